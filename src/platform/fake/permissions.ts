@@ -1,0 +1,6 @@
+import type { Permissions } from '../types';
+import { unimplemented } from '../unimplemented';
+
+export function createPermissions(): Permissions {
+  return unimplemented<Permissions>('permissions');
+}

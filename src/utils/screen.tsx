@@ -1,0 +1,42 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  /** Status-bar and bottom insets (safe areas). */
+  top: number;
+  bottom: number;
+}
+
+/** The phone column used on wide screens. */
+export const PHONE = { width: 390, height: 844 } as const;
+
+const ScreenContext = createContext<ScreenMetrics>({ width: PHONE.width, height: PHONE.height, top: 0, bottom: 0 });
+
+/** Size of the app's screen in logical pixels (the phone column on a desktop). */
+export function useScreen(): ScreenMetrics {
+  return useContext(ScreenContext);
+}
+
+/** Measures the app column and provides its size to every screen. */
+export function ScreenProvider({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [metrics, setMetrics] = useState<ScreenMetrics>({ width: PHONE.width, height: PHONE.height, top: 0, bottom: 0 });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setMetrics((m) => (m.width === r.width && m.height === r.height ? m : { ...m, width: r.width, height: r.height }));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div ref={ref} className="app-column">
+      <ScreenContext.Provider value={metrics}>{children}</ScreenContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import type { AnimeDetail } from '../controller/anime_response';
+import type { DownloadBgrCubit } from '../cubit/download_bgr/download_bgr_cubit';
+import type { DecodedImage, RewardedAd } from '../platform';
+
+/** The imported photo handed to a feature screen. */
+export interface ImportedPhoto {
+  /** "/…/cache11.png" when the photo was shrunk, else the picker's own file. */
+  path: string;
+  bytes: Uint8Array;
+  picture: DecodedImage;
+}
+
+export interface FeatureLaunch {
+  indexFeature: number;
+  photo: ImportedPhoto;
+  downloadBgrCubit: DownloadBgrCubit;
+  showLayoutTips: boolean;
+  style?: AnimeDetail;
+  styleIndex?: number;
+  rewardedAd: RewardedAd | null;
+}
+
+/** The screen each feature number opens after an import; a feature lands here when its screen exists. */
+export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => ReactNode>> = {};
