@@ -7,6 +7,7 @@ import { startServer } from '../server/main';
 const appPort = Number(process.env.PORT ?? 5173);
 const serverPort = Number(process.env.FEATURE_SERVER_PORT ?? 8000);
 const usePreview = process.argv.includes('--preview');
+const outDir = process.env.PIXORA_OUT_DIR ?? 'dist';
 
 const appOrigin = `http://localhost:${appPort}`;
 const server = await startServer({
@@ -22,8 +23,8 @@ process.env.ANALYTICS_COLLECTOR_URL ??= `${server.url}/events/`;
 
 let close: () => Promise<void>;
 if (usePreview) {
-  await build({ logLevel: 'warn' });
-  const p = await preview({ preview: { port: appPort, host: '127.0.0.1', strictPort: true } });
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const p = await preview({ build: { outDir }, preview: { port: appPort, host: '127.0.0.1', strictPort: true } });
   close = () => new Promise((r) => p.httpServer.close(() => r()));
 } else {
   const dev = await createServer({ server: { port: appPort, host: '127.0.0.1', strictPort: true } });
