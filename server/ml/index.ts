@@ -20,6 +20,8 @@ export interface Detection {
   /** "person", or another plain lower-case class name. */
   label: string;
   score: number;
+  /** 0/1 grid covering the box (rounded to whole pixels): row r, column c is pixel (x1 + c, y1 + r). */
+  mask: { width: number; height: number; data: Uint8Array };
 }
 
 /** Loads every model once; later calls return the same promise. */

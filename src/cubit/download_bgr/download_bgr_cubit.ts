@@ -15,3 +15,6 @@ export class DownloadBgrCubit {
   createDownloadIsolate6(): void {}
   createDownloadIsolate7(): void {}
 }
+
+/** The 48 plain background colours (ARGB). */
+export const listColor: number[] = [];

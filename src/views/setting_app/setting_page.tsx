@@ -1,0 +1,4 @@
+// Placeholder; the settings work replaces it.
+export function SettingPage() {
+  return <div>Settings</div>;
+}
