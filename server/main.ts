@@ -1,6 +1,8 @@
-// Placeholder of the reference feature server; the feature-server work replaces it, keeping startServer.
-import Fastify from 'fastify';
-import cors from '@fastify/cors';
+// The reference feature server: real image work behind the app's wire protocol.
+import { mkdir } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { buildApp, pictureCache } from './app';
+import { loadModels } from './ml/index';
 
 export interface ServerOptions {
   host: string;
@@ -8,14 +10,26 @@ export interface ServerOptions {
   corsOrigins: string[];
   /** Where the server keeps generated pictures and recorded events. */
   dataDir?: string;
+  /** Draw the whole picture catalogue in the background right after start (default true). */
+  warmCatalogue?: boolean;
 }
 
 export async function startServer(opts: ServerOptions): Promise<{ url: string; close: () => Promise<void> }> {
-  const app = Fastify();
-  await app.register(cors, { origin: opts.corsOrigins });
-  app.get('/health', async () => ({ status: 200 }));
+  const dataDir = opts.dataDir ?? '.data/server';
+  await mkdir(dataDir, { recursive: true });
+  const cache = pictureCache(dataDir);
+  const app = await buildApp({ corsOrigins: opts.corsOrigins, dataDir }, cache);
   await app.listen({ host: opts.host, port: opts.port });
-  return { url: `http://${opts.host}:${opts.port}`, close: () => app.close() };
+  // Models and catalogue come up behind the listening server; requests never wait for all of it.
+  loadModels().catch((e) => console.error('models could not be loaded, using the colour model:', e));
+  const warming = opts.warmCatalogue === false ? Promise.resolve() : cache.warmAll().catch((e) => console.error('catalogue generation failed:', e));
+  const port = (app.server.address() as AddressInfo).port;
+  const close = async () => {
+    cache.stop();
+    await app.close();
+    await warming;
+  };
+  return { url: `http://${opts.host}:${port}`, close };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,5 +1,9 @@
 // Build-time settings, read from the environment at build time (see README).
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside Vite (scripts and benches run by tsx) the settings come from the process environment.
+const env = (import.meta.env ?? (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {}) as Record<
+  string,
+  string | undefined
+>;
 
 function setting(name: string, fallback: string): string {
   const v = env[name];

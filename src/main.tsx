@@ -1,11 +1,14 @@
 import { createRoot } from 'react-dom/client';
-import { NavigatorView } from './navigation/navigator_view';
-import { ScreenProvider } from './utils/screen';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/600.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/800.css';
 import './styles.css';
+import { installPlatform } from './platform';
+import { createWebPlatform } from './platform/web';
+import { startUp } from './startup';
+import { MyApp } from './my_app';
 
-// Placeholder entry; the start-up sequence replaces it.
-createRoot(document.getElementById('root')!).render(
-  <ScreenProvider>
-    <NavigatorView />
-  </ScreenProvider>,
-);
+installPlatform(createWebPlatform());
+void startUp(() => createRoot(document.getElementById('root')!).render(<MyApp />));

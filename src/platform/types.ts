@@ -275,8 +275,12 @@ export type ResizeFilter = 'nearest' | 'smooth';
 
 /** Decoding, encoding and pixel work; heavy work runs off the UI thread where it can. */
 export interface ImageCodec {
-  /** Decodes PNG/JPEG/WebP bytes with the EXIF orientation applied; rejects on bytes that are no picture. */
-  decode(bytes: Uint8Array): Promise<DecodedImage>;
+  /**
+   * Decodes PNG/JPEG/WebP bytes with the EXIF orientation applied; rejects on bytes that are no picture.
+   * With `size` the picture is decoded straight to that (oriented) size, smoothly scaled, so a huge
+   * photo never needs a full-size buffer.
+   */
+  decode(bytes: Uint8Array, size?: { width: number; height: number }): Promise<DecodedImage>;
   /** Width and height without a full decode, EXIF orientation applied. */
   probe(bytes: Uint8Array): Promise<{ width: number; height: number }>;
   encodePng(image: DecodedImage | Surface): Promise<Uint8Array>;

@@ -1,10 +1,15 @@
 import { nav } from '../navigation/navigator';
+import { LottieView } from '../widgets/lottie_view';
+import { useScreen } from './screen';
 
-// Placeholder look; the foundation work gives the overlay its card and animation.
 function LoadingWidget({ message }: { message?: string }) {
+  const { width } = useScreen();
   return (
     <div className="loading-overlay" data-testid="loading">
-      <div>{message ?? 'Loading...'}</div>
+      <div className="loading-card" style={{ width: width * 0.47 }}>
+        <LottieView src="assets/lottie/loading.json" size={width * 0.2} />
+        <div className="loading-text">{message ?? 'Loading...'}</div>
+      </div>
     </div>
   );
 }

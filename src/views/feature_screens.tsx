@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { AnimeDetail } from '../controller/anime_response';
 import type { DownloadBgrCubit } from '../cubit/download_bgr/download_bgr_cubit';
 import type { DecodedImage, RewardedAd } from '../platform';
+import { RemoveBgrScreen } from './remove_background/remove_brg_screen';
 
 /** The imported photo handed to a feature screen. */
 export interface ImportedPhoto {
@@ -22,4 +23,18 @@ export interface FeatureLaunch {
 }
 
 /** The screen each feature number opens after an import; a feature lands here when its screen exists. */
-export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => ReactNode>> = {};
+export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => ReactNode>> = {
+  0: (l) => (
+    <RemoveBgrScreen
+      image={l.photo.picture}
+      photoFile={{ path: l.photo.path }}
+      width={l.photo.picture.width}
+      height={l.photo.picture.height}
+      downloadBgrCubit={l.downloadBgrCubit}
+      showLayoutTips={l.showLayoutTips}
+    />
+  ),
+};
+
+/** The ID-photo camera that "Take photo" opens for feature 3, once it exists. */
+export const idPhotoCamera: { screen?: () => ReactNode } = {};

@@ -1,6 +1,10 @@
 import { nav } from '../navigation/navigator';
+import { useScreen } from '../utils/screen';
+import { AdsNative } from './ads/ads_native';
+import { GradientText } from './gradient_text';
+import type { ReactNode } from 'react';
 
-// Placeholder look; the foundation work gives the dialogs their cards and the native ad.
+const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 export interface DialogAppArgs {
   message: string;
@@ -10,18 +14,33 @@ export interface DialogAppArgs {
   onSecond: () => void;
 }
 
+function Card({ message, children }: { message: string; children: ReactNode }) {
+  const { width } = useScreen();
+  return (
+    <div className="dialog-card" style={{ margin: width * 0.086 }}>
+      <p className="dialog-message">{message}</p>
+      {children}
+    </div>
+  );
+}
+
 /** The two-button confirmation dialog; a tap outside does not close it. Completes when it closes. */
 export function dialogApp({ message, firstLabel, onFirst, secondLabel, onSecond }: DialogAppArgs): Promise<void> {
   return nav()
     .showDialog(
       () => (
-        <div className="dialog-card">
-          <p>{message}</p>
-          <button onClick={onFirst}>{firstLabel}</button>
-          <button onClick={onSecond}>{secondLabel}</button>
+        <div className="dialog-layout dialog-layout-bottom" data-barrier>
+          <Card message={message}>
+            <div className="dialog-buttons">
+              <button className="dialog-button dialog-button-grey" onClick={onFirst}>{firstLabel}</button>
+              <button className="dialog-button dialog-button-gradient" onClick={onSecond}>{secondLabel}</button>
+            </div>
+          </Card>
+          <AdsNative templateType="medium" />
+          <div style={{ height: 8 }} />
         </div>
       ),
-      { barrierDismissible: false, name: 'dialog-app' },
+      { barrierDismissible: false, barrierColor: BARRIER, name: 'dialog-app' },
     )
     .then(() => undefined);
 }
@@ -31,12 +50,17 @@ export function dialogErro({ message, onOk }: { message: string; onOk: () => voi
   return nav()
     .showDialog(
       () => (
-        <div className="dialog-card">
-          <p>{message}</p>
-          <button onClick={onOk}>OK</button>
+        <div className="dialog-layout" data-barrier>
+          <Card message={message}>
+            <button className="dialog-ok" onClick={onOk}>
+              <span className="dialog-ok-inner">
+                <GradientText>OK</GradientText>
+              </span>
+            </button>
+          </Card>
         </div>
       ),
-      { barrierDismissible: true, name: 'dialog-error' },
+      { barrierDismissible: true, barrierColor: BARRIER, name: 'dialog-error' },
     )
     .then(() => undefined);
 }

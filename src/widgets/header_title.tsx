@@ -1,9 +1,12 @@
-// Placeholder; the foundation work gives the header its look.
+import { BarIcon } from './widget_app_bar';
+
+/** A page header: back icon, centred title, and a spacer balancing the icon. */
 export function HeaderTitle({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <div className="header-title">
-      <button aria-label="Back" onClick={onBack} />
-      <h1>{title}</h1>
+      <BarIcon icon="assets/icons/icon_back.svg" label="Back" onClick={onBack} />
+      <h1 className="header-title-text">{title}</h1>
+      <div style={{ width: 30, height: 30 }} aria-hidden />
     </div>
   );
 }

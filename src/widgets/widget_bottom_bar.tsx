@@ -1,11 +1,13 @@
-// Placeholder; the foundation work gives the bar its look and banner.
 import type { ReactNode } from 'react';
+import { useScreen } from '../utils/screen';
 import { AdsBanner } from './ads/ads_banner';
 
+/** The bottom tool bar: the tools spread in a row above a banner ad. */
 export function WidgetBottomBar({ children }: { children: ReactNode }) {
+  const { height, bottom } = useScreen();
   return (
-    <div className="widget-bottom-bar">
-      <div style={{ display: 'flex', justifyContent: 'space-around' }}>{children}</div>
+    <div className="widget-bottom-bar" style={{ height: height * 0.185 + bottom, paddingBottom: bottom }}>
+      <div className="widget-bottom-bar-tools">{children}</div>
       <AdsBanner />
     </div>
   );

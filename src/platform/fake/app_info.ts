@@ -1,6 +1,12 @@
 import type { AppInfo } from '../types';
-import { unimplemented } from '../unimplemented';
 
-export function createAppInfo(): AppInfo {
-  return unimplemented<AppInfo>('app_info');
+export class FakeAppInfo implements AppInfo {
+  constructor(public value = '1.1.4') {}
+  async version() {
+    return this.value;
+  }
+}
+
+export function createAppInfo(value = '1.1.4') {
+  return new FakeAppInfo(value);
 }

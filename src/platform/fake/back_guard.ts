@@ -1,6 +1,22 @@
 import type { BackGuard } from '../types';
-import { unimplemented } from '../unimplemented';
 
-export function createBackGuard(): BackGuard {
-  return unimplemented<BackGuard>('back_guard');
+export class FakeBackGuard implements BackGuard {
+  private handler: (() => void) | null = null;
+  install(h: () => void) {
+    this.handler = h;
+    return () => {
+      if (this.handler === h) this.handler = null;
+    };
+  }
+  get installed() {
+    return this.handler !== null;
+  }
+  /** Plays the system back gesture. */
+  pressBack() {
+    this.handler?.();
+  }
+}
+
+export function createBackGuard() {
+  return new FakeBackGuard();
 }

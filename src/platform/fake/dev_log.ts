@@ -1,6 +1,11 @@
 import type { DevLog } from '../types';
-import { unimplemented } from '../unimplemented';
 
-export function createDevLog(): DevLog {
-  return unimplemented<DevLog>('dev_log');
+export function createDevLog() {
+  const kept: string[] = [];
+  return {
+    log(message: string) {
+      kept.push(message);
+    },
+    lines: () => kept,
+  } satisfies DevLog;
 }

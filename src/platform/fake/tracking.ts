@@ -1,6 +1,14 @@
 import type { TrackingPrompt } from '../types';
-import { unimplemented } from '../unimplemented';
 
-export function createTracking(): TrackingPrompt {
-  return unimplemented<TrackingPrompt>('tracking');
+export class FakeTracking implements TrackingPrompt {
+  requests = 0;
+  answer = 'authorized';
+  async requestAuthorization() {
+    this.requests++;
+    return this.answer;
+  }
+}
+
+export function createTracking() {
+  return new FakeTracking();
 }

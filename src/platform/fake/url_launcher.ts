@@ -1,6 +1,14 @@
 import type { UrlLauncher } from '../types';
-import { unimplemented } from '../unimplemented';
 
-export function createUrlLauncher(): UrlLauncher {
-  return unimplemented<UrlLauncher>('url_launcher');
+export class FakeUrlLauncher implements UrlLauncher {
+  launched: string[] = [];
+  result = true;
+  async launch(url: string) {
+    this.launched.push(url);
+    return this.result;
+  }
+}
+
+export function createUrlLauncher() {
+  return new FakeUrlLauncher();
 }

@@ -1,6 +1,11 @@
 import type { AppInfo } from '../types';
-import { unimplemented } from '../unimplemented';
+import { version } from '../../../package.json';
 
+/** The version the app was built with (the package version). */
 export function createAppInfo(): AppInfo {
-  return unimplemented<AppInfo>('app_info');
+  return {
+    async version() {
+      return version;
+    },
+  };
 }

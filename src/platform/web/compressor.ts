@@ -1,6 +1,8 @@
 import type { ImageCompressor } from '../types';
-import { unimplemented } from '../unimplemented';
+import { createCodecCompressor } from '../shared/codec_compressor';
+import { createCodec } from './codec';
+import { createFiles } from './files';
 
 export function createCompressor(): ImageCompressor {
-  return unimplemented<ImageCompressor>('compressor');
+  return createCodecCompressor(createCodec(), createFiles());
 }

@@ -1,6 +1,13 @@
 import type { DevLog } from '../types';
-import { unimplemented } from '../unimplemented';
 
+/** Developer log lines go to the console and are kept for the session. */
 export function createDevLog(): DevLog {
-  return unimplemented<DevLog>('dev_log');
+  const kept: string[] = [];
+  return {
+    log(message: string) {
+      kept.push(message);
+      console.log(message);
+    },
+    lines: () => kept,
+  };
 }

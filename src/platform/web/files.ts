@@ -1,6 +1,111 @@
+// Files in the Origin Private File System. Works in a window and in a dedicated worker
+// (no window or document use): "/documents/cache11.png" is file "cache11.png" in directory "documents".
 import type { FileSystem } from '../types';
-import { unimplemented } from '../unimplemented';
+import { DOCUMENTS_DIRECTORY, EXTERNAL_FILES_DIRECTORY, pathSegments } from '../shared/file_paths';
 
+// The DOM typings of this TypeScript setup lack the async iteration of directory handles.
+function entryNames(dir: FileSystemDirectoryHandle): AsyncIterable<string> {
+  return (dir as unknown as { keys(): AsyncIterable<string> }).keys();
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+async function directoryAt(names: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+/** The parent directory handle and the last name of a path; the root itself has no name. */
+async function locate(path: string, createParents: boolean): Promise<{ parent: FileSystemDirectoryHandle; name: string } | null> {
+  const names = pathSegments(path);
+  if (names.length === 0) return null;
+  return { parent: await directoryAt(names.slice(0, -1), createParents), name: names[names.length - 1] };
+}
+
+async function fileHandle(path: string): Promise<FileSystemFileHandle> {
+  const place = await locate(path, false);
+  if (!place) throw new Error(`Is a directory: ${path}`);
+  try {
+    return await place.parent.getFileHandle(place.name);
+  } catch (error) {
+    if (isNotFound(error)) throw new Error(`File not found: ${path}`);
+    throw error;
+  }
+}
+
+/**
+ * Semantics shared with the in-memory double: a write creates missing parent directories,
+ * deleting a missing path does nothing, `list` gives full paths, sorted.
+ */
 export function createFiles(): FileSystem {
-  return unimplemented<FileSystem>('files');
+  return {
+    async documentsDirectory() {
+      await directoryAt(pathSegments(DOCUMENTS_DIRECTORY), true);
+      return DOCUMENTS_DIRECTORY;
+    },
+    async externalFilesDirectory() {
+      await directoryAt(pathSegments(EXTERNAL_FILES_DIRECTORY), true);
+      return EXTERNAL_FILES_DIRECTORY;
+    },
+    async exists(path) {
+      const names = pathSegments(path);
+      if (names.length === 0) return true;
+      try {
+        const parent = await directoryAt(names.slice(0, -1), false);
+        const name = names[names.length - 1];
+        for await (const key of entryNames(parent)) if (key === name) return true;
+        return false;
+      } catch (error) {
+        if (isNotFound(error)) return false;
+        throw error;
+      }
+    },
+    async readBytes(path) {
+      const file = await (await fileHandle(path)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+    async writeBytes(path, bytes, opts) {
+      const place = await locate(path, true);
+      if (!place) throw new Error(`Is a directory: ${path}`);
+      const handle = await place.parent.getFileHandle(place.name, { create: true });
+      const append = opts?.append ?? false;
+      const writable = await handle.createWritable({ keepExistingData: append });
+      try {
+        if (append) await writable.seek((await handle.getFile()).size);
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    },
+    async delete(path) {
+      const place = await locate(path, false).catch((error: unknown) => {
+        if (isNotFound(error)) return null;
+        throw error;
+      });
+      if (!place) return;
+      try {
+        await place.parent.removeEntry(place.name, { recursive: true });
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
+    async createDirectory(path, opts) {
+      const names = pathSegments(path);
+      if (!opts?.recursive && names.length > 1) await directoryAt(names.slice(0, -1), false);
+      await directoryAt(names, true);
+    },
+    async list(directory) {
+      const names = pathSegments(directory);
+      const dir = await directoryAt(names, false);
+      const prefix = names.length === 0 ? '/' : '/' + names.join('/') + '/';
+      const entries: string[] = [];
+      for await (const key of entryNames(dir)) entries.push(prefix + key);
+      return entries.sort();
+    },
+  };
 }

@@ -1,6 +1,12 @@
-import type { AppLifecycle } from '../types';
-import { unimplemented } from '../unimplemented';
+import type { AppLifecycle, AppState } from '../types';
 
-export function createLifecycle(): AppLifecycle {
-  return unimplemented<AppLifecycle>('lifecycle');
+/** Foreground/background from the page's visibility. */
+export function createLifecycle(doc: Document = document): AppLifecycle {
+  return {
+    subscribe(listener: (state: AppState) => void) {
+      const onChange = () => listener(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+      doc.addEventListener('visibilitychange', onChange);
+      return () => doc.removeEventListener('visibilitychange', onChange);
+    },
+  };
 }

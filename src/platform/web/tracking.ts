@@ -1,6 +1,10 @@
 import type { TrackingPrompt } from '../types';
-import { unimplemented } from '../unimplemented';
 
+/** Browsers have no app-tracking prompt: the answer comes at once. */
 export function createTracking(): TrackingPrompt {
-  return unimplemented<TrackingPrompt>('tracking');
+  return {
+    async requestAuthorization() {
+      return 'notSupported';
+    },
+  };
 }

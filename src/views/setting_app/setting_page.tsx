@@ -1,4 +1,38 @@
-// Placeholder; the settings work replaces it.
+import { useEffect, useState } from 'react';
+import { nav } from '../../navigation/navigator';
+import { ShowInterstitialAdsController } from '../../utils/ad_helper';
+import { AdsNative } from '../../widgets/ads/ads_native';
+import { HeaderTitle } from '../../widgets/header_title';
+import { SvgIcon } from '../../widgets/svg_icon';
+import { AboutUsPage } from './about_us_page';
+import { PrivacyPolicyPage } from './privacy_policy_page';
+import { TermsOfUsePage } from './terms_of_use_page';
+import './setting_app.css';
+
+/** Settings: about and the legal pages, which share this page's interstitial. */
 export function SettingPage() {
-  return <div>Settings</div>;
+  const [controller] = useState(() => new ShowInterstitialAdsController());
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const rows = [
+    { label: 'About us', icon: 'assets/icons/ic_about_us.svg', open: () => <AboutUsPage controller={controller} />, name: 'about-us' },
+    { label: 'Term of use', icon: 'assets/icons/ic_term.svg', open: () => <TermsOfUsePage controller={controller} />, name: 'terms-of-use' },
+    { label: 'Privacy Policy', icon: 'assets/icons/ic_privacy.svg', open: () => <PrivacyPolicyPage controller={controller} />, name: 'privacy-policy' },
+  ];
+
+  return (
+    <div className="st-page">
+      <HeaderTitle title="Settings" onBack={() => nav().pop()} />
+      <div className="st-rows">
+        {rows.map((r) => (
+          <button key={r.label} className="st-row" onClick={() => void nav().push(r.open, { name: r.name })}>
+            <SvgIcon src={r.icon} size={24} />
+            {r.label}
+          </button>
+        ))}
+      </div>
+      <div className="st-fill" />
+      <AdsNative templateType="medium" />
+    </div>
+  );
 }

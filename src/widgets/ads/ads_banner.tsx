@@ -1,7 +1,32 @@
+import { AD_UNIT_IDS } from '../../config';
+import { platform } from '../../platform';
+import { describeAdError, paidEventCallback } from '../../utils/ad_helper';
 import { useScreen } from '../../utils/screen';
+import { useViewAd } from './use_view_ad';
 
 /** A banner ad: an empty box 8 % of the screen high until an ad has loaded. */
 export function AdsBanner() {
-  const { height } = useScreen();
-  return <div className="ads-banner" style={{ height: height * 0.08 }} />;
+  const { width, height } = useScreen();
+  const bannerWidth = Math.trunc(width);
+  const { host, loaded } = useViewAd(async ({ loaded, failed }) => {
+    const size = await platform.ads.anchoredAdaptiveBannerSize(bannerWidth);
+    if (!size) {
+      console.log('Unable to get height of anchored banner.');
+      return null;
+    }
+    const ad = platform.ads.createBanner(AD_UNIT_IDS.banner, size, {
+      onAdLoaded: loaded,
+      onAdFailedToLoad: (_ad, error) => {
+        console.log(`BannerAd failed to load: ${describeAdError(error)}`);
+        failed();
+      },
+    });
+    ad.onPaidEvent = paidEventCallback(ad.adUnitId, 'bannerAd');
+    return ad;
+  }, `${bannerWidth}x${Math.round(height)}`);
+  return (
+    <div className="ads-banner" data-loaded={loaded || undefined} style={{ height: height * 0.08, width: loaded ? bannerWidth : undefined, margin: '0 auto', flexShrink: 0 }}>
+      <div ref={host} style={{ height: '100%' }} />
+    </div>
+  );
 }

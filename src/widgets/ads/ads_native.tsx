@@ -1,7 +1,26 @@
+import { AD_UNIT_IDS } from '../../config';
+import { platform } from '../../platform';
+import { describeAdError, paidEventCallback } from '../../utils/ad_helper';
 import { useScreen } from '../../utils/screen';
+import { useViewAd } from './use_view_ad';
 
 /** A native ad with the medium template: a box as wide as the screen and 39 % of its height. */
 export function AdsNative({ templateType = 'medium' }: { templateType?: 'medium' | 'small' }) {
   const { width, height } = useScreen();
-  return <div className="ads-native" data-template={templateType} style={{ width, height: height * 0.39 }} />;
+  const { host, loaded } = useViewAd(async ({ loaded, failed }) => {
+    const ad = platform.ads.createNative(AD_UNIT_IDS.native, templateType, true, {
+      onAdLoaded: loaded,
+      onAdFailedToLoad: (_ad, error) => {
+        console.log(`NativeAd failed to load: ${describeAdError(error)}`);
+        failed();
+      },
+    });
+    ad.onPaidEvent = paidEventCallback(ad.adUnitId, 'nativeAd');
+    return ad;
+  }, templateType);
+  return (
+    <div className="ads-native" data-template={templateType} data-loaded={loaded || undefined} style={{ width, height: height * 0.39, flexShrink: 0 }}>
+      <div ref={host} style={{ height: '100%' }} />
+    </div>
+  );
 }

@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const ADS_NOTICE = 'This action contains ads...';
+
+/** A horizontal drag over the element, right to left (next page). */
+async function swipeLeft(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  const y = box.y + box.height * 0.4;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.85 - i * 0.08), y);
+  await page.mouse.up();
+}
+
+// Full-screen ads (D's local network) would cover the screens; these flows run without them.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('pixora.adNetwork', JSON.stringify({ noFill: ['interstitial', 'appOpen'] })));
+});
+
+async function reachHome(page: Page) {
+  await page.goto('/');
+  await expect(route(page, 'intro')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Skip all' }).click();
+  await expect(route(page, 'home')).toBeVisible();
+}
+
+test('first start: no ads notice, the intro after the splash, swipe to the last page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Pixora', { exact: true })).toBeVisible();
+  await expect(page.getByText('AI Edit Photos')).toBeVisible();
+  await expect(page.getByText(ADS_NOTICE)).toHaveCount(0);
+  await expect(route(page, 'intro')).toHaveCount(0);
+  await expect(route(page, 'intro')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('intro-text')).toHaveText('Remove\nbackground', { useInnerText: false });
+
+  const texts = ['Remove object\nmanual & auto', 'Create\nID photo', 'Anime filter\ntrending', 'Enhance\nimage'];
+  for (const text of texts) {
+    await swipeLeft(page, '[data-route="intro"] .intro-pager');
+    await expect(page.getByTestId('intro-text')).toHaveText(text);
+  }
+  await expect(page.getByRole('button', { name: 'Homepage' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Skip all' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/foundation-intro-last.png' });
+
+  // The system back gesture does nothing on the intro.
+  await page.goBack().catch(() => undefined);
+  await expect(route(page, 'intro')).toBeVisible();
+  await page.getByRole('button', { name: 'Homepage' }).click();
+  await expect(route(page, 'home')).toBeVisible();
+});
+
+test('"Next step" walks the pages; "Skip all" reaches home; a reload is a returning start', async ({ page }) => {
+  const events: string[] = [];
+  page.on('console', (m) => events.push(m.text()));
+  await page.goto('/');
+  await expect(route(page, 'intro')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Next step' }).click();
+  await expect(page.getByTestId('intro-text')).toHaveText('Remove object\nmanual & auto');
+  await page.getByRole('button', { name: 'Skip all' }).click();
+  await expect(route(page, 'home')).toBeVisible();
+  await expect.poll(() => events.some((e) => e.includes('skip_intro'))).toBe(true);
+
+  await page.reload();
+  await expect(page.getByText(ADS_NOTICE)).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(route(page, 'home')).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, 'intro')).toHaveCount(0);
+});
+
+test('home: the slideshow turns forward for ever and "Try now!" follows the slide', async ({ page }) => {
+  test.setTimeout(80_000);
+  const features: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('Feature ')) features.push(m.text());
+  });
+  await reachHome(page);
+  await page.screenshot({ path: 'test-results/foundation-home.png' });
+  const name = page.getByTestId('slide-name');
+  await expect(name).toHaveText('Remove background');
+  const shown = page.locator('[data-route="home"] .page-view-page:not([aria-hidden])');
+  for (const [caption, raw] of [['Remove people', 1], ['Anime AI', 2], ['Enhance', 3], ['Remove background', 4], ['Remove people', 5]] as const) {
+    await expect(name).toHaveText(caption, { timeout: 8_000 });
+    // The raw page only grows: the pager never jumps back to the first slide.
+    await expect(shown).toHaveAttribute('data-page', String(raw));
+    if (caption === 'Enhance') {
+      await page.getByRole('button', { name: 'Try now!' }).click();
+      await expect.poll(() => features.at(-1)).toBe('Feature 2');
+    }
+  }
+  await page.getByRole('button', { name: 'Try now!' }).click();
+  await expect.poll(() => features.at(-1)).toBe('Feature 1');
+});
+
+test('home: the back gesture leaves home where it is; catalogue and shortcuts resolve their features', async ({ page }) => {
+  const features: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('Feature ')) features.push(m.text());
+  });
+  await reachHome(page);
+  await page.goBack().catch(() => undefined);
+  await page.goBack().catch(() => undefined);
+  await expect(route(page, 'home')).toBeVisible();
+  await expect(route(page, 'intro')).toBeHidden();
+
+  const cases: Array<[string, string]> = [
+    ['Anime AI', 'Feature 4'],
+    ['Tiktok AI', 'Feature 5'],
+    ['Face ID', 'Feature 3'],
+    ['Enhance', 'Feature 2'],
+  ];
+  const band = page.locator('[data-route="home"] .home-shortcuts');
+  for (const [label, feature] of cases) {
+    await band.getByRole('button', { name: label, exact: true }).click();
+    await expect.poll(() => features.at(-1)).toBe(feature);
+  }
+  await page.getByRole('button', { name: 'Add layouts' }).click();
+  await expect.poll(() => features.at(-1)).toBe('Feature -10');
+  await page.getByRole('button', { name: 'Anime Tiktok trend' }).click();
+  await expect.poll(() => features.at(-1)).toBe('Feature 5');
+});
+
+test('the confirmation dialog ignores a tap outside it', async ({ page }) => {
+  await page.route('**/remote_config/**', (r) => r.fulfill({ json: { force_update_current_version: '9.9.9' } }));
+  await reachHome(page);
+  const dialog = route(page, 'dialog-app');
+  await expect(dialog.getByText('This app has been released a new version, do you want to update the newest version?')).toBeVisible();
+  await page.screenshot({ path: 'test-results/foundation-dialog.png' });
+  await page.mouse.click(20, 20);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Later' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(route(page, 'home')).toBeVisible();
+});

@@ -1,0 +1,168 @@
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { readFileSync } from 'node:fs';
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const adOverlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+
+/** Closes a full-screen ad if one is up (an interstitial shows only when one had loaded). */
+async function closeAdIfShown(page: Page) {
+  const overlay = adOverlay(page);
+  if ((await overlay.count()) === 0) return;
+  const close = overlay.getByRole('button', { name: 'Close' });
+  await expect(close).toBeEnabled({ timeout: 10_000 });
+  await close.click();
+  await expect(overlay).toHaveCount(0);
+}
+
+async function reachHome(page: Page) {
+  await page.goto('/');
+  await expect(route(page, 'intro')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Skip all' }).click();
+  await expect(route(page, 'home').or(adOverlay(page)).first()).toBeVisible();
+  await closeAdIfShown(page);
+  await expect(route(page, 'home')).toBeVisible();
+}
+
+/** Closes a coach mark by tapping beside its bubble. */
+async function closeTooltip(page: Page) {
+  const tip = page.locator('[data-route="tooltip"]');
+  await expect(tip).toBeVisible();
+  await tip.click({ position: { x: 10, y: 120 } });
+  await expect(tip).toHaveCount(0);
+}
+
+/** Touch input through the DevTools protocol: one call per frame, every finger listed. */
+function fingers(cdp: CDPSession) {
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], i) => ({ x, y, id: i + 1, radiusX: 1, radiusY: 1, force: 1 })) });
+}
+
+async function centreOf(l: Locator) {
+  const b = (await l.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2, box: b };
+}
+
+/** Client rect of the first Konva node with that name, in page CSS pixels. */
+function nodeRect(page: Page, name: string) {
+  return page.evaluate((name) => {
+    const stage = (window as unknown as { Konva: { stages: { find(s: string): { getClientRect(): { x: number; y: number; width: number; height: number } }[]; container(): HTMLElement }[] } }).Konva.stages.at(-1)!;
+    const node = stage.find(`.${name}`)[0];
+    const r = node.getClientRect();
+    const c = stage.container().getBoundingClientRect();
+    return { x: r.x + c.left, y: r.y + c.top, width: r.width, height: r.height };
+  }, name);
+}
+
+async function savedPictures(page: Page): Promise<{ name: string; bytes: number[] }[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const docs = await root.getDirectoryHandle('documents');
+    const out: { name: string; bytes: number[] }[] = [];
+    for await (const [name, handle] of (docs as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+      if (/^\d{16}\.png$/.test(name)) out.push({ name, bytes: Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer())) });
+    }
+    return out;
+  });
+}
+
+/** Mean absolute difference per channel of two RGB pictures of one size. */
+function meanDiff(a: Buffer, b: Buffer): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i]);
+  return sum / a.length;
+}
+
+test.only('remove background from home to share: background, moved and pinched cut-out and a text are saved at 5x without frames', async ({ page }) => {
+  page.on('console', (m) => console.log('console:', m.text()));
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Remove background' }).first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'From gallery' }).click();
+  await (await chooser).setFiles({ name: 'chelsea.png', mimeType: 'image/png', buffer: readFileSync('test/fixtures/photos/chelsea.png') });
+
+  // The server's cut-out; then on to the editor.
+  await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
+  if (await page.locator('[data-route="tooltip"]').count()) await closeTooltip(page);
+  await page.getByRole('button', { name: 'Next' }).click();
+  const editor = route(page, 'edit-layer-rb');
+  await expect(editor).toBeVisible();
+  await closeTooltip(page);
+
+  // A catalogue picture as background.
+  await editor.getByRole('button', { name: 'Background', exact: true }).click();
+  await editor.getByRole('tab', { name: 'Gallery' }).click();
+  await expect(editor.getByRole('button', { name: 'Background 2' })).toBeVisible({ timeout: 30_000 });
+  await editor.getByRole('button', { name: 'Background 2' }).click();
+  await editor.getByRole('button', { name: 'Confirm' }).click();
+  await expect(editor.getByRole('button', { name: 'Save' })).toBeVisible();
+
+  const canvas = editor.getByTestId('layer-canvas');
+  const { box } = await centreOf(canvas);
+  const before = await nodeRect(page, 'image-layer');
+
+  // One finger moves the (selected) cut-out by exactly the finger's travel.
+  const touch = fingers(await page.context().newCDPSession(page));
+  const start: [number, number] = [before.x + before.width / 2, before.y + before.height / 2];
+  await touch('touchStart', [start]);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', [[start[0] + i * 5, start[1] - i * 10]]);
+  await touch('touchEnd', []);
+  const moved = await nodeRect(page, 'image-layer');
+  expect(moved.x - before.x).toBeCloseTo(40, 0);
+  expect(moved.y - before.y).toBeCloseTo(-80, 0);
+
+  // Two fingers spread: it grows about its centre.
+  const c = [moved.x + moved.width / 2, moved.y + moved.height / 2];
+  await touch('touchStart', [[c[0] - 30, c[1]]]);
+  await touch('touchStart', [[c[0] - 30, c[1]], [c[0] + 30, c[1]]]);
+  for (let i = 1; i <= 6; i++) await touch('touchMove', [[c[0] - 30 - i * 5, c[1]], [c[0] + 30 + i * 5, c[1]]]);
+  await touch('touchEnd', []);
+  const pinched = await nodeRect(page, 'image-layer');
+  expect(pinched.width / moved.width).toBeGreaterThan(1.5);
+  expect(pinched.x + pinched.width / 2).toBeCloseTo(c[0], 0);
+
+  // A text.
+  await editor.getByRole('button', { name: 'Text', exact: true }).click();
+  const textDialog = route(page, 'dialog-text');
+  await expect(textDialog.getByRole('textbox', { name: 'Text' })).toBeFocused();
+  await page.keyboard.type('Hello Pixora');
+  await textDialog.getByRole('button', { name: 'Done' }).click();
+  await expect(textDialog).toHaveCount(0);
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+
+  // What the user sees without any frame, then with the text selected again.
+  await canvas.click({ position: { x: 12, y: box.height - 12 } });
+  const clean = await canvas.screenshot();
+  const text = await nodeRect(page, 'text-layer');
+  await page.mouse.click(text.x + text.width / 2, text.y + text.height / 2);
+  await expect.poll(async () => meanDiff(await rgb(await canvas.screenshot(), box), await rgb(clean, box))).toBeGreaterThan(0.2);
+  const framed = await canvas.screenshot();
+
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(route(page, 'share').or(adOverlay(page)).first()).toBeVisible({ timeout: 20_000 });
+  await closeAdIfShown(page);
+  await expect(route(page, 'share')).toBeVisible({ timeout: 20_000 });
+
+  const saved = await savedPictures(page);
+  expect(saved).toHaveLength(1);
+  const png = Buffer.from(saved[0].bytes);
+  await sharp(png).toFile('test-results/layer-editor-saved.png');
+  const meta = await sharp(png).metadata();
+  expect([meta.format, meta.width, meta.height]).toEqual(['png', Math.round(box.width * 5), Math.round(box.height * 5)]);
+
+  // The background fills the picture: opaque in every corner.
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  for (const [x, y] of [[2, 2], [info.width - 3, 2], [2, info.height - 3], [info.width - 3, info.height - 3]]) expect(data[(y * info.width + x) * 4 + 3]).toBe(255);
+
+  // It is what the user saw without frames (cut-out where it was moved, the text), and unlike the framed view.
+  const savedSmall = await rgb(png, box);
+  expect(meanDiff(savedSmall, await rgb(clean, box))).toBeLessThan(4);
+  const frameDiff = meanDiff(savedSmall, await rgb(framed, box));
+  expect(frameDiff).toBeGreaterThan(meanDiff(savedSmall, await rgb(clean, box)));
+});
+
+/** The picture scaled to the canvas' CSS size as raw RGB. */
+function rgb(png: Buffer, box: { width: number; height: number }): Promise<Buffer> {
+  return sharp(png).flatten({ background: '#ffffff' }).resize(Math.round(box.width), Math.round(box.height), { fit: 'fill' }).removeAlpha().raw().toBuffer();
+}

@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Full-screen ads come and go with their own timing: whenever one is up before an action, wait out its countdown and close it. */
+async function closeAdsWhenShown(page: Page) {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async (overlay) => {
+    const close = overlay.getByRole('button', { name: 'Close' });
+    await expect(close).toBeEnabled({ timeout: 10_000 });
+    await close.click();
+  });
+}
+
+async function reachHome(page: Page) {
+  await closeAdsWhenShown(page);
+  await page.goto('/');
+  await expect(route(page, 'intro')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Skip all' }).click();
+  await expect(route(page, 'home')).toBeVisible();
+}
+
+/** Files of an OPFS directory with their picture size and count of fully transparent pixels. */
+function opfsPictures(page: Page, dir: string) {
+  return page.evaluate(async (dir) => {
+    const root = await navigator.storage.getDirectory();
+    let handle: FileSystemDirectoryHandle;
+    try {
+      handle = await root.getDirectoryHandle(dir);
+    } catch {
+      return [];
+    }
+    const out: Array<{ name: string; width: number; height: number; clear: number; type: string }> = [];
+    for await (const [name, h] of (handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (h.kind !== 'file') continue;
+      const file = await (h as FileSystemFileHandle).getFile();
+      const head = new Uint8Array(await file.slice(0, 2).arrayBuffer());
+      const bitmap = await createImageBitmap(file);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let clear = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] === 0) clear++;
+      out.push({ name, width: bitmap.width, height: bitmap.height, clear, type: head[0] === 0x89 ? 'png' : 'other' });
+    }
+    return out;
+  }, dir);
+}
+
+test('remove background: cut-out, erase, undo, redo, compare, next writes the RB_ file; save and share', async ({ page }) => {
+  test.setTimeout(120_000);
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Remove background' }).first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'From gallery' }).click();
+  await (await chooser).setFiles(photo);
+
+  const screen = route(page, 'RemoveBgrScreen');
+  await expect(screen).toBeVisible();
+  await expect(page.getByText('Working on your photo. Please wait...')).toBeVisible();
+  await expect(route(page, 'loading')).toHaveCount(0, { timeout: 30_000 });
+  await expect(screen.getByText('Removed', { exact: true })).toBeVisible();
+  await expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.getByTestId('undo-count')).toHaveText('1');
+  const before = await opfsPictures(page, 'external');
+  await page.screenshot({ path: 'test-results/remove-background-cutout.png' });
+
+  // Erase one stroke across the middle of the cut-out.
+  await screen.getByRole('button', { name: 'Erase' }).click();
+  await expect(screen.getByRole('slider', { name: 'Size' })).toBeVisible();
+  const canvas = screen.getByTestId('brush-canvas');
+  await canvas.hover();
+  const box = (await canvas.boundingBox())!;
+  const y = box.y + box.height * 0.4;
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), y);
+  await page.mouse.up();
+  await expect(screen.getByTestId('undo-count')).toHaveText('2');
+  await page.screenshot({ path: 'test-results/remove-background-erased.png' });
+
+  await screen.getByRole('button', { name: 'Undo' }).click();
+  await expect(screen.getByTestId('undo-count')).toHaveText('1');
+  await expect(screen.getByTestId('redo-count')).toHaveText('1');
+  await screen.getByRole('button', { name: 'Redo' }).click();
+  await expect(screen.getByTestId('undo-count')).toHaveText('2');
+  await expect(screen.getByTestId('redo-count')).toHaveText('0');
+
+  // Compare while held: the original without strokes; release brings the strokes back.
+  const compare = screen.getByRole('button', { name: 'Compare' });
+  await compare.hover();
+  const cb = (await compare.boundingBox())!;
+  await page.mouse.move(cb.x + cb.width / 2, cb.y + cb.height / 2);
+  await page.mouse.down();
+  await expect(screen.locator('.cutout-editor')).toHaveAttribute('data-comparing', 'true');
+  await expect(screen.getByTestId('undo-count')).toHaveText('0');
+  await page.mouse.up();
+  await expect(screen.locator('.cutout-editor')).not.toHaveAttribute('data-comparing', 'true');
+  await expect(screen.getByTestId('undo-count')).toHaveText('2');
+
+  await screen.getByRole('button', { name: 'Next' }).click();
+  await expect(route(page, 'edit-layer-rb')).toBeVisible({ timeout: 20_000 });
+  const written = (await opfsPictures(page, 'external')).filter((f) => !before.some((b) => b.name === f.name));
+  expect(written).toHaveLength(1);
+  expect(written[0].name).toMatch(/^RB_\d{13}\.png$/);
+  expect(written[0].type).toBe('png');
+  expect(written[0].clear).toBeGreaterThan(0);
+
+  // Saving in the editor captures its area (procedure A) and opens the share screen.
+  await route(page, 'edit-layer-rb').getByRole('button', { name: 'Save' }).click();
+  const share = route(page, 'share');
+  await expect(share).toBeVisible({ timeout: 20_000 });
+  await expect(share.getByText('Save image successfully')).toBeVisible();
+  await page.screenshot({ path: 'test-results/remove-background-share.png' });
+  const saved = await opfsPictures(page, 'documents');
+  const capture = saved.find((f) => /^\d{16}\.png$/.test(f.name));
+  expect(capture).toBeDefined();
+
+  // Without the Web Share API the share service hands the file over as a download.
+  const download = page.waitForEvent('download');
+  await share.getByRole('button', { name: 'Share' }).click();
+  expect((await download).suggestedFilename()).toBe(capture!.name);
+
+  await share.getByRole('button', { name: 'Home' }).click();
+  await expect(route(page, 'home')).toBeVisible();
+  await expect(route(page, 'RemoveBgrScreen')).toHaveCount(0);
+});

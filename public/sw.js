@@ -1,0 +1,48 @@
+// Pixora's service worker: shows push messages and hands tapped notifications to the app.
+// It keeps no cache; the app is always loaded from the network.
+
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+function messageOf(data) {
+  const id = data && typeof data.messageId === 'string' ? data.messageId : String(Date.now());
+  return { messageId: id };
+}
+
+self.addEventListener('push', (event) => {
+  let data = null;
+  try {
+    data = event.data ? event.data.json() : null;
+  } catch {
+    data = null;
+  }
+  const message = messageOf(data);
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      for (const w of windows) w.postMessage({ type: 'pixora-push-received', message });
+      // A message that arrives while the app is visible shows nothing.
+      if (windows.some((w) => w.visibilityState === 'visible')) return;
+      const title = data && typeof data.title === 'string' ? data.title : 'Pixora';
+      const body = data && typeof data.body === 'string' ? data.body : 'AI Edit Photos';
+      await self.registration.showNotification(title, { body, data: message, icon: '/assets/icon_app.png' });
+    })(),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const message = messageOf(event.notification.data);
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = windows[0];
+      if (open) {
+        await open.focus();
+        open.postMessage({ type: 'pixora-notification-opened', message });
+      } else {
+        await self.clients.openWindow(`/?pushMessageId=${encodeURIComponent(message.messageId)}`);
+      }
+    })(),
+  );
+});

@@ -1,0 +1,38 @@
+// The feature server's HTTP application: plugins, error replies and every route.
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { backgroundMakers } from './catalogue/backgrounds/index';
+import { PictureCache, type Maker } from './catalogue/picture_cache';
+import { previewMakers } from './catalogue/previews';
+import { handleError, MAX_UPLOAD_BYTES } from './http/replies';
+import { catalogueRoutes } from './routes/catalogue_routes';
+import { imageRoutes } from './routes/image_routes';
+import { telemetryRoutes } from './routes/telemetry_routes';
+import { join } from 'node:path';
+
+export interface AppOptions {
+  corsOrigins: string[];
+  dataDir: string;
+}
+
+export function pictureCache(dataDir: string): PictureCache {
+  const makers = new Map<string, Maker>();
+  for (const [name, make] of backgroundMakers()) makers.set(`static/${name}`, make);
+  for (const [name, make] of previewMakers()) makers.set(name, make);
+  return new PictureCache(join(dataDir, 'pictures'), makers);
+}
+
+export async function buildApp(opts: AppOptions, cache: PictureCache): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+  await app.register(cors, { origin: opts.corsOrigins });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 16, fieldSize: 64 * 1024, parts: 20 },
+  });
+  app.setErrorHandler(handleError);
+  app.get('/health', async () => ({ status: 200 }));
+  imageRoutes(app);
+  catalogueRoutes(app, cache);
+  telemetryRoutes(app, opts.dataDir);
+  return app;
+}

@@ -1,0 +1,91 @@
+// Cut-outs and object regions from a matte: the person model's when it sees a person,
+// else the border-colour model's.
+import { detectObjects, personMatte, type Detection } from '../ml/index';
+import { findForeground, softMatte } from './border_model';
+import type { Gray, Rgba } from './raster';
+
+export interface Cutout {
+  /** The subject trimmed to its box, alpha from the matte. */
+  picture: Rgba;
+  /** [left, top, right, bottom] in photo pixels, right and bottom exclusive. */
+  box: [number, number, number, number];
+}
+
+// The models are optional helpers: any failure of theirs falls back to the colour model.
+async function quietly<T>(work: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    console.error('model failed, using the colour model:', e);
+    return fallback;
+  }
+}
+
+async function subjectMatte(img: Rgba): Promise<Gray | null> {
+  const person = await quietly(() => personMatte(img), null);
+  if (person) return { data: person.alpha, width: person.width, height: person.height };
+  const fg = await findForeground(img);
+  if (fg.regions.length === 0) return null;
+  return softMatte(fg.mask, fg.width, fg.height, img);
+}
+
+/** The subject with a soft edge, or null when the photo shows nothing but background. */
+export async function cutOut(img: Rgba): Promise<Cutout | null> {
+  const matte = await subjectMatte(img);
+  if (!matte) return null;
+  const { width: W, height: H } = img;
+  let x0 = W, y0 = H, x1 = -1, y1 = -1;
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      if (matte.data[y * W + x] > 8) {
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      }
+    }
+  }
+  if (x1 < 0) return null;
+  const w = x1 - x0 + 1;
+  const h = y1 - y0 + 1;
+  const data = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const s = (y + y0) * W + x + x0;
+      const o = (y * w + x) * 4;
+      data[o] = img.data[s * 4];
+      data[o + 1] = img.data[s * 4 + 1];
+      data[o + 2] = img.data[s * 4 + 2];
+      data[o + 3] = Math.min(img.data[s * 4 + 3], matte.data[s]);
+    }
+  }
+  return { picture: { data, width: w, height: h }, box: [x0, y0, x1 + 1, y1 + 1] };
+}
+
+const MAX_OBJECTS = 10;
+
+/** Objects found by the model, or else the colour model's foreground regions as "object"s. */
+export async function findObjects(img: Rgba): Promise<Detection[]> {
+  const found = await quietly(() => detectObjects(img), []);
+  if (found.length > 0) return found;
+  const fg = await findForeground(img);
+  const sx = img.width / fg.width;
+  const sy = img.height / fg.height;
+  return fg.regions.slice(0, MAX_OBJECTS).map((r) => {
+    const x1 = Math.floor(r.x0 * sx);
+    const y1 = Math.floor(r.y0 * sy);
+    const x2 = Math.min(img.width, Math.ceil((r.x1 + 1) * sx));
+    const y2 = Math.min(img.height, Math.ceil((r.y1 + 1) * sy));
+    const width = x2 - x1;
+    const height = y2 - y1;
+    const data = new Uint8Array(width * height);
+    for (let y = 0; y < height; y++) {
+      const ly = Math.min(fg.height - 1, Math.floor((y1 + y + 0.5) / sy));
+      for (let x = 0; x < width; x++) {
+        const lx = Math.min(fg.width - 1, Math.floor((x1 + x + 0.5) / sx));
+        data[y * width + x] = fg.labels[ly * fg.width + lx] === r.label ? 1 : 0;
+      }
+    }
+    return { box: [x1, y1, x2, y2], label: 'object', score: r.area / (fg.width * fg.height), mask: { width, height, data } };
+  });
+}

@@ -1,0 +1,49 @@
+// Contrast-limited adaptive histogram equalisation on the luminance: each tile gets its own
+// clipped tone curve, blended bilinearly between tile centres so no seams show.
+import { luma, type Rgba } from './raster';
+
+export function equaliseLocally(img: Rgba, tiles = 8, clip = 2.5, amount = 0.7): void {
+  const { width: w, height: h, data } = img;
+  const tx = Math.min(tiles, w), ty = Math.min(tiles, h);
+  const L = new Uint8Array(w * h);
+  for (let p = 0; p < L.length; p++) L[p] = luma(data[p * 4], data[p * 4 + 1], data[p * 4 + 2]);
+  const curves = new Float32Array(tx * ty * 256);
+  for (let j = 0; j < ty; j++) {
+    for (let i = 0; i < tx; i++) {
+      const x0 = Math.floor((i * w) / tx), x1 = Math.floor(((i + 1) * w) / tx);
+      const y0 = Math.floor((j * h) / ty), y1 = Math.floor(((j + 1) * h) / ty);
+      const hist = new Float64Array(256);
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) hist[L[y * w + x]]++;
+      const n = (x1 - x0) * (y1 - y0);
+      // Clip the histogram and spread the excess evenly: limits noise amplification.
+      const limit = Math.max(1, (clip * n) / 256);
+      let excess = 0;
+      for (let v = 0; v < 256; v++) if (hist[v] > limit) (excess += hist[v] - limit), (hist[v] = limit);
+      const share = excess / 256;
+      const curve = curves.subarray((j * tx + i) * 256, (j * tx + i + 1) * 256);
+      let sum = 0;
+      for (let v = 0; v < 256; v++) {
+        sum += hist[v] + share;
+        curve[v] = (sum / Math.max(1, n)) * 255;
+      }
+    }
+  }
+  for (let y = 0; y < h; y++) {
+    const gy = Math.max(0, Math.min(ty - 1, (y + 0.5) / (h / ty) - 0.5));
+    const j0 = Math.floor(gy), j1 = Math.min(ty - 1, j0 + 1), fy = gy - j0;
+    for (let x = 0; x < w; x++) {
+      const gx = Math.max(0, Math.min(tx - 1, (x + 0.5) / (w / tx) - 0.5));
+      const i0 = Math.floor(gx), i1 = Math.min(tx - 1, i0 + 1), fx = gx - i0;
+      const p = y * w + x;
+      const v = L[p];
+      const a = curves[(j0 * tx + i0) * 256 + v], b = curves[(j0 * tx + i1) * 256 + v];
+      const c = curves[(j1 * tx + i0) * 256 + v], d = curves[(j1 * tx + i1) * 256 + v];
+      const eq = (a * (1 - fx) + b * fx) * (1 - fy) + (c * (1 - fx) + d * fx) * fy;
+      const delta = (eq - v) * amount;
+      for (let k = 0; k < 3; k++) {
+        const o = p * 4 + k;
+        data[o] = Math.max(0, Math.min(255, data[o] + delta));
+      }
+    }
+  }
+}

@@ -1,0 +1,74 @@
+// Raw pictures as sharp hands them out, and the decode/encode steps every route shares.
+import sharp, { type Sharp } from 'sharp';
+
+/** RGBA, 4 bytes a pixel, row-major. */
+export interface Rgba {
+  data: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** One byte a pixel (masks, mattes, grey levels). */
+export interface Gray {
+  data: Uint8Array;
+  width: number;
+  height: number;
+}
+
+// Decoding refuses pictures above this many pixels instead of exhausting memory.
+const MAX_INPUT_PIXELS = 100_000_000;
+
+export class NotAPictureError extends Error {}
+
+/** Decodes any supported picture, turned upright after its EXIF orientation. */
+export async function decodeRgba(bytes: Buffer): Promise<Rgba> {
+  try {
+    const { data, info } = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS })
+      .rotate()
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
+  } catch (e) {
+    throw new NotAPictureError((e as Error).message);
+  }
+}
+
+function raw(img: Rgba | Gray, channels: 1 | 4) {
+  return sharp(Buffer.from(img.data.buffer, img.data.byteOffset, img.data.length), {
+    raw: { width: img.width, height: img.height, channels },
+  });
+}
+
+export const rgbaPipeline = (img: Rgba) => raw(img, 4);
+
+export async function toRgba(pipeline: Sharp): Promise<Rgba> {
+  const { data, info } = await pipeline.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
+}
+
+export async function resizeRgba(img: Rgba, width: number, height: number, fit: 'fill' | 'cover' = 'fill'): Promise<Rgba> {
+  if (img.width === width && img.height === height) return img;
+  return toRgba(rgbaPipeline(img).resize(width, height, { fit, kernel: 'lanczos3' }));
+}
+
+/** Resizes a one-byte mask with smooth interpolation (soft edges survive). */
+export async function resizeGray(img: Gray, width: number, height: number): Promise<Gray> {
+  if (img.width === width && img.height === height) return img;
+  const { data, info } = await raw(img, 1)
+    .resize(width, height, { fit: 'fill', kernel: 'linear' })
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
+}
+
+export function encodePng(img: Rgba): Promise<Buffer> {
+  return rgbaPipeline(img).png({ compressionLevel: 6 }).toBuffer();
+}
+
+export function encodeJpeg(img: Rgba, quality = 92): Promise<Buffer> {
+  return rgbaPipeline(img).removeAlpha().jpeg({ quality }).toBuffer();
+}
+
+export const luma = (r: number, g: number, b: number) => (r * 77 + g * 150 + b * 29) >> 8;

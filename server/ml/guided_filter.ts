@@ -1,0 +1,131 @@
+// Colour guided filter: snaps a coarse mask to the photo's edges, computed at a working size and applied at full size.
+import { resampleRows, axisTaps } from './resample';
+
+/** Mean over the (2r+1)² window around each pixel, the window clipped at the borders. */
+export function boxMean(src: Float32Array, w: number, h: number, r: number): Float32Array {
+  // Rows: running sums along each row. Columns: a sliding sum of whole rows, so memory is read in order.
+  const rows = new Float32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const o = y * w;
+    let acc = 0;
+    for (let x = 0; x < Math.min(r, w); x++) acc += src[o + x];
+    for (let x = 0; x < w; x++) {
+      if (x + r < w) acc += src[o + x + r];
+      if (x - r - 1 >= 0) acc -= src[o + x - r - 1];
+      rows[o + x] = acc / (Math.min(w, x + r + 1) - Math.max(0, x - r));
+    }
+  }
+  const out = new Float32Array(w * h);
+  const col = new Float64Array(w);
+  for (let y = 0; y < Math.min(r, h); y++) for (let x = 0; x < w; x++) col[x] += rows[y * w + x];
+  for (let y = 0; y < h; y++) {
+    if (y + r < h) {
+      const add = (y + r) * w;
+      for (let x = 0; x < w; x++) col[x] += rows[add + x];
+    }
+    if (y - r - 1 >= 0) {
+      const sub = (y - r - 1) * w;
+      for (let x = 0; x < w; x++) col[x] -= rows[sub + x];
+    }
+    const k = 1 / (Math.min(h, y + r + 1) - Math.max(0, y - r));
+    const o = y * w;
+    for (let x = 0; x < w; x++) out[o + x] = col[x] * k;
+  }
+  return out;
+}
+
+/**
+ * Linear coefficients (a_r, a_g, a_b, b) per pixel, interleaved, such that a·I + b follows `p`
+ * inside flat regions and the guide's edges across them. `guide` is RGB in 0..1.
+ */
+export function guidedCoefficients(guide: Float32Array, p: Float32Array, w: number, h: number, r: number, eps: number): Float32Array {
+  const n = w * h;
+  const ch = [new Float32Array(n), new Float32Array(n), new Float32Array(n)];
+  for (let i = 0; i < n; i++) for (let c = 0; c < 3; c++) ch[c][i] = guide[i * 3 + c];
+  const product = (a: Float32Array, b: Float32Array) => {
+    const o = new Float32Array(n);
+    for (let i = 0; i < n; i++) o[i] = a[i] * b[i];
+    return boxMean(o, w, h, r);
+  };
+  const [mr, mg, mb] = ch.map((c) => boxMean(c, w, h, r));
+  const mp = boxMean(p, w, h, r);
+  const [rp, gp, bp] = ch.map((c) => product(c, p));
+  const rr = product(ch[0], ch[0]);
+  const rg = product(ch[0], ch[1]);
+  const rb = product(ch[0], ch[2]);
+  const gg = product(ch[1], ch[1]);
+  const gb = product(ch[1], ch[2]);
+  const bb = product(ch[2], ch[2]);
+  const planes = [new Float32Array(n), new Float32Array(n), new Float32Array(n), new Float32Array(n)];
+  for (let i = 0; i < n; i++) {
+    const cr = rp[i] - mr[i] * mp[i];
+    const cg = gp[i] - mg[i] * mp[i];
+    const cb = bp[i] - mb[i] * mp[i];
+    const s00 = rr[i] - mr[i] * mr[i] + eps;
+    const s01 = rg[i] - mr[i] * mg[i];
+    const s02 = rb[i] - mr[i] * mb[i];
+    const s11 = gg[i] - mg[i] * mg[i] + eps;
+    const s12 = gb[i] - mg[i] * mb[i];
+    const s22 = bb[i] - mb[i] * mb[i] + eps;
+    // Inverse of the symmetric 3 × 3 matrix by cofactors.
+    const i00 = s11 * s22 - s12 * s12;
+    const i01 = s02 * s12 - s01 * s22;
+    const i02 = s01 * s12 - s02 * s11;
+    const i11 = s00 * s22 - s02 * s02;
+    const i12 = s01 * s02 - s00 * s12;
+    const i22 = s00 * s11 - s01 * s01;
+    const det = s00 * i00 + s01 * i01 + s02 * i02;
+    const ar = (i00 * cr + i01 * cg + i02 * cb) / det;
+    const ag = (i01 * cr + i11 * cg + i12 * cb) / det;
+    const ab = (i02 * cr + i12 * cg + i22 * cb) / det;
+    planes[0][i] = ar;
+    planes[1][i] = ag;
+    planes[2][i] = ab;
+    planes[3][i] = mp[i] - ar * mr[i] - ag * mg[i] - ab * mb[i];
+  }
+  const smooth = planes.map((q) => boxMean(q, w, h, r));
+  const out = new Float32Array(n * 4);
+  for (let i = 0; i < n; i++) for (let c = 0; c < 4; c++) out[i * 4 + c] = smooth[c][i];
+  return out;
+}
+
+/**
+ * Evaluates interleaved coefficients (size w × h) against the full-size RGBA photo, bilinearly
+ * enlarged, and maps the result through `lo`..`hi` to alpha 0..255.
+ */
+export function applyCoefficients(
+  coef: Float32Array,
+  w: number,
+  h: number,
+  rgba: Uint8Array,
+  width: number,
+  height: number,
+  lo: number,
+  hi: number,
+): Uint8Array {
+  const rows = resampleRows(coef, w, h, 4, 4, width);
+  const taps = axisTaps(h, height);
+  const alpha = new Uint8Array(width * height);
+  const k = 255 / (hi - lo);
+  const unit = 1 / 255;
+  for (let y = 0; y < height; y++) {
+    const r0 = taps.start[y] * width * 4;
+    const two = taps.count[y] > 1;
+    const t = two ? taps.weight[taps.offset[y] + 1] : 0;
+    const r1 = two ? r0 + width * 4 : r0;
+    const u = 1 - t;
+    for (let x = 0; x < width; x++) {
+      const c0 = r0 + x * 4;
+      const c1 = r1 + x * 4;
+      const px = (y * width + x) * 4;
+      const q =
+        (u * rows[c0] + t * rows[c1]) * rgba[px] * unit +
+        (u * rows[c0 + 1] + t * rows[c1 + 1]) * rgba[px + 1] * unit +
+        (u * rows[c0 + 2] + t * rows[c1 + 2]) * rgba[px + 2] * unit +
+        (u * rows[c0 + 3] + t * rows[c1 + 3]);
+      const v = (q - lo) * k;
+      alpha[y * width + x] = v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5;
+    }
+  }
+  return alpha;
+}

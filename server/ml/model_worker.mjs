@@ -1,0 +1,54 @@
+// One graph model of the model package, loaded once and run on its own thread, so inference neither
+// blocks the server's event loop nor waits for another model. Plain JavaScript: a worker thread
+// starts without the TypeScript loader of its parent.
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { parentPort, workerData } from 'node:worker_threads';
+import * as tf from '@tensorflow/tfjs-core';
+import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
+import { loadGraphModel } from '@tensorflow/tfjs-converter';
+
+const require = createRequire(import.meta.url);
+const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
+const { modelDir, name } = workerData;
+
+/** Reads `<name>.json` and its weight shards from disk. */
+const fileHandler = {
+  async load() {
+    const json = JSON.parse(await readFile(join(modelDir, `${name}.json`), 'utf8'));
+    const shards = await Promise.all(json.weightsManifest.flatMap((g) => g.paths).map((p) => readFile(join(modelDir, p))));
+    const weights = Buffer.concat(shards);
+    return {
+      modelTopology: json.modelTopology,
+      weightSpecs: json.weightsManifest.flatMap((g) => g.weights),
+      weightData: weights.buffer.slice(weights.byteOffset, weights.byteOffset + weights.byteLength),
+      signature: json.signature,
+    };
+  },
+};
+
+async function start() {
+  // The Node loader joins this prefix with the file name, so it must be a directory ending in '/'.
+  // The threaded wasm build spawns workers from blob URLs, which Node refuses: the SIMD build runs.
+  setWasmPaths(join(packageDir('@tensorflow/tfjs-backend-wasm'), 'dist') + '/');
+  if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend of TensorFlow.js did not start');
+  await tf.ready();
+  return loadGraphModel(fileHandler);
+}
+
+start().then(
+  (model) => {
+    parentPort.on('message', async ({ id, input, shape, output }) => {
+      try {
+        const y = tf.tidy(() => model.execute(tf.tensor(input, shape, 'float32'), output));
+        const data = await y.data().finally(() => y.dispose());
+        parentPort.postMessage({ id, data }, [data.buffer]);
+      } catch (e) {
+        parentPort.postMessage({ id, error: String(e?.message ?? e) });
+      }
+    });
+    parentPort.postMessage({ ready: true });
+  },
+  (e) => parentPort.postMessage({ ready: false, error: `model ${name} did not load: ${e?.message ?? e}` }),
+);

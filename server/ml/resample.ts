@@ -1,0 +1,86 @@
+// Separable resampling of interleaved pixel data: area average when shrinking, bilinear when enlarging.
+
+/** Source taps of every destination index along one axis. */
+export interface Taps {
+  start: Int32Array;
+  count: Int32Array;
+  /** `count[i]` weights for destination i, starting at `offset[i]`. */
+  offset: Int32Array;
+  weight: Float32Array;
+}
+
+export function axisTaps(src: number, dst: number): Taps {
+  const f = src / dst;
+  const start = new Int32Array(dst);
+  const count = new Int32Array(dst);
+  const offset = new Int32Array(dst);
+  const weights: number[] = [];
+  for (let i = 0; i < dst; i++) {
+    offset[i] = weights.length;
+    if (f > 1) {
+      const a = i * f;
+      const b = Math.min(src, (i + 1) * f);
+      const s = Math.floor(a);
+      start[i] = s;
+      for (let j = s; j < b; j++) weights.push((Math.min(j + 1, b) - Math.max(j, a)) / (b - a));
+    } else {
+      const c = Math.min(Math.max((i + 0.5) * f - 0.5, 0), src - 1);
+      const s = Math.min(Math.floor(c), Math.max(src - 2, 0));
+      const t = c - s;
+      start[i] = s;
+      weights.push(1 - t);
+      if (src > 1) weights.push(t);
+    }
+    count[i] = weights.length - offset[i];
+  }
+  return { start, count, offset, weight: Float32Array.from(weights) };
+}
+
+/** Resamples the rows of `src` (`inCh` values a pixel) to `dw` pixels each, keeping the first `outCh` values. */
+export function resampleRows(src: ArrayLike<number>, sw: number, sh: number, inCh: number, outCh: number, dw: number, scale = 1): Float32Array {
+  const taps = axisTaps(sw, dw);
+  const out = new Float32Array(sh * dw * outCh);
+  for (let y = 0; y < sh; y++) {
+    const row = y * sw * inCh;
+    for (let x = 0; x < dw; x++) {
+      const o = (y * dw + x) * outCh;
+      const n = taps.count[x];
+      const w0 = taps.offset[x];
+      const s0 = row + taps.start[x] * inCh;
+      for (let c = 0; c < outCh; c++) {
+        let acc = 0;
+        for (let k = 0; k < n; k++) acc += src[s0 + k * inCh + c] * taps.weight[w0 + k];
+        out[o + c] = acc * scale;
+      }
+    }
+  }
+  return out;
+}
+
+/** Resamples whole rows of `ch` values a pixel from `sh` rows to `dh` rows. */
+export function resampleColumns(src: Float32Array, w: number, sh: number, ch: number, dh: number): Float32Array {
+  const taps = axisTaps(sh, dh);
+  const stride = w * ch;
+  const out = new Float32Array(dh * stride);
+  for (let y = 0; y < dh; y++) {
+    const n = taps.count[y];
+    const w0 = taps.offset[y];
+    const o = y * stride;
+    for (let k = 0; k < n; k++) {
+      const wt = taps.weight[w0 + k];
+      const s = (taps.start[y] + k) * stride;
+      for (let i = 0; i < stride; i++) out[o + i] += src[s + i] * wt;
+    }
+  }
+  return out;
+}
+
+/** The RGB values of an RGBA picture at `dw` × `dh`, multiplied by `scale`. */
+export function resizeRgb(rgba: Uint8Array, sw: number, sh: number, dw: number, dh: number, scale: number): Float32Array {
+  return resampleColumns(resampleRows(rgba, sw, sh, 4, 3, dw, scale), dw, sh, 3, dh);
+}
+
+/** A single-channel map at another size. */
+export function resizeMap(map: Float32Array, sw: number, sh: number, dw: number, dh: number): Float32Array {
+  return resampleColumns(resampleRows(map, sw, sh, 1, 1, dw), dw, sh, 1, dh);
+}

@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+import { nav } from './navigation/navigator';
+import { NavigatorView } from './navigation/navigator_view';
+import { platform } from './platform';
+import { ScreenProvider } from './utils/screen';
+import { SplashScreen } from './views/intro/splash_screen';
+
+/** The app root: the phone column, the route stack, the system-back guard; opens the splash. */
+export function MyApp() {
+  useEffect(() => {
+    const uninstall = platform.backGuard.install(() => nav().handleSystemBack());
+    if (nav().length === 0) void nav().push(() => <SplashScreen />, { name: 'splash' });
+    return uninstall;
+  }, []);
+  return (
+    <ScreenProvider>
+      <NavigatorView />
+    </ScreenProvider>
+  );
+}

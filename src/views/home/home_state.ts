@@ -1,0 +1,83 @@
+// The home screen's state (_HomeScreenState): its data, the feature routing and the start-up of its background work.
+import { versionCheck } from '../../controller/check_update_version';
+import { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
+import { AppLifecycleReactor, AppOpenAdManager } from '../../utils/ad_helper';
+import { openImportDialog } from '../../widgets/funky_overlay';
+
+export const slides = [
+  { image: 'assets/images/slide_show/slide_show_1.jpg', name: 'Remove background', indexFeature: 0 },
+  { image: 'assets/images/slide_show/slide_show_2.jpg', name: 'Remove people', indexFeature: 1 },
+  { image: 'assets/images/slide_show/slide_show_3.jpg', name: 'Anime AI', indexFeature: 4 },
+  { image: 'assets/images/slide_show/slide_show_4.jpg', name: 'Enhance', indexFeature: 2 },
+] as const;
+
+/** Shortcut p opens feature p + 2. */
+export const shortcuts = [
+  { image: 'assets/icons/ic_enhance.svg', name: 'Enhance', isNew: false },
+  { image: 'assets/icons/ic_passport.svg', name: 'Face ID', isNew: false },
+  { image: 'assets/icons/ic_anime_AI.svg', name: 'Anime AI', isNew: false },
+  { image: 'assets/icons/ic_tiktok.svg', name: 'Tiktok AI', isNew: true },
+] as const;
+
+/** The "Add layouts" catalogue entry: background removal with the layout tips. */
+export const ADD_LAYOUTS = -10;
+
+export class HomeScreenState {
+  readonly appOpenAdManager = new AppOpenAdManager(14400 * 1000);
+  appLifecycleReactor: AppLifecycleReactor | null = null;
+  downloadBgrCubit: DownloadBgrCubit | null = null;
+  currentSlide = 0;
+  private listeners = new Set<() => void>();
+  private started = false;
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getCurrentSlide = () => this.currentSlide;
+
+  /** The four start-up steps; a second call (a re-mounted view) does nothing. */
+  initState(afterFirstFrame: (run: () => void) => void = (run) => requestAnimationFrame(run)): void {
+    if (this.started) return;
+    this.started = true;
+    afterFirstFrame(() => void versionCheck());
+    this.appOpenAdManager.loadAd();
+    this.appLifecycleReactor = new AppLifecycleReactor(this.appOpenAdManager);
+    this.appLifecycleReactor.listenToAppStateChanges();
+    const cubit = new DownloadBgrCubit();
+    this.downloadBgrCubit = cubit;
+    cubit.createDownloadIsolate1();
+    cubit.createDownloadIsolate3();
+    cubit.createDownloadIsolate4();
+    cubit.createDownloadIsolate5();
+    cubit.createDownloadIsolate6();
+    cubit.createDownloadIsolate7();
+  }
+
+  setCurrentSlide(index: number): void {
+    if (index === this.currentSlide) return;
+    this.currentSlide = index;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Slideshow, quick buttons and shortcuts. */
+  onClickFeature(indexFeature: number): void {
+    console.log(`Feature ${indexFeature}`);
+    // The style catalogues of features 4 and 5 open here once they exist.
+    if (indexFeature === 4 || indexFeature === 5) return;
+    void openImportDialog({ indexFeature, downloadBgrCubit: this.cubit() });
+  }
+
+  /** Catalogue entries: as above, "Add layouts" opens background removal with the tips. */
+  onClickCatalogue(indexFeature: number): void {
+    if (indexFeature !== ADD_LAYOUTS) return this.onClickFeature(indexFeature);
+    console.log(`Feature ${indexFeature}`);
+    void openImportDialog({ indexFeature: 0, downloadBgrCubit: this.cubit(), showLayoutTips: true });
+  }
+
+  private cubit(): DownloadBgrCubit {
+    if (!this.downloadBgrCubit) throw new Error('home screen used before initState');
+    return this.downloadBgrCubit;
+  }
+}

@@ -1,0 +1,100 @@
+// The import dialog's state: opening work, the preloaded rewarded ad, and the hand-over to the feature screen.
+import type { Route } from '../../navigation/navigator';
+import { nav } from '../../navigation/navigator';
+import { globals, logEvent } from '../../globals';
+import { loadRewardedAd, type RewardedHolder } from '../../utils/ad_helper';
+import type { RewardedAd } from '../../platform';
+import type { AnimeDetail } from '../../controller/anime_response';
+import type { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
+import { featureScreens, idPhotoCamera, type ImportedPhoto } from '../feature_screens';
+import { featureEvent, featureScreenName, isKnownFeature } from './feature_table';
+import { imageCamera, imageLibrary, type ImportHost } from './import_flow';
+
+export interface ImportDialogArgs {
+  indexFeature: number;
+  downloadBgrCubit: DownloadBgrCubit;
+  showLayoutTips?: boolean;
+  style?: AnimeDetail;
+  styleIndex?: number;
+}
+
+/** Features whose screens run a rewarded ad and so receive the preloaded one. */
+const REWARDED_FEATURES = new Set([4, 5]);
+
+/** Logs the feature's analytics event; an unknown number only prints "Unknown". */
+export function analyticsEvent(indexFeature: number): void {
+  const event = featureEvent(indexFeature);
+  if (event) logEvent(event);
+  else console.log('Unknown');
+}
+
+export class FunkyOverlayController implements ImportHost, RewardedHolder {
+  rewardedAd: RewardedAd | null = null;
+  rewardEarned = false;
+  private route: Route | null = null;
+  private adHandedOn = false;
+
+  constructor(readonly args: ImportDialogArgs) {}
+
+  get indexFeature(): number {
+    return this.args.indexFeature;
+  }
+
+  /** The dialog's opening steps, before its card animates in. */
+  open(route: Route): void {
+    this.route = route;
+    loadRewardedAd(this);
+    globals.appOpenAdAllowed = false;
+    analyticsEvent(this.indexFeature);
+  }
+
+  mounted(): boolean {
+    return this.route !== null && nav().contains(this.route);
+  }
+
+  closeDialog(): void {
+    if (this.route) nav().remove(this.route);
+  }
+
+  fromGallery(): Promise<void> {
+    return imageLibrary(this);
+  }
+
+  takePhoto(): Promise<void> {
+    if (this.indexFeature !== 3) return imageCamera(this);
+    // The ID photo has its own guided camera, which asks for the camera itself.
+    const camera = idPhotoCamera.screen;
+    if (camera) void nav().push(camera, { systemBack: 'refuse', name: 'CameraFaceID' });
+    else console.log('CameraFaceID is not available yet');
+    return Promise.resolve();
+  }
+
+  /** Pushes the feature's screen over the dialog, which stays beneath it. */
+  loadImageToScreen(photo: ImportedPhoto): void {
+    const { indexFeature } = this;
+    if (!isKnownFeature(indexFeature)) {
+      console.log('Unknown');
+      return;
+    }
+    const screen = featureScreens[indexFeature];
+    if (!screen) return;
+    const rewardedAd = REWARDED_FEATURES.has(indexFeature) ? this.rewardedAd : null;
+    if (rewardedAd) this.adHandedOn = true;
+    const launch = {
+      indexFeature,
+      photo,
+      downloadBgrCubit: this.args.downloadBgrCubit,
+      showLayoutTips: this.args.showLayoutTips ?? false,
+      style: this.args.style,
+      styleIndex: this.args.styleIndex,
+      rewardedAd,
+    };
+    void nav().push(() => screen(launch), { systemBack: 'refuse', name: featureScreenName(indexFeature) });
+  }
+
+  /** The dialog has closed: a preloaded ad nobody received is released. */
+  dispose(): void {
+    if (this.rewardedAd && !this.adHandedOn) this.rewardedAd.dispose();
+    this.rewardedAd = null;
+  }
+}

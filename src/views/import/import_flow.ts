@@ -1,0 +1,146 @@
+// The gallery and camera flows of the import dialog: permissions, picker, decode, shrink.
+import { platform, type PermissionStatus, type PickedFile } from '../../platform';
+import { nav } from '../../navigation/navigator';
+import { Loading } from '../../utils/loading';
+import { dialogErro } from '../../widgets/app_dialog';
+import { popUpAccessRights } from '../../widgets/pop_up_access';
+import type { ImportedPhoto } from '../feature_screens';
+import { shrinkWidth } from './feature_table';
+
+export const CACHE_FILE_NAME = 'cache11.png';
+export const NOT_A_PICTURE_MESSAGE = 'This file is not a picture we can open.';
+export const NO_SPACE_MESSAGE = 'There is not enough free space to import this photo.';
+export const IMPORT_FAILED_MESSAGE = 'This photo could not be imported. Please try again.';
+
+/** What the flows need from the open dialog. */
+export interface ImportHost {
+  readonly indexFeature: number;
+  /** Whether the dialog is still on the stack. */
+  mounted(): boolean;
+  closeDialog(): void;
+  loadImageToScreen(photo: ImportedPhoto): void;
+}
+
+type Access = 'granted' | 'refused' | 'undecided';
+
+class NotAPictureError extends Error {}
+
+async function galleryAccess(): Promise<Access> {
+  const storage = await platform.permissions.request('storage');
+  const photos = await platform.permissions.request('photos');
+  const media = await platform.permissions.request('mediaLibrary');
+  if (storage === 'granted' || (photos === 'granted' && media === 'granted')) return 'granted';
+  if (storage === 'permanentlyDenied' || photos === 'denied' || media === 'denied') return 'refused';
+  return 'undecided';
+}
+
+async function cameraAccess(): Promise<Access> {
+  const camera: PermissionStatus = await platform.permissions.request('camera');
+  if (camera === 'granted') return 'granted';
+  if (camera === 'denied' || camera === 'permanentlyDenied') return 'refused';
+  return 'undecided';
+}
+
+async function decodePicture(bytes: Uint8Array) {
+  try {
+    return await platform.codec.decode(bytes);
+  } catch {
+    throw new NotAPictureError();
+  }
+}
+
+/** Asks the compressor for a PNG of the file that still covers the minimum width and 1080 high. */
+export function resizeImageCompress(path: string, minWidth: number): Promise<Uint8Array | null> {
+  return platform.compressor.compressWithFile(path, {
+    minWidth,
+    minHeight: 1080,
+    quality: 95,
+    format: 'png',
+    rotate: 0,
+    autoCorrectionAngle: true,
+    keepExif: false,
+    inSampleSize: 1,
+    numberOfRetries: 5,
+  });
+}
+
+/** Shrinks the picked file into the cache file; null when the compressor gave nothing. */
+async function shrinkToCache(path: string, minWidth: number): Promise<ImportedPhoto | null> {
+  const files = platform.files;
+  const documents = await files.documentsDirectory();
+  const cache = `${documents}/${CACHE_FILE_NAME}`;
+  if (await files.exists(cache)) await files.delete(cache);
+  await files.createDirectory(documents, { recursive: true });
+  const bytes = await resizeImageCompress(path, minWidth);
+  if (!bytes) return null;
+  await files.writeBytes(cache, bytes);
+  return { path: cache, bytes, picture: await decodePicture(bytes) };
+}
+
+/**
+ * Reads the picked photo and shrinks it when it is wider than the feature allows. The width comes
+ * from the file header, so a photo that is going to be shrunk is never decoded at full size.
+ */
+export async function importPickedPhoto(picked: PickedFile, indexFeature: number): Promise<ImportedPhoto> {
+  const bytes = await picked.readAsBytes();
+  const size = await platform.codec.probe(bytes).catch(() => {
+    throw new NotAPictureError();
+  });
+  const limit = shrinkWidth(indexFeature);
+  if (size.width > limit) {
+    const shrunk = await shrinkToCache(picked.path, limit);
+    if (shrunk) return shrunk;
+  }
+  return { path: picked.path, bytes, picture: await decodePicture(bytes) };
+}
+
+function isOutOfSpace(error: unknown): boolean {
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return true;
+  return error instanceof Error && /no space|quota/i.test(error.message);
+}
+
+function showImportError(error: unknown): void {
+  platform.devLog.log(`Photo import failed: ${error instanceof Error ? error.message : String(error)}`);
+  const message = error instanceof NotAPictureError ? NOT_A_PICTURE_MESSAGE : isOutOfSpace(error) ? NO_SPACE_MESSAGE : IMPORT_FAILED_MESSAGE;
+  void dialogErro({ message, onOk: () => nav().pop() });
+}
+
+async function runImport(host: ImportHost, source: 'gallery' | 'camera'): Promise<void> {
+  Loading.show();
+  let loading = true;
+  const hideLoading = () => {
+    if (!loading) return;
+    loading = false;
+    Loading.hide();
+  };
+  try {
+    const access = source === 'gallery' ? await galleryAccess() : await cameraAccess();
+    if (access === 'refused') {
+      hideLoading();
+      host.closeDialog();
+      void popUpAccessRights();
+      return;
+    }
+    if (access === 'undecided') return;
+    const picked = await platform.picker.pickImage({ source });
+    if (!picked) return;
+    const photo = await importPickedPhoto(picked, host.indexFeature);
+    hideLoading();
+    if (host.mounted()) host.loadImageToScreen(photo);
+  } catch (error) {
+    hideLoading();
+    showImportError(error);
+  } finally {
+    hideLoading();
+  }
+}
+
+/** The gallery flow. */
+export function imageLibrary(host: ImportHost): Promise<void> {
+  return runImport(host, 'gallery');
+}
+
+/** The camera flow. */
+export function imageCamera(host: ImportHost): Promise<void> {
+  return runImport(host, 'camera');
+}

@@ -1,0 +1,141 @@
+// State of the cut-out dialog the layer editor opens on one image layer. Unlike the
+// screen, no stroke stands for the removal, and the first result is kept for reuse.
+import type { PhotoFile } from '../../controller/api_controller';
+import { nav } from '../../navigation/navigator';
+import { platform, type DecodedImage } from '../../platform';
+import { Loading } from '../../utils/loading';
+import { dialogErro } from '../../widgets/app_dialog';
+import { CutoutSession, cutoutName, workingMessage, type SessionOptions } from './cutout_session';
+
+export interface CutoutBgrProps {
+  image: DecodedImage;
+  sourceFile: PhotoFile;
+  width: number;
+  height: number;
+  onDone: (path: string, isCutout: boolean) => void;
+  isCutout: boolean;
+}
+
+export interface CutoutOptions extends SessionOptions {
+  /** The pause before the request, so the overlay is seen. */
+  waitMs?: number;
+}
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export class CutoutBgrState extends CutoutSession {
+  imageWidth: number;
+  imageHeight: number;
+  private readonly waitMs: number;
+
+  constructor(
+    readonly props: CutoutBgrProps,
+    /** Closes the dialog's page. */
+    private readonly close: () => void,
+    opts: CutoutOptions = {},
+  ) {
+    super(props.image, props.width, props.height, props.width / 375, opts);
+    this.imageWidth = props.width;
+    this.imageHeight = props.height;
+    this.isRemoved = props.isCutout;
+    this.isOriginal = !props.isCutout;
+    this.waitMs = opts.waitMs ?? 1000;
+  }
+
+  /** On a cut-out layer, the box becomes the source photo, decoded in the background. */
+  init(): Promise<void> {
+    this.interstitial.loadAd();
+    if (!this.props.isCutout) return Promise.resolve();
+    return this.loadSource();
+  }
+
+  private async loadSource(): Promise<void> {
+    try {
+      const photo = await platform.codec.decode(await platform.files.readBytes(this.props.sourceFile.path));
+      this.oriImg = photo;
+      this.imageWidth = photo.width;
+      this.imageHeight = photo.height;
+      this.changed();
+    } catch (e) {
+      // The layer's own picture stays the original.
+      platform.devLog.log(`source photo not readable: ${String(e)}`);
+    }
+  }
+
+  async switchChanged(v: boolean): Promise<void> {
+    if (this.isComparing) return;
+    this.isRemoved = v;
+    if (!v) {
+      this.showOriginal();
+    } else if (this.resultImg) {
+      this.showCutout([]);
+    } else {
+      this.changed();
+      Loading.show(workingMessage);
+      await wait(this.waitMs);
+      await this.removeBgr();
+    }
+    this.changed();
+  }
+
+  private async removeBgr(): Promise<void> {
+    const cutout = await this.fetchCutout(this.props.sourceFile);
+    if (!cutout) {
+      // The original stays on show, so the switch goes back to say so.
+      this.isRemoved = false;
+      void dialogErro({
+        message: 'Lỗi kết nối!',
+        onOk: () => {
+          nav().pop();
+          Loading.hide();
+        },
+      });
+      return;
+    }
+    this.box = cutout.box;
+    this.resultImg = cutout.image;
+    this.showCutout([]);
+    Loading.hide();
+  }
+
+  exit(): void {
+    this.confirmExit('Do you really want to exit without editing?', () => {
+      nav().pop();
+      this.close();
+      void this.showAd();
+    });
+  }
+
+  async next(): Promise<void> {
+    await this.showAd();
+    this.controller.changeFlag(0);
+    await this.assetImage(cutoutName());
+  }
+
+  /** Hands the picture back: the source photo when the original is shown, else a new PNG of the cut-out. */
+  async assetImage(name: string): Promise<void> {
+    Loading.show();
+    if (this.isOriginal) {
+      Loading.hide();
+      this.props.onDone(this.props.sourceFile.path, false);
+      this.close();
+      return;
+    }
+    let path: string;
+    try {
+      const dir = `${await platform.files.externalFilesDirectory()}/Documents`;
+      await platform.files.createDirectory(dir, { recursive: true });
+      const bytes = await platform.codec.encodePng(this.renderShown());
+      path = `${dir}/${name}.png`;
+      await platform.files.writeBytes(path, bytes);
+    } catch (e) {
+      platform.devLog.log(`assetImage: ${String(e)}`);
+      Loading.hide();
+      void dialogErro({ message: 'Could not save the picture. Please try again.', onOk: () => nav().pop() });
+      return;
+    }
+    Loading.hide();
+    this.props.onDone(path, true);
+    this.close();
+  }
+}

@@ -1,0 +1,185 @@
+// The page both cut-out editors show: app bar, zoomable photo box with the brush and
+// the compare button, the size slider while erasing, and the bottom bar.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useGesture } from '@use-gesture/react';
+import { platform } from '../../platform';
+import { GRADIENT_VERTICAL } from '../../utils/styles';
+import { CustomSwitch } from '../../widgets/custom_switch';
+import { GradientText } from '../../widgets/gradient_text';
+import { SvgIcon } from '../../widgets/svg_icon';
+import { WidgetAppBar } from '../../widgets/widget_app_bar';
+import { WidgetBottomBar } from '../../widgets/widget_bottom_bar';
+import { SliderWidget } from '../../widgets/widget_slider';
+import { BrushCanvas, type StrokeGesture } from './draw_remove_bgr/brush_canvas';
+import { OverlayPainterRB } from './draw_remove_bgr/draw_RB';
+import type { CutoutSession } from './cutout_session';
+
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 5;
+const GREY = '#9E9E9E';
+
+/** The size of the element, kept up to date. */
+function useElementSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+/** The session's controller state the bars show; changes only when a counter or mode does. */
+function useBrushCounters(session: CutoutSession) {
+  const c = session.controller;
+  const key = useSyncExternalStore(c.subscribe, () => `${c.paths.length}|${c.redoPaths.length}|${c.flag}|${c.brushSize}`);
+  const [paths, redo, flag, size] = key.split('|').map(Number);
+  return { paths, redo, flag, size };
+}
+
+function ToolLabel({ text, gradient, colour }: { text: string; gradient: boolean; colour?: string }) {
+  const style = { fontSize: 12, fontWeight: 700, lineHeight: 1.4 };
+  return gradient ? <GradientText gradient={GRADIENT_VERTICAL} style={style}>{text}</GradientText> : <span style={{ ...style, color: colour }}>{text}</span>;
+}
+
+function Counter({ label, icon, count, onClick }: { label: string; icon: string; count: number; onClick: () => void }) {
+  return (
+    <button className="cutout-tool" aria-label={label} onClick={onClick} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
+      <SvgIcon src={icon} size={26} />
+      <span data-testid={`${label.toLowerCase()}-count`} style={{ fontSize: 12, fontWeight: 700, color: count ? '#000' : GREY }}>
+        {count}
+      </span>
+    </button>
+  );
+}
+
+export function CutoutEditorView({
+  session,
+  boxWidth,
+  boxHeight,
+  gesture,
+  bottomMargin,
+  onSwitch,
+  onClose,
+  onNext,
+}: {
+  session: CutoutSession;
+  /** The photo box in photo pixels. */
+  boxWidth: number;
+  boxHeight: number;
+  gesture: StrokeGesture;
+  /** Extra room kept below the zoomed box. */
+  bottomMargin: number;
+  onSwitch: (v: boolean) => void;
+  onClose: () => void;
+  onNext: () => void;
+}) {
+  useSyncExternalStore(session.subscribe, () => session.version);
+  const counters = useBrushCounters(session);
+  const painter = useMemo(() => new OverlayPainterRB(session.controller, session.scale, (w, h) => platform.codec.createSurface(w, h)), [session]);
+  const [area, free] = useElementSize();
+  const [zoom, setZoom] = useState(1);
+  const drawing = counters.flag !== 0;
+
+  const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
+  useGesture(
+    {
+      onPinch: ({ offset: [s] }) => setZoom(clampZoom(s)),
+      onWheel: ({ event, delta: [, dy] }) => {
+        event.preventDefault();
+        setZoom((z) => clampZoom(z * Math.exp(-dy / 400)));
+      },
+    },
+    {
+      target: area,
+      eventOptions: { passive: false },
+      pinch: { enabled: !drawing, scaleBounds: { min: MIN_ZOOM, max: MAX_ZOOM }, from: () => [zoom, 0] },
+    },
+  );
+
+  const fit = free.width > 0 && free.height > bottomMargin ? Math.min(free.width / boxWidth, (free.height - bottomMargin) / boxHeight) : 0;
+  const origin = session.origin;
+  const paintW = Math.max(1, boxWidth - origin.x);
+  const paintH = Math.max(1, boxHeight - origin.y);
+
+  let eraseIcon = 'assets/icons/icon_eraser.svg';
+  let eraseLabel: ReactNode = <ToolLabel text="Erase" gradient={false} colour="#000" />;
+  if (session.isOriginal) {
+    eraseIcon = 'assets/icons/icon_eraser_ds.svg';
+    eraseLabel = <ToolLabel text="Erase" gradient={false} colour={GREY} />;
+  } else if (counters.flag === 1) {
+    eraseIcon = 'assets/icons/icon_eraser_on.svg';
+    eraseLabel = <ToolLabel text="Erase" gradient />;
+  }
+
+  return (
+    <div className="cutout-editor" data-comparing={session.isComparing || undefined} data-original={session.isOriginal || undefined} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <WidgetAppBar onLeft={onClose} onRight={onNext} />
+      <div ref={area} className="cutout-area" data-zoom={zoom} style={{ flex: 1, position: 'relative', overflow: 'hidden', background: '#F4F4F6', touchAction: 'none' }}>
+        {fit > 0 && (
+          <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: bottomMargin, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              data-testid="photo-box"
+              style={{
+                position: 'relative',
+                width: boxWidth * fit,
+                height: boxHeight * fit,
+                flexShrink: 0,
+                transform: `scale(${zoom})`,
+                backgroundImage: 'url(/assets/images/transparent_background.png)',
+                backgroundSize: 'cover',
+              }}
+            >
+              <BrushCanvas
+                painter={painter}
+                notifier={session.controller}
+                width={paintW}
+                height={paintH}
+                drawing={drawing}
+                input={session.controller}
+                gesture={gesture}
+                style={{ position: 'absolute', left: origin.x * fit, top: origin.y * fit, width: paintW * fit, height: paintH * fit }}
+              />
+            </div>
+          </div>
+        )}
+        <button
+          aria-label="Compare"
+          style={{ position: 'absolute', top: 0, right: 0, padding: 16, background: 'none', border: 'none', touchAction: 'none' }}
+          onPointerDown={() => session.comparePress()}
+          onPointerUp={() => session.compareRelease()}
+          onPointerCancel={() => session.compareRelease()}
+          onPointerLeave={() => session.compareRelease()}
+          onContextMenu={(e) => e.preventDefault()}
+        >
+          <SvgIcon src="assets/icons/buttun_compare.svg" size={32} />
+        </button>
+      </div>
+      {counters.flag === 1 && <SliderWidget value={counters.size} onChanged={(v) => session.setBrushSize(v)} />}
+      <WidgetBottomBar>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+          <CustomSwitch value={session.isRemoved} onChanged={onSwitch} />
+          {session.isRemoved ? <ToolLabel text="Removed" gradient /> : <ToolLabel text="Original" gradient={false} colour="#000" />}
+        </div>
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+          <button className="cutout-tool" aria-label="Erase" aria-disabled={session.isOriginal || undefined} aria-pressed={counters.flag === 1} onClick={() => session.erase()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
+            <SvgIcon src={eraseIcon} size={26} />
+            {eraseLabel}
+          </button>
+        </div>
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 12 }}>
+          <Counter label="Undo" icon={counters.paths ? 'assets/icons/undo_on.svg' : 'assets/icons/undo_off.svg'} count={counters.paths} onClick={() => session.undo()} />
+          <Counter label="Redo" icon={counters.redo ? 'assets/icons/redo_on.svg' : 'assets/icons/redo_off.svg'} count={counters.redo} onClick={() => session.redo()} />
+        </div>
+      </WidgetBottomBar>
+    </div>
+  );
+}

@@ -1,0 +1,175 @@
+// What the remove-background screen and the cut-out dialog share: the brush, the
+// compare hold, the erase toggle, switching to the original, fetching the server's
+// cut-out and rendering the shown picture. Each owner adds its own differences.
+import { CallApiFeature, type PhotoFile } from '../../controller/api_controller';
+import { platform, type DecodedImage, type Surface } from '../../platform';
+import { nav } from '../../navigation/navigator';
+import { ShowInterstitialAdsController } from '../../utils/ad_helper';
+import { dialogApp } from '../../widgets/app_dialog';
+import { ChangeNotifier } from './draw_remove_bgr/change_notifier';
+import { DrawingRBController, DrawnPath, renderCutout } from './draw_remove_bgr/draw_RB';
+
+export const workingMessage = 'Working on your photo. Please wait...';
+
+export interface SessionOptions {
+  api?: CallApiFeature;
+}
+
+/** A server cut-out, decoded, with its placement in the photo. */
+export interface Cutout {
+  image: DecodedImage;
+  box: number[];
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const bin = atob(text);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes;
+}
+
+/** "RB_" + milliseconds since the epoch. */
+export function cutoutName(now = Date.now()): string {
+  return `RB_${now}`;
+}
+
+export abstract class CutoutSession extends ChangeNotifier {
+  isComparing = false;
+  isOriginal = false;
+  isRemoved = false;
+  maskImg: DecodedImage;
+  oriImg: DecodedImage;
+  savedPaths: DrawnPath[] = [];
+  box: number[] = [0.0, 0.0];
+  resultImg: DecodedImage | null = null;
+  readonly controller: DrawingRBController;
+  readonly interstitial = new ShowInterstitialAdsController();
+  readonly api: CallApiFeature;
+  /** Bumped on every change; the view's snapshot. */
+  version = 0;
+
+  constructor(
+    image: DecodedImage,
+    width: number,
+    height: number,
+    /** Picture width ÷ 375: brush sizes are in reference units. */
+    readonly scale: number,
+    opts: SessionOptions,
+  ) {
+    super();
+    this.maskImg = this.oriImg = image;
+    this.controller = new DrawingRBController(Math.trunc(width), Math.trunc(height), image);
+    this.api = opts.api ?? new CallApiFeature();
+  }
+
+  protected changed(): void {
+    this.version++;
+    this.notifyListeners();
+  }
+
+  /** Where the painter's rectangle starts inside the photo box. */
+  get origin(): { x: number; y: number } {
+    return this.isComparing || this.isOriginal ? { x: 0, y: 0 } : { x: this.box[0] ?? 0, y: this.box[1] ?? 0 };
+  }
+
+  comparePress(): void {
+    if (this.isOriginal) return;
+    this.isComparing = true;
+    this.controller.changeFlag(0);
+    this.savedPaths = this.controller.paths;
+    this.controller.paths = [];
+    this.controller.image = this.oriImg;
+    this.changed();
+  }
+
+  compareRelease(): void {
+    if (this.isOriginal || !this.isComparing) return;
+    this.isComparing = false;
+    this.controller.paths = this.savedPaths;
+    this.controller.image = this.maskImg;
+    this.changed();
+  }
+
+  erase(): void {
+    if (this.isComparing || this.isOriginal) return;
+    this.controller.changeFlag(this.controller.flag === 0 ? 1 : 0);
+    this.changed();
+  }
+
+  setBrushSize(size: number): void {
+    this.controller.brushSize = size;
+    this.controller.notifyListeners();
+    this.changed();
+  }
+
+  undo(): void {
+    if (this.isComparing || this.controller.paths.length === 0) return;
+    this.controller.undo();
+    this.changed();
+  }
+
+  redo(): void {
+    if (this.isComparing || this.controller.redoPaths.length === 0) return;
+    this.controller.redo();
+    this.changed();
+  }
+
+  /** The switch turned to "Original": no strokes, no redo history, brush off. */
+  protected showOriginal(): void {
+    this.isOriginal = true;
+    this.maskImg = this.oriImg;
+    this.controller.changeFlag(0);
+    this.controller.image = this.oriImg;
+    this.controller.paths = [];
+    this.controller.redoPaths = [];
+  }
+
+  /** Shows the received cut-out with the given strokes. */
+  protected showCutout(paths: DrawnPath[]): void {
+    this.isOriginal = false;
+    this.maskImg = this.resultImg!;
+    this.controller.image = this.resultImg!;
+    this.controller.paths = paths;
+    this.controller.notifyListeners();
+  }
+
+  /** The server's cut-out of the file; null when the server gave none or it is no picture. */
+  protected async fetchCutout(file: PhotoFile): Promise<Cutout | null> {
+    const response = await this.api.removeBgr(file);
+    if (!response?.result) return null;
+    try {
+      const image = await platform.codec.decode(base64ToBytes(response.result));
+      return { image, box: response.box };
+    } catch (e) {
+      platform.devLog.log(`cut-out not decodable: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** The shown picture at its own size with the strokes cut out, and never the cursor. */
+  protected renderShown(): Surface {
+    this.controller.changeFlag(0);
+    const image = this.controller.image;
+    return renderCutout(this.controller, this.scale, platform.codec.createSurface(image.width, image.height));
+  }
+
+  /** The "Exit" / "Stay" confirmation; Stay just closes it. */
+  protected confirmExit(message: string, onExit: () => void): void {
+    void dialogApp({ message, firstLabel: 'Exit', onFirst: onExit, secondLabel: 'Stay', onSecond: () => nav().pop() });
+  }
+
+  /** Shows the interstitial; an ad that fails never blocks the user. */
+  protected async showAd(): Promise<void> {
+    try {
+      await this.interstitial.showAlert();
+    } catch (e) {
+      platform.devLog.log(`interstitial: ${String(e)}`);
+    }
+  }
+
+  dispose(): void {
+    this.controller.dispose();
+    this.interstitial.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../navigation/navigator';
+import { createCodec } from '../../platform/fake/codec';
+import { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
+import { RemoveBgrState, type RemoveBgrHost } from './remove_bgr_state';
+import { cutoutReply, installTestPlatform, scriptedApi, solid } from './test_session';
+
+const dialogs = vi.hoisted(() => ({ errors: [] as string[] }));
+vi.mock('../../widgets/app_dialog', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../widgets/app_dialog')>();
+  return {
+    ...real,
+    dialogErro: (args: { message: string; onOk: () => void }) => {
+      dialogs.errors.push(args.message);
+      return real.dialogErro(args);
+    },
+  };
+});
+
+const routeNames = () => nav().getRoutes().map((r) => r.options.name);
+
+let fake: ReturnType<typeof installTestPlatform>;
+let host: RemoveBgrHost & { opened: Array<[string, boolean]> };
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  fake = installTestPlatform();
+  dialogs.errors = [];
+  const opened: Array<[string, boolean]> = [];
+  host = { opened, showNextTip: vi.fn(), openEditor: (p, o) => opened.push([p, o]), leaveToHome: vi.fn() };
+});
+
+async function screenState(...replies: Parameters<typeof scriptedApi>) {
+  const photo = await solid(60, 40, '#00ff00');
+  const { api, removeBgr } = scriptedApi(...replies);
+  const state = new RemoveBgrState(
+    { image: photo, photoFile: { path: '/documents/cache11.png' }, width: 60, height: 40, downloadBgrCubit: new DownloadBgrCubit(), showLayoutTips: false },
+    host,
+    { api },
+  );
+  return { state, photo, removeBgr };
+}
+
+async function withResult() {
+  const s = await screenState(await cutoutReply(30, 20, [10, 8, 40, 28]));
+  await s.state.removeBgr();
+  return s;
+}
+
+function draw(state: RemoveBgrState, y: number) {
+  state.controller.start(0, y);
+  state.controller.add(30, y);
+}
+
+describe('RemoveBgrState', () => {
+  it('shows the cut-out at its box with the removal as the one stroke, and the overlay gone', async () => {
+    const { state } = await withResult();
+    expect(state.controller.image).toBe(state.resultImg);
+    expect(state.resultImg!.width).toBe(30);
+    expect(state.origin).toEqual({ x: 10, y: 8 });
+    expect([state.isRemoved, state.isOriginal, state.hasResult, state.controller.paths.length]).toEqual([true, false, true, 1]);
+    expect(routeNames()).toEqual([]);
+  });
+
+  it('undo of the removal shows the original and disables Erase; redo brings the cut-out back', async () => {
+    const { state, photo } = await withResult();
+    state.erase();
+    draw(state, 5);
+    state.undo();
+    expect(state.controller.paths).toHaveLength(1);
+    expect(state.isOriginal).toBe(false);
+    state.undo();
+    expect([state.controller.image, state.isOriginal, state.isRemoved, state.controller.flag]).toEqual([photo, true, false, 0]);
+    expect(state.origin).toEqual({ x: 0, y: 0 });
+    state.erase();
+    expect(state.controller.flag).toBe(0);
+    state.redo();
+    expect([state.controller.image, state.isOriginal, state.isRemoved]).toEqual([state.resultImg, false, true]);
+    state.redo();
+    expect(state.controller.paths).toHaveLength(2);
+  });
+
+  it('switching off and on drops every stroke and the redo history', async () => {
+    const { state } = await withResult();
+    state.erase();
+    draw(state, 5);
+    draw(state, 9);
+    state.undo();
+    state.switchChanged(false);
+    expect([state.isOriginal, state.controller.paths.length, state.controller.redoPaths.length, state.controller.flag]).toEqual([true, 0, 0, 0]);
+    state.switchChanged(true);
+    expect([state.isRemoved, state.isOriginal, state.controller.paths.length, state.controller.redoPaths.length]).toEqual([true, false, 1, 0]);
+  });
+
+  it('a failed removal says "Connection errors!"; the switch then retries and stays where it was', async () => {
+    const { state, removeBgr } = await screenState(undefined, { box: [0, 0] }, await cutoutReply(30, 20, [1, 2]));
+    await state.removeBgr();
+    expect(dialogs.errors).toEqual(['Connection errors!']);
+    expect(routeNames()).toEqual(['dialog-error']);
+    nav().pop();
+    state.switchChanged(true);
+    await vi.waitFor(() => expect(dialogs.errors).toHaveLength(2)); // an answer without a result
+    expect(state.isRemoved).toBe(false);
+    nav().pop();
+    state.switchChanged(true);
+    await vi.waitFor(() => expect(state.hasResult).toBe(true));
+    expect(removeBgr).toHaveBeenCalledTimes(3);
+    expect(state.controller.paths).toHaveLength(1);
+  });
+
+  it('compare shows the original at the origin without strokes while held', async () => {
+    const { state, photo } = await withResult();
+    state.erase();
+    draw(state, 5);
+    state.comparePress();
+    expect([state.controller.image, state.controller.paths.length, state.origin, state.controller.flag]).toEqual([photo, 0, { x: 0, y: 0 }, 0]);
+    state.undo();
+    state.switchChanged(false);
+    state.compareRelease();
+    expect([state.controller.image, state.controller.paths.length, state.origin, state.isRemoved]).toEqual([state.resultImg, 2, { x: 10, y: 8 }, true]);
+  });
+
+  it.each([
+    ['the cut-out, strokes cut out, at its own size', false, [30, 20]],
+    ['the whole original after the removal is undone', true, [60, 40]],
+  ])('next writes RB_<ms>.png of %s through the compressor and opens the editor', async (_n, undoRemoval, size) => {
+    const { state } = await withResult();
+    state.erase();
+    draw(state, 10);
+    if (undoRemoval) {
+      state.undo();
+      state.undo();
+    }
+    await state.next();
+    const [[path, isOriginal]] = host.opened;
+    expect(path).toMatch(/^\/external\/RB_\d{13}\.png$/);
+    expect(isOriginal).toBe(undoRemoval);
+    const call = fake.compressor.calls[0];
+    expect(call.opts).toMatchObject({ format: 'png', quality: 95, minWidth: 1920, minHeight: 1080 });
+    const codec = createCodec();
+    const beforeBounds = await codec.decode(call.source as Uint8Array);
+    expect([beforeBounds.width, beforeBounds.height]).toEqual(size);
+    const written = await codec.toRgba(await codec.decode(await fake.files.readBytes(path)));
+    const alphaAt = (x: number, y: number) => written[(y * size[0] + x) * 4 + 3];
+    expect(alphaAt(15, 10)).toBe(undoRemoval ? 255 : 0);
+    expect(alphaAt(15, 19)).toBe(255);
+    expect(routeNames()).toEqual([]);
+  });
+
+  it('a failed write keeps the screen and says so', async () => {
+    const { state } = await withResult();
+    fake.compressor.failNext();
+    await state.next();
+    expect(host.opened).toEqual([]);
+    expect(dialogs.errors).toEqual(['Could not save the picture. Please try again.']);
+    expect(routeNames()).toEqual(['dialog-error']);
+  });
+});

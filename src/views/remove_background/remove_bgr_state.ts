@@ -1,0 +1,147 @@
+// State of the remove-background screen. The removal itself is the first stroke:
+// undoing it shows the original, redoing it brings the cut-out back.
+import type { PhotoFile } from '../../controller/api_controller';
+import { convertImageToBytes } from '../../controller/merge_image';
+import type { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
+import { globals } from '../../globals';
+import { platform, type DecodedImage } from '../../platform';
+import { nav } from '../../navigation/navigator';
+import { Loading } from '../../utils/loading';
+import { dialogErro } from '../../widgets/app_dialog';
+import { DrawnPath } from './draw_remove_bgr/draw_RB';
+import { CutoutSession, cutoutName, workingMessage, type SessionOptions } from './cutout_session';
+
+export interface RemoveBgrProps {
+  image: DecodedImage;
+  photoFile: PhotoFile;
+  width: number;
+  height: number;
+  downloadBgrCubit: DownloadBgrCubit;
+  showLayoutTips: boolean;
+}
+
+/** What the screen does outside its state: open pages and the tooltip. */
+export interface RemoveBgrHost {
+  showNextTip(): void;
+  /** Opens the background layer editor with the written picture. */
+  openEditor(imagePath: string, isOriginal: boolean): void;
+  /** Closes the screen and opens home. */
+  leaveToHome(): void;
+}
+
+export class RemoveBgrState extends CutoutSession {
+  hasResult = false;
+
+  constructor(
+    readonly props: RemoveBgrProps,
+    private readonly host: RemoveBgrHost,
+    opts: SessionOptions = {},
+  ) {
+    super(props.image, props.width, props.height, props.width / 375, opts);
+  }
+
+  /** Starts the removal right after the first frame and gets the interstitial ready. */
+  init(): void {
+    platform.devLog.log(`Sizeeee: w${this.props.width} x h${this.props.height}`);
+    setTimeout(() => void this.removeBgr(), 0);
+    globals.appOpenAdAllowed = true;
+    this.interstitial.loadAd();
+  }
+
+  async removeBgr(): Promise<void> {
+    Loading.show(workingMessage);
+    console.log(`init: ${new Date().toLocaleString()}`);
+    const cutout = await this.fetchCutout(this.props.photoFile);
+    if (!cutout) {
+      Loading.hide();
+      void dialogErro({ message: 'Connection errors!', onOk: () => nav().pop() });
+      return;
+    }
+    this.box = cutout.box;
+    this.resultImg = cutout.image;
+    this.controller.paths.push(DrawnPath.empty());
+    this.showCutout(this.controller.paths);
+    this.isRemoved = true;
+    this.hasResult = true;
+    Loading.hide();
+    if (this.props.showLayoutTips) this.host.showNextTip();
+    console.log(`done: ${new Date().toLocaleString()}`);
+    this.changed();
+  }
+
+  switchChanged(v: boolean): void {
+    if (this.isComparing) return;
+    if (!this.hasResult) {
+      void this.removeBgr();
+      return;
+    }
+    this.isRemoved = v;
+    if (v) {
+      this.controller.redoPaths = [];
+      this.showCutout([DrawnPath.empty()]);
+    } else {
+      this.showOriginal();
+    }
+    this.changed();
+  }
+
+  undo(): void {
+    const c = this.controller;
+    if (this.isComparing || c.paths.length === 0) return;
+    if (c.paths.length > 1) return super.undo();
+    c.redoPaths.push(c.paths.pop()!);
+    c.image = this.oriImg;
+    c.changeFlag(0);
+    this.isOriginal = true;
+    this.isRemoved = false;
+    this.changed();
+  }
+
+  redo(): void {
+    const c = this.controller;
+    if (this.isComparing) return;
+    if (!this.isOriginal) return super.redo();
+    if (c.redoPaths.length === 0) return;
+    c.paths.push(c.redoPaths.pop()!);
+    c.image = this.maskImg;
+    c.changeFlag(0);
+    this.isOriginal = false;
+    this.isRemoved = true;
+    this.changed();
+  }
+
+  exit(): void {
+    this.confirmExit('Are you sure exit without saving ?', () => {
+      nav().pop();
+      this.host.leaveToHome();
+      void this.showAd();
+    });
+  }
+
+  async next(): Promise<void> {
+    await this.showAd();
+    this.controller.changeFlag(0);
+    await this.accessImage(cutoutName());
+  }
+
+  /** Writes the shown picture, strokes cut out, as dir/name.png through the compressor and opens the editor. */
+  async accessImage(name: string): Promise<string | null> {
+    Loading.show();
+    let path: string;
+    try {
+      const dir = await platform.files.externalFilesDirectory();
+      await platform.files.createDirectory(dir, { recursive: true });
+      const bytes = await convertImageToBytes(this.renderShown());
+      path = `${dir}/${name}.png`;
+      await platform.files.writeBytes(path, bytes);
+    } catch (e) {
+      platform.devLog.log(`accessImage: ${String(e)}`);
+      Loading.hide();
+      void dialogErro({ message: 'Could not save the picture. Please try again.', onOk: () => nav().pop() });
+      return null;
+    }
+    Loading.hide();
+    this.host.openEditor(path, this.isOriginal);
+    return path;
+  }
+}

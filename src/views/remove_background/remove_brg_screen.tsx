@@ -1,0 +1,53 @@
+// The first screen of background removal: the server's cut-out, corrected with the brush.
+import { useEffect, useState } from 'react';
+import { nav } from '../../navigation/navigator';
+import { useRoute } from '../../navigation/navigator_view';
+import { showToolTip } from '../../widgets/toolTip';
+import { pushHomeScreen } from '../home/home_screen';
+import { CutoutEditorView } from './cutout_editor_view';
+import { EditLayerRB } from './edit_layer_RB/edit_layer_RB';
+import { RemoveBgrState, type RemoveBgrProps } from './remove_bgr_state';
+
+export function RemoveBgrScreen(props: RemoveBgrProps) {
+  const route = useRoute();
+  const [state] = useState(
+    () =>
+      new RemoveBgrState(props, {
+        showNextTip: () => void showToolTip(1),
+        openEditor: (imagePath, isOriginal) =>
+          void nav().push(
+            () => (
+              <EditLayerRB
+                imagePath={imagePath}
+                photoFile={props.photoFile}
+                isOriginal={isOriginal}
+                downloadBgrCubit={props.downloadBgrCubit}
+                showLayoutTips={props.showLayoutTips}
+              />
+            ),
+            { name: 'edit-layer-rb', systemBack: 'refuse' },
+          ),
+        leaveToHome: () => {
+          if (route) nav().remove(route);
+          pushHomeScreen();
+        },
+      }),
+  );
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <CutoutEditorView
+      session={state}
+      boxWidth={props.width}
+      boxHeight={props.height}
+      gesture="scale"
+      bottomMargin={25}
+      onSwitch={(v) => state.switchChanged(v)}
+      onClose={() => state.exit()}
+      onNext={() => void state.next()}
+    />
+  );
+}

@@ -1,0 +1,134 @@
+// The last screen of every save: the picture, "Save image successfully", Share, back and home.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { logEvent } from '../globals';
+import { nav } from '../navigation/navigator';
+import { platform } from '../platform';
+import { ShowInterstitialAdsController } from '../utils/ad_helper';
+import { useScreen } from '../utils/screen';
+import { GRADIENT_HORIZONTAL } from '../utils/styles';
+import { AdsNative } from '../widgets/ads/ads_native';
+import { GradientText } from '../widgets/gradient_text';
+import { SvgIcon } from '../widgets/svg_icon';
+import { WidgetAppBar } from '../widgets/widget_app_bar';
+import { HomeScreen } from './home/home_screen';
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+export class ShareScreenState {
+  readonly interstitial = new ShowInterstitialAdsController();
+
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly name: string,
+  ) {}
+
+  _fileName(): string {
+    return `${this.name}.png`;
+  }
+
+  /** Writes the picture again under its name and opens the share sheet on it; failures are only logged. */
+  async share(bytes: Uint8Array, anchor?: Rect): Promise<void> {
+    try {
+      const path = `${await platform.files.documentsDirectory()}/${this._fileName()}`;
+      await platform.files.writeBytes(path, bytes);
+      await platform.share.shareFiles([path], anchor);
+    } catch (e) {
+      platform.devLog.log(`share: ${String(e)}`);
+    }
+  }
+
+  async onShare(anchor?: Rect): Promise<void> {
+    logEvent('share_image');
+    await this.share(this.bytes, anchor);
+  }
+
+  private async showAd(): Promise<void> {
+    try {
+      await this.interstitial.showAlert();
+    } catch (e) {
+      platform.devLog.log(`interstitial: ${String(e)}`);
+    }
+  }
+
+  back(): void {
+    void this.showAd();
+    nav().pop();
+  }
+
+  home(): void {
+    void this.showAd();
+    nav().replaceAll(() => <HomeScreen />, { name: 'home', systemBack: 'refuse' });
+  }
+}
+
+export function ShareScreen({ bytes, name }: { bytes: Uint8Array; name: string }) {
+  const { width, height } = useScreen();
+  const [state] = useState(() => new ShareScreenState(bytes, name));
+  const root = useRef<HTMLDivElement>(null);
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  useEffect(() => {
+    state.interstitial.loadAd();
+    return () => state.interstitial.dispose();
+  }, [state]);
+
+  const anchor = (): Rect | undefined => {
+    const r = root.current?.getBoundingClientRect();
+    return r && { x: r.x, y: r.y, width: r.width, height: r.height };
+  };
+
+  return (
+    <div ref={root} className="share-screen" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', background: '#fff', overflowY: 'auto' }}>
+      <div style={{ alignSelf: 'stretch' }}>
+        <WidgetAppBar leftIcon="assets/icons/icon_back.svg" leftLabel="Back" onLeft={() => state.back()} rightIcon="assets/icons/icon_home.svg" rightLabel="Home" onRight={() => state.home()} />
+      </div>
+      <div style={{ height: 8, flexShrink: 0 }} />
+      <div
+        style={{
+          width: width * 0.6,
+          height: height * 0.4,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundImage: 'url(/assets/images/transparent_background.png)',
+          backgroundSize: 'cover',
+        }}
+      >
+        <img src={url} alt="Saved picture" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} />
+      </div>
+      <div style={{ height: 14, flexShrink: 0 }} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <SvgIcon src="assets/icons/tich.svg" size={18} />
+        <div style={{ width: 3 }} />
+        <GradientText style={{ fontWeight: 700, fontSize: 15 }}>Save image successfully</GradientText>
+      </div>
+      <div style={{ height: 14, flexShrink: 0 }} />
+      <button
+        onClick={() => void state.onShare(anchor())}
+        style={{
+          width: 105,
+          height: 32,
+          flexShrink: 0,
+          borderRadius: 5,
+          border: 'none',
+          backgroundImage: GRADIENT_HORIZONTAL,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <SvgIcon src="assets/icons/share_icon.svg" size={16} />
+        <span style={{ width: 10 }} />
+        <span style={{ color: '#fff', fontWeight: 700, fontSize: 15, fontFamily: 'Roboto, sans-serif' }}>Share</span>
+      </button>
+      <div style={{ height: 16, flexShrink: 0 }} />
+      <AdsNative templateType="medium" />
+    </div>
+  );
+}
+
+export function openShareScreen(bytes: Uint8Array, name: string): void {
+  void nav().push(() => <ShareScreen bytes={bytes} name={name} />, { name: 'share' });
+}

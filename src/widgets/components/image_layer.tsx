@@ -1,0 +1,116 @@
+// An image layer on the canvas: picture box, selection border and four handles.
+import { useMemo, useReducer, useRef } from 'react';
+import { Circle, Group, Image as KonvaImage, Rect } from 'react-konva';
+import { ImageLayer, FULL_TURN, type Size } from '../../models/layer_model';
+import { placementGesture } from './scale_gesture';
+import { GESTURE_KEY, useGestureTarget } from './layer_stage';
+import { useAssetImage, usePicture } from './picture_cache';
+import { SELECTION_COLOR, fitInside, placementAttrs } from './layer_geometry';
+
+export { ImageLayer };
+
+const MARGIN = 26;
+const PADDING = 2;
+const BORDER = 2;
+const HANDLE = 30;
+/** Room left around a picture when it is fitted to the canvas. */
+const FIT_INSET = 2 * (MARGIN + PADDING + BORDER);
+
+export const isMirrored = (flipAngle: number) => Math.cos(flipAngle) < 0;
+
+export function ImageLayerView({ view, canvas }: { view: ImageLayer; canvas: Size }) {
+  const picture = usePicture(view.path || null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const current = useRef(view);
+  current.current = view;
+  const id = view.layerId;
+
+  const body = useMemo(
+    () => ({
+      onTap: () => current.current.layerOwner.onSelected(current.current.layerId),
+      ...placementGesture(() => current.current, () => current.current.isSelected, redraw),
+    }),
+    [],
+  );
+  useGestureTarget(`image:${id}`, body);
+
+  if (!view.path || !picture) return null;
+  const s = view.scale || 1;
+  const fit = fitInside(picture, { width: canvas.width - FIT_INSET, height: canvas.height - FIT_INSET });
+  const border = BORDER / s;
+  const halfW = fit.width / 2 + PADDING + border;
+  const halfH = fit.height / 2 + PADDING + border;
+  const outerW = halfW + MARGIN / s;
+  const outerH = halfH + MARGIN / s;
+  const h = HANDLE / s;
+  const owner = view.layerOwner;
+  const canDelete = owner.imageLayerCount > 1 || view.alwaysDeletable;
+
+  return (
+    <Group {...placementAttrs(view, canvas)} {...{ [GESTURE_KEY]: `image:${id}` }} name="image-layer">
+      <Rect x={-outerW} y={-outerH} width={outerW * 2} height={outerH * 2} fill="transparent" />
+      <Group scaleX={isMirrored(view.flipAngle) ? -1 : 1}>
+        <KonvaImage image={picture.source as CanvasImageSource} x={-fit.width / 2} y={-fit.height / 2} width={fit.width} height={fit.height} />
+      </Group>
+      <Rect
+        x={-halfW + border / 2}
+        y={-halfH + border / 2}
+        width={halfW * 2 - border}
+        height={halfH * 2 - border}
+        stroke={view.isSelected ? SELECTION_COLOR : 'transparent'}
+        strokeWidth={border}
+        listening={false}
+        name="selection-frame"
+      />
+      {view.isSelected && (
+        <>
+          <Handle gestureKey={`image:${id}:cutout`} icon="assets/icons/ic_scissor.svg" x={-outerW} y={-outerH} size={h} onTap={() => owner.handleImage(id)} />
+          {canDelete && <Handle gestureKey={`image:${id}:remove`} icon="assets/icons/ic_remove.svg" x={outerW - h} y={-outerH} size={h} onTap={() => owner.removeLayer(id)} />}
+          <Handle
+            gestureKey={`image:${id}:flip`}
+            icon="assets/icons/ic_flip.svg"
+            x={outerW - h}
+            y={outerH - h}
+            size={h}
+            onTap={() => {
+              const v = current.current;
+              v.flipAngle = v.flipAngle === FULL_TURN ? Math.PI : FULL_TURN;
+              redraw();
+            }}
+          />
+          <Handle
+            gestureKey={`image:${id}:reset`}
+            icon="assets/icons/ic_resetSize.svg"
+            x={-outerW}
+            y={outerH - h}
+            size={h}
+            onTap={() => {
+              const v = current.current;
+              v.scale = 1;
+              v.offset = { x: 0, y: 0 };
+              v.rotation = 0;
+              redraw();
+            }}
+          />
+        </>
+      )}
+    </Group>
+  );
+}
+
+/** A square tap target holding an icon on a white disc, drawn the same size at any layer scale. */
+export function Handle({ gestureKey, icon, x, y, size, onTap }: { gestureKey: string; icon: string; x: number; y: number; size: number; onTap: () => void }) {
+  const image = useAssetImage(icon);
+  const tap = useRef(onTap);
+  tap.current = onTap;
+  const target = useMemo(() => ({ onTap: () => tap.current() }), []);
+  useGestureTarget(gestureKey, target);
+  const r = size / 2;
+  return (
+    <Group x={x} y={y} {...{ [GESTURE_KEY]: gestureKey }} name="handle">
+      <Rect width={size} height={size} fill="transparent" />
+      <Circle x={r} y={r} radius={r * 0.92} fill="#ffffff" shadowColor="black" shadowOpacity={0.25} shadowBlur={r * 0.3} />
+      {image && <KonvaImage image={image} x={size * 0.2} y={size * 0.2} width={size * 0.6} height={size * 0.6} />}
+    </Group>
+  );
+}

@@ -1,0 +1,107 @@
+// A text layer on the canvas: the styled text in a box, with edit and close buttons while selected.
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { Group, Rect, Shape } from 'react-konva';
+import type Konva from 'konva';
+import { CustomText, type Size } from '../../models/layer_model';
+import { placementGesture } from '../components/scale_gesture';
+import { GESTURE_KEY, useGestureTarget } from '../components/layer_stage';
+import { Handle } from '../components/image_layer';
+import { SELECTION_COLOR, placementAttrs } from '../components/layer_geometry';
+import { layoutText, paintText, wrapWidthOf, type TextLayout } from './text_painter';
+import { loadFont } from '../../utils/fonts';
+import { openDialogText } from './dialog_text';
+
+export { CustomText };
+
+const MARGIN = 28;
+const BUTTON = 30;
+
+let measureCtx: CanvasRenderingContext2D | null = null;
+function measurer(): CanvasRenderingContext2D {
+  measureCtx ??= document.createElement('canvas').getContext('2d')!;
+  return measureCtx;
+}
+
+export function CustomTextView({ view, canvas }: { view: CustomText; canvas: Size }) {
+  const [fontVersion, fontLoaded] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const current = useRef(view);
+  current.current = view;
+  const id = view.layerId;
+  const family = view.textStyle.fontFamily;
+
+  useEffect(() => {
+    let live = true;
+    void loadFont(family).then(() => live && fontLoaded());
+    return () => {
+      live = false;
+    };
+  }, [family]);
+
+  const body = useMemo(
+    () => ({
+      onTap: () => current.current.layerOwner.onSelected(current.current.layerId),
+      ...placementGesture(() => current.current, () => current.current.isSelected, redraw),
+    }),
+    [],
+  );
+  useGestureTarget(`text:${id}`, body);
+
+  const layout: TextLayout | null = useMemo(
+    () => (view.text ? layoutText(measurer(), view.text, view.textStyle, wrapWidthOf(view.text, view.textStyle, view.textSize)) : null),
+    // fontVersion: glyph widths change once the font file has arrived.
+    [view.text, view.textStyle, view.textSize, fontVersion],
+  );
+  if (!layout) return null;
+
+  const s = view.scale || 1;
+  const m = MARGIN / s;
+  const boxW = layout.width + 2 * m;
+  const boxH = layout.height + 2 * m;
+  // The box shrinks as a whole when the canvas is narrower than it.
+  const fit = Math.min(1, canvas.width > 0 ? canvas.width / boxW : 1, canvas.height > 0 ? canvas.height / boxH : 1);
+  const b = BUTTON / s;
+  const x0 = -boxW / 2;
+  const y0 = -boxH / 2;
+  const owner = view.layerOwner;
+
+  return (
+    <Group {...placementAttrs(view, canvas)} {...{ [GESTURE_KEY]: `text:${id}` }} name="text-layer">
+      <Group scaleX={fit} scaleY={fit}>
+        <Rect x={x0} y={y0} width={boxW} height={boxH} fill="transparent" />
+        <Shape
+          listening={false}
+          sceneFunc={(ctx: Konva.Context) => paintText(ctx._context, layout, view.textStyle, view.textAlign, x0 + m, y0 + m)}
+        />
+        <Rect
+          x={x0 + m}
+          y={y0 + m}
+          width={layout.width}
+          height={layout.height}
+          stroke={view.isSelected ? SELECTION_COLOR : 'transparent'}
+          strokeWidth={1 / s}
+          listening={false}
+          name="selection-frame"
+        />
+        {view.isSelected && (
+          <>
+            <Handle gestureKey={`text:${id}:edit`} icon="assets/icons/ic_edit.svg" x={x0} y={y0} size={b} onTap={() => void editText(current.current, redraw)} />
+            <Handle gestureKey={`text:${id}:close`} icon="assets/icons/ic_round_close_text.svg" x={-x0 - b} y={y0} size={b} onTap={() => owner.removeText(id)} />
+          </>
+        )}
+      </Group>
+    </Group>
+  );
+}
+
+/** Re-edits the layer in place; an emptied text leaves an invisible layer. */
+async function editText(view: CustomText, redraw: () => void): Promise<void> {
+  const result = await openDialogText({ text: view.text, textStyle: view.textStyle, textAlign: view.textAlign });
+  if (!result) return;
+  view.text = result.text;
+  view.textStyle = result.textStyle;
+  view.textAlign = result.textAlign;
+  view.pngBytes = result.pngBytes;
+  view.textSize = result.textSize;
+  redraw();
+}
