@@ -18,6 +18,12 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('pixora.adNetwork', JSON.stringify({ noFill: ['interstitial', 'appOpen'] })));
 });
 
+/** The system back gesture: the browser's back button. */
+async function pressBack(page: Page) {
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.['pixora-back-guard'] === true);
+}
+
 async function reachHome(page: Page) {
   await page.goto('/');
   await expect(route(page, 'intro')).toBeVisible({ timeout: 10_000 });
@@ -44,7 +50,7 @@ test('first start: no ads notice, the intro after the splash, swipe to the last 
   await page.screenshot({ path: 'test-results/foundation-intro-last.png' });
 
   // The system back gesture does nothing on the intro.
-  await page.goBack().catch(() => undefined);
+  await pressBack(page);
   await expect(route(page, 'intro')).toBeVisible();
   await page.getByRole('button', { name: 'Homepage' }).click();
   await expect(route(page, 'home')).toBeVisible();
@@ -98,26 +104,36 @@ test('home: the back gesture leaves home where it is; catalogue and shortcuts re
     if (m.text().startsWith('Feature ')) features.push(m.text());
   });
   await reachHome(page);
-  await page.goBack().catch(() => undefined);
-  await page.goBack().catch(() => undefined);
+  await pressBack(page);
+  await pressBack(page);
   await expect(route(page, 'home')).toBeVisible();
   await expect(route(page, 'intro')).toBeHidden();
 
-  const cases: Array<[string, string]> = [
-    ['Anime AI', 'Feature 4'],
-    ['Tiktok AI', 'Feature 5'],
-    ['Face ID', 'Feature 3'],
-    ['Enhance', 'Feature 2'],
-  ];
+  // Features 4 and 5 open their style catalogues; every other one the import dialog.
   const band = page.locator('[data-route="home"] .home-shortcuts');
-  for (const [label, feature] of cases) {
+  const importDialog = route(page, 'import-dialog');
+  const cases: Array<[string, string, boolean]> = [
+    ['Anime AI', 'Feature 4', false],
+    ['Tiktok AI', 'Feature 5', false],
+    ['Face ID', 'Feature 3', true],
+    ['Enhance', 'Feature 2', true],
+  ];
+  for (const [label, feature, opensImport] of cases) {
     await band.getByRole('button', { name: label, exact: true }).click();
     await expect.poll(() => features.at(-1)).toBe(feature);
+    await expect(importDialog).toHaveCount(opensImport ? 1 : 0);
+    if (opensImport) {
+      await pressBack(page);
+      await expect(importDialog).toHaveCount(0);
+    }
   }
   await page.getByRole('button', { name: 'Add layouts' }).click();
   await expect.poll(() => features.at(-1)).toBe('Feature -10');
+  await expect(importDialog).toHaveCount(1);
+  await pressBack(page);
   await page.getByRole('button', { name: 'Anime Tiktok trend' }).click();
   await expect.poll(() => features.at(-1)).toBe('Feature 5');
+  await expect(route(page, 'home')).toBeVisible();
 });
 
 test('the confirmation dialog ignores a tap outside it', async ({ page }) => {

@@ -48,7 +48,7 @@ test('remove object from home: a wide gallery JPEG is shrunk into the cache file
   await expect(dialog.getByText('Where do you want to import your')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Take photo' })).toBeVisible();
   await page.waitForTimeout(350); // let the card finish growing before the picture is taken
-  await page.screenshot({ path: 'test-results/import-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('import-dialog.png') });
 
   await pickFromGallery(page, 'holiday.jpg', await photoJpeg(1500, 2000));
   await expect(page.getByTestId('loading')).toHaveCount(0);
@@ -79,7 +79,7 @@ test('a file that is no picture is refused with a message and the dialog stays',
   await pickFromGallery(page, 'notes.jpg', Buffer.from('these are my notes, not a photo'));
   await expect(page.getByText('This file is not a picture we can open.')).toBeVisible();
   await expect(page.getByTestId('loading')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/import-not-a-picture.png' });
+  await page.screenshot({ path: test.info().outputPath('import-not-a-picture.png') });
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(route(page, 'import-dialog').getByRole('button', { name: 'From gallery' })).toBeVisible();
   expect(await storedPictureSize(page, '/documents/cache11.png')).toBeNull();

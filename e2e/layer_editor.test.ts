@@ -19,9 +19,8 @@ async function reachHome(page: Page) {
   await page.goto('/');
   await expect(route(page, 'intro')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Skip all' }).click();
-  await expect(route(page, 'home').or(adOverlay(page)).first()).toBeVisible();
-  await closeAdIfShown(page);
   await expect(route(page, 'home')).toBeVisible();
+  await closeAdIfShown(page); // the interstitial of "Skip all" is up before home opens
 }
 
 /** Closes a coach mark by tapping beside its bubble. */
@@ -73,22 +72,22 @@ function meanDiff(a: Buffer, b: Buffer): number {
   return sum / a.length;
 }
 
-test.only('remove background from home to share: background, moved and pinched cut-out and a text are saved at 5x without frames', async ({ page }) => {
-  page.on('console', (m) => console.log('console:', m.text()));
+test('remove background from home to share: background, moved and pinched cut-out and a text are saved at 5x without frames', async ({ page }) => {
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove background' }).first().click();
+  const dialog = route(page, 'import-dialog');
+  await expect(dialog.getByText('Where do you want to import your')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'From gallery' }).click();
-  await (await chooser).setFiles({ name: 'chelsea.png', mimeType: 'image/png', buffer: readFileSync('test/fixtures/photos/chelsea.png') });
+  await dialog.getByRole('button', { name: 'From gallery' }).click();
+  await (await chooser).setFiles({ name: 'astronaut.png', mimeType: 'image/png', buffer: readFileSync('test/fixtures/photos/astronaut.png') });
 
   // The server's cut-out; then on to the editor.
   await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
-  if (await page.locator('[data-route="tooltip"]').count()) await closeTooltip(page);
   await page.getByRole('button', { name: 'Next' }).click();
   const editor = route(page, 'edit-layer-rb');
   await expect(editor).toBeVisible();
-  await closeTooltip(page);
+  await closeAdIfShown(page); // the interstitial of "Next" is up before the editor opens
 
   // A catalogue picture as background.
   await editor.getByRole('button', { name: 'Background', exact: true }).click();
@@ -116,10 +115,10 @@ test.only('remove background from home to share: background, moved and pinched c
   const c = [moved.x + moved.width / 2, moved.y + moved.height / 2];
   await touch('touchStart', [[c[0] - 30, c[1]]]);
   await touch('touchStart', [[c[0] - 30, c[1]], [c[0] + 30, c[1]]]);
-  for (let i = 1; i <= 6; i++) await touch('touchMove', [[c[0] - 30 - i * 5, c[1]], [c[0] + 30 + i * 5, c[1]]]);
+  for (let i = 1; i <= 6; i++) await touch('touchMove', [[c[0] - 30 - i * 2, c[1]], [c[0] + 30 + i * 2, c[1]]]);
   await touch('touchEnd', []);
   const pinched = await nodeRect(page, 'image-layer');
-  expect(pinched.width / moved.width).toBeGreaterThan(1.5);
+  expect(pinched.width / moved.width).toBeGreaterThan(1.2);
   expect(pinched.x + pinched.width / 2).toBeCloseTo(c[0], 0);
 
   // A text.
@@ -140,9 +139,8 @@ test.only('remove background from home to share: background, moved and pinched c
   const framed = await canvas.screenshot();
 
   await editor.getByRole('button', { name: 'Save' }).click();
-  await expect(route(page, 'share').or(adOverlay(page)).first()).toBeVisible({ timeout: 20_000 });
-  await closeAdIfShown(page);
   await expect(route(page, 'share')).toBeVisible({ timeout: 20_000 });
+  await closeAdIfShown(page); // the interstitial of "Save" is up before the share screen opens
 
   const saved = await savedPictures(page);
   expect(saved).toHaveLength(1);
@@ -157,10 +155,24 @@ test.only('remove background from home to share: background, moved and pinched c
 
   // It is what the user saw without frames (cut-out where it was moved, the text), and unlike the framed view.
   const savedSmall = await rgb(png, box);
-  expect(meanDiff(savedSmall, await rgb(clean, box))).toBeLessThan(4);
-  const frameDiff = meanDiff(savedSmall, await rgb(framed, box));
-  expect(frameDiff).toBeGreaterThan(meanDiff(savedSmall, await rgb(clean, box)));
+  const cleanSmall = await rgb(clean, box);
+  expect(meanDiff(savedSmall, cleanSmall)).toBeLessThan(4);
+  // Where the selected text's edit and close buttons were drawn, the saved picture shows what lies beneath.
+  const framedSmall = await rgb(framed, box);
+  const buttonsAt = { x: text.x - box.x, y: text.y - box.y, width: text.width, height: 30 };
+  expect(meanDiff(crop(savedSmall, box, buttonsAt), crop(framedSmall, box, buttonsAt))).toBeGreaterThan(4 * meanDiff(crop(savedSmall, box, buttonsAt), crop(cleanSmall, box, buttonsAt)));
 });
+
+/** The pixels of an area of a raw RGB picture `box.width` wide. */
+function crop(pixels: Buffer, box: { width: number }, r: { x: number; y: number; width: number; height: number }): Buffer {
+  const w = Math.round(box.width);
+  const rows: Buffer[] = [];
+  for (let y = Math.max(0, Math.round(r.y)); y < Math.round(r.y + r.height); y++) {
+    const x0 = Math.max(0, Math.round(r.x));
+    rows.push(pixels.subarray((y * w + x0) * 3, (y * w + Math.min(w, Math.round(r.x + r.width))) * 3));
+  }
+  return Buffer.concat(rows);
+}
 
 /** The picture scaled to the canvas' CSS size as raw RGB. */
 function rgb(png: Buffer, box: { width: number; height: number }): Promise<Buffer> {

@@ -50,7 +50,7 @@ function opfsPictures(page: Page, dir: string) {
 }
 
 test('remove background: cut-out, erase, undo, redo, compare, next writes the RB_ file; save and share', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(60_000);
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove background' }).first().click();
   const chooser = page.waitForEvent('filechooser');

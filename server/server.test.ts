@@ -35,11 +35,12 @@ async function post(path: string, parts: Record<string, Part>) {
   return (await res.json()) as { status: number; result?: any; box?: number[]; message?: string };
 }
 
-/** A raw RGB picture from a colour function, encoded as PNG. */
-function png(width: number, height: number, colour: (x: number, y: number) => [number, number, number]) {
-  const data = Buffer.alloc(width * height * 3);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(colour(x, y), (y * width + x) * 3);
-  return sharp(data, { raw: { width, height, channels: 3 } }).png().toBuffer();
+/** A picture from a colour function (RGB, or RGBA where it gives four values), encoded as PNG. */
+function png(width: number, height: number, colour: (x: number, y: number) => readonly number[]) {
+  const channels = colour(0, 0).length as 3 | 4;
+  const data = Buffer.alloc(width * height * channels);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(colour(x, y), (y * width + x) * channels);
+  return sharp(data, { raw: { width, height, channels } }).png().toBuffer();
 }
 
 async function decode(b64: string) {
@@ -95,10 +96,11 @@ describe('image operations', () => {
   it.each([
     ['strokes painted over the photo', (x: number, y: number) => (onStroke(x, y) ? [255, 0, 255] : gradient(x, y))],
     ['strokes alone on black', (x: number, y: number) => (onStroke(x, y) ? [255, 255, 255] : [0, 0, 0])],
-  ] as const)('objrem fills %s from the surrounding gradient', async (_, markColour) => {
+    ['strokes alone on transparent', (x: number, y: number) => (onStroke(x, y) ? [255, 0, 0, 255] : [0, 0, 0, 0])],
+  ])('objrem fills %s from the surrounding gradient', async (_, markColour) => {
     const photo = await png(300, 200, gradient);
     // The mask arrives at another size than the photo, as the app's compressor may send it.
-    const mask = await sharp(await png(300, 200, markColour as any)).resize(450, 300, { kernel: 'nearest' }).png().toBuffer();
+    const mask = await sharp(await png(300, 200, markColour)).resize(450, 300, { kernel: 'nearest' }).png().toBuffer();
     const reply = await post('objrem/', { stype: 'objrem', file1: { bytes: photo, name: 'cache11.png' }, file2: { bytes: mask, name: 'cache.png' } });
     expect(reply.status).toBe(200);
     const out = await decode(reply.result);

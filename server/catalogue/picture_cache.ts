@@ -51,7 +51,8 @@ export class PictureCache {
   async warmAll(): Promise<void> {
     for (const name of this.makers.keys()) {
       if (this.stopped) return;
-      await this.ensure(name);
+      // One picture that fails must not keep the rest from being made; it is retried on request.
+      await this.ensure(name).catch((e) => console.error(`could not make ${name}:`, e));
       await new Promise((r) => setImmediate(r));
     }
   }

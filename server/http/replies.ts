@@ -18,7 +18,7 @@ export const ok = <T>(result: T) => ({ status: 200, result });
 
 function refusalFor(error: FastifyError | Error): Refusal | null {
   if (error instanceof Refusal) return error;
-  if (error instanceof NotAPictureError) return new Refusal(422, 'The uploaded file is not a picture that can be read');
+  if (error instanceof NotAPictureError) return new Refusal(422, error.message);
   const code = (error as FastifyError).code ?? '';
   if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE')
     return new Refusal(413, `The upload is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`);

@@ -1,8 +1,9 @@
-// Foreground from a colour model of the photo's border: the border colours are clustered,
-// and everything that cannot be reached from the border through border-like colours is subject.
+// Foreground from colour models: the border's colours stand for the background, the middle's
+// (less those the border shows) for the subject; both are re-estimated from the labels they
+// give, then the labels are smoothed, holes filled and specks dropped.
 import sharp from 'sharp';
 import { labelRegions, type Region } from './components';
-import { rgbaPipeline, type Gray, type Rgba } from './raster';
+import { rgbaPipeline, toRgba, type Gray, type Rgba } from './raster';
 
 const WORK_SIDE = 256;
 const CLUSTERS = 5;
@@ -14,6 +15,7 @@ export interface Foreground {
   height: number;
   /** Foreground regions at the working size, largest first. */
   regions: Region[];
+  /** Region label of every working pixel (0 for background). */
   labels: Int32Array;
 }
 
@@ -24,15 +26,11 @@ interface Cluster {
   spread: number;
 }
 
-async function workingCopy(img: Rgba): Promise<Rgba> {
+function workingCopy(img: Rgba): Promise<Rgba> {
   const scale = Math.min(1, WORK_SIDE / Math.max(img.width, img.height));
   const width = Math.max(1, Math.round(img.width * scale));
   const height = Math.max(1, Math.round(img.height * scale));
-  const { data, info } = await rgbaPipeline(img)
-    .resize(width, height, { fit: 'fill', kernel: 'cubic' })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
+  return toRgba(rgbaPipeline(img).resize(width, height, { fit: 'fill', kernel: 'cubic' }));
 }
 
 // Top, left and right bands only: a subject often stands on the bottom edge (a portrait's shoulders).

@@ -1,43 +1,23 @@
 // The area the user marked: where the marked picture differs from the photo.
 // The app sends either the photo with strokes painted over it, or the strokes alone on
 // black or transparent; both are read here.
-import type { Rgba } from './raster';
+import { rgbaPipeline, toRgba, type Rgba } from './raster';
 
 const DIFF_THRESHOLD = 48;
 // Above this share of the picture, "differs from the photo" means the marks stand alone.
 const STANDALONE_SHARE = 0.5;
 
-/** 3×3 box mean of RGB, so resampling differences at sharp edges do not count as marks. */
-function smoothed(img: Rgba): Uint8Array {
-  const { width: w, height: h, data } = img;
-  const out = new Uint8Array(w * h * 3);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      let r = 0, g = 0, b = 0, n = 0;
-      for (let dy = -1; dy <= 1; dy++) {
-        const yy = y + dy;
-        if (yy < 0 || yy >= h) continue;
-        for (let dx = -1; dx <= 1; dx++) {
-          const xx = x + dx;
-          if (xx < 0 || xx >= w) continue;
-          const i = (yy * w + xx) * 4;
-          r += data[i]; g += data[i + 1]; b += data[i + 2]; n++;
-        }
-      }
-      const o = (y * w + x) * 3;
-      out[o] = r / n; out[o + 1] = g / n; out[o + 2] = b / n;
-    }
-  }
-  return out;
+/** 3×3 box mean, so resampling differences at sharp edges do not count as marks. */
+async function smoothed(img: Rgba): Promise<Uint8Array> {
+  return (await toRgba(rgbaPipeline(img).convolve({ width: 3, height: 3, kernel: [1, 1, 1, 1, 1, 1, 1, 1, 1] }))).data;
 }
 
-function differing(photo: Rgba, marked: Rgba): { mask: Uint8Array; count: number } {
-  const a = smoothed(photo);
-  const b = smoothed(marked);
+async function differing(photo: Rgba, marked: Rgba): Promise<{ mask: Uint8Array; count: number }> {
+  const [a, b] = await Promise.all([smoothed(photo), smoothed(marked)]);
   const mask = new Uint8Array(photo.width * photo.height);
   let count = 0;
   for (let p = 0; p < mask.length; p++) {
-    const o = p * 3;
+    const o = p * 4;
     const transparent = marked.data[p * 4 + 3] < 128;
     const d = Math.max(Math.abs(a[o] - b[o]), Math.abs(a[o + 1] - b[o + 1]), Math.abs(a[o + 2] - b[o + 2]));
     if (!transparent && d > DIFF_THRESHOLD) (mask[p] = 1), count++;
@@ -109,9 +89,9 @@ export function grow(mask: Uint8Array, w: number, h: number, r: number): Uint8Ar
 }
 
 /** The marked pixels, grown by a few pixels; `count` is 0 when nothing is marked. Both pictures have the same size. */
-export function markedArea(photo: Rgba, marked: Rgba): { mask: Uint8Array; count: number } {
+export async function markedArea(photo: Rgba, marked: Rgba): Promise<{ mask: Uint8Array; count: number }> {
   const { width: w, height: h } = photo;
-  let found = differing(photo, marked);
+  let found = await differing(photo, marked);
   if (found.count > w * h * STANDALONE_SHARE) found = standaloneMarks(marked);
   const clean = despeckle(found.mask, w, h);
   let count = 0;

@@ -23,44 +23,26 @@ export class NotAPictureError extends Error {}
 /** Decodes any supported picture, turned upright after its EXIF orientation. */
 export async function decodeRgba(bytes: Buffer): Promise<Rgba> {
   try {
-    const { data, info } = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS })
-      .rotate()
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
+    return await toRgba(sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).rotate());
   } catch (e) {
-    throw new NotAPictureError((e as Error).message);
+    const message = (e as Error).message;
+    throw new NotAPictureError(
+      /pixel limit/i.test(message) ? `The picture has more than ${MAX_INPUT_PIXELS / 1e6} million pixels` : 'The uploaded file is not a picture that can be read',
+    );
   }
 }
 
-function raw(img: Rgba | Gray, channels: 1 | 4) {
-  return sharp(Buffer.from(img.data.buffer, img.data.byteOffset, img.data.length), {
-    raw: { width: img.width, height: img.height, channels },
-  });
-}
-
-export const rgbaPipeline = (img: Rgba) => raw(img, 4);
+export const rgbaPipeline = (img: Rgba) =>
+  sharp(Buffer.from(img.data.buffer, img.data.byteOffset, img.data.length), { raw: { width: img.width, height: img.height, channels: 4 } });
 
 export async function toRgba(pipeline: Sharp): Promise<Rgba> {
   const { data, info } = await pipeline.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
 }
 
-export async function resizeRgba(img: Rgba, width: number, height: number, fit: 'fill' | 'cover' = 'fill'): Promise<Rgba> {
+export async function resizeRgba(img: Rgba, width: number, height: number): Promise<Rgba> {
   if (img.width === width && img.height === height) return img;
-  return toRgba(rgbaPipeline(img).resize(width, height, { fit, kernel: 'lanczos3' }));
-}
-
-/** Resizes a one-byte mask with smooth interpolation (soft edges survive). */
-export async function resizeGray(img: Gray, width: number, height: number): Promise<Gray> {
-  if (img.width === width && img.height === height) return img;
-  const { data, info } = await raw(img, 1)
-    .resize(width, height, { fit: 'fill', kernel: 'linear' })
-    .extractChannel(0)
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
+  return toRgba(rgbaPipeline(img).resize(width, height, { fit: 'fill', kernel: 'lanczos3' }));
 }
 
 export function encodePng(img: Rgba): Promise<Buffer> {

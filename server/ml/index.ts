@@ -22,7 +22,13 @@ let loading: Promise<void> | undefined;
 function ready(): Promise<Models> {
   if (!models) {
     models = (async () => {
-      const [selfie, centernet] = await Promise.all([ModelRunner.start('selfie'), ModelRunner.start('centernet')]);
+      const started = await Promise.allSettled([ModelRunner.start('selfie'), ModelRunner.start('centernet')]);
+      const [selfie, centernet] = started.map((r) => (r.status === 'fulfilled' ? r.value : undefined));
+      if (!selfie || !centernet) {
+        selfie?.close();
+        centernet?.close();
+        throw started.map((r) => (r.status === 'rejected' ? r.reason : undefined)).find(Boolean);
+      }
       return { selfie, centernet };
     })();
     // A failed load is tried again by the next call rather than kept.
@@ -72,13 +78,19 @@ export async function personMatte(image: RgbaImage): Promise<PersonMatte | null>
 
 /** Objects in the photo, duplicates merged, best first. */
 export async function detectObjects(image: RgbaImage): Promise<Detection[]> {
+  return (await analysePhoto(image)).objects;
+}
+
+/** Both answers from one run of the models, for callers that fall back from people to objects. */
+export async function analysePhoto(image: RgbaImage): Promise<{ people: PersonMatte | null; objects: Detection[] }> {
   const { found, matte } = await analyse(image);
-  return found.map(({ box, label, score }) => ({
+  const objects = found.map(({ box, label, score }) => ({
     box,
     label,
     score,
     mask: label === 'person' && matte ? matteGrid(matte, box) : objectMask(image, box),
   }));
+  return { people: matte, objects };
 }
 
 function matteGrid(matte: PersonMatte, box: Box): MaskGrid {

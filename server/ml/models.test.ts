@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
-import sharp from 'sharp';
+import sharp, { type Region } from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { COCO_CLASSES, detectObjects, loadModels, personMatte, type RgbaImage } from './index';
 import { iou, type Box } from './nms';
 
 const photo = (name: string) => readFileSync(new URL(`../../test/fixtures/photos/${name}`, import.meta.url));
 
-async function rgba(input: Buffer, crop?: sharp.Region): Promise<RgbaImage> {
+async function rgba(input: Buffer, crop?: Region): Promise<RgbaImage> {
   const picture = crop ? sharp(input).extract(crop) : sharp(input);
   const { data, info } = await picture.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
@@ -87,6 +87,12 @@ describe('detectObjects', () => {
       expect(d.mask.data.some((v) => v === 1)).toBe(true);
     }
     expect(found.map((d) => d.score)).toEqual([...found.map((d) => d.score)].sort((a, b) => b - a));
+  });
+
+  it('answers overlapping calls each with its own photo', async () => {
+    const [coffee, cat] = await Promise.all([detectObjects(await rgba(photo('coffee.png'))), detectObjects(await rgba(photo('chelsea.png')))]);
+    expect(coffee[0].label).toBe('cup');
+    expect(['cat', 'dog']).toContain(cat[0].label);
   });
 
   it("masks the person's box with the matte: the suit in, the backdrop out", async () => {

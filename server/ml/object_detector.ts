@@ -6,10 +6,10 @@ import { SHARED_SIZE, type PhotoInput } from './photo_input';
 
 const SIZE = SHARED_SIZE;
 /** Below this the fixtures show only background guesses and second readings of the same object. */
-export const SCORE_THRESHOLD = 0.3;
+const SCORE_THRESHOLD = 0.3;
 
 /** Boxes in photo pixels, clipped to the photo, duplicates suppressed, best first. */
-export async function detect(model: ModelRunner, photo: PhotoInput, threshold = SCORE_THRESHOLD): Promise<Scored[]> {
+export async function detect(model: ModelRunner, photo: PhotoInput): Promise<Scored[]> {
   const { width, height } = photo.image;
   // The shared copy is already SIZE on its long side; the model takes it as 0..255 RGB, letterboxed
   // with black at the right or the bottom.
@@ -23,7 +23,7 @@ export async function detect(model: ModelRunner, photo: PhotoInput, threshold = 
   for (let i = 0; i + 6 <= rows.length; i += 6) {
     const score = rows[i + 4];
     const label = COCO_CLASSES[Math.round(rows[i + 5])];
-    if (!(score >= threshold) || label === undefined) continue;
+    if (!(score >= SCORE_THRESHOLD) || label === undefined) continue;
     const box: Box = [
       clamp(rows[i] * sx, 0, width),
       clamp(rows[i + 1] * sy, 0, height),

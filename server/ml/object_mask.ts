@@ -14,6 +14,8 @@ const ROUNDS = 4;
 /** Kept blobs smaller or larger than these shares of the box are no better than the whole box. */
 const MIN_SHARE = 0.1;
 const MAX_SHARE = 0.97;
+/** A colour counts as the object's when it is twice as typical of the object as of the surroundings. */
+const FG_PROB = 2 / 3;
 
 export function objectMask(image: RgbaImage, box: Box): MaskGrid {
   const rect = gridRect(box, image.width, image.height);
@@ -44,7 +46,7 @@ export function objectMask(image: RgbaImage, box: Box): MaskGrid {
   for (let y = by0; y < by1; y++) inBox.fill(1, y * w + bx0, y * w + bx1);
 
   let fg: Uint8Array = Uint8Array.from(inBox);
-  const prob = new Float32Array(w * h);
+  const core = new Float32Array(w * h);
   for (let round = 0; round < ROUNDS; round++) {
     const nb = LEVELS ** 3;
     const fgHist = new Float32Array(nb).fill(0.5);
@@ -58,9 +60,10 @@ export function objectMask(image: RgbaImage, box: Box): MaskGrid {
     for (let i = 0; i < bins.length; i++) {
       const pf = fgHist[bins[i]] / nf;
       const pb = bgHist[bins[i]] / nbg;
-      prob[i] = inBox[i] ? pf / (pf + pb) : 0;
+      core[i] = inBox[i] && pf > (pf + pb) * FG_PROB ? 1 : 0;
     }
-    const smooth = boxMean(prob, w, h, 2);
+    // Smoothing the decisions, not the odds, keeps the outline where it is and drops specks.
+    const smooth = boxMean(core, w, h, 2);
     const next = new Uint8Array(w * h);
     for (let i = 0; i < next.length; i++) next[i] = inBox[i] && smooth[i] > 0.5 ? 1 : 0;
     fg = solidBlob(next, w, h);
@@ -88,12 +91,12 @@ function crop(image: RgbaImage, x: number, y: number, w: number, h: number): Uin
 
 /** The largest 4-connected blob of `mask`, with the holes inside it filled. */
 export function solidBlob(mask: Uint8Array, w: number, h: number): Uint8Array {
-  const blobs = regions(w, h, (i) => mask[i] === 1);
+  const blobs = regions(mask, w, h);
   const out = new Uint8Array(w * h);
   if (blobs.sizes.length === 0) return out;
   const best = blobs.sizes.indexOf(Math.max(...blobs.sizes));
   // Gaps that reach the border without crossing the blob are background; the others are holes.
-  const gaps = regions(w, h, (i) => blobs.label[i] !== best);
+  const gaps = regions(Uint8Array.from(blobs.label, (b) => (b === best ? 0 : 1)), w, h);
   const outer = new Set<number>();
   for (let x = 0; x < w; x++) outer.add(gaps.label[x]).add(gaps.label[(h - 1) * w + x]);
   for (let y = 0; y < h; y++) outer.add(gaps.label[y * w]).add(gaps.label[y * w + w - 1]);

@@ -1,5 +1,5 @@
 // Person matte: the selfie segmentation at 256 × 256 snapped to the photo's edges, then kept to the detected people.
-import { regions } from './components';
+import { regions, type Regions } from './components';
 import { applyCoefficients, boxMean, guidedCoefficients } from './guided_filter';
 import type { Box } from './nms';
 import { scaled, type PhotoInput } from './photo_input';
@@ -20,10 +20,13 @@ const IN_BOX = 0.5;
 /** Boxes are loose guesses: a kept region may reach this far (share of the box's size) past its box. */
 const REACH = 0.35;
 
-/** The refined matte at photo size, and the same refinement at the working size (0..1) to reason about regions. */
+/** The refined matte at photo size, and the regions of the same refinement at the working size. */
 export interface Segmentation {
   matte: PersonMatte;
-  coarse: { w: number; h: number; data: Float32Array };
+  /** Connected regions above one half, `w` × `h`, numbered while the detector still runs. */
+  blobs: Regions;
+  w: number;
+  h: number;
 }
 
 /**
@@ -38,19 +41,19 @@ export async function segment(model: ModelRunner, photo: PhotoInput): Promise<Se
   const h = Math.max(1, Math.round(height * s));
   const guide = scaled(photo, w, h, 1 / 255);
   const coef = guidedCoefficients(guide, resizeMap(seg, SEG, SEG, w, h), w, h, RADIUS, EPS);
-  const coarse = new Float32Array(w * h);
-  for (let i = 0; i < coarse.length; i++) {
-    coarse[i] = coef[i * 4] * guide[i * 3] + coef[i * 4 + 1] * guide[i * 3 + 1] + coef[i * 4 + 2] * guide[i * 3 + 2] + coef[i * 4 + 3];
+  const solid = new Uint8Array(w * h);
+  for (let i = 0; i < solid.length; i++) {
+    const q = coef[i * 4] * guide[i * 3] + coef[i * 4 + 1] * guide[i * 3 + 1] + coef[i * 4 + 2] * guide[i * 3 + 2] + coef[i * 4 + 3];
+    solid[i] = q >= 0.5 ? 1 : 0;
   }
-  return { matte: { width, height, alpha: applyCoefficients(coef, w, h, data, width, height, LO, HI) }, coarse: { w, h, data: coarse } };
+  return { matte: { width, height, alpha: applyCoefficients(coef, w, h, data, width, height, LO, HI) }, blobs: regions(solid, w, h), w, h };
 }
 
 /**
  * Keeps the regions of the matte that lie mostly inside people's boxes (a whole shoulder even
  * where the box cuts it), up to a reach around the boxes; clears the rest in place.
  */
-export function keepPeople({ matte, coarse }: Segmentation, boxes: Box[]): PersonMatte {
-  const { w, h } = coarse;
+export function keepPeople({ matte, blobs, w, h }: Segmentation, boxes: Box[]): PersonMatte {
   const sx = w / matte.width;
   const sy = h / matte.height;
   const inBox = (grow: number) => {
@@ -68,7 +71,6 @@ export function keepPeople({ matte, coarse }: Segmentation, boxes: Box[]): Perso
   };
   const box = inBox(0);
   const reach = inBox(REACH);
-  const blobs = regions(w, h, (i) => coarse.data[i] >= 0.5);
   const inside = new Array<number>(blobs.sizes.length).fill(0);
   for (let i = 0; i < box.length; i++) if (box[i] && blobs.label[i] >= 0) inside[blobs.label[i]]++;
   const kept = new Float32Array(w * h);
@@ -79,7 +81,7 @@ export function keepPeople({ matte, coarse }: Segmentation, boxes: Box[]): Perso
   // Grown by the filter's radius, so the soft rim around a kept region stays.
   const near = boxMean(kept, w, h, RADIUS + 1);
   const keep = new Uint8Array(w * h);
-  for (let i = 0; i < keep.length; i++) keep[i] = near[i] > 0 && reach[i] ? 1 : 0;
+  for (let i = 0; i < keep.length; i++) keep[i] = near[i] > 1e-3 && reach[i] ? 1 : 0;
 
   const { width, height, alpha } = matte;
   const col = new Int32Array(width);

@@ -69,6 +69,10 @@ export class ModelRunner {
     });
   }
 
+  close(): void {
+    void this.worker.terminate();
+  }
+
   private settle(id: number): void {
     this.pending.delete(id);
     if (this.pending.size === 0) this.worker.unref();

@@ -4,6 +4,7 @@ import type { RemoveBgrResponse } from '../../src/controller/remove_bgr_response
 import type { ResultDetect } from '../../src/controller/detect_response';
 import { cutOut, findObjects } from '../imaging/cutout';
 import { enhance } from '../imaging/enhance';
+import { transferDetail } from '../imaging/detail_transfer';
 import { inpaint } from '../imaging/inpaint';
 import { markedArea } from '../imaging/marked_area';
 import { decodeRgba, encodeJpeg, encodePng, resizeRgba } from '../imaging/raster';
@@ -57,9 +58,10 @@ export function imageRoutes(app: FastifyInstance) {
     expectStype(upload, 'objrem');
     const photo = await decodeRgba(fileOf(upload, 'file1'));
     const marks = await resizeRgba(await decodeRgba(fileOf(upload, 'file2')), photo.width, photo.height);
-    const { mask, count } = markedArea(photo, marks);
+    const { mask, count } = await markedArea(photo, marks);
     if (count === 0) throw new Refusal(422, 'The mask marks nothing to remove');
     inpaint(photo, mask);
+    await transferDetail(photo, mask);
     return ok((await encodePng(photo)).toString('base64'));
   });
 

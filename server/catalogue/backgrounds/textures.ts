@@ -1,4 +1,5 @@
 // Natural surfaces from fractal noise: marble, wood, stone, paper, clouds and more.
+import { createCanvas } from '@napi-rs/canvas';
 import { fbm, hexRgb, valueNoise, WIDTH, HEIGHT, type Ctx } from './paint_kit';
 
 type Shade = (n: (x: number, y: number) => number, x: number, y: number) => number;
@@ -28,22 +29,30 @@ const looks: { a: string; b: string; shade: Shade }[] = [
 
 export const textureCount = looks.length;
 
+// Drawn at half size and enlarged: the noise is smooth, and a quarter of the work keeps
+// first-start generation from holding up requests.
+const SCALE = 2;
+
 export function drawTexture(ctx: Ctx, index: number) {
   const { a, b, shade } = looks[index];
   const [ar, ag, ab] = hexRgb(a);
   const [br, bg, bb] = hexRgb(b);
   const noise = valueNoise(1000 + index);
-  const img = ctx.createImageData(WIDTH, HEIGHT);
+  const w = WIDTH / SCALE, h = HEIGHT / SCALE;
+  const small = createCanvas(w, h);
+  const img = small.getContext('2d').createImageData(w, h);
   const d = img.data;
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      const t = Math.max(0, Math.min(1, shade(noise, x, y)));
-      const i = (y * WIDTH + x) * 4;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const t = Math.max(0, Math.min(1, shade(noise, x * SCALE, y * SCALE)));
+      const i = (y * w + x) * 4;
       d[i] = br + (ar - br) * t;
       d[i + 1] = bg + (ag - bg) * t;
       d[i + 2] = bb + (ab - bb) * t;
       d[i + 3] = 255;
     }
   }
-  ctx.putImageData(img, 0, 0);
+  small.getContext('2d').putImageData(img, 0, 0);
+  ctx.imageSmoothingEnabled = true;
+  ctx.drawImage(small, 0, 0, WIDTH, HEIGHT);
 }
