@@ -1,10 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
+import { createServer as createVite, type ViteDevServer } from 'vite';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
+/** Full-screen ads come with their own timing: whenever one is up before an action, wait for its close button. */
+async function closeAdsWhenShown(page: Page) {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async (overlay) => {
+    const close = overlay.getByRole('button', { name: 'Close' });
+    await expect(close).toBeEnabled({ timeout: 10_000 });
+    await close.click();
+  });
+}
+
 async function reachHome(page: Page) {
+  await closeAdsWhenShown(page);
   await page.goto('/');
   await expect(route(page, 'intro')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Skip all' }).click();
@@ -80,7 +91,115 @@ test('a file that is no picture is refused with a message and the dialog stays',
   await expect(page.getByText('This file is not a picture we can open.')).toBeVisible();
   await expect(page.getByTestId('loading')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('import-not-a-picture.png') });
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(route(page, 'import-dialog').getByRole('button', { name: 'From gallery' })).toBeVisible();
   expect(await storedPictureSize(page, '/documents/cache11.png')).toBeNull();
+});
+
+test.describe('platform services in Chromium', () => {
+  // The app's own modules, served as source by a Vite dev server so the page can import them.
+  let vite: ViteDevServer;
+  let origin: string;
+  test.beforeAll(async () => {
+    vite = await createVite({ server: { port: Number(process.env.E2E_PORT ?? 14173) + 50, host: '127.0.0.1', strictPort: false, hmr: false }, logLevel: 'silent' });
+    await vite.listen();
+    origin = new URL(vite.resolvedUrls!.local[0]).origin;
+  });
+  test.afterAll(async () => {
+    await vite?.close();
+  });
+
+  test('codec: crop, RGBA, nearest and smooth resize, JPEG, surfaces, and a large encode in the worker', async ({ page }) => {
+    await page.goto(`${origin}/manifest.webmanifest`);
+    const result = await page.evaluate(async () => {
+      const module = '/src/platform/web/codec.ts';
+      const { createCodec } = (await import(/* @vite-ignore */ module)) as typeof import('../src/platform/web/codec');
+      const codec = createCodec();
+      // 4 × 2: red, green, blue, white on top; a transparent row below.
+      const pixels = new Uint8ClampedArray(4 * 2 * 4);
+      [[255, 0, 0], [0, 255, 0], [0, 0, 255], [255, 255, 255]].forEach(([r, g, b], x) => pixels.set([r, g, b, 255], x * 4));
+      const image = await codec.fromRgba(pixels, 4, 2);
+      const roundTrip = [...(await codec.toRgba(await codec.decode(await codec.encodePng(image))))];
+      const crop = await codec.crop(image, 1, 0, 2, 1);
+      const nearest = await codec.resize(crop, 4, 2, 'nearest');
+      const smooth = await codec.resize(image, 3, 5, 'smooth');
+      const jpeg = await codec.encodeJpeg(image, 90);
+      const surface = codec.createSurface(2, 2);
+      const ctx = surface.getContext('2d');
+      ctx.fillStyle = '#00f';
+      ctx.fillRect(0, 0, 2, 2);
+      const frozen = await codec.snapshot(surface);
+      ctx.fillStyle = '#f00';
+      ctx.fillRect(0, 0, 2, 2);
+      const big = codec.createSurface(2600, 2000); // above the worker's threshold
+      big.getContext('2d').fillStyle = '#3a6';
+      big.getContext('2d').fillRect(0, 0, 2600, 2000);
+      const bigPng = await codec.encodePng(big);
+      const garbage = await codec.decode(new TextEncoder().encode('not a picture')).then(() => 'decoded', (e: Error) => e.message);
+      return {
+        roundTrip,
+        expected: [...pixels],
+        crop: [...(await codec.toRgba(crop))],
+        nearest: [...(await codec.toRgba(nearest))],
+        smooth: [smooth.width, smooth.height],
+        jpeg: [jpeg[0], jpeg[1], (await codec.probe(jpeg)).width, (await codec.probe(jpeg)).height],
+        frozen: [...(await codec.toRgba(frozen))].slice(0, 4),
+        big: await codec.probe(bigPng),
+        workerStarted: performance.getEntriesByType('resource').some((e) => e.name.includes('image_worker')),
+        garbage,
+      };
+    });
+    expect(result.roundTrip).toEqual(result.expected);
+    expect(result.crop).toEqual([0, 255, 0, 255, 0, 0, 255, 255]);
+    expect(result.nearest).toEqual([0, 255, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 0, 0, 255, 255, 0, 255, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 0, 0, 255, 255]);
+    expect(result.smooth).toEqual([3, 5]);
+    expect(result.jpeg).toEqual([0xff, 0xd8, 4, 2]);
+    expect(result.frozen).toEqual([0, 0, 255, 255]);
+    expect(result.big).toEqual({ width: 2600, height: 2000 });
+    expect(result.workerStarted).toBe(true);
+    expect(result.garbage).toBe('The bytes are not a picture');
+  });
+
+  test('files: the same paths in a page and in a worker', async ({ page }) => {
+    await page.goto(`${origin}/manifest.webmanifest`);
+    const inPage = await page.evaluate(async () => {
+      const module = '/src/platform/web/files.ts';
+      const { createFiles } = (await import(/* @vite-ignore */ module)) as typeof import('../src/platform/web/files');
+      const files = createFiles();
+      const docs = await files.documentsDirectory();
+      await files.writeBytes(`${docs}/a.bin`, new Uint8Array([1, 2]));
+      await files.writeBytes(`${docs}/a.bin`, new Uint8Array([3]), { append: true });
+      await files.writeBytes(`${docs}/deep/b.bin`, new Uint8Array([9]));
+      const listed = await files.list(docs);
+      const read = [...(await files.readBytes(`${docs}/a.bin`))];
+      await files.writeBytes(`${docs}/a.bin`, new Uint8Array([7]));
+      const overwritten = [...(await files.readBytes(`${docs}/a.bin`))];
+      await files.delete(`${docs}/deep`);
+      await files.delete(`${docs}/never-there.bin`);
+      const missing = await files.readBytes(`${docs}/none.bin`).then(() => 'read', (e: Error) => e.message);
+      const escape = await files.writeBytes('/documents/../x', new Uint8Array([1])).then(() => 'written', (e: Error) => e.message);
+      return { docs, listed, read, overwritten, deepGone: !(await files.exists(`${docs}/deep/b.bin`)), exists: await files.exists(`${docs}/a.bin`), missing, escape };
+    });
+    expect(inPage).toEqual({
+      docs: '/documents',
+      listed: ['/documents/a.bin', '/documents/deep'],
+      read: [1, 2, 3],
+      overwritten: [7],
+      deepGone: true,
+      exists: true,
+      missing: 'File not found: /documents/none.bin',
+      escape: 'Invalid path: /documents/../x',
+    });
+
+    const inWorker = await page.evaluate(async () => {
+      const source = `import('${location.origin}/src/platform/web/files.ts').then(async ({ createFiles }) => {
+        const files = createFiles();
+        await files.writeBytes('/external/w.bin', new Uint8Array([5, 6]));
+        postMessage({ read: [...(await files.readBytes('/documents/a.bin'))], listed: await files.list('/external') });
+      }, (e) => postMessage({ error: String(e) }));`;
+      const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), { type: 'module' });
+      return new Promise((resolve) => (worker.onmessage = (e) => resolve(e.data)));
+    });
+    expect(inWorker).toEqual({ read: [7], listed: ['/external/w.bin'] });
+  });
 });

@@ -178,3 +178,106 @@ function crop(pixels: Buffer, box: { width: number }, r: { x: number; y: number;
 function rgb(png: Buffer, box: { width: number; height: number }): Promise<Buffer> {
   return sharp(png).flatten({ background: '#ffffff' }).resize(Math.round(box.width), Math.round(box.height), { fit: 'fill' }).removeAlpha().raw().toBuffer();
 }
+
+/** Colour of one CSS pixel of an element's screenshot. */
+async function pixelAt(l: Locator, x: number, y: number): Promise<number[]> {
+  const box = (await l.boundingBox())!;
+  const shot = await l.screenshot();
+  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const px = Math.round((x / box.width) * info.width);
+  const py = Math.round((y / box.height) * info.height);
+  const i = (py * info.width + px) * 3;
+  return [data[i], data[i + 1], data[i + 2]];
+}
+
+/** The gesture key of the top-most canvas node under a page point. */
+function nodeKeyAt(page: Page, x: number, y: number) {
+  return page.evaluate(
+    ([x, y]) => {
+      type Node = { getAttr(k: string): string | undefined; getParent(): Node | null };
+      const stage = (window as unknown as { Konva: { stages: { getIntersection(p: { x: number; y: number }): Node | null; container(): HTMLElement }[] } }).Konva.stages.at(-1)!;
+      const c = stage.container().getBoundingClientRect();
+      let node = stage.getIntersection({ x: x - c.left, y: y - c.top });
+      while (node && !node.getAttr('gestureKey')) node = node.getParent();
+      return node?.getAttr('gestureKey') ?? null;
+    },
+    [x, y],
+  );
+}
+
+test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above the cut-out, reorder, and the cut-out brush on a layer', async ({ page }) => {
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Add layouts' }).first().click();
+  const dialog = route(page, 'import-dialog');
+  await expect(dialog.getByText('Where do you want to import your')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'From gallery' }).click();
+  await (await chooser).setFiles({ name: 'astronaut.png', mimeType: 'image/png', buffer: readFileSync('test/fixtures/photos/astronaut.png') });
+  await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
+  await closeTooltip(page);
+  await page.getByRole('button', { name: 'Next' }).click();
+  const editor = route(page, 'edit-layer-rb');
+  await expect(editor).toBeVisible();
+  await closeAdIfShown(page);
+  await expect(page.locator('[data-route="tooltip"]').getByText('Add background')).toBeVisible();
+  await closeTooltip(page);
+
+  // A swatch paints the canvas live; Cancel gives the transparent canvas back.
+  const canvas = editor.getByTestId('layer-canvas');
+  await editor.getByRole('button', { name: 'Background', exact: true }).click();
+  await editor.getByRole('button', { name: 'Color 4', exact: true }).click();
+  await expect(editor.getByRole('button', { name: 'Color 4', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => pixelAt(canvas, 3, 3)).toEqual([0xfb, 0x2f, 0x2f]);
+  await editor.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(async () => (await pixelAt(canvas, 3, 3))[0] - (await pixelAt(canvas, 3, 3))[1]).toBeLessThan(20);
+  await editor.getByRole('button', { name: 'Background', exact: true }).click();
+  await expect(editor.getByRole('button', { name: 'Color 4', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await editor.getByRole('button', { name: 'Cancel' }).click();
+
+  // "Add" sits behind a rewarded ad; once it is watched the sheet opens.
+  await expect(editor.getByRole('button', { name: 'Layer' })).toHaveCount(0);
+  await expect(async () => {
+    if (await route(page, 'dialog-error').count()) await route(page, 'dialog-error').getByRole('button', { name: 'OK' }).click();
+    await editor.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(adOverlay(page)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(adOverlay(page).getByText('Reward granted')).toBeVisible({ timeout: 20_000 });
+  await closeAdIfShown(page);
+  const sheet = route(page, 'add-layer-sheet');
+  await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
+  const photo = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Library' }).click();
+  await (await photo).setFiles({ name: 'coffee.png', mimeType: 'image/png', buffer: readFileSync('test/fixtures/photos/coffee.png') });
+
+  // The photo is drawn above the cut-out; the order panel appears with two image layers.
+  const { x, y } = await centreOf(canvas);
+  await expect.poll(() => nodeKeyAt(page, x, y)).toBe('image:1');
+  await editor.getByRole('button', { name: 'Layer' }).click();
+  const rows = editor.getByTestId('sort-layer').getByRole('button', { name: /^Layer \d$/ });
+  await expect(rows).toHaveText(['', '']);
+  await expect(rows.nth(0)).toHaveAccessibleName('Layer 2');
+
+  // Dragging the bottom row (the cut-out) to the top brings it forward.
+  const from = await centreOf(rows.nth(1));
+  const to = await centreOf(rows.nth(0));
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x, from.y + ((to.y - from.y - 10) * i) / 10);
+  await page.mouse.up();
+  await expect.poll(() => nodeKeyAt(page, x, y)).toBe('image:0');
+
+  // A tap selects the cut-out, now on top; its scissor opens the cut-out brush and "Next" writes the result back.
+  await page.touchscreen.tap(x, y);
+  const scissorKey = async () => {
+    const r = await nodeRect(page, 'handle');
+    return nodeKeyAt(page, r.x + r.width / 2, r.y + r.height / 2);
+  };
+  await expect.poll(scissorKey).toBe('image:0:cutout');
+  const scissor = await nodeRect(page, 'handle');
+  await page.touchscreen.tap(scissor.x + scissor.width / 2, scissor.y + scissor.height / 2);
+  const cutout = route(page, 'cutout-bgr');
+  await expect(cutout.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 10_000 });
+  await cutout.getByRole('button', { name: 'Next' }).click();
+  await expect(cutout).toHaveCount(0, { timeout: 10_000 });
+  await expect(editor.getByRole('button', { name: 'Save' })).toBeVisible();
+});

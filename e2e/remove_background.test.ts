@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Download, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 
 const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -50,7 +51,9 @@ function opfsPictures(page: Page, dir: string) {
 }
 
 test('remove background: cut-out, erase, undo, redo, compare, next writes the RB_ file; save and share', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
+  const downloads: Download[] = [];
+  page.on('download', (d) => downloads.push(d));
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove background' }).first().click();
   const chooser = page.waitForEvent('filechooser');
@@ -65,6 +68,14 @@ test('remove background: cut-out, erase, undo, redo, compare, next writes the RB
   await expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
   await expect(screen.getByTestId('undo-count')).toHaveText('1');
   const before = await opfsPictures(page, 'external');
+
+  // The wheel zooms the photo box between 1× and 5×.
+  const area = screen.locator('.cutout-area');
+  await area.hover();
+  await page.mouse.wheel(0, -3000);
+  await expect(area).toHaveAttribute('data-zoom', '5');
+  await page.mouse.wheel(0, 6000);
+  await expect(area).toHaveAttribute('data-zoom', '1');
   await page.screenshot({ path: 'test-results/remove-background-cutout.png' });
 
   // Erase one stroke across the middle of the cut-out.
@@ -96,6 +107,7 @@ test('remove background: cut-out, erase, undo, redo, compare, next writes the RB
   await page.mouse.down();
   await expect(screen.locator('.cutout-editor')).toHaveAttribute('data-comparing', 'true');
   await expect(screen.getByTestId('undo-count')).toHaveText('0');
+  await page.screenshot({ path: 'test-results/remove-background-compare.png' });
   await page.mouse.up();
   await expect(screen.locator('.cutout-editor')).not.toHaveAttribute('data-comparing', 'true');
   await expect(screen.getByTestId('undo-count')).toHaveText('2');
@@ -118,12 +130,38 @@ test('remove background: cut-out, erase, undo, redo, compare, next writes the RB
   const capture = saved.find((f) => /^\d{16}\.png$/.test(f.name));
   expect(capture).toBeDefined();
 
-  // Without the Web Share API the share service hands the file over as a download.
-  const download = page.waitForEvent('download');
+  // The gallery keeps its copy and downloads the file; without the Web Share API the
+  // share service hands the file over as a download too.
+  await expect.poll(() => downloads.length).toBe(1);
+  expect((await opfsPictures(page, 'gallery')).map((f) => f.name)).toEqual([capture!.name]);
   await share.getByRole('button', { name: 'Share' }).click();
-  expect((await download).suggestedFilename()).toBe(capture!.name);
+  await expect.poll(() => downloads.length).toBe(2);
+  expect(downloads.map((d) => d.suggestedFilename())).toEqual([capture!.name, capture!.name]);
 
   await share.getByRole('button', { name: 'Home' }).click();
   await expect(route(page, 'home')).toBeVisible();
   await expect(route(page, 'RemoveBgrScreen')).toHaveCount(0);
+});
+
+test('remove background: a photo the server cannot cut out says "Connection errors!"; the switch retries', async ({ page }, testInfo) => {
+  const flat = testInfo.outputPath('flat.png');
+  await sharp({ create: { width: 320, height: 240, channels: 3, background: '#808080' } }).png().toFile(flat);
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Remove background' }).first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'From gallery' }).click();
+  await (await chooser).setFiles(flat);
+
+  const screen = route(page, 'RemoveBgrScreen');
+  const error = route(page, 'dialog-error');
+  await expect(error.getByText('Connection errors!')).toBeVisible({ timeout: 30_000 });
+  await expect(route(page, 'loading')).toHaveCount(0);
+  await error.getByRole('button', { name: 'OK' }).click();
+  await expect(error).toHaveCount(0);
+  await expect(screen.getByText('Original', { exact: true })).toBeVisible();
+  await expect(screen.getByTestId('undo-count')).toHaveText('0');
+
+  await screen.getByRole('switch').click();
+  await expect(error.getByText('Connection errors!')).toBeVisible({ timeout: 30_000 });
+  await expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
 });

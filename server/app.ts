@@ -1,4 +1,5 @@
 // The feature server's HTTP application: plugins, error replies and every route.
+import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -9,18 +10,20 @@ import { handleError, MAX_UPLOAD_BYTES } from './http/replies';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { imageRoutes } from './routes/image_routes';
 import { telemetryRoutes } from './routes/telemetry_routes';
-import { join } from 'node:path';
 
 export interface AppOptions {
   corsOrigins: string[];
   dataDir: string;
 }
 
+// Bumped whenever the drawing code changes, so pictures cached by an older version are not served.
+const CATALOGUE_VERSION = 'v1';
+
 export function pictureCache(dataDir: string): PictureCache {
   const makers = new Map<string, Maker>();
   for (const [name, make] of backgroundMakers()) makers.set(`static/${name}`, make);
   for (const [name, make] of previewMakers()) makers.set(name, make);
-  return new PictureCache(join(dataDir, 'pictures'), makers);
+  return new PictureCache(join(dataDir, 'pictures', CATALOGUE_VERSION), makers);
 }
 
 export async function buildApp(opts: AppOptions, cache: PictureCache): Promise<FastifyInstance> {

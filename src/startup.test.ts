@@ -91,7 +91,6 @@ describe('startUp', () => {
 
   it('fire-and-forget failures do not reach the sequence', async () => {
     const { fake, sdk } = setUp();
-    (fake as unknown as { ads: unknown }).ads = undefined;
     installPlatform({ ...(fake as unknown as Platform), ads: { initialize: () => Promise.reject(new Error('no ads')) } } as unknown as Platform);
     sdk.start.mockRejectedValue(new Error('offline'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,7 +1,7 @@
 // Cut-outs and object regions from a matte: the person model's when it sees a person, the
 // object model's when it finds an object, else the border-colour model's.
 import sharp from 'sharp';
-import { detectObjects, personMatte, type Detection } from '../ml/index';
+import { analysePhoto, detectObjects, type Detection } from '../ml/index';
 import { findForeground, softMatte } from './border_model';
 import type { Gray, Rgba } from './raster';
 
@@ -41,9 +41,10 @@ async function detectionMatte(img: Rgba, d: Detection): Promise<Gray> {
 
 // People first, then the most likely detected object, then the colour model.
 async function subjectMatte(img: Rgba): Promise<Gray | null> {
-  const person = await quietly(() => personMatte(img), null);
-  if (person) return { data: person.alpha, width: person.width, height: person.height };
-  const [best] = await quietly(() => detectObjects(img), []);
+  // One run of the models answers both questions.
+  const { people, objects } = await quietly(() => analysePhoto(img), { people: null, objects: [] as Detection[] });
+  if (people) return { data: people.alpha, width: people.width, height: people.height };
+  const [best] = objects;
   if (best) return detectionMatte(img, best);
   const fg = await findForeground(img);
   if (fg.regions.length === 0) return null;

@@ -1,5 +1,5 @@
 // Room interiors in one-point perspective: walls, floorboards, a window, furniture and a lamp.
-import { circle, polygon, verticalGradient, WIDTH as W, HEIGHT as H, type Ctx } from './paint_kit';
+import { circle, polygon, WIDTH as W, HEIGHT as H, type Ctx } from './paint_kit';
 
 const rooms = [
   { wall: '#f2e6d8', side: '#e4d3bf', floor: '#b07a4f', sofa: '#4f7cac', rug: '#e07a5f' },
@@ -21,8 +21,13 @@ export function drawRoom(ctx: Ctx, index: number) {
   polygon(ctx, [[0, 0], [W, 0], [bx1, by0], [bx0, by0]], '#fafafa');
   polygon(ctx, [[bx0, by0], [bx1, by0], [bx1, by1], [bx0, by1]], c.wall);
   polygon(ctx, [[0, H], [W, H], [bx1, by1], [bx0, by1]], c.floor);
-  // Floorboards converge on the vanishing point.
+  // Floorboards converge on the vanishing point, clipped to the floor.
   const vx = W / 2, vy = (by0 + by1) / 2;
+  ctx.save();
+  ctx.beginPath();
+  [[0, H], [W, H], [bx1, by1], [bx0, by1]].forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
+  ctx.closePath();
+  ctx.clip();
   ctx.strokeStyle = 'rgba(0,0,0,0.18)';
   ctx.lineWidth = 3;
   for (let k = -8; k <= 8; k++) {
@@ -33,14 +38,16 @@ export function drawRoom(ctx: Ctx, index: number) {
     ctx.lineTo(x + (vx - x) * t, by1);
     ctx.stroke();
   }
+  ctx.restore();
   // Window with a sky.
   const wx = W * 0.3, wy = H * 0.24, ww = W * 0.4, wh = H * 0.2;
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(wx - 14, wy - 14, ww + 28, wh + 28);
-  verticalGradient(ctx, ['#8ec5fc', '#e0c3fc'], wy, wy + wh);
-  ctx.fillStyle = c.wall;
-  ctx.fillRect(0, wy, wx - 14, wh);
-  ctx.fillRect(wx + ww + 14, wy, W - wx - ww - 14, wh);
+  const sky = ctx.createLinearGradient(0, wy, 0, wy + wh);
+  sky.addColorStop(0, '#8ec5fc');
+  sky.addColorStop(1, '#e0c3fc');
+  ctx.fillStyle = sky;
+  ctx.fillRect(wx, wy, ww, wh);
   circle(ctx, wx + ww * 0.75, wy + wh * 0.35, 34, '#fff59d');
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(wx + ww / 2 - 6, wy, 12, wh);

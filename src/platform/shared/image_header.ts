@@ -41,7 +41,7 @@ function jpegSize(bytes: Uint8Array): HeaderSize | null {
     // Start-of-frame markers C0..CF except DHT (C4), JPG (C8) and DAC (CC).
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
       if (offset + 9 > bytes.length) return null;
-      return { height: view.getUint16(offset + 5), width: view.getUint16(offset + 7) };
+      return { width: view.getUint16(offset + 7), height: view.getUint16(offset + 5) };
     }
     offset += 2 + length;
   }

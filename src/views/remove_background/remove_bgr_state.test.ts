@@ -5,7 +5,7 @@ import { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
 import { RemoveBgrState, type RemoveBgrHost } from './remove_bgr_state';
 import { cutoutReply, installTestPlatform, scriptedApi, solid } from './test_session';
 
-const dialogs = vi.hoisted(() => ({ errors: [] as string[] }));
+const dialogs = vi.hoisted(() => ({ errors: [] as string[], confirms: [] as Array<{ message: string; firstLabel: string; onFirst: () => void; secondLabel: string; onSecond: () => void }> }));
 vi.mock('../../widgets/app_dialog', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../widgets/app_dialog')>();
   return {
@@ -13,6 +13,10 @@ vi.mock('../../widgets/app_dialog', async (importOriginal) => {
     dialogErro: (args: { message: string; onOk: () => void }) => {
       dialogs.errors.push(args.message);
       return real.dialogErro(args);
+    },
+    dialogApp: (args: Parameters<typeof real.dialogApp>[0]) => {
+      dialogs.confirms.push(args);
+      return real.dialogApp(args);
     },
   };
 });
@@ -26,15 +30,20 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fake = installTestPlatform();
   dialogs.errors = [];
+  dialogs.confirms = [];
   const opened: Array<[string, boolean]> = [];
   host = { opened, showNextTip: vi.fn(), openEditor: (p, o) => opened.push([p, o]), leaveToHome: vi.fn() };
 });
 
 async function screenState(...replies: Parameters<typeof scriptedApi>) {
+  return screenStateWith(false, ...replies);
+}
+
+async function screenStateWith(showLayoutTips: boolean, ...replies: Parameters<typeof scriptedApi>) {
   const photo = await solid(60, 40, '#00ff00');
   const { api, removeBgr } = scriptedApi(...replies);
   const state = new RemoveBgrState(
-    { image: photo, photoFile: { path: '/documents/cache11.png' }, width: 60, height: 40, downloadBgrCubit: new DownloadBgrCubit(), showLayoutTips: false },
+    { image: photo, photoFile: { path: '/documents/cache11.png' }, width: 60, height: 40, downloadBgrCubit: new DownloadBgrCubit(), showLayoutTips },
     host,
     { api },
   );
@@ -145,6 +154,26 @@ describe('RemoveBgrState', () => {
     expect(alphaAt(15, 10)).toBe(undoRemoval ? 255 : 0);
     expect(alphaAt(15, 19)).toBe(255);
     expect(routeNames()).toEqual([]);
+  });
+
+  it('with the layout tips the result shows the "Next step" tip', async () => {
+    const { state } = await screenStateWith(true, await cutoutReply(30, 20, [0, 0]));
+    await state.removeBgr();
+    expect(host.showNextTip).toHaveBeenCalledTimes(1);
+  });
+
+  it('exit asks first: "Stay" keeps the screen, "Exit" leaves for home', async () => {
+    const { state } = await withResult();
+    state.exit();
+    state.exit();
+    const [stay, exit] = dialogs.confirms;
+    expect([stay.message, stay.firstLabel, stay.secondLabel]).toEqual(['Are you sure exit without saving ?', 'Exit', 'Stay']);
+    stay.onSecond();
+    expect(routeNames()).toEqual(['dialog-app']);
+    expect(host.leaveToHome).not.toHaveBeenCalled();
+    exit.onFirst();
+    expect(routeNames()).toEqual([]);
+    expect(host.leaveToHome).toHaveBeenCalledTimes(1);
   });
 
   it('a failed write keeps the screen and says so', async () => {

@@ -30,7 +30,7 @@ import { showToolTip } from '../../../widgets/toolTip';
 import { WigetTab } from '../../../widgets/widget_tab';
 import { SelectColor } from '../../../widgets/widget_select_color';
 import { TitleBarBgr, type TitleBar } from '../../../widgets/widget_title_bar';
-import { CutoutBgr } from '../dialog_cutout_bgr';
+import { openCutoutBgr } from '../dialog_cutout_bgr';
 import { showAddLayerSheet } from './add_layer_sheet';
 import { EditLayerRBController, type EditLayerUi } from './edit_layerRB_controller';
 import './edit_layer_RB.css';
@@ -76,7 +76,7 @@ function useEditorState(props: EditLayerRBProps) {
     const ui: EditLayerUi = {
       chooseSource: showAddLayerSheet,
       editText: openDialogText,
-      openCutout: (p) => void nav().showDialog(() => <CutoutBgr {...p} />, { fullScreen: true, barrierDismissible: false, name: 'cutout-bgr' }),
+      openCutout: (p) => void openCutoutBgr(p),
       accessDenied,
       error: (message) => void dialogErro({ message, onOk: () => nav().pop() }),
     };

@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const openImportDialog = vi.fn(async (_args: unknown) => {});
+vi.mock('../../widgets/funky_overlay', () => ({ openImportDialog: (a: unknown) => openImportDialog(a) }));
+const versionCheck = vi.fn(async () => {});
+vi.mock('../../controller/check_update_version', () => ({ versionCheck: () => versionCheck() }));
+
+vi.mock('../../cubit/download_bgr/download_bgr_cubit', () => ({
+  DownloadBgrCubit: class {
+    started: number[] = [];
+    createDownloadIsolate1() { this.started.push(1); }
+    createDownloadIsolate3() { this.started.push(3); }
+    createDownloadIsolate4() { this.started.push(4); }
+    createDownloadIsolate5() { this.started.push(5); }
+    createDownloadIsolate6() { this.started.push(6); }
+    createDownloadIsolate7() { this.started.push(7); }
+  },
+}));
+
+import { HomeScreenState } from './home_state';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+
+function started(): HomeScreenState {
+  const s = new HomeScreenState();
+  s.initState((run) => run());
+  return s;
+}
+
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+  openImportDialog.mockClear();
+  versionCheck.mockClear();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('HomeScreenState', () => {
+  it.each([
+    { tap: 0, via: 'feature', opens: { indexFeature: 0 } },
+    { tap: 1, via: 'feature', opens: { indexFeature: 1 } },
+    { tap: 2, via: 'feature', opens: { indexFeature: 2 } },
+    { tap: 3, via: 'feature', opens: { indexFeature: 3 } },
+    { tap: 4, via: 'feature', opens: null },
+    { tap: 5, via: 'feature', opens: null },
+    { tap: -10, via: 'catalogue', opens: { indexFeature: 0, showLayoutTips: true } },
+    { tap: 0, via: 'catalogue', opens: { indexFeature: 0 } },
+    { tap: 5, via: 'catalogue', opens: null },
+  ])('$via $tap → import dialog $opens', ({ tap, via, opens }) => {
+    const s = started();
+    if (via === 'feature') s.onClickFeature(tap);
+    else s.onClickCatalogue(tap);
+    if (!opens) return expect(openImportDialog).not.toHaveBeenCalled();
+    const args = openImportDialog.mock.calls[0][0] as Record<string, unknown>;
+    expect(args).toMatchObject(opens);
+    expect(args.downloadBgrCubit).toBe(s.downloadBgrCubit);
+    if (!('showLayoutTips' in opens)) expect(args.showLayoutTips).toBeFalsy();
+  });
+
+  it('starts its background work once and runs the update check after the first frame', () => {
+    const s = new HomeScreenState();
+    let frame: (() => void) | undefined;
+    s.initState((run) => (frame = run));
+    s.initState((run) => run());
+    expect(versionCheck).not.toHaveBeenCalled();
+    frame!();
+    expect(versionCheck).toHaveBeenCalledOnce();
+    expect((s.downloadBgrCubit as unknown as { started: number[] }).started).toEqual([1, 3, 4, 5, 6, 7]);
+    expect(s.appLifecycleReactor?.appOpenAdManager).toBe(s.appOpenAdManager);
+  });
+
+  it('notifies on a new slide only', () => {
+    const s = started();
+    const l = vi.fn();
+    s.subscribe(l);
+    s.setCurrentSlide(0);
+    s.setCurrentSlide(2);
+    expect(l).toHaveBeenCalledOnce();
+    expect(s.getCurrentSlide()).toBe(2);
+  });
+});

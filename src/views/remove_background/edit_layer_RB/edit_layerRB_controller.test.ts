@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { EditLayerRBController, NEW_TEXT_STYLE, PICTURE_ERROR, TRANSPARENT, type EditLayerUi } from './edit_layerRB_controller';
+import { EditImageCubit } from '../../../cubit/edit_image/edit_image_cubit';
+import { CustomText, ImageLayer, TypeWiget } from '../../../models/layer_model';
+import { globals } from '../../../globals';
+import { installScriptedPlatform, pickedFile, type ScriptedPlatform } from '../../../../test/layer_editor/test_platform';
+import type { CutoutBgrProps } from '../dialog_cutout_bgr';
+import type { TextResult } from '../../../widgets/custom_text_lib/text_editor';
+
+let s: ScriptedPlatform;
+let ui: EditLayerUi & { source: 'camera' | 'gallery' | null; text: TextResult | null; cutouts: CutoutBgrProps[]; denied: number; errors: string[]; textInits: unknown[] };
+let controller: EditLayerRBController;
+let cubit: EditImageCubit;
+
+beforeEach(() => {
+  s = installScriptedPlatform();
+  ui = {
+    source: null,
+    text: null,
+    cutouts: [],
+    denied: 0,
+    errors: [],
+    textInits: [],
+    chooseSource: async () => ui.source,
+    editText: async (init) => (ui.textInits.push(init), ui.text),
+    openCutout: (p) => ui.cutouts.push(p),
+    accessDenied: () => ui.denied++,
+    error: (m) => ui.errors.push(m),
+  };
+  controller = new EditLayerRBController(ui);
+  cubit = new EditImageCubit();
+  cubit.addLayer(new ImageLayer({ path: '/cut.png', layerOwner: cubit, layerId: 0, alwaysDeletable: false }), TypeWiget.image, '/cut.png', '/photo.png', true);
+  cubit.addLayer(new CustomText({ text: 'hi', textAlign: 'center', textStyle: {}, pngBytes: null, layerId: 1, isSelected: false, textSize: null, layerOwner: cubit }), TypeWiget.text, null, null, false);
+});
+
+const paths = () => cubit.layers.map((l) => (l.view instanceof ImageLayer ? l.view.path : `text:${(l.view as CustomText).text}`));
+
+describe('background choice', () => {
+  it('a colour hides an earlier catalogue picture; a picture or a photo resets the colour', () => {
+    controller.changeBGImage('/bg/1.png');
+    expect(controller.visibleBgImage).toBe('/bg/1.png');
+    controller.changeBGColor(0xff00ff00);
+    expect([controller.visibleBgImage, controller.pickerColor]).toEqual(['', 0xff00ff00]);
+    controller.changeBGImage('/bg/2.png');
+    expect([controller.bgColor, controller.visibleBgImage, controller.bgFile]).toEqual([TRANSPARENT, '/bg/2.png', null]);
+  });
+
+  it.each([
+    ['refused storage and photos, refused again', { storage: 'denied', photos: 'denied' }, 1, 0],
+    ['limited on request', { storage: 'limited', photos: 'denied' }, 0, 1],
+  ] as const)('getImage with %s', async (_n, perms, denied, picks) => {
+    s.permissions = { ...perms };
+    s.nextPick = pickedFile('/picked/bg.jpg');
+    let done = 0;
+    await controller.getImage(() => done++);
+    expect([ui.denied, s.pickCalls.length]).toEqual([denied, picks]);
+    expect(globals.appOpenAdAllowed).toBe(false);
+  });
+
+  it('a picked background photo clears colour and catalogue picture; a broken one keeps the old background', async () => {
+    controller.changeBGColor(0xff123456);
+    const broken = new Uint8Array([7]);
+    s.corrupt.add(broken);
+    s.nextPick = pickedFile('/picked/broken.jpg', broken);
+    let done = 0;
+    await controller.getImage(() => done++);
+    expect([controller.bgColor, controller.bgFile, done, ui.errors]).toEqual([0xff123456, null, 0, [PICTURE_ERROR]]);
+    s.nextPick = pickedFile('/picked/good.jpg');
+    await controller.getImage(() => done++);
+    expect([controller.bgColor, controller.bgFile?.path, controller.bgImagePath, done]).toEqual([TRANSPARENT, '/picked/good.jpg', '', 1]);
+  });
+
+  it('a cancelled background pick changes nothing but still reports done', async () => {
+    controller.changeBGImage('/bg/1.png');
+    s.nextPick = null;
+    let done = 0;
+    await controller.getImage(() => done++);
+    expect([controller.bgImagePath, done]).toEqual(['/bg/1.png', 1]);
+  });
+});
+
+describe('new layers', () => {
+  it('a picked photo goes above the image layers, below the texts, selected', async () => {
+    ui.source = 'gallery';
+    s.nextPick = pickedFile('/picked/p.jpg');
+    await controller.showAddLayer(cubit);
+    expect(paths()).toEqual(['/cut.png', '/picked/p.jpg', 'text:hi']);
+    const added = cubit.layers[1];
+    expect([added.view.isSelected, added.imagePath, added.sourcePath, added.isCutout]).toEqual([true, null, '/picked/p.jpg', false]);
+  });
+
+  it.each([
+    ['a dismissed sheet', null, null],
+    ['a cancelled pick', 'camera', null],
+  ] as const)('%s adds nothing and allows app-open ads again', async (_n, source, pick) => {
+    ui.source = source;
+    s.nextPick = pick;
+    globals.appOpenAdAllowed = true;
+    await controller.showAddLayer(cubit);
+    expect(cubit.layers).toHaveLength(2);
+    expect(globals.appOpenAdAllowed).toBe(true);
+  });
+
+  it('a new text opens red OpenSans 50 centred; an empty one adds nothing but is remembered', async () => {
+    ui.text = { text: '', textStyle: { color: 1 }, textAlign: 'left', pngBytes: null, textSize: null };
+    await controller.showAddText(cubit);
+    expect(ui.textInits).toEqual([{ text: '', textStyle: NEW_TEXT_STYLE, textAlign: 'center' }]);
+    expect([cubit.layers.length, controller.textAlign]).toEqual([2, 'left']);
+    ui.text = { text: 'Yo', textStyle: NEW_TEXT_STYLE, textAlign: 'right', pngBytes: new Uint8Array([1]), textSize: { width: 90, height: 60 } };
+    await controller.showAddText(cubit);
+    const v = cubit.layers[2].view as CustomText;
+    expect([v.text, v.textAlign, v.layerId, v.isSelected, v.textSize]).toEqual(['Yo', 'right', 2, true, { width: 90, height: 60 }]);
+  });
+});
+
+describe('cut-out brush on a layer', () => {
+  it('opens on the layer picture with its source photo and writes the result into that layer', async () => {
+    s.files.set('/cut.png', new Uint8Array([1]));
+    await controller.handleImage('/cut.png', 0, true, cubit);
+    expect(ui.cutouts).toHaveLength(1);
+    const p = ui.cutouts[0];
+    expect([p.sourceFile.path, p.width, p.height, p.isCutout]).toEqual(['/photo.png', 40, 20, true]);
+    p.onDone('/RB_2.png', false);
+    expect([(cubit.layers[0].view as ImageLayer).path, cubit.layers[0].isCutout]).toEqual(['/RB_2.png', false]);
+  });
+
+  it('a picture that cannot be read gives a message instead of the brush', async () => {
+    await controller.handleImage('/missing.png', 0, true, cubit);
+    expect([ui.cutouts.length, ui.errors]).toEqual([0, [PICTURE_ERROR]]);
+  });
+});

@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav, resetNavigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator_view';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { Loading } from '../utils/loading';
+import { dialogApp, dialogErro } from './app_dialog';
+import { showToolTip } from './toolTip';
+import { CustomSwitch, CustomSwitch2 } from './custom_switch';
+import { WidgetAppBar } from './widget_app_bar';
+
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+  resetNavigator();
+  render(<NavigatorView />);
+});
+afterEach(() => {
+  cleanup();
+  resetNavigator();
+});
+
+const tapBarrier = (name: string) => fireEvent.click(document.querySelector(`[data-route="${name}"] [data-barrier]`)!);
+
+describe('dialogs', () => {
+  it('the confirmation dialog ignores a tap outside; its buttons run their actions', () => {
+    const first = vi.fn();
+    const second = vi.fn(() => nav().pop());
+    act(() => void dialogApp({ message: 'Are you sure exit without saving ?', firstLabel: 'Exit', onFirst: first, secondLabel: 'Stay', onSecond: second }));
+    act(() => tapBarrier('dialog-app'));
+    expect(screen.getByText('Are you sure exit without saving ?')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Exit' }));
+    expect(first).toHaveBeenCalledOnce();
+    expect(nav().length).toBe(1);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Stay' })));
+    expect(nav().length).toBe(0);
+  });
+
+  it('the error dialog closes on a tap outside and completes', async () => {
+    let done = false;
+    act(() => void dialogErro({ message: 'Connection errors!', onOk: () => nav().pop() }).then(() => (done = true)));
+    expect(screen.getByRole('button', { name: 'OK' })).toBeInTheDocument();
+    await act(async () => tapBarrier('dialog-error'));
+    expect(screen.queryByText('Connection errors!')).toBeNull();
+    expect(done).toBe(true);
+  });
+});
+
+describe('Loading', () => {
+  it.each([
+    [undefined, 'Loading...'],
+    ['Working on your photo. Please wait...', 'Working on your photo. Please wait...'],
+  ])('show(%s) says "%s", survives taps and back, hide closes it', (message, text) => {
+    act(() => Loading.show(message));
+    expect(screen.getByText(text)).toBeInTheDocument();
+    act(() => void fireEvent.click(screen.getByTestId('loading')));
+    act(() => void nav().handleSystemBack());
+    expect(screen.getByText(text)).toBeInTheDocument();
+    act(() => Loading.hide());
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+});
+
+describe('tooltips', () => {
+  it.each([
+    [1, 'Next step', '.triangle-up'],
+    [2, 'Add background', '.triangle-down'],
+    [3, 'Add background', null],
+  ])('kind %i says "%s" with triangle %s', (kind, text, triangle) => {
+    act(() => void showToolTip(kind));
+    expect(screen.getByText(text)).toBeInTheDocument();
+    const route = document.querySelector('[data-route="tooltip"]')!;
+    expect(route.querySelectorAll('.triangle-up, .triangle-down').length).toBe(triangle ? 1 : 0);
+    if (triangle) expect(route.querySelector(triangle)).not.toBeNull();
+    act(() => tapBarrier('tooltip'));
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('switches', () => {
+  it.each([
+    ['CustomSwitch', (v: boolean, f: (v: boolean) => void) => <CustomSwitch value={v} onChanged={f} />],
+    ['CustomSwitch2', (v: boolean, f: (v: boolean) => void) => <CustomSwitch2 value={v} onChanged={f} />],
+  ])('%s reports the negated value and keeps showing the owner value', (_name, make) => {
+    const onChanged = vi.fn();
+    render(make(false, onChanged));
+    const sw = screen.getByRole('switch');
+    fireEvent.click(sw);
+    fireEvent.click(sw);
+    expect(onChanged.mock.calls).toEqual([[true], [true]]);
+    expect(sw).toHaveAttribute('aria-checked', 'false');
+  });
+});
+
+it('the app bar defaults to Close / Next and takes the caller labels', () => {
+  const left = vi.fn();
+  const right = vi.fn();
+  const { rerender } = render(<WidgetAppBar onLeft={left} onRight={right} />);
+  fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+  expect([left.mock.calls.length, right.mock.calls.length]).toEqual([1, 1]);
+  rerender(<WidgetAppBar leftIcon="assets/icons/icon_back.svg" rightIcon="assets/icons/icon_home.svg" leftLabel="Back" rightLabel="Home" onLeft={left} onRight={right} />);
+  expect(screen.getByRole('button', { name: 'Home' }).querySelector('img')).toHaveAttribute('src', '/assets/icons/icon_home.svg');
+});
