@@ -9,7 +9,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 /** A photo-like JPEG: a real picture scaled up with fine noise, so it compresses like a camera shot. */
 async function cameraJpeg(width: number, height: number): Promise<Buffer> {
-  const noise = await sharp({ create: { width, height, channels: 3 as const, noise: { type: 'gaussian', mean: 128, sigma: 18 } } }).raw().toBuffer();
+  const noise = await sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 18 } } }).raw().toBuffer();
   const base = await sharp('test/fixtures/photos/coffee.png').removeAlpha().resize(width, height, { fit: 'fill' }).raw().toBuffer();
   for (let i = 0; i < base.length; i++) base[i] = Math.max(0, Math.min(255, base[i] + (noise[i] - 128) / 3));
   return sharp(base, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).withMetadata({ orientation: 6 }).toBuffer();
@@ -24,8 +24,9 @@ export async function run(): Promise<Record<string, string | number>> {
     const url = vite.resolvedUrls!.local[0];
     await page.goto(new URL('manifest.webmanifest', url).href);
     const jpeg = await cameraJpeg(4000, 3000);
+    const huge = await cameraJpeg(8000, 6250);
     const figures = await page.evaluate(
-      async ({ base64, runs }) => {
+      async ({ base64, hugeBase64, runs }) => {
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
         const modules = ['/src/platform/web/codec.ts', '/src/platform/web/compressor.ts'];
         const { createCodec } = (await import(/* @vite-ignore */ modules[0])) as typeof import('../src/platform/web/codec');
@@ -52,9 +53,16 @@ export async function run(): Promise<Record<string, string | number>> {
             full.push(fullMs);
           }
         }
-        return { shrink, full, out };
+        const hugeBytes = Uint8Array.from(atob(hugeBase64), (c) => c.charCodeAt(0));
+        const hugeShrink: number[] = [];
+        for (let i = 0; i < 3; i++) {
+          const t = performance.now();
+          if (!(await compressor.compressWithList(hugeBytes, { ...opts, minWidth: 1920 }))) throw new Error('compressor gave nothing');
+          hugeShrink.push(performance.now() - t);
+        }
+        return { shrink, full, out, hugeShrink };
       },
-      { base64: jpeg.toString('base64'), runs: RUNS },
+      { base64: jpeg.toString('base64'), hugeBase64: huge.toString('base64'), runs: RUNS },
     );
     return {
       'input: 4000 × 3000 JPEG, EXIF turned a quarter (MB)': jpeg.length / 1024 / 1024,
@@ -62,6 +70,8 @@ export async function run(): Promise<Record<string, string | number>> {
       'cache PNG size (px)': `${figures.out.width} × ${figures.out.height}`,
       'cache PNG (KB)': figures.out.kb,
       [`full-size decode alone, 12 MP, median of ${RUNS} (ms)`]: median(figures.full),
+      'input: 8000 × 6250 JPEG, 50 MP (MB)': huge.length / 1024 / 1024,
+      'decode + shrink of the 50 MP photo for feature 0, median of 3 (ms)': median(figures.hugeShrink),
     };
   } finally {
     await browser.close();

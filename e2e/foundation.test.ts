@@ -89,13 +89,16 @@ test('home: the slideshow turns forward for ever and "Try now!" follows the slid
     await expect(name).toHaveText(caption, { timeout: 8_000 });
     // The raw page only grows: the pager never jumps back to the first slide.
     await expect(shown).toHaveAttribute('data-page', String(raw));
-    if (caption === 'Enhance') {
+    if (caption === 'Anime AI') {
+      // The anime slide leads to the style catalogue, not to the import dialog.
       await page.getByRole('button', { name: 'Try now!' }).click();
-      await expect.poll(() => features.at(-1)).toBe('Feature 2');
+      await expect.poll(() => features.at(-1)).toBe('Feature 4');
+      await expect(route(page, 'import-dialog')).toHaveCount(0);
     }
   }
   await page.getByRole('button', { name: 'Try now!' }).click();
   await expect.poll(() => features.at(-1)).toBe('Feature 1');
+  await expect(route(page, 'import-dialog')).toHaveCount(1);
 });
 
 test('home: the back gesture leaves home where it is; catalogue and shortcuts resolve their features', async ({ page }) => {
@@ -147,4 +150,29 @@ test('the confirmation dialog ignores a tap outside it', async ({ page }) => {
   await dialog.getByRole('button', { name: 'Later' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(route(page, 'home')).toBeVisible();
+});
+
+test('the error dialog closes on a tap outside it', async ({ page }) => {
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Remove object' }).first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'From gallery' }).click();
+  await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a photo at all') });
+  const dialog = route(page, 'dialog-error');
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
+  await page.mouse.click(20, 20);
+  await expect(dialog).toHaveCount(0);
+  await expect(route(page, 'home')).toBeVisible();
+});
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  test('the app renders in a centred 390 × 844 column', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('AI Edit Photos')).toBeVisible();
+    const box = (await page.locator('.app-column').boundingBox())!;
+    expect([box.width, box.height]).toEqual([390, 844]);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.y + box.height / 2 - 450)).toBeLessThanOrEqual(1);
+  });
 });

@@ -96,6 +96,24 @@ test('a file that is no picture is refused with a message and the dialog stays',
   expect(await storedPictureSize(page, '/documents/cache11.png')).toBeNull();
 });
 
+test('"Take photo" opens the camera picker; a dismissed picker leaves the dialog open', async ({ page }) => {
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Enhance' }).first().click();
+  const dialog = route(page, 'import-dialog');
+  let chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Take photo' }).click();
+  expect(await (await chooser).element().getAttribute('capture')).toBe('environment');
+  await (await chooser).setFiles([]);
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'From gallery' })).toBeVisible();
+
+  chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Take photo' }).click();
+  await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: await photoJpeg(2400, 1800) });
+  await expect.poll(() => storedPictureSize(page, '/documents/cache11.png')).toEqual({ width: 1920, height: 1440, type: 'png' });
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+});
+
 test.describe('platform services in Chromium', () => {
   // The app's own modules, served as source by a Vite dev server so the page can import them.
   let vite: ViteDevServer;
@@ -178,7 +196,7 @@ test.describe('platform services in Chromium', () => {
       await files.delete(`${docs}/never-there.bin`);
       const missing = await files.readBytes(`${docs}/none.bin`).then(() => 'read', (e: Error) => e.message);
       const escape = await files.writeBytes('/documents/../x', new Uint8Array([1])).then(() => 'written', (e: Error) => e.message);
-      return { docs, listed, read, overwritten, deepGone: !(await files.exists(`${docs}/deep/b.bin`)), exists: await files.exists(`${docs}/a.bin`), missing, escape };
+      return { docs, listed, read, overwritten, deepGone: !(await files.exists(`${docs}/deep/b.bin`)), exists: [await files.exists(`${docs}/a.bin`), await files.exists(docs), await files.exists('/nowhere/x.bin')], missing, escape };
     });
     expect(inPage).toEqual({
       docs: '/documents',
@@ -186,7 +204,7 @@ test.describe('platform services in Chromium', () => {
       read: [1, 2, 3],
       overwritten: [7],
       deepGone: true,
-      exists: true,
+      exists: [true, true, false],
       missing: 'File not found: /documents/none.bin',
       escape: 'Invalid path: /documents/../x',
     });

@@ -42,9 +42,12 @@ describe('import dialog', () => {
     expect(screen.getByRole('button', { name: 'From gallery' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Take photo' })).toBeInTheDocument();
     expect(document.querySelector('.ads-native[data-template="medium"]')).not.toBeNull();
+    await act(() => p.ads.flush());
     await userEvent.click(document.querySelector('.funky-column')!);
     await closed;
     expect(nav().getRoutes().map((r) => r.options.name)).toEqual(['home']);
+    // Nobody received the preloaded rewarded ad, so it is released with the dialog.
+    expect(p.ads.last('rewarded')!.disposed).toBe(true);
   });
 
   it('camera permanently denied: closes, shows "Access disabled!", and "Setting" opens the settings', async () => {

@@ -8,6 +8,7 @@ function entryNames(dir: FileSystemDirectoryHandle): AsyncIterable<string> {
   return (dir as unknown as { keys(): AsyncIterable<string> }).keys();
 }
 
+/** A missing name, or a file where a directory was expected on the way. */
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
@@ -51,14 +52,17 @@ export function createFiles(): FileSystem {
       return EXTERNAL_FILES_DIRECTORY;
     },
     async exists(path) {
-      const names = pathSegments(path);
-      if (names.length === 0) return true;
+      const place = await locate(path, false).catch((error: unknown) => {
+        if (isNotFound(error)) return undefined;
+        throw error;
+      });
+      if (place === null) return true; // the root
+      if (!place) return false;
       try {
-        const parent = await directoryAt(names.slice(0, -1), false);
-        const name = names[names.length - 1];
-        for await (const key of entryNames(parent)) if (key === name) return true;
-        return false;
+        await place.parent.getFileHandle(place.name);
+        return true;
       } catch (error) {
+        if (error instanceof DOMException && error.name === 'TypeMismatchError') return true; // a directory
         if (isNotFound(error)) return false;
         throw error;
       }

@@ -33,6 +33,7 @@ export class FunkyOverlayController implements ImportHost, RewardedHolder {
   rewardEarned = false;
   private route: Route | null = null;
   private adHandedOn = false;
+  private importing = false;
 
   constructor(readonly args: ImportDialogArgs) {}
 
@@ -57,16 +58,27 @@ export class FunkyOverlayController implements ImportHost, RewardedHolder {
   }
 
   fromGallery(): Promise<void> {
-    return imageLibrary(this);
+    return this.once(() => imageLibrary(this));
   }
 
   takePhoto(): Promise<void> {
-    if (this.indexFeature !== 3) return imageCamera(this);
+    if (this.indexFeature !== 3) return this.once(() => imageCamera(this));
     // The ID photo has its own guided camera, which asks for the camera itself.
     const camera = idPhotoCamera.screen;
     if (camera) void nav().push(camera, { systemBack: 'refuse', name: 'CameraFaceID' });
     else console.log('CameraFaceID is not available yet');
     return Promise.resolve();
+  }
+
+  /** One import at a time, even for a second tap that lands before the loading overlay is drawn. */
+  private async once(flow: () => Promise<void>): Promise<void> {
+    if (this.importing) return;
+    this.importing = true;
+    try {
+      await flow();
+    } finally {
+      this.importing = false;
+    }
   }
 
   /** Pushes the feature's screen over the dialog, which stays beneath it. */

@@ -259,3 +259,13 @@ describe('opening', () => {
     expect(log).not.toHaveBeenCalled();
   });
 });
+
+describe('a second tap', () => {
+  it('starts no second import while one runs', async () => {
+    p.picker.willPick({ name: 'photo.jpg', bytes: await jpeg(600, 400) });
+    const controller = openDialog({ indexFeature: 2 });
+    await Promise.all([controller.fromGallery(), controller.fromGallery(), controller.takePhoto()]);
+    expect(p.picker.requests).toHaveLength(1);
+    expect(routeNames()).toEqual(['home', 'import-dialog', 'EnhanceImageScreen']);
+  });
+});

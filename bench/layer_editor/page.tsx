@@ -1,0 +1,112 @@
+// The layer canvas with 5 image layers and 3 texts, measured from inside Chromium.
+import { createRoot } from 'react-dom/client';
+import Konva from 'konva';
+import { installPlatform, platform } from '../../src/platform';
+import { createWebPlatform } from '../../src/platform/web';
+import { EditImageCubit } from '../../src/cubit/edit_image/edit_image_cubit';
+import { CustomText, ImageLayer, TypeWiget } from '../../src/models/layer_model';
+import { LayerStage } from '../../src/widgets/components/layer_stage';
+import { ImageLayerView } from '../../src/widgets/components/image_layer';
+import { CustomTextView } from '../../src/widgets/custom_text_lib/custom_text';
+import { loadFont } from '../../src/utils/fonts';
+import { loadPicture } from '../../src/widgets/components/picture_cache';
+
+installPlatform(createWebPlatform());
+const size = { width: 390, height: 640 };
+const stage: { current: Konva.Stage | null } = { current: null };
+
+// Draw as soon as React commits, so a frame's cost is measured without waiting for vsync.
+Konva.Layer.prototype.batchDraw = function (this: Konva.Layer) {
+  this.draw();
+  return this;
+};
+
+async function setUp() {
+  const names = ['chelsea', 'coffee', 'astronaut'];
+  for (const n of names) await platform.files.writeBytes(`/bench/${n}.png`, new Uint8Array(await (await fetch(`/test/fixtures/photos/${n}.png`)).arrayBuffer()));
+  for (const n of names) await loadPicture(`/bench/${n}.png`);
+  await Promise.all(['OpenSans', 'Pacifico', 'Oswald'].map(loadFont));
+  const cubit = new EditImageCubit();
+  for (let i = 0; i < 5; i++) {
+    const view = new ImageLayer({ path: `/bench/${names[i % 3]}.png`, layerOwner: cubit, layerId: cubit.nextLayerId, alwaysDeletable: false, offset: { x: (i - 2) * 30, y: (i - 2) * 40 }, scale: 0.6 + i * 0.1 });
+    cubit.addLayer(view, TypeWiget.image, null, view.path, false);
+  }
+  const fonts = ['OpenSans', 'GrandHotel', 'Oswald'];
+  for (let i = 0; i < 3; i++) {
+    const view = new CustomText({ text: `Text layer ${i + 1}`, textAlign: 'center', textStyle: { fontFamily: fonts[i], fontSize: 40, color: 0xffff0000 }, pngBytes: null, layerId: cubit.nextLayerId, isSelected: false, textSize: { width: 300, height: 60 }, layerOwner: cubit, placement: { offset: { x: 0, y: -200 + i * 150 }, scale: 1, rotation: 0 } });
+    cubit.addLayer(view, TypeWiget.text, null, null, false);
+  }
+  // The top image layer is the one being moved.
+  cubit.onSelected(4);
+  const root = createRoot(document.getElementById('root')!);
+  const render = () =>
+    root.render(
+      <LayerStage size={size} stageRef={(s) => (stage.current = s)} onEmptyTap={() => {}}>
+        {cubit.layers.map((l) => (l.view instanceof CustomText ? <CustomTextView key={l.id} view={l.view} canvas={size} /> : <ImageLayerView key={l.id} view={l.view} canvas={size} />))}
+      </LayerStage>,
+    );
+  cubit.subscribe(render);
+  render();
+  await new Promise((r) => setTimeout(r, 500));
+}
+
+function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
+
+async function run(): Promise<Record<string, number>> {
+  await setUp();
+  const host = document.querySelector<HTMLElement>('[data-testid="layer-canvas"]')!;
+  const layer = stage.current!.getLayers()[0];
+  const r = host.getBoundingClientRect();
+  const at = (x: number, y: number, type: string, id = 1) => host.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: r.left + x, clientY: r.top + y, bubbles: true, pointerType: 'touch', isPrimary: id === 1 }));
+  const drawn = () => new Promise<void>((resolve) => layer.on('draw.bench', () => (layer.off('draw.bench'), resolve())));
+
+  const frame = async (move: () => void) => {
+    const t0 = performance.now();
+    const done = drawn();
+    move();
+    await done;
+    return performance.now() - t0;
+  };
+
+  // One finger: a pan of the selected top layer.
+  at(size.width / 2 + 60, size.height / 2 + 80, 'pointerdown');
+  const pan: number[] = [];
+  for (let i = 1; i <= 200; i++) pan.push(await frame(() => at(size.width / 2 + 60 + (i % 40), size.height / 2 + 80 + (i % 25), 'pointermove')));
+  at(0, 0, 'pointerup');
+
+  // Two fingers: a pinch.
+  const cx = size.width / 2 + 60, cy = size.height / 2 + 80;
+  at(cx - 30, cy, 'pointerdown', 1);
+  at(cx + 30, cy, 'pointerdown', 2);
+  const pinch: number[] = [];
+  for (let i = 1; i <= 200; i++) pinch.push(await frame(() => at(cx + 30 + (i % 50), cy + (i % 20), 'pointermove', 2)));
+  at(0, 0, 'pointerup', 2);
+  at(0, 0, 'pointerup', 1);
+
+  const capture: number[] = [];
+  const encode: number[] = [];
+  let pixels = 0;
+  for (let i = 0; i < 5; i++) {
+    const t0 = performance.now();
+    const canvas = stage.current!.toCanvas({ pixelRatio: 5 });
+    const t1 = performance.now();
+    await platform.codec.encodePng(canvas as unknown as Parameters<typeof platform.codec.encodePng>[0]);
+    encode.push(performance.now() - t1);
+    capture.push(t1 - t0);
+    pixels = canvas.width * canvas.height;
+  }
+  return {
+    'pan frame median (ms)': percentile(pan, 50),
+    'pan frame p95 (ms)': percentile(pan, 95),
+    'pinch frame median (ms)': percentile(pinch, 50),
+    'pinch frame p95 (ms)': percentile(pinch, 95),
+    'capture at 5x median (ms)': percentile(capture, 50),
+    'PNG encode of the 5x capture median (ms)': percentile(encode, 50),
+    'capture size (megapixels)': pixels / 1e6,
+  };
+}
+
+(window as unknown as { runBench: typeof run }).runBench = run;

@@ -1,0 +1,150 @@
+// The cut-out dialog is opened by the layer editor on a layer; here a test page opens it
+// directly, served by Vite against a reference server of its own.
+import { expect, test, type Page } from '@playwright/test';
+import { createServer as netServer } from 'node:net';
+import { createServer as createVite, type ViteDevServer } from 'vite';
+import { startServer } from '../server/main';
+
+let vite: ViteDevServer;
+let server: { url: string; close: () => Promise<void> };
+let origin: string;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = netServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+test.beforeAll(async () => {
+  const port = await freePort();
+  origin = `http://127.0.0.1:${port}`;
+  server = await startServer({ host: '127.0.0.1', port: 0, corsOrigins: [origin], dataDir: '.data/e2e-cutout-bgr' });
+  process.env.FEATURE_SERVER_BASE_URL = `${server.url}/`;
+  vite = await createVite({
+    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+    optimizeDeps: { entries: ['e2e/pages/cutout_bgr.html'] },
+    logLevel: 'silent',
+  });
+  await vite.listen();
+});
+
+test.afterAll(async () => {
+  await vite?.close();
+  await server?.close();
+});
+
+async function closeAdsWhenShown(page: Page) {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async (overlay) => {
+    const close = overlay.getByRole('button', { name: 'Close' });
+    await expect(close).toBeEnabled({ timeout: 10_000 });
+    await close.click();
+  });
+}
+
+/** Size and fully transparent pixels of an OPFS file. */
+function opfsPicture(page: Page, path: string) {
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    const names = path.split('/').filter(Boolean);
+    for (const n of names.slice(0, -1)) dir = await dir.getDirectoryHandle(n);
+    const file = await (await dir.getFileHandle(names[names.length - 1])).getFile();
+    const bitmap = await createImageBitmap(file);
+    const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let clear = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] === 0) clear++;
+    return { width: bitmap.width, height: bitmap.height, clear };
+  }, path);
+}
+
+async function openDialog(page: Page, query = '') {
+  await closeAdsWhenShown(page);
+  await page.goto(`${origin}/e2e/pages/cutout_bgr.html${query}`);
+  const dialog = page.locator('[data-route="cutout-bgr"]');
+  await expect(dialog).toBeVisible({ timeout: 30_000 });
+  return dialog;
+}
+
+test('cut-out dialog: switch on waits and cuts out, erase, a second switch reuses the result, next hands back a new PNG', async ({ page }) => {
+  test.setTimeout(90_000);
+  const removals: string[] = [];
+  page.on('request', (r) => r.url().endsWith('/bgrem/') && removals.push(r.url()));
+  const dialog = await openDialog(page);
+  await expect(dialog.getByText('Original', { exact: true })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Erase' })).toHaveAttribute('aria-disabled', 'true');
+
+  await dialog.getByRole('switch').click();
+  await expect(page.getByText('Working on your photo. Please wait...')).toBeVisible();
+  await expect(page.locator('[data-route="loading"]')).toHaveCount(0, { timeout: 30_000 });
+  await expect(dialog.getByText('Removed', { exact: true })).toBeVisible();
+  await expect(dialog.getByTestId('undo-count')).toHaveText('0');
+
+  await dialog.getByRole('button', { name: 'Erase' }).click();
+  const canvas = dialog.getByTestId('brush-canvas');
+  await canvas.hover();
+  const box = (await canvas.boundingBox())!;
+  const y = box.y + box.height * 0.3;
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.07), y);
+  await page.mouse.up();
+  await expect(dialog.getByTestId('undo-count')).toHaveText('1');
+  await page.screenshot({ path: 'test-results/cutout-bgr-erased.png' });
+
+  // Off and on again: the first result comes back without strokes and without a request.
+  await dialog.getByRole('switch').click();
+  await expect(dialog.getByText('Original', { exact: true })).toBeVisible();
+  await dialog.getByRole('switch').click();
+  await expect(dialog.getByText('Removed', { exact: true })).toBeVisible();
+  await expect(dialog.getByTestId('undo-count')).toHaveText('0');
+  expect(removals).toHaveLength(1);
+
+  await dialog.getByRole('button', { name: 'Erase' }).click();
+  await canvas.hover();
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.07), y);
+  await page.mouse.up();
+  await dialog.getByRole('button', { name: 'Next' }).click();
+  await expect.poll(() => page.evaluate(() => window.cutoutClosed ?? false), { timeout: 20_000 }).toBe(true);
+  const done = (await page.evaluate(() => window.cutoutDone))!;
+  expect(done.isCutout).toBe(true);
+  expect(done.path).toMatch(/^\/external\/Documents\/RB_\d{13}\.png$/);
+  const written = await opfsPicture(page, done.path);
+  expect(written.clear).toBeGreaterThan(0);
+  expect(written.width).toBeLessThanOrEqual(512);
+});
+
+test('cut-out dialog: next on the original hands back the source photo and writes nothing; exit asks first', async ({ page }) => {
+  let dialog = await openDialog(page);
+  await dialog.getByRole('button', { name: 'Next' }).click();
+  await expect.poll(() => page.evaluate(() => window.cutoutDone ?? null)).toEqual({ path: '/documents/layer_source.png', isCutout: false });
+  await expect(dialog).toHaveCount(0);
+  const documents = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    return root
+      .getDirectoryHandle('external')
+      .then((d) => d.getDirectoryHandle('Documents'))
+      .then(() => true)
+      .catch(() => false);
+  });
+  expect(documents).toBe(false);
+
+  dialog = await openDialog(page, '?cutout=1');
+  await expect(dialog.getByText('Removed', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  const confirm = page.locator('[data-route="dialog-app"]');
+  await expect(confirm.getByText('Do you really want to exit without editing?')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Stay' }).click();
+  await expect(confirm).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await confirm.getByRole('button', { name: 'Exit' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => window.cutoutDone ?? null)).toBeNull();
+});
