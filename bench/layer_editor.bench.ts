@@ -20,7 +20,7 @@ export async function run(): Promise<Record<string, string | number>> {
     // The dev server may reload the page once while it bundles dependencies on first use.
     for (let attempt = 0; ; attempt++) {
       try {
-        await page.goto(`http://127.0.0.1:${PORT}/bench/layer_editor/page.html`, { waitUntil: 'networkidle' });
+        await page.goto(`http://127.0.0.1:${PORT}/bench/layer_editor/page.html`, { waitUntil: 'load' });
         await page.waitForFunction(() => 'runBench' in window, null, { timeout: 60_000 });
         return await page.evaluate(() => (window as unknown as { runBench: () => Promise<Record<string, number>> }).runBench());
       } catch (e) {

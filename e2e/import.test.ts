@@ -67,21 +67,35 @@ test('remove object from home: a wide gallery JPEG is shrunk into the cache file
   expect(await storedPictureSize(page, '/picked/holiday.jpg')).toMatchObject({ width: 1500, height: 2000 });
 });
 
-test('a turned camera JPEG is shrunk upright, and a huge photo is shrunk without running out of memory', async ({ page }) => {
+test('remove background from home: the feature screen receives the shrunk gallery photo', async ({ page }) => {
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Remove background' }).first().click();
+  await pickFromGallery(page, 'wide.jpg', await photoJpeg(2400, 1800));
+  const screen = route(page, 'RemoveBgrScreen');
+  await expect(screen).toBeVisible();
+  // The dialog stays beneath the feature screen.
+  await expect(route(page, 'import-dialog')).toHaveCount(1);
+  expect(await storedPictureSize(page, '/documents/cache11.png')).toEqual({ width: 1920, height: 1440, type: 'png' });
+  const box = (await screen.getByTestId('photo-box').boundingBox())!;
+  expect(box.width / box.height).toBeCloseTo(1920 / 1440, 2);
+  await page.screenshot({ path: test.info().outputPath('remove-background-screen.png') });
+});
+
+test('a turned camera JPEG is shrunk upright, and a 50-megapixel photo is shrunk without running out of memory', async ({ page }) => {
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove object' }).first().click();
   // Stored 2000 × 1500, shown 1500 × 2000.
   await pickFromGallery(page, 'turned.jpg', await photoJpeg(2000, 1500, 6));
   await expect.poll(() => storedPictureSize(page, '/documents/cache11.png')).toEqual({ width: 1080, height: 1440, type: 'png' });
 
-  // 8000 × 6250 = 50 megapixels; features 0, 2, 3 keep 1920 wide.
+  // 8000 × 6250 = 50 megapixels; background removal keeps 1920 wide.
   await page.goto('/');
   await expect(route(page, 'home')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Remove background' }).first().click();
   const huge = await sharp({ create: { width: 8000, height: 6250, channels: 3, background: '#3a6' } }).jpeg().toBuffer();
   await pickFromGallery(page, 'huge.jpg', huge);
-  await expect.poll(() => storedPictureSize(page, '/documents/cache11.png'), { timeout: 30_000 }).toEqual({ width: 1920, height: 1500, type: 'png' });
-  await expect(page.getByTestId('loading')).toHaveCount(0);
+  await expect(route(page, 'RemoveBgrScreen')).toBeVisible({ timeout: 30_000 });
+  expect(await storedPictureSize(page, '/documents/cache11.png')).toEqual({ width: 1920, height: 1500, type: 'png' });
 });
 
 test('a file that is no picture is refused with a message and the dialog stays', async ({ page }) => {

@@ -2,6 +2,9 @@
 // brand bitmaps and the showcase photos (composited from the licensed sample
 // photos in scripts/asset_sources). Run with `npm run assets`; outputs are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { createCanvas, GlobalFonts, Path2D } from '@napi-rs/canvas';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp, { type OverlayOptions } from 'sharp';
@@ -30,6 +33,34 @@ function checker(w: number, h: number, cell: number): Buffer {
     if ((x + y) % 2 === 0) rects += `<rect x="${x * cell}" y="${y * cell}" width="${cell}" height="${cell}" fill="#E6E6EA"/>`;
   }
   return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="100%" height="100%" fill="#FFFFFF"/>${rects}</svg>`);
+}
+
+/** The header logo: the app mark and "Pixora" in the app's own Roboto, white for the dark slideshow. */
+async function wordmark(): Promise<Buffer> {
+  const roboto = createRequire(import.meta.url).resolve('@fontsource/roboto/files/roboto-latin-700-normal.woff2');
+  GlobalFonts.registerFromPath(roboto, 'PixoraWordmark');
+  const canvas = createCanvas(360, 96);
+  const ctx = canvas.getContext('2d');
+  const g = ctx.createLinearGradient(4, 8, 84, 88);
+  g.addColorStop(0, '#8151E6');
+  g.addColorStop(1, '#FD7BA3');
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.roundRect(4, 8, 80, 80, 20);
+  ctx.fill();
+  ctx.strokeStyle = '#FFFFFF';
+  ctx.lineWidth = 8;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.stroke(new Path2D('M31 70V26h15a12.5 12.5 0 0 1 0 25H31'));
+  ctx.font = '700 54px PixoraWordmark';
+  ctx.textBaseline = 'alphabetic';
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.35)';
+  ctx.shadowBlur = 6;
+  ctx.shadowOffsetY = 1;
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillText('Pixora', 100, 68);
+  return canvas.encode('png');
 }
 
 type Effect = 'cutout' | 'remove' | 'anime' | 'enhance' | 'id' | 'layout';
@@ -83,12 +114,7 @@ async function bitmaps(): Promise<void> {
     <path d="M176 392V128h92a76 76 0 0 1 0 152h-92" fill="none" stroke="#FFFFFF" stroke-width="44" stroke-linecap="round" stroke-linejoin="round"/>
     <path d="M370 300l12 30 30 12-30 12-12 30-12-30-30-12 30-12z" fill="#FFFFFF"/></svg>`;
   await sharp(Buffer.from(appIcon)).png().toFile(out('icon_app.png'));
-  // Wordmark: the app mark plus "Pixora" in white for the dark slideshow header.
-  const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="96" viewBox="0 0 360 96"><defs>${BRAND}</defs>
-    <rect x="4" y="8" width="80" height="80" rx="20" fill="url(#b)"/>
-    <path d="M31 70V26h15a12.5 12.5 0 0 1 0 25H31" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
-    <text x="100" y="68" font-family="DejaVu Sans, Liberation Sans, sans-serif" font-weight="bold" font-size="52" fill="#FFFFFF" stroke="#00000022" stroke-width="1">Pixora</text></svg>`;
-  await sharp(Buffer.from(logo)).png().toFile(out('icons/Pixora.png'));
+  await writeFile(out('icons/Pixora.png'), await wordmark());
   const gallery = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><defs>${BRAND}</defs><rect width="120" height="120" rx="8" fill="#F1EAFF"/>
     <path d="M34 38h52a5 5 0 0 1 5 5v38a5 5 0 0 1-5 5H34a5 5 0 0 1-5-5V43a5 5 0 0 1 5-5zM30 76l17-17 13 13 10-10 20 20M74 52h.1" fill="none" stroke="url(#b)" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
   await sharp(Buffer.from(gallery)).png().toFile(out('Image.png'));

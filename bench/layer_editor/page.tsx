@@ -33,7 +33,7 @@ async function setUp() {
   }
   const fonts = ['OpenSans', 'GrandHotel', 'Oswald'];
   for (let i = 0; i < 3; i++) {
-    const view = new CustomText({ text: `Text layer ${i + 1}`, textAlign: 'center', textStyle: { fontFamily: fonts[i], fontSize: 40, color: 0xffff0000 }, pngBytes: null, layerId: cubit.nextLayerId, isSelected: false, textSize: { width: 300, height: 60 }, layerOwner: cubit, placement: { offset: { x: 0, y: -200 + i * 150 }, scale: 1, rotation: 0 } });
+    const view = new CustomText({ text: `Text layer ${i + 1}`, textAlign: 'center', textStyle: { fontFamily: fonts[i], fontSize: 40, color: 0xffff0000 }, pngBytes: null, layerId: cubit.nextLayerId, isSelected: false, textSize: { width: 300, height: 60 }, layerOwner: cubit, placement: { offset: { x: 0, y: [-260, 180, 260][i] }, scale: 1, rotation: 0 } });
     cubit.addLayer(view, TypeWiget.text, null, null, false);
   }
   // The top image layer is the one being moved.
@@ -41,7 +41,9 @@ async function setUp() {
   const root = createRoot(document.getElementById('root')!);
   const render = () =>
     root.render(
-      <LayerStage size={size} stageRef={(s) => (stage.current = s)} onEmptyTap={() => {}}>
+      <LayerStage size={size} stageRef={(s) => {
+        stage.current = s;
+      }} onEmptyTap={() => {}}>
         {cubit.layers.map((l) => (l.view instanceof CustomText ? <CustomTextView key={l.id} view={l.view} canvas={size} /> : <ImageLayerView key={l.id} view={l.view} canvas={size} />))}
       </LayerStage>,
     );
@@ -61,7 +63,15 @@ async function run(): Promise<Record<string, number>> {
   const layer = stage.current!.getLayers()[0];
   const r = host.getBoundingClientRect();
   const at = (x: number, y: number, type: string, id = 1) => host.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: r.left + x, clientY: r.top + y, bubbles: true, pointerType: 'touch', isPrimary: id === 1 }));
-  const drawn = () => new Promise<void>((resolve) => layer.on('draw.bench', () => (layer.off('draw.bench'), resolve())));
+  const drawn = () =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no frame was drawn')), 2000);
+      layer.on('draw.bench', () => {
+        layer.off('draw.bench');
+        clearTimeout(timer);
+        resolve();
+      });
+    });
 
   const frame = async (move: () => void) => {
     const t0 = performance.now();
@@ -74,7 +84,8 @@ async function run(): Promise<Record<string, number>> {
   // One finger: a pan of the selected top layer.
   at(size.width / 2 + 60, size.height / 2 + 80, 'pointerdown');
   const pan: number[] = [];
-  for (let i = 1; i <= 200; i++) pan.push(await frame(() => at(size.width / 2 + 60 + (i % 40), size.height / 2 + 80 + (i % 25), 'pointermove')));
+  // Every move goes beyond the tap slop from where the finger landed, so each one moves the layer.
+  for (let i = 1; i <= 200; i++) pan.push(await frame(() => at(size.width / 2 + 80 + (i % 40), size.height / 2 + 100 + (i % 25), 'pointermove')));
   at(0, 0, 'pointerup');
 
   // Two fingers: a pinch.

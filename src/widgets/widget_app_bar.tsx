@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useScreen } from '../utils/screen';
 import { SvgIcon } from './svg_icon';
 
 /** A 30 × 30 icon button with touch feedback. */
@@ -11,7 +12,12 @@ export function BarIcon({ icon, label, onClick }: { icon: string; label: string;
 }
 
 function Bar({ children }: { children: ReactNode }) {
-  return <div className="widget-app-bar">{children}</div>;
+  const { top } = useScreen();
+  return (
+    <div className="widget-app-bar" style={{ paddingTop: top + 7 }}>
+      {children}
+    </div>
+  );
 }
 
 /** The top bar with an icon at each end ("x" and "next" unless the caller passes others). */

@@ -109,7 +109,7 @@ export function Handle({ gestureKey, icon, x, y, size, onTap }: { gestureKey: st
   return (
     <Group x={x} y={y} {...{ [GESTURE_KEY]: gestureKey }} name="handle">
       <Rect width={size} height={size} fill="transparent" />
-      <Circle x={r} y={r} radius={r * 0.92} fill="#ffffff" shadowColor="black" shadowOpacity={0.25} shadowBlur={r * 0.3} />
+      <Circle x={r} y={r} radius={r * 0.92} fill="#ffffff" stroke="rgba(0, 0, 0, 0.18)" strokeWidth={size * 0.03} />
       {image && <KonvaImage image={image} x={size * 0.2} y={size * 0.2} width={size * 0.6} height={size * 0.6} />}
     </Group>
   );

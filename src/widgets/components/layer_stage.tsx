@@ -55,8 +55,13 @@ export function LayerStage({ size, onEmptyTap, stageRef, children }: { size: Siz
       data-testid="layer-canvas"
       style={{ width: size.width, height: size.height, touchAction: 'none' }}
       onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
         arena.down(e.pointerId, at(e));
+        // Keeps the moves coming when a finger leaves the canvas; not every pointer can be captured.
+        try {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        } catch {
+          /* moves outside the canvas are then lost, nothing else */
+        }
       }}
       onPointerMove={(e) => arena.move(e.pointerId, at(e))}
       onPointerUp={(e) => arena.up(e.pointerId)}

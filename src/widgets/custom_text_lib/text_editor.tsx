@@ -109,12 +109,12 @@ export function TextEditor(props: TextEditorProps) {
         </div>
         <FontSize value={style.fontSize} min={minSize} max={maxSize} height={220} onChanged={(v) => model.editFontSize(v)} />
       </div>
-      <div className="text-editor-strip" role="list">
+      <div className="text-editor-strip">
         {fonts.showFonts
           ? fonts.fonts.map((f) => (
               <button
                 type="button"
-                role="listitem"
+               
                 key={f}
                 aria-label={`Font ${f}`}
                 aria-pressed={f === fonts.selectedFont}
@@ -126,11 +126,11 @@ export function TextEditor(props: TextEditorProps) {
               </button>
             ))
           : [
-              <span key="current" role="listitem" className="chip chip-color chip-current" style={{ background: cssColor(style.color) }}>
+              <span key="current" className="chip chip-color chip-current" style={{ background: cssColor(style.color) }}>
                 <SvgIcon src="assets/icons/ic_palette.svg" size={18} />
               </span>,
               ...props.colorList.map((c) => (
-                <button type="button" role="listitem" key={c} aria-label={`Color ${(c >>> 0).toString(16)}`} className="chip chip-color" style={{ background: cssColor(c) }} onClick={() => model.editTextColor(c)} />
+                <button type="button" key={c} aria-label={`Color ${(c >>> 0).toString(16)}`} className="chip chip-color" style={{ background: cssColor(c) }} onClick={() => model.editTextColor(c)} />
               )),
             ]}
       </div>

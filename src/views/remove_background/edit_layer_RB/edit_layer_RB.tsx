@@ -1,5 +1,5 @@
 // The background layer editor: place the cut-out over a background, add photos and texts, save.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Image as KonvaImage, Rect } from 'react-konva';
 import type Konva from 'konva';
 import type { DownloadBgrCubit } from '../../../cubit/download_bgr/download_bgr_cubit';
@@ -199,14 +199,7 @@ export function EditLayerRB(props: EditLayerRBProps) {
       {selectedTab === 0 ? (
         <ColorsTab controller={controller} colorIndex={colorIndex} setColorIndex={setColorIndex} redraw={redraw} />
       ) : (
-        <>
-          <div className="bgr-categories" role="tablist">
-            {CATEGORIES.map((c) => (
-              <TitleBarBgr key={c.id} titleBar={c} selectedId={categoryIndex} onTap={() => setCategoryIndex(c.id)} />
-            ))}
-          </div>
-          <FilterItems images={categoryFiles(props.downloadBgrCubit, categoryIndex)} onChanged={redraw} controller={controller} />
-        </>
+        <GalleryTab downloads={props.downloadBgrCubit} categoryIndex={categoryIndex} setCategoryIndex={setCategoryIndex} controller={controller} redraw={redraw} />
       )}
     </div>
   );
@@ -254,6 +247,22 @@ function ColorsTab({ controller, colorIndex, setColorIndex, redraw }: { controll
   );
 }
 
+/** Categories and their pictures; the strip grows as the catalogue downloads land. */
+function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller, redraw }: { downloads: DownloadBgrCubit; categoryIndex: number; setCategoryIndex: (id: number) => void; controller: EditLayerRBController; redraw: () => void }) {
+  const subscribe = useCallback((l: () => void) => downloads.subscribe(l), [downloads]);
+  const images = useSyncExternalStore(subscribe, () => categoryFiles(downloads, categoryIndex));
+  return (
+    <>
+      <div className="bgr-categories" role="tablist">
+        {CATEGORIES.map((c) => (
+          <TitleBarBgr key={c.id} titleBar={c} selectedId={categoryIndex} onTap={() => setCategoryIndex(c.id)} />
+        ))}
+      </div>
+      <FilterItems images={images} onChanged={redraw} controller={controller} />
+    </>
+  );
+}
+
 function ToolButton({ icon, label, onTap, rewarded }: { icon: string; label: string; onTap: () => void; rewarded?: boolean }) {
   return (
     <button type="button" className="edit-tool" onClick={onTap}>
@@ -267,7 +276,7 @@ function ToolButton({ icon, label, onTap, rewarded }: { icon: string; label: str
 }
 
 /** Measures the space the canvas gets; the stage is drawn at that size. */
-function useMeasured(): [React.RefObject<HTMLDivElement | null>, Size] {
+function useMeasured(): [RefObject<HTMLDivElement | null>, Size] {
   const ref = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   useEffect(() => {
@@ -282,7 +291,7 @@ function useMeasured(): [React.RefObject<HTMLDivElement | null>, Size] {
   return [ref, size];
 }
 
-function EditCanvas({ cubit, controller, area, stageRef, children }: { cubit: EditImageCubit; controller: EditLayerRBController; area: CaptureArea; stageRef: React.RefObject<Konva.Stage | null>; children: ReactNode }) {
+function EditCanvas({ cubit, controller, area, stageRef, children }: { cubit: EditImageCubit; controller: EditLayerRBController; area: CaptureArea; stageRef: RefObject<Konva.Stage | null>; children: ReactNode }) {
   const [host, size] = useMeasured();
   const catalogue = usePicture(controller.visibleBgImage || null);
   const bgPhoto = controller.bgFile?.picture ?? null;
