@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { route } from './app_helpers';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const ADS_NOTICE = 'This action contains ads...';
 
 /** A horizontal drag over the element, right to left (next page). */

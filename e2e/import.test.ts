@@ -1,26 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { reachHome, route } from './app_helpers';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
 import { createServer as createVite, type ViteDevServer } from 'vite';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** Full-screen ads come with their own timing: whenever one is up before an action, wait for its close button. */
-async function closeAdsWhenShown(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async (overlay) => {
-    const close = overlay.getByRole('button', { name: 'Close' });
-    await expect(close).toBeEnabled({ timeout: 10_000 });
-    await close.click();
-  });
-}
-
-async function reachHome(page: Page) {
-  await closeAdsWhenShown(page);
-  await page.goto('/');
-  await expect(route(page, 'intro')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Skip all' }).click();
-  await expect(route(page, 'home')).toBeVisible();
-}
 
 /** A real photo as a JPEG of the given size, optionally stored turned with an EXIF orientation. */
 async function photoJpeg(width: number, height: number, orientation?: number): Promise<Buffer> {

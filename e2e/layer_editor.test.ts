@@ -43,14 +43,14 @@ async function centreOf(l: Locator) {
 }
 
 /** Client rect of the first Konva node with that name, in page CSS pixels. */
-function nodeRect(page: Page, name: string) {
-  return page.evaluate((name) => {
+function nodeRect(page: Page, name: string, index = 0) {
+  return page.evaluate(([name, index]) => {
     const stage = (window as unknown as { Konva: { stages: { find(s: string): { getClientRect(): { x: number; y: number; width: number; height: number } }[]; container(): HTMLElement }[] } }).Konva.stages.at(-1)!;
-    const node = stage.find(`.${name}`)[0];
+    const node = stage.find(`.${name}`)[index as number];
     const r = node.getClientRect();
     const c = stage.container().getBoundingClientRect();
     return { x: r.x + c.left, y: r.y + c.top, width: r.width, height: r.height };
-  }, name);
+  }, [name, index] as const);
 }
 
 async function savedPictures(page: Page): Promise<{ name: string; bytes: number[] }[]> {
@@ -280,4 +280,24 @@ test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above
   await cutout.getByRole('button', { name: 'Next' }).click();
   await expect(cutout).toHaveCount(0, { timeout: 10_000 });
   await expect(editor.getByRole('button', { name: 'Save' })).toBeVisible();
+
+  // A text re-opened with its edit button keeps what was typed; its close button empties it.
+  await editor.getByRole('button', { name: 'Text', exact: true }).click();
+  const textDialog = route(page, 'dialog-text');
+  await page.keyboard.type('First');
+  await textDialog.getByRole('button', { name: 'Done' }).click();
+  await expect(textDialog).toHaveCount(0);
+  await expect.poll(() => nodeCount(page, 'text-layer')).toBe(1);
+  const [edit, close] = [await nodeRect(page, 'handle', 0), await nodeRect(page, 'handle', 1)];
+  expect(await nodeKeyAt(page, edit.x + edit.width / 2, edit.y + edit.height / 2)).toBe('text:2:edit');
+  await page.touchscreen.tap(edit.x + edit.width / 2, edit.y + edit.height / 2);
+  await expect(textDialog.getByRole('textbox', { name: 'Text' })).toHaveValue('First');
+  await textDialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(textDialog).toHaveCount(0);
+  await page.touchscreen.tap(close.x + close.width / 2, close.y + close.height / 2);
+  await expect.poll(() => nodeCount(page, 'text-layer')).toBe(0);
 });
+
+function nodeCount(page: Page, name: string) {
+  return page.evaluate((name) => (window as unknown as { Konva: { stages: { find(s: string): unknown[] }[] } }).Konva.stages.at(-1)!.find(`.${name}`).length, name);
+}

@@ -1,26 +1,9 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
+import { reachHome, route } from './app_helpers';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-
-/** Full-screen ads come and go with their own timing: whenever one is up before an action, wait out its countdown and close it. */
-async function closeAdsWhenShown(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async (overlay) => {
-    const close = overlay.getByRole('button', { name: 'Close' });
-    await expect(close).toBeEnabled({ timeout: 10_000 });
-    await close.click();
-  });
-}
-
-async function reachHome(page: Page) {
-  await closeAdsWhenShown(page);
-  await page.goto('/');
-  await expect(route(page, 'intro')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Skip all' }).click();
-  await expect(route(page, 'home')).toBeVisible();
-}
 
 /** Files of an OPFS directory with their picture size and count of fully transparent pixels. */
 function opfsPictures(page: Page, dir: string) {

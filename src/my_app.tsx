@@ -8,7 +8,9 @@ import { SplashScreen } from './views/intro/splash_screen';
 /** The app root: the phone column, the route stack, the system-back guard; opens the splash. */
 export function MyApp() {
   useEffect(() => {
-    const uninstall = platform.backGuard.install(() => nav().handleSystemBack());
+    const uninstall = platform.backGuard.install(() => {
+      if (!platform.ads.isShowingFullScreenAd()) nav().handleSystemBack();
+    });
     if (nav().length === 0) void nav().push(() => <SplashScreen />, { name: 'splash' });
     return uninstall;
   }, []);

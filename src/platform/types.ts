@@ -206,6 +206,8 @@ export interface AdsSdk {
   anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null>;
   createBanner(adUnitId: string, size: AdSize, listener: ViewAdListener): ViewAd;
   createNative(adUnitId: string, template: 'small' | 'medium', nonPersonalized: boolean, listener: ViewAdListener): ViewAd;
+  /** A full-screen ad is on screen; it takes the system back gesture, as on a phone. */
+  isShowingFullScreenAd(): boolean;
   /** Foreground/background notifier the app-open reactor listens to. */
   appStateChanges(listener: (state: 'foreground' | 'background') => void): () => void;
 }

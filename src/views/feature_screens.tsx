@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { AnimeDetail } from '../controller/anime_response';
 import type { DownloadBgrCubit } from '../cubit/download_bgr/download_bgr_cubit';
 import type { DecodedImage, RewardedAd } from '../platform';
-import { RemoveBgrScreen } from './remove_background/remove_brg_screen';
 
 /** The imported photo handed to a feature screen. */
 export interface ImportedPhoto {
@@ -22,17 +21,22 @@ export interface FeatureLaunch {
   rewardedAd: RewardedAd | null;
 }
 
+// Feature screens load on first use, so the splash and home come up without the editors' code.
+const RemoveBgrScreen = lazy(() => import('./remove_background/remove_brg_screen').then((m) => ({ default: m.RemoveBgrScreen })));
+
 /** The screen each feature number opens after an import; a feature lands here when its screen exists. */
 export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => ReactNode>> = {
   0: (l) => (
-    <RemoveBgrScreen
-      image={l.photo.picture}
-      photoFile={{ path: l.photo.path }}
-      width={l.photo.picture.width}
-      height={l.photo.picture.height}
-      downloadBgrCubit={l.downloadBgrCubit}
-      showLayoutTips={l.showLayoutTips}
-    />
+    <Suspense fallback={null}>
+      <RemoveBgrScreen
+        image={l.photo.picture}
+        photoFile={{ path: l.photo.path }}
+        width={l.photo.picture.width}
+        height={l.photo.picture.height}
+        downloadBgrCubit={l.downloadBgrCubit}
+        showLayoutTips={l.showLayoutTips}
+      />
+    </Suspense>
   ),
 };
 

@@ -195,6 +195,10 @@ export class FakeAds implements AdsSdk {
     return ad;
   }
 
+  isShowingFullScreenAd(): boolean {
+    return this.fullScreenAds.some((ad) => ad.showing);
+  }
+
   appStateChanges(listener: (state: 'foreground' | 'background') => void): () => void {
     this.appStateListeners.add(listener);
     return () => this.appStateListeners.delete(listener);

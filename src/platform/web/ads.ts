@@ -1,7 +1,7 @@
 // The ads SDK of the web build: a local ad network of our own with the callbacks of a mobile ads SDK.
 import { AD_UNIT_IDS } from '../../config';
 import type { AdError, AdValue, AdsSdk, LoadCallbacks } from '../types';
-import { LocalAppOpenAd, LocalInterstitialAd, LocalRewardedAd } from './ad_network/full_screen_ad';
+import { fullScreenAdOnScreen, LocalAppOpenAd, LocalInterstitialAd, LocalRewardedAd } from './ad_network/full_screen_ad';
 import { readSettings, type AdFormat, type AdNetworkSettings } from './ad_network/settings';
 import { LocalViewAd } from './ad_network/view_ad';
 
@@ -55,6 +55,7 @@ export function createAds(settings: AdNetworkSettings = readSettings()): AdsSdk 
     createNative(adUnitId, _template, _nonPersonalized, listener) {
       return new LocalViewAd(adUnitId, 'native', listener, () => answer('native', adUnitId), PAID.native);
     },
+    isShowingFullScreenAd: fullScreenAdOnScreen,
     appStateChanges(listener) {
       const onChange = () => listener(document.visibilityState === 'visible' ? 'foreground' : 'background');
       document.addEventListener('visibilitychange', onChange);

@@ -18,11 +18,6 @@ vi.mock('../../controller/api_controller', () => ({
 }));
 
 beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
   // The painter's own tests run on a real canvas; here only the controls matter.
   HTMLCanvasElement.prototype.getContext = (() => null) as unknown as HTMLCanvasElement['getContext'];
   // Give the zoomable area a size so the photo box lays out.

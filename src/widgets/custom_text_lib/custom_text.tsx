@@ -1,5 +1,5 @@
 // A text layer on the canvas: the styled text in a box, with edit and close buttons while selected.
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Group, Rect, Shape } from 'react-konva';
 import type Konva from 'konva';
 import { CustomText, type Size } from '../../models/layer_model';
@@ -23,7 +23,8 @@ function measurer(): CanvasRenderingContext2D {
 }
 
 export function CustomTextView({ view, canvas }: { view: CustomText; canvas: Size }) {
-  const [fontVersion, fontLoaded] = useReducer((n: number) => n + 1, 0);
+  // Drawn only once its family has arrived: a canvas does not redraw when a font loads.
+  const [loadedFamily, setLoadedFamily] = useState<string | undefined | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const current = useRef(view);
   current.current = view;
@@ -32,7 +33,7 @@ export function CustomTextView({ view, canvas }: { view: CustomText; canvas: Siz
 
   useEffect(() => {
     let live = true;
-    void loadFont(family).then(() => live && fontLoaded());
+    void loadFont(family).then(() => live && setLoadedFamily(family));
     return () => {
       live = false;
     };
@@ -47,10 +48,10 @@ export function CustomTextView({ view, canvas }: { view: CustomText; canvas: Siz
   );
   useGestureTarget(`text:${id}`, body);
 
+  const fontReady = loadedFamily === family;
   const layout: TextLayout | null = useMemo(
-    () => (view.text ? layoutText(measurer(), view.text, view.textStyle, wrapWidthOf(view.text, view.textStyle, view.textSize)) : null),
-    // fontVersion: glyph widths change once the font file has arrived.
-    [view.text, view.textStyle, view.textSize, fontVersion],
+    () => (view.text && fontReady ? layoutText(measurer(), view.text, view.textStyle, wrapWidthOf(view.text, view.textStyle, view.textSize)) : null),
+    [view.text, view.textStyle, view.textSize, fontReady],
   );
   if (!layout) return null;
 

@@ -8,6 +8,13 @@ export type FullScreenKind = 'interstitial' | 'rewarded' | 'appOpen';
 const NAMES: Record<FullScreenKind, string> = { interstitial: 'InterstitialAd', rewarded: 'RewardedAd', appOpen: 'AppOpenAd' };
 const REWARD: RewardItem = { amount: 1, type: 'unlock' };
 
+let onScreen = 0;
+
+/** Whether a full-screen ad of the local network is up. */
+export function fullScreenAdOnScreen(): boolean {
+  return onScreen > 0;
+}
+
 /** A full-screen ad of the local network; single use, like a mobile SDK's. */
 class LocalFullScreenAd {
   fullScreenContentCallback: FullScreenCallbacks | null = null;
@@ -40,6 +47,7 @@ class LocalFullScreenAd {
       return Promise.resolve();
     }
     this.state = 'showing';
+    onScreen++;
     const view = fullScreenView(nextCreative(), 'Advertisement');
     this.view = view;
     for (const c of view.clickable) c.addEventListener('click', () => this.fullScreenContentCallback?.onAdClicked?.());
@@ -81,6 +89,7 @@ class LocalFullScreenAd {
   private finish(): void {
     if (this.state !== 'showing') return;
     this.state = 'used';
+    onScreen--;
     for (const t of this.timers) clearTimeout(t);
     this.view?.root.remove();
     this.view = null;
