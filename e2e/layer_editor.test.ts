@@ -1,27 +1,9 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
+import { closeAdsWhenShown, reachHome, route } from './app_helpers';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const adOverlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
-
-/** Closes a full-screen ad if one is up (an interstitial shows only when one had loaded). */
-async function closeAdIfShown(page: Page) {
-  const overlay = adOverlay(page);
-  if ((await overlay.count()) === 0) return;
-  const close = overlay.getByRole('button', { name: 'Close' });
-  await expect(close).toBeEnabled({ timeout: 10_000 });
-  await close.click();
-  await expect(overlay).toHaveCount(0);
-}
-
-async function reachHome(page: Page) {
-  await page.goto('/');
-  await expect(route(page, 'intro')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Skip all' }).click();
-  await expect(route(page, 'home')).toBeVisible();
-  await closeAdIfShown(page); // the interstitial of "Skip all" is up before home opens
-}
 
 /** Closes a coach mark by tapping beside its bubble. */
 async function closeTooltip(page: Page) {
@@ -87,7 +69,6 @@ test('remove background from home to share: background, moved and pinched cut-ou
   await page.getByRole('button', { name: 'Next' }).click();
   const editor = route(page, 'edit-layer-rb');
   await expect(editor).toBeVisible();
-  await closeAdIfShown(page); // the interstitial of "Next" is up before the editor opens
 
   // A catalogue picture as background.
   await editor.getByRole('button', { name: 'Background', exact: true }).click();
@@ -140,7 +121,6 @@ test('remove background from home to share: background, moved and pinched cut-ou
 
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(route(page, 'share')).toBeVisible({ timeout: 20_000 });
-  await closeAdIfShown(page); // the interstitial of "Save" is up before the share screen opens
 
   const saved = await savedPictures(page);
   expect(saved).toHaveLength(1);
@@ -205,7 +185,7 @@ function nodeKeyAt(page: Page, x: number, y: number) {
   );
 }
 
-test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above the cut-out, reorder, and the cut-out brush on a layer', async ({ page }) => {
+test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above the cut-out, reorder, the cut-out brush on a layer, and a text edited and closed', async ({ page }) => {
   await reachHome(page);
   await page.getByRole('button', { name: 'Add layouts' }).first().click();
   const dialog = route(page, 'import-dialog');
@@ -218,7 +198,6 @@ test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above
   await page.getByRole('button', { name: 'Next' }).click();
   const editor = route(page, 'edit-layer-rb');
   await expect(editor).toBeVisible();
-  await closeAdIfShown(page);
   await expect(page.locator('[data-route="tooltip"]').getByText('Add background')).toBeVisible();
   await closeTooltip(page);
 
@@ -236,13 +215,16 @@ test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above
 
   // "Add" sits behind a rewarded ad; once it is watched the sheet opens.
   await expect(editor.getByRole('button', { name: 'Layer' })).toHaveCount(0);
+  // The automatic ad closing would end the rewarded ad before its reward: this part watches it out by hand.
+  await page.removeLocatorHandler(adOverlay(page));
   await expect(async () => {
     if (await route(page, 'dialog-error').count()) await route(page, 'dialog-error').getByRole('button', { name: 'OK' }).click();
     await editor.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(adOverlay(page)).toBeVisible({ timeout: 1_000 });
   }).toPass({ timeout: 20_000 });
   await expect(adOverlay(page).getByText('Reward granted')).toBeVisible({ timeout: 20_000 });
-  await closeAdIfShown(page);
+  await adOverlay(page).getByRole('button', { name: 'Close' }).click();
+  await closeAdsWhenShown(page);
   const sheet = route(page, 'add-layer-sheet');
   await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
   const photo = page.waitForEvent('filechooser');

@@ -24,9 +24,8 @@ export class GestureArena {
   down(id: number, at: Offset): void {
     if (!this.gesture || !this.gesture.active) {
       const key = this.hitTest(at);
-      const target = (key && this.targets.get(key)) || this.emptyCanvas;
-      // Read the target at call time: the node re-registers as its record is rebuilt.
-      this.gesture = new ScaleGesture(key && this.targets.has(key) ? this.live(key) : target);
+      // The target is looked up at each call: a node re-registers when it is drawn again.
+      this.gesture = new ScaleGesture(key && this.targets.has(key) ? this.live(key) : this.emptyCanvas);
     }
     this.gesture.down(id, at);
   }

@@ -5,7 +5,7 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import type { LayerModel } from '../../models/layer_model';
 import { usePictureUrl } from './picture_cache';
-import { SvgIcon } from './../svg_icon';
+import { SvgIcon } from '../svg_icon';
 
 /**
  * Where a row dropped onto row `over` lands, as the gap index a reorderable list

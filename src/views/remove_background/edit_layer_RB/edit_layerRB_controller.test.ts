@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EditLayerRBController, NEW_TEXT_STYLE, PICTURE_ERROR, TRANSPARENT, type EditLayerUi } from './edit_layerRB_controller';
+import { EditLayerRBController, NEW_TEXT_STYLE, PICTURE_ERROR, type EditLayerUi } from './edit_layerRB_controller';
+import { TRANSPARENT } from '../../../widgets/custom_text_lib/text_style_model';
 import { EditImageCubit } from '../../../cubit/edit_image/edit_image_cubit';
 import { CustomText, ImageLayer, TypeWiget } from '../../../models/layer_model';
 import { globals } from '../../../globals';

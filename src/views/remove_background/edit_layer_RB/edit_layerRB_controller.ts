@@ -1,5 +1,6 @@
 // Background, new layers and saving of the background layer editor.
-import type { EditImageCubit } from '../../../cubit/edit_image/edit_image_cubit';
+import { PICK_FAILED_MESSAGE, type EditImageCubit } from '../../../cubit/edit_image/edit_image_cubit';
+import { TRANSPARENT } from '../../../widgets/custom_text_lib/text_style_model';
 import { CustomText, ImageLayer, TypeWiget, type TextAlign, type TextStyle } from '../../../models/layer_model';
 import { globals } from '../../../globals';
 import { platform, type DecodedImage, type PickedFile } from '../../../platform';
@@ -8,12 +9,12 @@ import type { TextResult } from '../../../widgets/custom_text_lib/text_editor';
 import { ImageQuality } from '../../../widgets/saveView';
 import { saveCapturedView } from '../../../widgets/save_procedures';
 
-export const TRANSPARENT = 0x00000000;
 /** Material amber 500. */
 export const AMBER = 0xffffc107;
 export const NEW_TEXT_STYLE: TextStyle = { color: 0xfff44336, fontFamily: 'OpenSans', fontSize: 50 };
 
-export const PICTURE_ERROR = 'This photo cannot be opened. Please choose another one.';
+/** The same words as for a new layer's photo that cannot be opened. */
+export const PICTURE_ERROR = PICK_FAILED_MESSAGE;
 
 /** What the controller asks of the screen: sheets and dialogs it cannot draw itself. */
 export interface EditLayerUi {

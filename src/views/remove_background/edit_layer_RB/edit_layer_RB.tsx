@@ -22,6 +22,7 @@ import { usePicture } from '../../../widgets/components/picture_cache';
 import { SortLayer } from '../../../widgets/components/sort_layout';
 import { CustomTextView } from '../../../widgets/custom_text_lib/custom_text';
 import { openDialogText } from '../../../widgets/custom_text_lib/dialog_text';
+import { cssColor } from '../../../widgets/custom_text_lib/text_style_model';
 import { FilterItems } from '../../../widgets/filter_items';
 import { SaveViewImage, type CaptureArea } from '../../../widgets/saveView';
 import { popUpAccessRights } from '../../../widgets/pop_up_access';
@@ -308,7 +309,7 @@ function EditCanvas({ cubit, controller, area, stageRef, children }: { cubit: Ed
               controller.notifyListeners();
             }}
           >
-            {(controller.bgColor >>> 24) !== 0 && <Rect width={size.width} height={size.height} fill={argbCss(controller.bgColor)} listening={false} />}
+            {(controller.bgColor >>> 24) !== 0 && <Rect width={size.width} height={size.height} fill={cssColor(controller.bgColor)} listening={false} />}
             {catalogue && <CoverImage picture={catalogue} size={size} />}
             {bgPhoto && <ImageLayerBG key={controller.bgFile!.path} picture={bgPhoto} layerOwner={cubit} canvasSize={size} />}
             {cubit.layers.map((l) =>
@@ -320,11 +321,6 @@ function EditCanvas({ cubit, controller, area, stageRef, children }: { cubit: Ed
       {children}
     </div>
   );
-}
-
-function argbCss(c: number): string {
-  const v = c >>> 0;
-  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${(v >>> 24) / 255})`;
 }
 
 /** The catalogue picture scaled to cover the canvas, centred. */
