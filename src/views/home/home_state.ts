@@ -2,6 +2,7 @@
 import { versionCheck } from '../../controller/check_update_version';
 import { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
 import { AppLifecycleReactor, AppOpenAdManager } from '../../utils/ad_helper';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { openImportDialog } from '../../widgets/funky_overlay';
 
 export const slides = [
@@ -22,18 +23,12 @@ export const shortcuts = [
 /** The "Add layouts" catalogue entry: background removal with the layout tips. */
 export const ADD_LAYOUTS = -10;
 
-export class HomeScreenState {
+export class HomeScreenState extends ChangeNotifier {
   readonly appOpenAdManager = new AppOpenAdManager(14400 * 1000);
   appLifecycleReactor: AppLifecycleReactor | null = null;
   downloadBgrCubit: DownloadBgrCubit | null = null;
   currentSlide = 0;
-  private listeners = new Set<() => void>();
   private started = false;
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
 
   getCurrentSlide = () => this.currentSlide;
 
@@ -58,7 +53,7 @@ export class HomeScreenState {
   setCurrentSlide(index: number): void {
     if (index === this.currentSlide) return;
     this.currentSlide = index;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   /** Slideshow, quick buttons and shortcuts. */

@@ -82,7 +82,7 @@ export function CutoutEditorView({
   onClose: () => void;
   onNext: () => void;
 }) {
-  useSyncExternalStore(session.subscribe, () => session.version);
+  useSyncExternalStore(session.subscribe, session.getVersion);
   const counters = useBrushCounters(session);
   const painter = useMemo(() => new OverlayPainterRB(session.controller, session.scale, (w, h) => platform.codec.createSurface(w, h)), [session]);
   const [area, free] = useElementSize();

@@ -6,7 +6,7 @@ import { platform, type DecodedImage, type Surface } from '../../platform';
 import { nav } from '../../navigation/navigator';
 import { ShowInterstitialAdsController } from '../../utils/ad_helper';
 import { dialogApp } from '../../widgets/app_dialog';
-import { ChangeNotifier } from './draw_remove_bgr/change_notifier';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { DrawingRBController, DrawnPath, renderCutout } from './draw_remove_bgr/draw_RB';
 
 export const workingMessage = 'Working on your photo. Please wait...';
@@ -45,9 +45,6 @@ export abstract class CutoutSession extends ChangeNotifier {
   readonly controller: DrawingRBController;
   readonly interstitial = new ShowInterstitialAdsController();
   readonly api: CallApiFeature;
-  /** Bumped on every change; the view's snapshot. */
-  version = 0;
-
   constructor(
     image: DecodedImage,
     width: number,
@@ -63,7 +60,6 @@ export abstract class CutoutSession extends ChangeNotifier {
   }
 
   protected changed(): void {
-    this.version++;
     this.notifyListeners();
   }
 

@@ -10,7 +10,7 @@ export type { CutoutBgrProps } from './cutout_bgr_state';
 export function CutoutBgr(props: CutoutBgrProps) {
   const route = useRoute();
   const [state] = useState(() => new CutoutBgrState(props, () => route && nav().remove(route)));
-  useSyncExternalStore(state.subscribe, () => state.version);
+  useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     void state.init();
     return () => state.dispose();

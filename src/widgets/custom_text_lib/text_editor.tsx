@@ -47,8 +47,8 @@ export function TextEditor(props: TextEditorProps) {
   const { minSize = 10, maxSize = 100, decoration } = props;
   const model = useMemo(() => new TextStyleModel(props.text, props.textStyle, props.textAlign), []); // eslint-disable-line react-hooks/exhaustive-deps
   const fonts = useMemo(() => new FontOptionModel(props.fontList, props.textStyle.fontFamily, model), [model]); // eslint-disable-line react-hooks/exhaustive-deps
-  useSyncExternalStore(model.addListener, model.getVersion);
-  useSyncExternalStore(fonts.addListener, fonts.getVersion);
+  useSyncExternalStore(model.subscribe, model.getVersion);
+  useSyncExternalStore(fonts.subscribe, fonts.getVersion);
   const field = useRef<HTMLTextAreaElement>(null);
   const area = useRef<HTMLDivElement>(null);
   useEffect(registerFonts, []);

@@ -1,4 +1,5 @@
 // The text editor's working state: text, style, alignment and background mode.
+import { ChangeNotifier } from '../../utils/change_notifier';
 import type { TextAlign, TextStyle } from '../../models/layer_model';
 
 export type BackgroundMode = 'off' | 'on' | 'swapped';
@@ -50,31 +51,18 @@ export function cssColor(argb: number | undefined): string {
 
 export const hasBackground = (style: TextStyle) => style.backgroundColor !== undefined && alphaOf(style.backgroundColor) !== 0;
 
-export class TextStyleModel {
+export class TextStyleModel extends ChangeNotifier {
   text: string;
   textStyle: TextStyle;
   textAlign: TextAlign;
   backgroundMode: BackgroundMode;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(text: string, textStyle: TextStyle, textAlign: TextAlign) {
+    super();
     this.text = text;
     this.textStyle = { ...textStyle };
     this.textAlign = textAlign;
     this.backgroundMode = hasBackground(textStyle) ? 'on' : 'off';
-  }
-
-  getVersion = () => this.version;
-
-  addListener = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  private notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   /** Typing does not redraw the editor. */
@@ -122,28 +110,15 @@ function colorsFor(mode: BackgroundMode, c: number): { color: number; background
 }
 
 /** The font strip: one selected family, and whether fonts or colours are shown. */
-export class FontOptionModel {
+export class FontOptionModel extends ChangeNotifier {
   readonly fonts: readonly string[];
   selectedFont: string;
   showFonts = true;
-  private listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(fonts: readonly string[], family: string | undefined, private readonly style: TextStyleModel) {
+    super();
     this.fonts = fonts;
     this.selectedFont = family && fonts.includes(family) ? family : fonts[0];
-  }
-
-  getVersion = () => this.version;
-
-  addListener = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  private notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   selectFont(font: string): void {

@@ -1,6 +1,6 @@
 // Stroke handling shared by the brushes: the vector path of one stroke, the
 // undo/redo stack of strokes, and drawing of a path (whole or from a point on).
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../../../utils/change_notifier';
 
 export interface Offset {
   readonly x: number;

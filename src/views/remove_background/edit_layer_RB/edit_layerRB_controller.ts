@@ -3,6 +3,7 @@ import { PICK_FAILED_MESSAGE, type EditImageCubit } from '../../../cubit/edit_im
 import { TRANSPARENT } from '../../../widgets/custom_text_lib/text_style_model';
 import { CustomText, ImageLayer, TypeWiget, type TextAlign, type TextStyle } from '../../../models/layer_model';
 import { globals } from '../../../globals';
+import { ChangeNotifier } from '../../../utils/change_notifier';
 import { platform, type DecodedImage, type PickedFile } from '../../../platform';
 import type { CutoutBgrProps } from '../dialog_cutout_bgr';
 import type { TextResult } from '../../../widgets/custom_text_lib/text_editor';
@@ -26,7 +27,7 @@ export interface EditLayerUi {
   error(message: string): void;
 }
 
-export class EditLayerRBController {
+export class EditLayerRBController extends ChangeNotifier {
   text = '';
   textAlign: TextAlign = 'center';
   textStyle: TextStyle = { color: 0xff000000, fontFamily: 'OpenSans', fontSize: 50 };
@@ -37,21 +38,8 @@ export class EditLayerRBController {
   pickerColor = AMBER;
   bgImagePath = '';
 
-  private listeners = new Set<() => void>();
-  private version = 0;
-
-  constructor(private readonly ui: EditLayerUi) {}
-
-  getVersion = () => this.version;
-
-  addListener = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  notifyListeners(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  constructor(private readonly ui: EditLayerUi) {
+    super();
   }
 
   changeBGColor(color: number): void {

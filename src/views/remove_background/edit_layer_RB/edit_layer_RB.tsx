@@ -91,7 +91,7 @@ function useEditorState(props: EditLayerRBProps) {
 export function EditLayerRB(props: EditLayerRBProps) {
   const { cubit, controller, interstitial, rewarded } = useEditorState(props);
   useSyncExternalStore(cubit.subscribe, cubit.getVersion);
-  useSyncExternalStore(controller.addListener, controller.getVersion);
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
   const redraw = () => controller.notifyListeners();
   const saved = useRef<SavedBackground>({ bgFile: null, bgImagePath: '', bgColor: 0 });
   const [selectedTab, setSelectedTab] = useState(0);

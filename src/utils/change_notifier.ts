@@ -1,8 +1,12 @@
 type Listener = () => void;
 
-/** Tells its listeners after every change; `subscribe` fits React's useSyncExternalStore. */
+/**
+ * Tells its listeners after every change. `subscribe` and `getVersion` fit React's
+ * useSyncExternalStore: the version moves with every notification.
+ */
 export class ChangeNotifier {
   private listeners = new Set<Listener>();
+  private version = 0;
 
   addListener(listener: Listener): void {
     this.listeners.add(listener);
@@ -17,7 +21,10 @@ export class ChangeNotifier {
     return () => this.removeListener(listener);
   };
 
+  getVersion = (): number => this.version;
+
   notifyListeners(): void {
+    this.version++;
     for (const l of [...this.listeners]) l();
   }
 
