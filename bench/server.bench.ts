@@ -29,6 +29,8 @@ function form(parts: Record<string, string | Buffer>, names: Record<string, stri
 
 export async function run(): Promise<Record<string, string | number>> {
   const photo = await sharp(await readFile('test/fixtures/photos/astronaut.png')).resize(1080, 1440, { fit: 'cover' }).png().toBuffer();
+  // No person: the cut-out comes from the detected object's mask.
+  const cat = await sharp(await readFile('test/fixtures/photos/chelsea.png')).resize(1080, 1440, { fit: 'cover' }).png().toBuffer();
   // The app's marked picture: the photo with a broad brush stroke over it.
   const stroke = Buffer.from(
     `<svg width="1080" height="1440"><path d="M300 500 C 500 650, 600 700, 800 900" stroke="#ff00ff" stroke-width="60" fill="none" stroke-linecap="round"/></svg>`,
@@ -62,6 +64,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const ops: [string, () => Promise<void>][] = [
       ['enhance/', () => call('enhance/', form({ image: photo }))],
       ['bgrem/', () => call('bgrem/', form({ stype: 'bgrem', file: photo }))],
+      ['bgrem/ (cat, object mask)', () => call('bgrem/', form({ stype: 'bgrem', file: cat }))],
       ['detect_obj/', () => call('detect_obj/', form({ stype: 'detect_obj', file: photo }))],
       ['objrem/ (60 px stroke)', () => call('objrem/', form({ stype: 'objrem', file1: photo, file2: marked }, { file2: 'cache.png' }))],
       ['stable_diffusion_v2/ (540 × 720 → 1080 × 1440)', () =>

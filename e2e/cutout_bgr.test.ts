@@ -138,6 +138,31 @@ test('cut-out dialog: next on the original hands back the source photo and write
 
   dialog = await openDialog(page, '?cutout=1');
   await expect(dialog.getByText('Removed', { exact: true })).toBeVisible();
+
+  // On a cut-out layer the picture sits at the box's corner; compare hides a stroke
+  // while held and the release must bring it back on screen.
+  await dialog.getByRole('button', { name: 'Erase' }).click();
+  const canvas = dialog.getByTestId('brush-canvas');
+  await canvas.hover();
+  const box = (await canvas.boundingBox())!;
+  const y = box.y + box.height * 0.5;
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.1), y);
+  await page.mouse.up();
+  await expect(dialog.getByTestId('undo-count')).toHaveText('1');
+  const alphaMid = () =>
+    canvas.evaluate((c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(Math.round(c.width / 2), Math.round(c.height / 2), 1, 1).data[3]);
+  await expect.poll(alphaMid).toBe(0);
+  const compare = dialog.getByRole('button', { name: 'Compare' });
+  const cb = (await compare.boundingBox())!;
+  await page.mouse.move(cb.x + cb.width / 2, cb.y + cb.height / 2);
+  await page.mouse.down();
+  await expect.poll(alphaMid).toBe(255);
+  await page.mouse.up();
+  await expect.poll(alphaMid).toBe(0);
+  await expect(dialog.getByTestId('undo-count')).toHaveText('1');
+
   await dialog.getByRole('button', { name: 'Close' }).click();
   const confirm = page.locator('[data-route="dialog-app"]');
   await expect(confirm.getByText('Do you really want to exit without editing?')).toBeVisible();

@@ -41,7 +41,8 @@ test('remove object from home: a wide gallery JPEG is shrunk into the cache file
   const dialog = route(page, 'import-dialog');
   await expect(dialog.getByText('Where do you want to import your')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Take photo' })).toBeVisible();
-  await page.waitForTimeout(350); // let the card finish growing before the picture is taken
+  // The card has finished growing before the picture is taken.
+  await expect(dialog.getByTestId('funky-overlay')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   await page.screenshot({ path: test.info().outputPath('import-dialog.png') });
 
   await pickFromGallery(page, 'holiday.jpg', await photoJpeg(1500, 2000));

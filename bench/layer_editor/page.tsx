@@ -15,9 +15,21 @@ installPlatform(createWebPlatform());
 const size = { width: 390, height: 640 };
 const stage: { current: Konva.Stage | null } = { current: null };
 
-// Draw as soon as React commits, so a frame's cost is measured without waiting for vsync.
+// One draw right after React commits, as a display frame does, without waiting for vsync:
+// every node a commit changes asks for a draw, and a frame paints the layer once.
+const dirty = new Set<Konva.Layer>();
+let draws = 0;
 Konva.Layer.prototype.batchDraw = function (this: Konva.Layer) {
-  this.draw();
+  if (dirty.size === 0)
+    queueMicrotask(() => {
+      const layers = [...dirty];
+      dirty.clear();
+      for (const l of layers) {
+        draws++;
+        l.draw();
+      }
+    });
+  dirty.add(this);
   return this;
 };
 
@@ -93,7 +105,9 @@ async function run(): Promise<Record<string, number>> {
   at(cx - 30, cy, 'pointerdown', 1);
   at(cx + 30, cy, 'pointerdown', 2);
   const pinch: number[] = [];
+  const drawsBefore = draws;
   for (let i = 1; i <= 200; i++) pinch.push(await frame(() => at(cx + 30 + (i % 50), cy + (i % 20), 'pointermove', 2)));
+  const pinchDraws = (draws - drawsBefore) / pinch.length;
   at(0, 0, 'pointerup', 2);
   at(0, 0, 'pointerup', 1);
 
@@ -114,6 +128,7 @@ async function run(): Promise<Record<string, number>> {
     'pan frame p95 (ms)': percentile(pan, 95),
     'pinch frame median (ms)': percentile(pinch, 50),
     'pinch frame p95 (ms)': percentile(pinch, 95),
+    'layer draws per pinch frame': pinchDraws,
     'capture at 5x median (ms)': percentile(capture, 50),
     'PNG encode of the 5x capture median (ms)': percentile(encode, 50),
     'capture size (megapixels)': pixels / 1e6,

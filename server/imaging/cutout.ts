@@ -1,6 +1,6 @@
 // Cut-outs and object regions from a matte: the person model's when it sees a person, the
 // object model's when it finds an object, else the border-colour model's.
-import sharp from 'sharp';
+import { detectionMatte } from '../ml/detection_matte';
 import { analysePhoto, detectObjects, type Detection } from '../ml/index';
 import { findForeground, softMatte } from './border_model';
 import type { Gray, Rgba } from './raster';
@@ -22,30 +22,13 @@ async function quietly<T>(work: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-/** The detection's 0/1 grid placed in the photo, its edge softened by a slight blur. */
-async function detectionMatte(img: Rgba, d: Detection): Promise<Gray> {
-  const { width: W, height: H } = img;
-  const alpha = new Uint8Array(W * H);
-  const x0 = Math.min(Math.max(0, Math.floor(d.box[0])), W - 1);
-  const y0 = Math.min(Math.max(0, Math.floor(d.box[1])), H - 1);
-  for (let r = 0; r < d.mask.height && y0 + r < H; r++) {
-    for (let c = 0; c < d.mask.width && x0 + c < W; c++) if (d.mask.data[r * d.mask.width + c]) alpha[(y0 + r) * W + x0 + c] = 255;
-  }
-  const { data } = await sharp(Buffer.from(alpha.buffer), { raw: { width: W, height: H, channels: 1 } })
-    .blur(1)
-    .extractChannel(0)
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: W, height: H };
-}
-
 // People first, then the most likely detected object, then the colour model.
 async function subjectMatte(img: Rgba): Promise<Gray | null> {
   // One run of the models answers both questions.
   const { people, objects } = await quietly(() => analysePhoto(img), { people: null, objects: [] as Detection[] });
   if (people) return { data: people.alpha, width: people.width, height: people.height };
   const [best] = objects;
-  if (best) return detectionMatte(img, best);
+  if (best) return { data: detectionMatte(img, best), width: img.width, height: img.height };
   const fg = await findForeground(img);
   if (fg.regions.length === 0) return null;
   return softMatte(fg.mask, fg.width, fg.height, img);

@@ -72,6 +72,11 @@ describe('solidBlob', () => {
     const g = grid(['.####', '.#...', '.####']);
     expect(show(solidBlob(g.data, g.w, g.h), g.w)).toEqual(['.####', '.#...', '.####']);
   });
+  it('fills a gap that reaches only the border when the known background lies elsewhere', () => {
+    const g = grid(['.####', '.#...', '.####']);
+    const right = Uint8Array.from('....#....#....#', (c) => (c === '#' ? 1 : 0));
+    expect(show(solidBlob(g.data, g.w, g.h, right), g.w)).toEqual(['#####', '##...', '#####']);
+  });
   it('gives nothing for an empty mask', () => {
     expect(solidBlob(new Uint8Array(6), 3, 2).every((v) => v === 0)).toBe(true);
   });

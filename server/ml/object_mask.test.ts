@@ -29,6 +29,18 @@ describe('objectMask', () => {
     expect(agree / mask.data.length).toBeGreaterThan(0.97);
   });
 
+  it('keeps an object cut off by the frame whole, clearing only the background beside it', () => {
+    // An orange disc centred on the left edge with a patch of the background's blue inside it at that edge.
+    const img = picture(200, 150, { cx: 0, cy: 75, r: 130 });
+    for (let y = 60; y < 90; y++) for (let x = 0; x < 25; x++) img.data.set([58, 123, 213, 255], (y * 200 + x) * 4);
+    const mask = objectMask(img, [0, 0, 131, 150]);
+    const cell = (x: number, y: number) => mask.data[y * mask.width + x];
+    expect(cell(12, 75)).toBe(1); // the patch at the frame: part of the object
+    expect(cell(60, 75)).toBe(1);
+    expect(cell(128, 2)).toBe(0); // background in the box's corner, beside the ring
+    expect(cell(128, 147)).toBe(0);
+  });
+
   it.each([
     ['the box covers the whole photo', picture(120, 90, { cx: 60, cy: 45, r: 30 }), [0, 0, 120, 90]],
     ['nothing in the box stands out', picture(120, 90), [30, 20, 90, 70]],

@@ -26,7 +26,7 @@ export function objectMask(image: RgbaImage, box: Box): MaskGrid {
   const ry = Math.max(0, rect.y - m);
   const rw = Math.min(image.width, rect.x + rect.w + m) - rx;
   const rh = Math.min(image.height, rect.y + rect.h + m) - ry;
-  if (rw * rh < rect.w * rect.h * 1.15) return whole();
+  if (rw * rh < rect.w * rect.h * 1.03) return whole();
 
   const s = Math.min(1, WORK / Math.max(rw, rh));
   const w = Math.max(4, Math.round(rw * s));
@@ -45,6 +45,7 @@ export function objectMask(image: RgbaImage, box: Box): MaskGrid {
   const inBox = new Uint8Array(w * h);
   for (let y = by0; y < by1; y++) inBox.fill(1, y * w + bx0, y * w + bx1);
 
+  const outside = inBox.map((v) => 1 - v);
   let fg: Uint8Array = Uint8Array.from(inBox);
   const core = new Float32Array(w * h);
   for (let round = 0; round < ROUNDS; round++) {
@@ -66,7 +67,9 @@ export function objectMask(image: RgbaImage, box: Box): MaskGrid {
     const smooth = boxMean(core, w, h, 2);
     const next = new Uint8Array(w * h);
     for (let i = 0; i < next.length; i++) next[i] = inBox[i] && smooth[i] > 0.5 ? 1 : 0;
-    fg = solidBlob(next, w, h);
+    // Background inside the box joins the ring around it; where the box meets the photo's edge
+    // the object runs on beyond the frame, so a gap reaching only that edge is part of it.
+    fg = solidBlob(next, w, h, outside);
   }
 
   let share = 0;
@@ -89,17 +92,23 @@ function crop(image: RgbaImage, x: number, y: number, w: number, h: number): Uin
   return out;
 }
 
-/** The largest 4-connected blob of `mask`, with the holes inside it filled. */
-export function solidBlob(mask: Uint8Array, w: number, h: number): Uint8Array {
+/**
+ * The largest 4-connected blob of `mask`, with the holes inside it filled. A hole is a gap that
+ * does not reach the known background: the pixels marked in `background`, else the border.
+ */
+export function solidBlob(mask: Uint8Array, w: number, h: number, background?: Uint8Array): Uint8Array {
   const blobs = regions(mask, w, h);
   const out = new Uint8Array(w * h);
   if (blobs.sizes.length === 0) return out;
   const best = blobs.sizes.indexOf(Math.max(...blobs.sizes));
-  // Gaps that reach the border without crossing the blob are background; the others are holes.
   const gaps = regions(Uint8Array.from(blobs.label, (b) => (b === best ? 0 : 1)), w, h);
   const outer = new Set<number>();
-  for (let x = 0; x < w; x++) outer.add(gaps.label[x]).add(gaps.label[(h - 1) * w + x]);
-  for (let y = 0; y < h; y++) outer.add(gaps.label[y * w]).add(gaps.label[y * w + w - 1]);
+  if (background) {
+    for (let i = 0; i < out.length; i++) if (background[i]) outer.add(gaps.label[i]);
+  } else {
+    for (let x = 0; x < w; x++) outer.add(gaps.label[x]).add(gaps.label[(h - 1) * w + x]);
+    for (let y = 0; y < h; y++) outer.add(gaps.label[y * w]).add(gaps.label[y * w + w - 1]);
+  }
   for (let i = 0; i < out.length; i++) out[i] = blobs.label[i] === best || !outer.has(gaps.label[i]) ? 1 : 0;
   return out;
 }

@@ -219,6 +219,7 @@ describe('reading the records', () => {
     ['a label that is a number', { boxes: [[1, 2, 3, 4]], labels: [3], masks: [[grid]] }, undefined],
     ['a mask cell that is a fraction', { boxes: [[1, 2, 3, 4]], labels: ['cat'], masks: [[[[0.5]]]] }, undefined],
     ['lists of different lengths', { boxes: [[1, 2, 3, 4]], labels: [], masks: [] }, undefined],
+    ['an object without a grid', { boxes: [[1, 2, 3, 4]], labels: ['cat'], masks: [[]] }, undefined],
   ])('detection: %s', async (_n, result, expected) => {
     handler = json({ status: 200, result });
     expect(await client().removebjAuto(photo)).toEqual(expected);

@@ -20,5 +20,7 @@ export function readResultDetect(json: unknown): ResultDetect {
   // The lists are read by index together: a short one would leave an object without its box or label.
   if (labels.length !== boxes.length || masks.length !== boxes.length) throw new ReplyFormatError('boxes, labels and masks differ in length');
   if (boxes.some((b) => b.length < 4)) throw new ReplyFormatError('a box has fewer than four numbers');
+  // Each object is drawn from its first grid.
+  if (masks.some((m) => m.length === 0)) throw new ReplyFormatError('an object has no mask grid');
   return { boxes, labels, masks };
 }

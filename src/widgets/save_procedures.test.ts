@@ -98,4 +98,18 @@ describe('share screen', () => {
     expect(fake.share.shares.map((s) => s.paths)).toEqual([['/documents/1700000000000000.png'], ['/documents/1700000000000000.png']]);
     expect([...(await fake.files.readBytes('/documents/1700000000000000.png'))]).toEqual([1, 2, 3]);
   });
+
+  it('the Share button logs "share_image" first and anchors the sheet to the screen', async () => {
+    const state = new ShareScreenState(new Uint8Array([4, 5]), '1700000000000001');
+    const anchor = { x: 0, y: 0, width: 412, height: 915 };
+    let loggedBeforeSheet: string[] = [];
+    const shareFiles = fake.share.shareFiles.bind(fake.share);
+    fake.share.shareFiles = async (paths, a) => {
+      loggedBeforeSheet = fake.cloud.analyticsService.names();
+      return shareFiles(paths, a);
+    };
+    await state.onShare(anchor);
+    expect(loggedBeforeSheet).toEqual(['share_image']);
+    expect(fake.share.shares).toEqual([{ paths: ['/documents/1700000000000001.png'], anchor }]);
+  });
 });

@@ -100,9 +100,9 @@ export class CutoutBgrState extends CutoutSession {
 
   exit(): void {
     this.confirmExit('Do you really want to exit without editing?', () => {
+      void this.showAd();
       nav().pop();
       this.close();
-      void this.showAd();
     });
   }
 

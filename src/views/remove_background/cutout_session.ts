@@ -59,7 +59,9 @@ export abstract class CutoutSession extends ChangeNotifier {
     this.api = opts.api ?? new CallApiFeature();
   }
 
+  /** Actions replace the controller's picture and strokes directly, so its painter is told too. */
   protected changed(): void {
+    this.controller.notifyListeners();
     this.notifyListeners();
   }
 
@@ -94,7 +96,6 @@ export abstract class CutoutSession extends ChangeNotifier {
 
   setBrushSize(size: number): void {
     this.controller.brushSize = size;
-    this.controller.notifyListeners();
     this.changed();
   }
 
@@ -126,7 +127,6 @@ export abstract class CutoutSession extends ChangeNotifier {
     this.maskImg = this.resultImg!;
     this.controller.image = this.resultImg!;
     this.controller.paths = paths;
-    this.controller.notifyListeners();
   }
 
   /** The server's cut-out of the file; null when the server gave none or it is no picture. */

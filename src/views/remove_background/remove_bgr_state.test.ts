@@ -117,6 +117,18 @@ describe('RemoveBgrState', () => {
     expect(state.controller.paths).toHaveLength(1);
   });
 
+  it('before any result a single erase stroke undoes as a plain stroke, not as the removal', async () => {
+    const { state } = await screenState(undefined);
+    await state.removeBgr();
+    nav().pop();
+    state.erase();
+    draw(state, 5);
+    state.undo();
+    expect([state.isOriginal, state.isRemoved, state.controller.paths.length, state.controller.redoPaths.length, state.controller.flag]).toEqual([false, false, 0, 1, 1]);
+    state.redo();
+    expect([state.isOriginal, state.isRemoved, state.controller.paths.length]).toEqual([false, false, 1]);
+  });
+
   it('compare shows the original at the origin without strokes while held', async () => {
     const { state, photo } = await withResult();
     state.erase();
@@ -125,8 +137,12 @@ describe('RemoveBgrState', () => {
     expect([state.controller.image, state.controller.paths.length, state.origin, state.controller.flag]).toEqual([photo, 0, { x: 0, y: 0 }, 0]);
     state.undo();
     state.switchChanged(false);
+    // The painter repaints on the controller's notifications, so the release must give one.
+    const repaints = vi.fn();
+    state.controller.addListener(repaints);
     state.compareRelease();
     expect([state.controller.image, state.controller.paths.length, state.origin, state.isRemoved]).toEqual([state.resultImg, 2, { x: 10, y: 8 }, true]);
+    expect(repaints).toHaveBeenCalled();
   });
 
   it.each([
@@ -174,6 +190,26 @@ describe('RemoveBgrState', () => {
     exit.onFirst();
     expect(routeNames()).toEqual([]);
     expect(host.leaveToHome).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['shown', false],
+    ['failing to show', true],
+  ])('the interstitial, %s, comes before leaving by Exit and by next without blocking either', async (_n, throws) => {
+    const { state } = await withResult();
+    state.interstitial.loadAd();
+    await fake.ads.flush();
+    fake.ads.showThrows.interstitial = throws;
+    const shows = () => fake.ads.calls.filter((c) => c.method === 'show' && c.format === 'interstitial').length;
+    state.exit();
+    dialogs.confirms[0].onFirst();
+    expect(shows()).toBe(1);
+    expect(host.leaveToHome).toHaveBeenCalledTimes(1);
+    state.interstitial.loadAd();
+    await fake.ads.flush();
+    await state.next();
+    expect(shows()).toBe(2);
+    expect(host.opened).toHaveLength(1);
   });
 
   it('a failed write keeps the screen and says so', async () => {

@@ -88,7 +88,8 @@ export class RemoveBgrState extends CutoutSession {
   undo(): void {
     const c = this.controller;
     if (this.isComparing || c.paths.length === 0) return;
-    if (c.paths.length > 1) return super.undo();
+    // Before any result the one stroke is a plain erase stroke, not the removal.
+    if (c.paths.length > 1 || !this.hasResult) return super.undo();
     c.redoPaths.push(c.paths.pop()!);
     c.image = this.oriImg;
     c.changeFlag(0);
@@ -112,9 +113,9 @@ export class RemoveBgrState extends CutoutSession {
 
   exit(): void {
     this.confirmExit('Are you sure exit without saving ?', () => {
+      void this.showAd();
       nav().pop();
       this.host.leaveToHome();
-      void this.showAd();
     });
   }
 

@@ -13,7 +13,7 @@ export const CONTACT_EMAIL = 'support@pixora.app';
 
 export const TERMS_OF_USE: readonly LegalBlock[] = [
   h1('Terms and Conditions'),
-  p('Last updated: March 07, 2023'),
+  h3('Last updated: March 07, 2023'),
   p('Please read these terms and conditions carefully before using Our Service.'),
   h2('Interpretation and Definitions'),
   h3('Interpretation'),
@@ -24,7 +24,7 @@ export const TERMS_OF_USE: readonly LegalBlock[] = [
   li('Application Store means the digital distribution service operated and developed by a platform provider in which the Application has been downloaded.'),
   li('Affiliate means an entity that controls, is controlled by or is under common control with a party, where "control" means ownership of 50% or more of the shares or other securities entitled to vote.'),
   li('Country refers to: Ireland.'),
-  li(`Company (referred to as either "the Company", "We", "Us" or "Our" in this Agreement) refers to ${PUBLISHER}.`),
+  li(`Company (referred to as either "the Company", "We", "Us" or "Our" in this Agreement) refers to ${PUBLISHER}`),
   li('Device means any device that can access the Service such as a computer, a cellphone or a digital tablet.'),
   li('Service refers to the Application.'),
   li('Terms and Conditions (also referred as "Terms") mean these Terms and Conditions that form the entire agreement between You and the Company regarding the use of the Service.'),

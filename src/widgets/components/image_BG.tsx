@@ -59,7 +59,7 @@ export function ImageLayerBG({ picture, layerOwner, canvasSize }: { picture: Dec
           width={fit.width}
           height={fit.height}
           stroke={SELECTION_COLOR}
-          strokeWidth={2 / (place.scale || 1)}
+          strokeWidth={2}
           listening={false}
           name="selection-frame"
         />

@@ -127,7 +127,7 @@ export function TextEditor(props: TextEditorProps) {
             ))
           : [
               <span key="current" className="chip chip-color chip-current" style={{ background: cssColor(style.color) }}>
-                <SvgIcon src="assets/icons/ic_palette.svg" size={18} />
+                <SvgIcon src="assets/icons/ic_palette.svg" size={18} style={{ filter: 'brightness(0) invert(1)' }} />
               </span>,
               ...props.colorList.map((c) => (
                 <button type="button" key={c} aria-label={`Color ${(c >>> 0).toString(16)}`} className="chip chip-color" style={{ background: cssColor(c) }} onClick={() => model.editTextColor(c)} />

@@ -1,0 +1,32 @@
+// Cut-outs of real photos through the models: the subject kept, its surroundings cleared.
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadModels } from '../ml/index';
+import { cutOut } from './cutout';
+import { decodeRgba } from './raster';
+
+beforeAll(() => loadModels(), 120_000);
+
+type Point = [number, number];
+
+describe('cut-outs of photos', () => {
+  // Points in photo pixels, picked by hand.
+  it.each<[string, Record<string, Point>, Record<string, Point>]>([
+    ['astronaut.png', { face: [225, 120], chest: [230, 400] }, { 'top left': [6, 6], 'top right': [505, 6] }],
+    // A close-up: the cat fills the frame, only the backdrop at the right is background.
+    ['chelsea.png', { face: [230, 150], 'fur at the top edge': [200, 1], 'chin at the bottom edge': [200, 298] }, { 'backdrop right of the cheek': [395, 200], 'backdrop top right': [440, 30] }],
+    ['coffee.png', { coffee: [290, 140] }, { 'table corner': [580, 380], saucer: [120, 300] }],
+  ])('%s', async (name, opaque, clear) => {
+    const photo = await decodeRgba(readFileSync(new URL(`../../test/fixtures/photos/${name}`, import.meta.url)));
+    const cut = await cutOut(photo);
+    expect(cut).not.toBeNull();
+    const { picture, box } = cut!;
+    const alpha = ([x, y]: Point) => {
+      const cx = x - box[0];
+      const cy = y - box[1];
+      return cx < 0 || cy < 0 || cx >= picture.width || cy >= picture.height ? 0 : picture.data[(cy * picture.width + cx) * 4 + 3];
+    };
+    for (const [where, p] of Object.entries(opaque)) expect(alpha(p), where).toBeGreaterThan(240);
+    for (const [where, p] of Object.entries(clear)) expect(alpha(p), where).toBeLessThan(16);
+  });
+});
