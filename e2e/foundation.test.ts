@@ -176,3 +176,14 @@ test.describe('on a wide screen', () => {
     expect(Math.abs(box.y + box.height / 2 - 450)).toBeLessThanOrEqual(1);
   });
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  test('the home band holds its buttons and shortcuts', async ({ page }) => {
+    await reachHome(page);
+    const band = page.locator('[data-route="home"] .home-band');
+    await expect(band.getByRole('button', { name: 'Tiktok AI' })).toBeVisible();
+    const [bandBox, nameBox] = await Promise.all([band.boundingBox(), band.getByText('Tiktok AI').boundingBox()]);
+    expect(nameBox!.y + nameBox!.height).toBeLessThanOrEqual(bandBox!.y + bandBox!.height);
+  });
+});

@@ -1,6 +1,7 @@
 import { nav } from '../navigation/navigator';
 import { useScreen } from '../utils/screen';
 import { AdsNative } from './ads/ads_native';
+import { GRADIENT_VERTICAL } from '../utils/styles';
 import { GradientText } from './gradient_text';
 import type { ReactNode } from 'react';
 
@@ -54,7 +55,7 @@ export function dialogErro({ message, onOk }: { message: string; onOk: () => voi
           <Card message={message}>
             <button className="dialog-ok" onClick={onOk}>
               <span className="dialog-ok-inner">
-                <GradientText>OK</GradientText>
+                <GradientText gradient={GRADIENT_VERTICAL}>OK</GradientText>
               </span>
             </button>
           </Card>

@@ -6,8 +6,9 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { Loading } from '../utils/loading';
+import { GRADIENT_VERTICAL } from '../utils/styles';
 import { dialogApp, dialogErro } from './app_dialog';
-import { showToolTip } from './toolTip';
+import { showToolTip, showToolTipFaceID } from './toolTip';
 import { CustomSwitch, CustomSwitch2 } from './custom_switch';
 import { WidgetAppBar } from './widget_app_bar';
 
@@ -41,6 +42,8 @@ describe('dialogs', () => {
     let done = false;
     act(() => void dialogErro({ message: 'Connection errors!', onOk: () => nav().pop() }).then(() => (done = true)));
     expect(screen.getByRole('button', { name: 'OK' })).toBeInTheDocument();
+    // The main action's gradient runs top to bottom, as on the confirmation dialog.
+    expect(screen.getByText('OK').style.backgroundImage).toBe(GRADIENT_VERTICAL);
     await act(async () => tapBarrier('dialog-error'));
     expect(screen.queryByText('Connection errors!')).toBeNull();
     expect(done).toBe(true);
@@ -76,6 +79,19 @@ describe('tooltips', () => {
     act(() => tapBarrier('tooltip'));
     expect(screen.queryByText(text)).toBeNull();
   });
+});
+
+it.each([
+  ['the bubble', () => screen.getByText('Use your fingers to zoom and move the image')],
+  ['the animation', () => document.querySelector('[data-lottie="assets/lottie/drag.json"]')!],
+  ['the area around them', () => document.querySelector('[data-route="tooltip-face-id"] [data-barrier]')!],
+])('the ID-photo tooltip closes on a tap on %s', async (_where, target) => {
+  let closed = false;
+  act(() => void showToolTipFaceID().then(() => (closed = true)));
+  await act(async () => fireEvent.click(target()));
+  expect(screen.queryByText('Use your fingers to zoom and move the image')).toBeNull();
+  expect(closed).toBe(true);
+  expect(nav().length).toBe(0);
 });
 
 describe('switches', () => {

@@ -1,4 +1,5 @@
 import { nav } from '../navigation/navigator';
+import { useRoute } from '../navigation/navigator_view';
 import { useScreen } from '../utils/screen';
 import { LottieView } from './lottie_view';
 
@@ -59,8 +60,10 @@ export function showToolTip(kind: number): Promise<void> {
 
 function FaceIdTip() {
   const { width } = useScreen();
+  const route = useRoute();
+  // Any tap closes it, on the bubble and the animation too.
   return (
-    <div className="tooltip-area tooltip-centre" data-barrier>
+    <div className="tooltip-area tooltip-centre" data-barrier onClick={() => route && nav().remove(route)}>
       <LottieView src="assets/lottie/drag.json" size={width * 0.6} />
       <Bubble text="Use your fingers to zoom and move the image" />
     </div>

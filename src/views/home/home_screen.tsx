@@ -63,7 +63,7 @@ export function HomeScreen() {
     <div className="home">
       <div className="home-scroll">
         {buildHeader()}
-        <div className="home-band" style={{ height: height * 0.23, top: TOOLBAR }}>
+        <div className="home-band" style={{ minHeight: height * 0.23, top: TOOLBAR + top }}>
           <div className="home-quick">
             <ButtonImportHome backgroundColor="#FEF4FF" accentColor="#E051C1" isHot={false} title="Remove background" icon="assets/icons/icon_RB.svg" onTap={() => state.onClickFeature(0)} />
             <ButtonImportHome backgroundColor="#F9F4FF" accentColor="#A451E6" isHot title="Remove object" icon="assets/icons/icon_RO.svg" onTap={() => state.onClickFeature(1)} />
