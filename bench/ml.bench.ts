@@ -1,7 +1,7 @@
 // Model load, person matte and detection on a 1080 × 1440 portrait: first call and median of five warm calls.
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { detectObjects, loadModels, personMatte, type RgbaImage } from '../server/ml/index';
+import { detectObjects, loadModels, modelLoadTime, personMatte, type RgbaImage } from '../server/ml/index';
 
 async function portrait(): Promise<RgbaImage> {
   const file = readFileSync(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
@@ -23,11 +23,12 @@ async function median(f: () => Promise<unknown>, n = 5): Promise<number> {
 
 export async function run(): Promise<Record<string, string | number>> {
   const image = await portrait();
-  const load = await time(loadModels);
+  await loadModels();
   const matteCold = await time(() => personMatte(image));
   const detectCold = await time(() => detectObjects(image));
   return {
-    'model load (selfie + centernet), ms': load,
+    // As timed at the first load in this process, which may have been another bench's.
+    'model load and first run (selfie + centernet), cold, ms': modelLoadTime() ?? NaN,
     'personMatte 1080×1440 cold, ms': matteCold,
     'personMatte 1080×1440 warm median of 5, ms (goal ≤ 300)': await median(() => personMatte(image)),
     'detectObjects 1080×1440 cold, ms': detectCold,

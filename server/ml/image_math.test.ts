@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boxMean } from './guided_filter';
 import { suppress, type Scored } from './nms';
 import { solidBlob } from './object_mask';
-import { axisTaps, resizeMap } from './resample';
+import { axisTaps, resizeMap, resizeRgb } from './resample';
 
 describe('boxMean', () => {
   it.each([
@@ -46,6 +46,21 @@ describe('resampling', () => {
     const small = resizeMap(map, 12, 8, 4, 2);
     const mean = (a: Float32Array) => a.reduce((s, v) => s + v, 0) / a.length;
     expect(mean(small)).toBeCloseTo(mean(map), 4);
+  });
+
+  it('shrinks RGBA to RGB by whole-block averages, dropping alpha', () => {
+    const [w, h] = [6, 4];
+    const rgba = Uint8Array.from({ length: w * h * 4 }, (_, i) => (i % 4 === 3 ? 7 : (i * 29) % 251));
+    const got = resizeRgb(rgba, w, h, 3, 2, 0.5);
+    for (let y = 0; y < 2; y++) {
+      for (let x = 0; x < 3; x++) {
+        for (let c = 0; c < 3; c++) {
+          let s = 0;
+          for (let yy = 2 * y; yy < 2 * y + 2; yy++) for (let xx = 2 * x; xx < 2 * x + 2; xx++) s += rgba[(yy * w + xx) * 4 + c];
+          expect(got[(y * 3 + x) * 3 + c]).toBeCloseTo((s / 4) * 0.5, 3);
+        }
+      }
+    }
   });
 });
 

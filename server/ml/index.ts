@@ -18,10 +18,12 @@ interface Models {
 
 let models: Promise<Models> | undefined;
 let loading: Promise<void> | undefined;
+let loadMs: number | undefined;
 
 function ready(): Promise<Models> {
   if (!models) {
     models = (async () => {
+      const t = performance.now();
       const started = await Promise.allSettled([ModelRunner.start('selfie'), ModelRunner.start('centernet')]);
       const [selfie, centernet] = started.map((r) => (r.status === 'fulfilled' ? r.value : undefined));
       if (!selfie || !centernet) {
@@ -29,6 +31,7 @@ function ready(): Promise<Models> {
         centernet?.close();
         throw started.map((r) => (r.status === 'rejected' ? r.reason : undefined)).find(Boolean);
       }
+      loadMs ??= performance.now() - t;
       return { selfie, centernet };
     })();
     // A failed load is tried again by the next call rather than kept.
@@ -46,6 +49,11 @@ function forget(): void {
 export function loadModels(): Promise<void> {
   loading ??= ready().then(() => undefined);
   return loading;
+}
+
+/** How long the first successful load of the models took, in ms; undefined before it. */
+export function modelLoadTime(): number | undefined {
+  return loadMs;
 }
 
 /** Below this share of its box, a "person" detection has no body the segmentation agrees with. */
@@ -104,10 +112,13 @@ function matteGrid(matte: PersonMatte, box: Box): MaskGrid {
 }
 
 function boxCover(matte: PersonMatte, box: Box): number {
-  const g = matteGrid(matte, box);
+  const { x, y, w, h } = gridRect(box, matte.width, matte.height);
   let n = 0;
-  for (const v of g.data) n += v;
-  return n / g.data.length;
+  for (let r = 0; r < h; r++) {
+    const row = (y + r) * matte.width + x;
+    for (let c = 0; c < w; c++) if (matte.alpha[row + c] >= 128) n++;
+  }
+  return n / (w * h);
 }
 
 function checkImage({ data, width, height }: RgbaImage): void {

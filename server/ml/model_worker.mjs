@@ -34,7 +34,15 @@ async function start() {
   setWasmPaths(join(packageDir('@tensorflow/tfjs-backend-wasm'), 'dist') + '/');
   if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend of TensorFlow.js did not start');
   await tf.ready();
-  return loadGraphModel(fileHandler);
+  const model = await loadGraphModel(fileHandler);
+  // The first run sets up the backend's kernels and takes twice as long as later ones: done
+  // here, while the server is already listening, so no request pays for it.
+  const shape = model.inputs[0]?.shape;
+  if (shape?.every((d) => d > 0)) {
+    const y = tf.tidy(() => model.execute(tf.zeros(shape)));
+    await Promise.all([y].flat().map((t) => t.data().finally(() => t.dispose())));
+  }
+  return model;
 }
 
 start().then(

@@ -83,13 +83,31 @@ export function keepPeople({ matte, blobs, w, h }: Segmentation, boxes: Box[]): 
   const keep = new Uint8Array(w * h);
   for (let i = 0; i < keep.length; i++) keep[i] = near[i] > 1e-3 && reach[i] ? 1 : 0;
 
+  // A photo pixel belongs to the cell its centre falls in, so each cell covers a run of pixels
+  // in a row, and a run of cleared cells a longer one: those are cleared a run at a time.
   const { width, height, alpha } = matte;
-  const col = new Int32Array(width);
-  for (let x = 0; x < width; x++) col[x] = Math.min(w - 1, Math.floor((x + 0.5) * sx));
+  const first = new Int32Array(w + 1).fill(width);
+  for (let x = width - 1; x >= 0; x--) first[Math.min(w - 1, Math.floor((x + 0.5) * sx))] = x;
+  for (let c = w - 1; c >= 0; c--) first[c] = Math.min(first[c], first[c + 1]);
+  let runs: number[] = [];
+  let runsOf = -1;
   for (let y = 0; y < height; y++) {
-    const row = Math.min(h - 1, Math.floor((y + 0.5) * sy)) * w;
+    const row = Math.min(h - 1, Math.floor((y + 0.5) * sy));
+    if (row !== runsOf) {
+      runs = [];
+      runsOf = row;
+      for (let c = 0; c < w; ) {
+        if (keep[row * w + c]) {
+          c++;
+          continue;
+        }
+        const from = c;
+        while (c < w && !keep[row * w + c]) c++;
+        runs.push(first[from], first[c]);
+      }
+    }
     const o = y * width;
-    for (let x = 0; x < width; x++) if (!keep[row + col[x]]) alpha[o + x] = 0;
+    for (let i = 0; i < runs.length; i += 2) alpha.fill(0, o + runs[i], o + runs[i + 1]);
   }
   return matte;
 }

@@ -1,5 +1,5 @@
 // One shrink of the full photo that every model input is cut from, so the big picture is read once.
-import { resampleColumns, resampleRows } from './resample';
+import { resize, resizeRgb } from './resample';
 import type { RgbaImage } from './types';
 
 /** Long side of the shared copy: the detector's input size. */
@@ -17,10 +17,10 @@ export function photoInput(image: RgbaImage): PhotoInput {
   const s = SHARED_SIZE / Math.max(image.width, image.height);
   const w = Math.max(1, Math.round(image.width * s));
   const h = Math.max(1, Math.round(image.height * s));
-  return { image, rgb: resampleColumns(resampleRows(image.data, image.width, image.height, 4, 3, w), w, image.height, 3, h), w, h };
+  return { image, rgb: resizeRgb(image.data, image.width, image.height, w, h, 1), w, h };
 }
 
 /** The shared copy at another size, multiplied by `scale`. */
 export function scaled(input: PhotoInput, dw: number, dh: number, scale: number): Float32Array {
-  return resampleColumns(resampleRows(input.rgb, input.w, input.h, 3, 3, dw, scale), dw, input.h, 3, dh);
+  return resize(input.rgb, input.w, input.h, 3, 3, dw, dh, scale);
 }

@@ -57,19 +57,42 @@ export function resampleRows(src: ArrayLike<number>, sw: number, sh: number, inC
   return out;
 }
 
-/** Resamples whole rows of `ch` values a pixel from `sh` rows to `dh` rows. */
-export function resampleColumns(src: Float32Array, w: number, sh: number, ch: number, dh: number): Float32Array {
-  const taps = axisTaps(sh, dh);
-  const stride = w * ch;
-  const out = new Float32Array(dh * stride);
+/**
+ * Resamples `src` to `dw` × `dh`, multiplied by `scale`: `outCh` values a pixel, from `inCh`
+ * equal to it or from RGBA to RGB. Columns first into one reused row, so a big source is read
+ * once and no big intermediate picture is made.
+ */
+export function resize(src: ArrayLike<number>, sw: number, sh: number, inCh: number, outCh: number, dw: number, dh: number, scale = 1): Float32Array {
+  if (inCh !== outCh && !(inCh === 4 && outCh === 3)) throw new RangeError(`cannot resample ${inCh} values a pixel to ${outCh}`);
+  const ty = axisTaps(sh, dh);
+  const tx = axisTaps(sw, dw);
+  const acc = new Float64Array(sw * outCh);
+  const out = new Float32Array(dw * dh * outCh);
   for (let y = 0; y < dh; y++) {
-    const n = taps.count[y];
-    const w0 = taps.offset[y];
-    const o = y * stride;
-    for (let k = 0; k < n; k++) {
-      const wt = taps.weight[w0 + k];
-      const s = (taps.start[y] + k) * stride;
-      for (let i = 0; i < stride; i++) out[o + i] += src[s + i] * wt;
+    acc.fill(0);
+    for (let k = 0; k < ty.count[y]; k++) {
+      const wt = ty.weight[ty.offset[y] + k] * scale;
+      const row = (ty.start[y] + k) * sw * inCh;
+      if (inCh === outCh) {
+        for (let i = 0, n = sw * inCh; i < n; i++) acc[i] += src[row + i] * wt;
+      } else {
+        for (let s = row, a = 0, n = sw * 3; a < n; s += 4, a += 3) {
+          acc[a] += src[s] * wt;
+          acc[a + 1] += src[s + 1] * wt;
+          acc[a + 2] += src[s + 2] * wt;
+        }
+      }
+    }
+    const o = y * dw * outCh;
+    for (let x = 0; x < dw; x++) {
+      const n = tx.count[x];
+      const w0 = tx.offset[x];
+      const s0 = tx.start[x] * outCh;
+      for (let c = 0; c < outCh; c++) {
+        let v = 0;
+        for (let k = 0; k < n; k++) v += acc[s0 + k * outCh + c] * tx.weight[w0 + k];
+        out[o + x * outCh + c] = v;
+      }
     }
   }
   return out;
@@ -77,10 +100,10 @@ export function resampleColumns(src: Float32Array, w: number, sh: number, ch: nu
 
 /** The RGB values of an RGBA picture at `dw` × `dh`, multiplied by `scale`. */
 export function resizeRgb(rgba: Uint8Array, sw: number, sh: number, dw: number, dh: number, scale: number): Float32Array {
-  return resampleColumns(resampleRows(rgba, sw, sh, 4, 3, dw, scale), dw, sh, 3, dh);
+  return resize(rgba, sw, sh, 4, 3, dw, dh, scale);
 }
 
 /** A single-channel map at another size. */
 export function resizeMap(map: Float32Array, sw: number, sh: number, dw: number, dh: number): Float32Array {
-  return resampleColumns(resampleRows(map, sw, sh, 1, 1, dw), dw, sh, 1, dh);
+  return resize(map, sw, sh, 1, 1, dw, dh);
 }
