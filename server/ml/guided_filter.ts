@@ -129,3 +129,52 @@ export function applyCoefficients(
   }
   return alpha;
 }
+
+/** The edge refinement both mattes share: worked out at `work` on the long side, then enlarged. */
+export const REFINE = {
+  work: 320,
+  radius: 4,
+  eps: 1e-3,
+  /** Filter output mapped to alpha: below `lo` clear, above `hi` opaque, a soft ramp between. */
+  lo: 0.2,
+  hi: 0.8,
+} as const;
+
+/** The refinement's working size for a photo (never larger than the photo). */
+export function refineSize(width: number, height: number): { w: number; h: number } {
+  const s = Math.min(1, REFINE.work / Math.max(width, height));
+  return { w: Math.max(1, Math.round(width * s)), h: Math.max(1, Math.round(height * s)) };
+}
+
+/**
+ * Clears, in place, the photo-size alpha wherever the w × h `keep` map is 0. A photo pixel belongs
+ * to the cell its centre falls in, so each cell covers a run of pixels in a row, and a run of
+ * cleared cells a longer one: those are cleared a run at a time.
+ */
+export function clearOutside(alpha: Uint8Array, width: number, height: number, keep: Uint8Array, w: number, h: number): void {
+  const sx = w / width;
+  const sy = h / height;
+  const first = new Int32Array(w + 1).fill(width);
+  for (let x = width - 1; x >= 0; x--) first[Math.min(w - 1, Math.floor((x + 0.5) * sx))] = x;
+  for (let c = w - 1; c >= 0; c--) first[c] = Math.min(first[c], first[c + 1]);
+  let runs: number[] = [];
+  let runsOf = -1;
+  for (let y = 0; y < height; y++) {
+    const row = Math.min(h - 1, Math.floor((y + 0.5) * sy));
+    if (row !== runsOf) {
+      runs = [];
+      runsOf = row;
+      for (let c = 0; c < w; ) {
+        if (keep[row * w + c]) {
+          c++;
+          continue;
+        }
+        const from = c;
+        while (c < w && !keep[row * w + c]) c++;
+        runs.push(first[from], first[c]);
+      }
+    }
+    const o = y * width;
+    for (let i = 0; i < runs.length; i += 2) alpha.fill(0, o + runs[i], o + runs[i + 1]);
+  }
+}

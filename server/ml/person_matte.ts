@@ -1,6 +1,6 @@
 // Person matte: the selfie segmentation at 256 × 256 snapped to the photo's edges, then kept to the detected people.
 import { regions, type Regions } from './components';
-import { applyCoefficients, boxMean, guidedCoefficients } from './guided_filter';
+import { applyCoefficients, boxMean, clearOutside, guidedCoefficients, REFINE, refineSize } from './guided_filter';
 import type { Box } from './nms';
 import { scaled, type PhotoInput } from './photo_input';
 import { resizeMap } from './resample';
@@ -8,13 +8,6 @@ import type { ModelRunner } from './runtime';
 import type { PersonMatte } from './types';
 
 const SEG = 256;
-/** Long side of the picture the edge refinement works on; the result is enlarged from it. */
-const WORK = 320;
-const RADIUS = 4;
-const EPS = 1e-3;
-/** Filter output mapped to alpha: below LO clear, above HI opaque, a soft ramp between. */
-const LO = 0.2;
-const HI = 0.8;
 /** A region of the segmentation belongs to a person when this share of it lies in a person's box. */
 const IN_BOX = 0.5;
 /** Boxes are loose guesses: a kept region may reach this far (share of the box's size) past its box. */
@@ -36,17 +29,15 @@ export interface Segmentation {
 export async function segment(model: ModelRunner, photo: PhotoInput): Promise<Segmentation> {
   const { width, height, data } = photo.image;
   const seg = await model.run(scaled(photo, SEG, SEG, 1 / 255), [1, SEG, SEG, 3], 'activation_10');
-  const s = Math.min(1, WORK / Math.max(width, height));
-  const w = Math.max(1, Math.round(width * s));
-  const h = Math.max(1, Math.round(height * s));
+  const { w, h } = refineSize(width, height);
   const guide = scaled(photo, w, h, 1 / 255);
-  const coef = guidedCoefficients(guide, resizeMap(seg, SEG, SEG, w, h), w, h, RADIUS, EPS);
+  const coef = guidedCoefficients(guide, resizeMap(seg, SEG, SEG, w, h), w, h, REFINE.radius, REFINE.eps);
   const solid = new Uint8Array(w * h);
   for (let i = 0; i < solid.length; i++) {
     const q = coef[i * 4] * guide[i * 3] + coef[i * 4 + 1] * guide[i * 3 + 1] + coef[i * 4 + 2] * guide[i * 3 + 2] + coef[i * 4 + 3];
     solid[i] = q >= 0.5 ? 1 : 0;
   }
-  return { matte: { width, height, alpha: applyCoefficients(coef, w, h, data, width, height, LO, HI) }, blobs: regions(solid, w, h), w, h };
+  return { matte: { width, height, alpha: applyCoefficients(coef, w, h, data, width, height, REFINE.lo, REFINE.hi) }, blobs: regions(solid, w, h), w, h };
 }
 
 /**
@@ -79,35 +70,9 @@ export function keepPeople({ matte, blobs, w, h }: Segmentation, boxes: Box[]): 
     kept[i] = b >= 0 && inside[b] >= IN_BOX * blobs.sizes[b] ? 1 : 0;
   }
   // Grown by the filter's radius, so the soft rim around a kept region stays.
-  const near = boxMean(kept, w, h, RADIUS + 1);
+  const near = boxMean(kept, w, h, REFINE.radius + 1);
   const keep = new Uint8Array(w * h);
   for (let i = 0; i < keep.length; i++) keep[i] = near[i] > 1e-3 && reach[i] ? 1 : 0;
-
-  // A photo pixel belongs to the cell its centre falls in, so each cell covers a run of pixels
-  // in a row, and a run of cleared cells a longer one: those are cleared a run at a time.
-  const { width, height, alpha } = matte;
-  const first = new Int32Array(w + 1).fill(width);
-  for (let x = width - 1; x >= 0; x--) first[Math.min(w - 1, Math.floor((x + 0.5) * sx))] = x;
-  for (let c = w - 1; c >= 0; c--) first[c] = Math.min(first[c], first[c + 1]);
-  let runs: number[] = [];
-  let runsOf = -1;
-  for (let y = 0; y < height; y++) {
-    const row = Math.min(h - 1, Math.floor((y + 0.5) * sy));
-    if (row !== runsOf) {
-      runs = [];
-      runsOf = row;
-      for (let c = 0; c < w; ) {
-        if (keep[row * w + c]) {
-          c++;
-          continue;
-        }
-        const from = c;
-        while (c < w && !keep[row * w + c]) c++;
-        runs.push(first[from], first[c]);
-      }
-    }
-    const o = y * width;
-    for (let i = 0; i < runs.length; i += 2) alpha.fill(0, o + runs[i], o + runs[i + 1]);
-  }
+  clearOutside(matte.alpha, matte.width, matte.height, keep, w, h);
   return matte;
 }
