@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type FileChooser, type Page } from '@playwright/test';
 
 /** The element of a route of the app's stack, by its route name. */
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -19,4 +19,11 @@ export async function reachHome(page: Page) {
   await expect(route(page, 'intro')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Skip all' }).click();
   await expect(route(page, 'home')).toBeVisible();
+}
+
+/** "From gallery" in the open import dialog, answering the file chooser with the given files. */
+export async function pickFromGallery(page: Page, files: Parameters<FileChooser['setFiles']>[0]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'From gallery' }).click();
+  await (await chooser).setFiles(files);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { route } from './app_helpers';
+import { pickFromGallery, route } from './app_helpers';
 
 const ADS_NOTICE = 'This action contains ads...';
 
@@ -155,9 +155,7 @@ test('the confirmation dialog ignores a tap outside it', async ({ page }) => {
 test('the error dialog closes on a tap outside it', async ({ page }) => {
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove object' }).first().click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'From gallery' }).click();
-  await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a photo at all') });
+  await pickFromGallery(page, { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a photo at all') });
   const dialog = route(page, 'dialog-error');
   await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
   await page.mouse.click(20, 20);

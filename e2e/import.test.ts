@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { reachHome, route } from './app_helpers';
+import { pickFromGallery, reachHome, route } from './app_helpers';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
 import { createServer as createVite, type ViteDevServer } from 'vite';
@@ -29,11 +29,6 @@ function storedPictureSize(page: Page, path: string): Promise<{ width: number; h
   }, path);
 }
 
-async function pickFromGallery(page: Page, name: string, buffer: Buffer, mimeType = 'image/jpeg') {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'From gallery' }).click();
-  await (await chooser).setFiles({ name, mimeType, buffer });
-}
 
 test('remove object from home: a wide gallery JPEG is shrunk into the cache file', async ({ page }) => {
   await reachHome(page);
@@ -45,7 +40,7 @@ test('remove object from home: a wide gallery JPEG is shrunk into the cache file
   await expect(dialog.getByTestId('funky-overlay')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   await page.screenshot({ path: test.info().outputPath('import-dialog.png') });
 
-  await pickFromGallery(page, 'holiday.jpg', await photoJpeg(1500, 2000));
+  await pickFromGallery(page, { name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: await photoJpeg(1500, 2000) });
   await expect(page.getByTestId('loading')).toHaveCount(0);
   await expect.poll(() => storedPictureSize(page, '/documents/cache11.png')).toEqual({ width: 1080, height: 1440, type: 'png' });
   expect(await storedPictureSize(page, '/picked/holiday.jpg')).toMatchObject({ width: 1500, height: 2000 });
@@ -54,7 +49,7 @@ test('remove object from home: a wide gallery JPEG is shrunk into the cache file
 test('remove background from home: the feature screen receives the shrunk gallery photo', async ({ page }) => {
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove background' }).first().click();
-  await pickFromGallery(page, 'wide.jpg', await photoJpeg(2400, 1800));
+  await pickFromGallery(page, { name: 'wide.jpg', mimeType: 'image/jpeg', buffer: await photoJpeg(2400, 1800) });
   const screen = route(page, 'RemoveBgrScreen');
   await expect(screen).toBeVisible();
   // The dialog stays beneath the feature screen.
@@ -69,7 +64,7 @@ test('a turned camera JPEG is shrunk upright, and a 50-megapixel photo is shrunk
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove object' }).first().click();
   // Stored 2000 × 1500, shown 1500 × 2000.
-  await pickFromGallery(page, 'turned.jpg', await photoJpeg(2000, 1500, 6));
+  await pickFromGallery(page, { name: 'turned.jpg', mimeType: 'image/jpeg', buffer: await photoJpeg(2000, 1500, 6) });
   await expect.poll(() => storedPictureSize(page, '/documents/cache11.png')).toEqual({ width: 1080, height: 1440, type: 'png' });
 
   // 8000 × 6250 = 50 megapixels; background removal keeps 1920 wide.
@@ -77,7 +72,7 @@ test('a turned camera JPEG is shrunk upright, and a 50-megapixel photo is shrunk
   await expect(route(page, 'home')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Remove background' }).first().click();
   const huge = await sharp({ create: { width: 8000, height: 6250, channels: 3, background: '#3a6' } }).jpeg().toBuffer();
-  await pickFromGallery(page, 'huge.jpg', huge);
+  await pickFromGallery(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: huge });
   await expect(route(page, 'RemoveBgrScreen')).toBeVisible({ timeout: 30_000 });
   expect(await storedPictureSize(page, '/documents/cache11.png')).toEqual({ width: 1920, height: 1500, type: 'png' });
 });
@@ -85,7 +80,7 @@ test('a turned camera JPEG is shrunk upright, and a 50-megapixel photo is shrunk
 test('a file that is no picture is refused with a message and the dialog stays', async ({ page }) => {
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove object' }).first().click();
-  await pickFromGallery(page, 'notes.jpg', Buffer.from('these are my notes, not a photo'));
+  await pickFromGallery(page, { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('these are my notes, not a photo') });
   await expect(page.getByText('This file is not a picture we can open.')).toBeVisible();
   await expect(page.getByTestId('loading')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('import-not-a-picture.png') });

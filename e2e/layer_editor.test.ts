@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
-import { closeAdsWhenShown, reachHome, route } from './app_helpers';
+import { closeAdsWhenShown, pickFromGallery, reachHome, route } from './app_helpers';
 
 const adOverlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
@@ -59,9 +59,7 @@ test('remove background from home to share: background, moved and pinched cut-ou
   await page.getByRole('button', { name: 'Remove background' }).first().click();
   const dialog = route(page, 'import-dialog');
   await expect(dialog.getByText('Where do you want to import your')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await dialog.getByRole('button', { name: 'From gallery' }).click();
-  await (await chooser).setFiles({ name: 'astronaut.png', mimeType: 'image/png', buffer: readFileSync('test/fixtures/photos/astronaut.png') });
+  await pickFromGallery(page, 'test/fixtures/photos/astronaut.png');
 
   // The server's cut-out; then on to the editor.
   await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
@@ -190,9 +188,7 @@ test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above
   await page.getByRole('button', { name: 'Add layouts' }).first().click();
   const dialog = route(page, 'import-dialog');
   await expect(dialog.getByText('Where do you want to import your')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await dialog.getByRole('button', { name: 'From gallery' }).click();
-  await (await chooser).setFiles({ name: 'astronaut.png', mimeType: 'image/png', buffer: readFileSync('test/fixtures/photos/astronaut.png') });
+  await pickFromGallery(page, 'test/fixtures/photos/astronaut.png');
   await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
   await closeTooltip(page);
   await page.getByRole('button', { name: 'Next' }).click();

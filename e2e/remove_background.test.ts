@@ -1,5 +1,5 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { reachHome, route } from './app_helpers';
+import { pickFromGallery, reachHome, route } from './app_helpers';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
@@ -39,9 +39,7 @@ test('remove background: cut-out, erase, undo, redo, compare, next writes the RB
   page.on('download', (d) => downloads.push(d));
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove background' }).first().click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'From gallery' }).click();
-  await (await chooser).setFiles(photo);
+  await pickFromGallery(page, photo);
 
   const screen = route(page, 'RemoveBgrScreen');
   await expect(screen).toBeVisible();
@@ -131,9 +129,7 @@ test('remove background: a photo the server cannot cut out says "Connection erro
   await sharp({ create: { width: 320, height: 240, channels: 3, background: '#808080' } }).png().toFile(flat);
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove background' }).first().click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'From gallery' }).click();
-  await (await chooser).setFiles(flat);
+  await pickFromGallery(page, flat);
 
   const screen = route(page, 'RemoveBgrScreen');
   const error = route(page, 'dialog-error');
