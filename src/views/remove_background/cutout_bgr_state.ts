@@ -121,19 +121,9 @@ export class CutoutBgrState extends CutoutSession {
       this.close();
       return;
     }
-    let path: string;
-    try {
-      const dir = `${await platform.files.externalFilesDirectory()}/Documents`;
-      await platform.files.createDirectory(dir, { recursive: true });
-      const bytes = await platform.codec.encodePng(this.renderShown());
-      path = `${dir}/${name}.png`;
-      await platform.files.writeBytes(path, bytes);
-    } catch (e) {
-      platform.devLog.log(`assetImage: ${String(e)}`);
-      Loading.hide();
-      void dialogErro({ message: 'Could not save the picture. Please try again.', onOk: () => nav().pop() });
-      return;
-    }
+    // Written as it is, without the compressor.
+    const path = await this.writeShown('/Documents', name, (image) => platform.codec.encodePng(image));
+    if (!path) return;
     Loading.hide();
     this.props.onDone(path, true);
     this.close();

@@ -5,7 +5,8 @@ import { CallApiFeature, type PhotoFile } from '../../controller/api_controller'
 import { platform, type DecodedImage, type Surface } from '../../platform';
 import { nav } from '../../navigation/navigator';
 import { ShowInterstitialAdsController } from '../../utils/ad_helper';
-import { dialogApp } from '../../widgets/app_dialog';
+import { Loading } from '../../utils/loading';
+import { dialogApp, dialogErro } from '../../widgets/app_dialog';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { DrawingRBController, DrawnPath, renderCutout } from './draw_remove_bgr/draw_RB';
 
@@ -147,6 +148,27 @@ export abstract class CutoutSession extends ChangeNotifier {
     this.controller.changeFlag(0);
     const image = this.controller.image;
     return renderCutout(this.controller, this.scale, platform.codec.createSurface(image.width, image.height));
+  }
+
+  /**
+   * Writes the shown picture, encoded by `encode`, as `subdir`/`name`.png under the external files
+   * directory. A failure (a full disk, an encoder yielding nothing) closes the overlay, tells the
+   * user and yields null; nothing else changes.
+   */
+  protected async writeShown(subdir: string, name: string, encode: (image: Surface) => Promise<Uint8Array>): Promise<string | null> {
+    try {
+      const dir = `${await platform.files.externalFilesDirectory()}${subdir}`;
+      await platform.files.createDirectory(dir, { recursive: true });
+      const bytes = await encode(this.renderShown());
+      const path = `${dir}/${name}.png`;
+      await platform.files.writeBytes(path, bytes);
+      return path;
+    } catch (e) {
+      platform.devLog.log(`writing ${name}.png: ${String(e)}`);
+      Loading.hide();
+      void dialogErro({ message: 'Could not save the picture. Please try again.', onOk: () => nav().pop() });
+      return null;
+    }
   }
 
   /** The "Exit" / "Stay" confirmation; Stay just closes it. */

@@ -128,19 +128,8 @@ export class RemoveBgrState extends CutoutSession {
   /** Writes the shown picture, strokes cut out, as dir/name.png through the compressor and opens the editor. */
   async accessImage(name: string): Promise<string | null> {
     Loading.show();
-    let path: string;
-    try {
-      const dir = await platform.files.externalFilesDirectory();
-      await platform.files.createDirectory(dir, { recursive: true });
-      const bytes = await convertImageToBytes(this.renderShown());
-      path = `${dir}/${name}.png`;
-      await platform.files.writeBytes(path, bytes);
-    } catch (e) {
-      platform.devLog.log(`accessImage: ${String(e)}`);
-      Loading.hide();
-      void dialogErro({ message: 'Could not save the picture. Please try again.', onOk: () => nav().pop() });
-      return null;
-    }
+    const path = await this.writeShown('', name, convertImageToBytes);
+    if (!path) return null;
     Loading.hide();
     this.host.openEditor(path, this.isOriginal);
     return path;
