@@ -46,6 +46,18 @@ export function fullScreenCallbacks(kind: 'interstitial' | 'rewarded', release: 
   };
 }
 
+/**
+ * A screen's `showAlert` inside the guard every trigger needs: a failure only reaches the
+ * developer log, so the ad never blocks the screen's own action.
+ */
+export async function showInterstitialGuarded(controller: ShowInterstitialAdsController): Promise<void> {
+  try {
+    await controller.showAlert();
+  } catch (e) {
+    platform.devLog.log(String(e));
+  }
+}
+
 /** A screen's interstitial: load when the screen opens, show on its triggers, dispose when it closes. */
 export class ShowInterstitialAdsController {
   private _interstitialAd: InterstitialAd | null = null;

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { logEvent } from '../globals';
 import { nav } from '../navigation/navigator';
 import { platform } from '../platform';
-import { ShowInterstitialAdsController } from '../utils/ad_helper';
+import { showInterstitialGuarded, ShowInterstitialAdsController } from '../utils/ad_helper';
 import { useScreen } from '../utils/screen';
 import { GRADIENT_HORIZONTAL } from '../utils/styles';
 import { AdsNative } from '../widgets/ads/ads_native';
@@ -42,12 +42,8 @@ export class ShareScreenState {
     await this.share(this.bytes, anchor);
   }
 
-  private async showAd(): Promise<void> {
-    try {
-      await this.interstitial.showAlert();
-    } catch (e) {
-      platform.devLog.log(`interstitial: ${String(e)}`);
-    }
+  private showAd(): Promise<void> {
+    return showInterstitialGuarded(this.interstitial);
   }
 
   back(): void {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { logEvent } from '../../globals';
-import { ShowInterstitialAdsController } from '../../utils/ad_helper';
+import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
 import { useScreen } from '../../utils/screen';
 import { ShareLocal } from '../../utils/share_local';
 import { AdsNative } from '../../widgets/ads/ads_native';
@@ -22,7 +22,7 @@ const BOUNCE_IN = 'cubic-bezier(0.6, -0.28, 0.735, 0.045)';
 
 function leaveIntro(ads: ShowInterstitialAdsController): void {
   void ShareLocal.putBools('isFirst', true);
-  void ads.showAlert();
+  void showInterstitialGuarded(ads);
   pushHomeScreen();
 }
 
@@ -45,7 +45,7 @@ export function IntroScreen() {
   const onSkip = () => {
     void ShareLocal.putBools('isFirst', true);
     logEvent('skip_intro');
-    void ads.showAlert();
+    void showInterstitialGuarded(ads);
     pushHomeScreen();
   };
 

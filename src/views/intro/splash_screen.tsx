@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { nav } from '../../navigation/navigator';
-import { platform } from '../../platform';
-import { ShowInterstitialAdsController } from '../../utils/ad_helper';
+import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
 import { useScreen } from '../../utils/screen';
 import { ShareLocal } from '../../utils/share_local';
 import { pushHomeScreen } from '../home/home_screen';
@@ -13,11 +12,7 @@ export const SPLASH_MS = 4000;
 export async function nextPage(returning: boolean, ads: ShowInterstitialAdsController, wait: (ms: number) => Promise<void>): Promise<void> {
   await wait(SPLASH_MS);
   if (returning) {
-    try {
-      await ads.showAlert();
-    } catch (e) {
-      platform.devLog.log(String(e));
-    }
+    await showInterstitialGuarded(ads);
     pushHomeScreen();
   } else {
     void nav().push(() => <IntroScreen />, { name: 'intro', systemBack: 'refuse' });

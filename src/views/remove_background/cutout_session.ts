@@ -4,7 +4,7 @@
 import { CallApiFeature, type PhotoFile } from '../../controller/api_controller';
 import { platform, type DecodedImage, type Surface } from '../../platform';
 import { nav } from '../../navigation/navigator';
-import { ShowInterstitialAdsController } from '../../utils/ad_helper';
+import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
 import { Loading } from '../../utils/loading';
 import { dialogApp, dialogErro } from '../../widgets/app_dialog';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -177,12 +177,8 @@ export abstract class CutoutSession extends ChangeNotifier {
   }
 
   /** Shows the interstitial; an ad that fails never blocks the user. */
-  protected async showAd(): Promise<void> {
-    try {
-      await this.interstitial.showAlert();
-    } catch (e) {
-      platform.devLog.log(`interstitial: ${String(e)}`);
-    }
+  protected showAd(): Promise<void> {
+    return showInterstitialGuarded(this.interstitial);
   }
 
   dispose(): void {

@@ -9,8 +9,8 @@ import { EditImageLayerState, EditImagePickFailed, EditImageSuccess } from '../.
 import { CustomText, ImageLayer, TypeWiget, type Size } from '../../../models/layer_model';
 import { globals, logEvent } from '../../../globals';
 import { nav } from '../../../navigation/navigator';
-import { platform, type DecodedImage, type Surface } from '../../../platform';
-import { ShowInterstitialAdsController, loadRewardedAd, unlockGate, type RewardedHolder } from '../../../utils/ad_helper';
+import type { DecodedImage, Surface } from '../../../platform';
+import { showInterstitialGuarded, ShowInterstitialAdsController, loadRewardedAd, unlockGate, type RewardedHolder } from '../../../utils/ad_helper';
 import { useScreen } from '../../../utils/screen';
 import { dialogErro } from '../../../widgets/app_dialog';
 import { BodyEditLayer } from '../../../widgets/body_edit_layer';
@@ -127,11 +127,7 @@ export function EditLayerRB(props: EditLayerRBProps) {
   const onSave = async () => {
     logEvent('save_image_remove_bgr');
     globals.appOpenAdAllowed = true;
-    try {
-      await interstitial.showAlert();
-    } catch (e) {
-      platform.devLog.log(String(e));
-    }
+    await showInterstitialGuarded(interstitial);
     await controller.saveImage(cubit);
     console.log('save');
   };
