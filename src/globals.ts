@@ -1,5 +1,6 @@
 // Process-wide values made during start-up; they live until the app closes.
 import { platform, type Analytics, type Attribution, type CameraDescription } from './platform';
+import { fireAndForget } from './utils/fire_and_forget';
 import type { ShareLocal } from './utils/share_local';
 
 export const globals = {
@@ -26,11 +27,5 @@ export function appsflyerSdk(): Attribution {
 
 /** Logs an analytics event without waiting; a failure only reaches the developer log. */
 export function logEvent(name: string): void {
-  try {
-    analytics()
-      .logEvent(name)
-      .catch((e: unknown) => platform.devLog.log(String(e)));
-  } catch (e) {
-    platform.devLog.log(String(e));
-  }
+  fireAndForget(() => analytics().logEvent(name), (text) => platform.devLog.log(text));
 }

@@ -4,16 +4,11 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { FirebaseApi } from './controller/firebase_api';
 import { globals, analytics } from './globals';
 import { CameraException, platform } from './platform';
+import { fireAndForget } from './utils/fire_and_forget';
 import { ShareLocal } from './utils/share_local';
 
-/** Runs a background step; its failures are printed and never reach the sequence. */
-function fireAndForget(step: () => Promise<unknown>): void {
-  try {
-    step().catch((e: unknown) => console.log(String(e)));
-  } catch (e) {
-    console.log(String(e));
-  }
-}
+/** Failures of the background steps are printed and never reach the sequence. */
+const print = (text: string) => console.log(text);
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -34,7 +29,7 @@ function startAds(): void {
     for (const [name, adapter] of Object.entries(status.adapterStatuses)) {
       console.log(`Adapter status for ${name}: ${adapter.description}`);
     }
-  });
+  }, print);
 }
 
 async function startCloud(): Promise<void> {
@@ -44,7 +39,7 @@ async function startCloud(): Promise<void> {
     const trace = app.performance().newTrace('custom-trace');
     await trace.start();
     trace.incrementMetric('metric-name', 1);
-    fireAndForget(() => analytics().setAnalyticsCollectionEnabled(true));
+    fireAndForget(() => analytics().setAnalyticsCollectionEnabled(true), print);
   } catch (e) {
     platform.devLog.log(errorText(e));
   }
@@ -67,7 +62,7 @@ function startAttribution(): void {
   try {
     const sdk = platform.attribution.create({ afDevKey: APPSFLYER_DEV_KEY, showDebug: false });
     globals.appsflyerSdk = sdk;
-    fireAndForget(() => sdk.start({ registerConversionDataCallback: true, registerOnDeepLinkingCallback: false }));
+    fireAndForget(() => sdk.start({ registerConversionDataCallback: true, registerOnDeepLinkingCallback: false }), print);
   } catch (e) {
     platform.devLog.log(errorText(e));
   }

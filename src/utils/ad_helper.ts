@@ -3,6 +3,7 @@ import { AD_UNIT_IDS } from '../config';
 import { appsflyerSdk, globals } from '../globals';
 import { logAdRevenue, type AdFormatName } from '../log_ad_revenue';
 import { nav } from '../navigation/navigator';
+import { fireAndForget } from './fire_and_forget';
 import { platform, type AdError, type AdValue, type AppOpenAd, type FullScreenAd, type FullScreenCallbacks, type InterstitialAd, type RewardedAd } from '../platform';
 import { dialogErro } from '../widgets/app_dialog';
 
@@ -12,13 +13,7 @@ export function describeAdError(error: AdError): string {
 
 /** Logs an attribution event without waiting; telemetry never blocks an ad. */
 function logAttribution(name: string): void {
-  try {
-    void appsflyerSdk()
-      .logEvent(name, {})
-      .catch((e: unknown) => platform.devLog.log(String(e)));
-  } catch (e) {
-    platform.devLog.log(String(e));
-  }
+  fireAndForget(() => appsflyerSdk().logEvent(name, {}), (text) => platform.devLog.log(text));
 }
 
 /** The shared paid-event callback: reports the revenue of one impression. */
