@@ -1,27 +1,79 @@
-// npm run bench: runs every bench/*.bench.ts (or those named on the command line) and prints their figures.
+// npm run bench: runs every bench/*.bench.ts (or those named on the command line) and prints their
+// figures. Each file runs in a child process of its own with a clean environment, so no setting
+// one bench leaves behind (a dev server's NODE_ENV, say) changes what the next one measures.
+import { fork } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
+import { checkFigures } from './stats';
 
 export type Figures = Record<string, string | number>;
 
-const here = dirname(fileURLToPath(import.meta.url));
-const wanted = process.argv.slice(2);
-const files = readdirSync(here)
-  .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
-  .sort();
+type Report = { figures: Figures } | { error: string };
 
-let failed = false;
-for (const f of files) {
-  const mod = (await import(pathToFileURL(join(here, f)).href)) as { run: () => Promise<Figures> };
-  process.stdout.write(`\n== ${f.replace('.bench.ts', '')}\n`);
+const here = dirname(fileURLToPath(import.meta.url));
+const self = fileURLToPath(import.meta.url);
+const ONE = '--one';
+
+/** Child side: runs one bench file and reports its checked figures to the parent. */
+async function runOne(file: string): Promise<void> {
+  let report: Report;
   try {
-    const figures = await mod.run();
-    for (const [k, v] of Object.entries(figures)) process.stdout.write(`  ${k.padEnd(56)} ${typeof v === 'number' ? v.toFixed(1) : v}\n`);
+    const mod = (await import(pathToFileURL(join(here, file)).href)) as { run?: () => Promise<Figures> };
+    if (typeof mod.run !== 'function') throw new Error(`${file} exports no run()`);
+    report = { figures: checkFigures(await mod.run()) };
   } catch (e) {
-    failed = true;
-    process.stdout.write(`  failed: ${(e as Error).stack ?? e}\n`);
+    report = { error: e instanceof Error ? (e.stack ?? e.message) : String(e) };
   }
+  // Benches may leave servers or browsers behind; the process ends once the report is out.
+  process.send!(report, () => process.exit('error' in report ? 1 : 0));
 }
-process.exit(failed ? 1 : 0);
+
+function cleanEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  delete env.NODE_ENV;
+  return env;
+}
+
+/** Parent side: one child process per bench file. */
+function spawnOne(file: string): Promise<Figures> {
+  return new Promise((resolve, reject) => {
+    const child = fork(self, [ONE, file], { cwd: join(here, '..'), env: cleanEnv(), execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    let report: Report | null = null;
+    child.on('message', (m) => (report = m as Report));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      const r = report as Report | null;
+      if (r && 'figures' in r) resolve(r.figures);
+      else if (r) reject(new Error(r.error));
+      else reject(new Error(`the bench process ended (${signal ?? `exit code ${code}`}) without figures`));
+    });
+  });
+}
+
+async function main(names: string[]): Promise<void> {
+  const files = readdirSync(here)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => names.length === 0 || names.some((w) => f.includes(w)))
+    .sort();
+  if (files.length === 0) throw new Error(`no bench file matches ${names.join(', ')}`);
+  let failed = 0;
+  for (const f of files) {
+    process.stdout.write(`\n== ${f.replace('.bench.ts', '')}\n`);
+    try {
+      const figures = await spawnOne(f);
+      for (const [k, v] of Object.entries(figures)) process.stdout.write(`  ${k.padEnd(72)} ${typeof v === 'number' ? v.toFixed(1) : v}\n`);
+    } catch (e) {
+      failed++;
+      process.stdout.write(`  FAILED: ${(e as Error).message}\n`);
+    }
+  }
+  process.stdout.write(`\n${files.length - failed} benches passed, ${failed} failed\n`);
+  process.exit(failed > 0 ? 1 : 0);
+}
+
+// Only as the entry point: bench files may import this module for its types.
+if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) {
+  const args = process.argv.slice(2);
+  await (args[0] === ONE ? runOne(args[1]) : main(args));
+}
