@@ -9,7 +9,6 @@ import { findChromium } from '../scripts/find_chromium';
 import type { Figures } from './run';
 import { repeat, spreadFigures } from './stats';
 
-const PORT = 14101;
 const RUNS = 7;
 const FIRST_ROUTE_BUDGET_KIB = 100;
 
@@ -24,7 +23,7 @@ const kib = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 const gz = (f: string) => gzipSync(readFileSync(f), { level: 9 }).length;
 
 interface Timings {
-  /** Both the name and the picture of the splash are on screen. */
+  /** The splash's picture is on screen. */
   splashPainted: number;
   /** The app's own splash has replaced the one in the HTML. */
   takeover: number;
@@ -41,26 +40,30 @@ function watchTakeover() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function timings(browser: Browser, permissions: string[]): Promise<Timings> {
+// The title grows from nothing, so its first frames hold no visible text: the splash's first paint
+// is the picture's (element timing) together with the first contentful paint. A string, so the
+// bench's compiler adds nothing to the code the page runs.
+const SPLASH_FIRST_PAINT = `new Promise((resolve, reject) => {
+  const seen = new Map();
+  const timer = setTimeout(() => reject(new Error('splash not painted within 10 s (seen: ' + ([...seen.keys()].join(', ') || 'nothing') + ')')), 10000);
+  function note(name, time) {
+    seen.set(name, time);
+    if (seen.has('splash-picture') && seen.has('first-contentful-paint')) {
+      clearTimeout(timer);
+      resolve(Math.max(...seen.values()));
+    }
+  }
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) note(e.identifier, e.renderTime || e.startTime); }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntriesByName('first-contentful-paint')) note(e.name, e.startTime); }).observe({ type: 'paint', buffered: true });
+})`;
+
+async function timings(browser: Browser, url: string, permissions: string[]): Promise<Timings> {
   const context = await browser.newContext({ ...devices['Pixel 7'], permissions });
   try {
     const page = await context.newPage();
     await page.addInitScript(watchTakeover);
-    await page.goto(`http://127.0.0.1:${PORT}/`);
-    const splashPainted = await page.evaluate(
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const seen = new Map<string, number>();
-          const timer = setTimeout(() => reject(new Error(`splash not painted within 10 s (painted: ${[...seen.keys()].join(', ') || 'nothing'})`)), 10_000);
-          new PerformanceObserver((list) => {
-            for (const e of list.getEntries() as PerformanceEntry[] & { identifier: string; renderTime: number }[]) seen.set(e.identifier, e.renderTime || e.startTime);
-            if (seen.has('splash-name') && seen.has('splash-picture')) {
-              clearTimeout(timer);
-              resolve(Math.max(seen.get('splash-name')!, seen.get('splash-picture')!));
-            }
-          }).observe({ type: 'element', buffered: true });
-        }),
-    );
+    await page.goto(url);
+    const splashPainted = (await page.evaluate(SPLASH_FIRST_PAINT)) as number;
     await page.waitForFunction(() => (window as unknown as { takeoverAt?: number }).takeoverAt !== undefined, null, { timeout: 15_000 });
     const takeover = await page.evaluate(() => (window as unknown as { takeoverAt: number }).takeoverAt);
     return { splashPainted, takeover };
@@ -80,14 +83,17 @@ export async function run(): Promise<Figures> {
     if (firstRoute.length === 0) throw new Error('index.html loads no script or style sheet of the build');
     const first = kib(firstRoute.reduce((s, f) => s + gz(f), 0));
 
-    const server = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: PORT, host: '127.0.0.1', strictPort: true } });
+    const server = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+    // Any free port: engineers on the same machine bench at the same time.
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('the preview server did not say where it listens');
     const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu'] });
     let answered: Timings[];
     let unanswered: Timings[];
     try {
       // Start-up waits up to 1.5 s for an unanswered push-permission prompt; the splash must not.
-      answered = await repeat(RUNS, () => timings(browser, ['notifications']));
-      unanswered = await repeat(RUNS, () => timings(browser, []));
+      answered = await repeat(RUNS, () => timings(browser, url, ['notifications']));
+      unanswered = await repeat(RUNS, () => timings(browser, url, []));
     } finally {
       await browser.close();
       await new Promise<void>((r) => server.httpServer.close(() => r()));
@@ -97,7 +103,7 @@ export async function run(): Promise<Figures> {
       [`first route within ${FIRST_ROUTE_BUDGET_KIB} KiB`]: first <= FIRST_ROUTE_BUDGET_KIB ? 'yes' : 'NO',
       'all JS+CSS chunks (gzip, KiB)': kib(code.reduce((s, f) => s + gz(f), 0)),
       chunks: code.length,
-      ...spreadFigures('navigation → splash name and picture painted', answered.map((t) => t.splashPainted)),
+      ...spreadFigures('navigation → splash first paint', answered.map((t) => t.splashPainted)),
       ...spreadFigures('navigation → splash painted, push prompt unanswered', unanswered.map((t) => t.splashPainted)),
       ...spreadFigures('navigation → app takes the splash over', answered.map((t) => t.takeover)),
       ...spreadFigures('navigation → app takes the splash over, push prompt unanswered', unanswered.map((t) => t.takeover)),

@@ -30,8 +30,8 @@ export function spreadFigures(label: string, samples: number[], unit = 'ms'): Fi
 }
 
 /** Runs `f` `runs` times one after the other and returns what each run measured. */
-export async function repeat(runs: number, f: (run: number) => Promise<number>): Promise<number[]> {
-  const samples: number[] = [];
+export async function repeat<T>(runs: number, f: (run: number) => Promise<T>): Promise<T[]> {
+  const samples: T[] = [];
   for (let i = 0; i < runs; i++) samples.push(await f(i));
   return samples;
 }

@@ -1,13 +1,16 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { nav } from '../../navigation/navigator';
 import { ShowInterstitialAdsController } from '../../utils/ad_helper';
 import { AdsNative } from '../../widgets/ads/ads_native';
 import { HeaderTitle } from '../../widgets/header_title';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { AboutUsPage } from './about_us_page';
-import { PrivacyPolicyPage } from './privacy_policy_page';
-import { TermsOfUsePage } from './terms_of_use_page';
 import './setting_app.css';
+
+// The legal texts are long and read by few: they load when a legal page opens, not with home.
+const TermsOfUsePage = lazy(() => import('./terms_of_use_page').then((m) => ({ default: m.TermsOfUsePage })));
+const PrivacyPolicyPage = lazy(() => import('./privacy_policy_page').then((m) => ({ default: m.PrivacyPolicyPage })));
+const later = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
 
 /** Settings: about and the legal pages, which share this page's interstitial. */
 export function SettingPage() {
@@ -16,8 +19,8 @@ export function SettingPage() {
 
   const rows = [
     { label: 'About us', icon: 'assets/icons/ic_about_us.svg', open: () => <AboutUsPage controller={controller} />, name: 'about-us' },
-    { label: 'Term of use', icon: 'assets/icons/ic_term.svg', open: () => <TermsOfUsePage controller={controller} />, name: 'terms-of-use' },
-    { label: 'Privacy Policy', icon: 'assets/icons/ic_privacy.svg', open: () => <PrivacyPolicyPage controller={controller} />, name: 'privacy-policy' },
+    { label: 'Term of use', icon: 'assets/icons/ic_term.svg', open: () => later(<TermsOfUsePage controller={controller} />), name: 'terms-of-use' },
+    { label: 'Privacy Policy', icon: 'assets/icons/ic_privacy.svg', open: () => later(<PrivacyPolicyPage controller={controller} />), name: 'privacy-policy' },
   ];
 
   return (
