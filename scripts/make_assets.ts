@@ -8,6 +8,8 @@ import { createCanvas, GlobalFonts, Path2D } from '@napi-rs/canvas';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp, { type OverlayOptions } from 'sharp';
+import { appIconSvg, BRAND } from './app_icon';
+import { makeAppIcons } from './make_app_icons';
 import { buildIcons } from './asset_icons';
 import { buildLotties } from './asset_lottie';
 
@@ -20,8 +22,6 @@ function out(rel: string): string {
   mkdirSync(dirname(p), { recursive: true });
   return p;
 }
-
-const BRAND = `<linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#8151E6"/><stop offset="1" stop-color="#FD7BA3"/></linearGradient>`;
 
 async function photo(name: string, w: number, h: number, position: string = 'centre') {
   return sharp(src(name)).resize(w, h, { fit: 'cover', position });
@@ -109,11 +109,8 @@ async function showcase(file: string, w: number, h: number, effect: Effect, rel:
 
 async function bitmaps(): Promise<void> {
   await sharp(checker(64, 64, 16)).png().toFile(out('images/transparent_background.png'));
-  const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512"><defs>${BRAND}</defs>
-    <rect width="512" height="512" rx="112" fill="url(#b)"/>
-    <path d="M176 392V128h92a76 76 0 0 1 0 152h-92" fill="none" stroke="#FFFFFF" stroke-width="44" stroke-linecap="round" stroke-linejoin="round"/>
-    <path d="M370 300l12 30 30 12-30 12-12 30-12-30-30-12 30-12z" fill="#FFFFFF"/></svg>`;
-  await sharp(Buffer.from(appIcon)).png().toFile(out('icon_app.png'));
+  await sharp(Buffer.from(appIconSvg())).png().toFile(out('icon_app.png'));
+  await makeAppIcons();
   await writeFile(out('icons/Pixora.png'), await wordmark());
   const gallery = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><defs>${BRAND}</defs><rect width="120" height="120" rx="8" fill="#F1EAFF"/>
     <path d="M34 38h52a5 5 0 0 1 5 5v38a5 5 0 0 1-5 5H34a5 5 0 0 1-5-5V43a5 5 0 0 1 5-5zM30 76l17-17 13 13 10-10 20 20M74 52h.1" fill="none" stroke="url(#b)" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>`;

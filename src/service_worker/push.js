@@ -1,5 +1,5 @@
-// Pixora's service worker: shows push messages and hands tapped notifications to the app.
-// It keeps no cache; the app is always loaded from the network.
+// Push messages: shown while no window of the app is visible, and tapped notifications handed to
+// the app. The whole service worker in development (served as /sw.js, no cache); part of sw.js in a build.
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));

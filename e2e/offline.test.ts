@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { pickFromGallery, reachHome, route } from './app_helpers';
+
+const photo = fileURLToPath(new URL('../test/fixtures/photos/coffee.png', import.meta.url));
+
+// Full-screen ads would cover the screens; this flow runs without them.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('pixora.adNetwork', JSON.stringify({ noFill: ['interstitial', 'appOpen'] })));
+});
+
+test('visited once, the app opens offline to home, imports a photo, and remove background fails at once', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await reachHome(page);
+  // The first visit installs the service worker, which precaches the whole app before it activates.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+  await context.setOffline(true);
+  const fromNetwork: string[] = [];
+  page.on('response', (r) => void (r.fromServiceWorker() || fromNetwork.push(r.url())));
+  const answer = await page.reload();
+  expect(answer?.fromServiceWorker()).toBe(true);
+  await expect(page.getByText('This action contains ads...')).toBeVisible();
+  await expect(route(page, 'home')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Remove background' }).first()).toBeVisible();
+  expect(fromNetwork).toEqual([]);
+
+  await page.getByRole('button', { name: 'Remove background' }).first().click();
+  await pickFromGallery(page, photo);
+  await expect(route(page, 'RemoveBgrScreen')).toBeVisible();
+  // No network: the cut-out request fails at once rather than after a time-out.
+  const error = route(page, 'dialog-error');
+  await expect(error.getByText('Connection errors!')).toBeVisible({ timeout: 5_000 });
+  await page.screenshot({ path: 'test-results/offline-remove-background.png' });
+  await error.getByRole('button', { name: 'OK' }).click();
+  await expect(error).toHaveCount(0);
+  await expect(route(page, 'RemoveBgrScreen')).toBeVisible();
+});
