@@ -1,10 +1,12 @@
 // npm run bench: runs every bench/*.bench.ts (or those named on the command line) and prints their
 // figures. Each file runs in a child process of its own with a clean environment, so no setting
 // one bench leaves behind (a dev server's NODE_ENV, say) changes what the next one measures.
+// CHROMIUM_PATH is set for them to the browser the end-to-end tests use.
 import { fork } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
+import { findChromium } from '../scripts/find_chromium';
 import { checkFigures } from './stats';
 
 export type Figures = Record<string, string | number>;
@@ -29,16 +31,17 @@ async function runOne(file: string): Promise<void> {
   process.send!(report, () => process.exit('error' in report ? 1 : 0));
 }
 
-function cleanEnv(): NodeJS.ProcessEnv {
+function cleanEnv(chromium: string | null): NodeJS.ProcessEnv {
   const env = { ...process.env };
   delete env.NODE_ENV;
+  if (chromium) env.CHROMIUM_PATH = chromium;
   return env;
 }
 
 /** Parent side: one child process per bench file. */
-function spawnOne(file: string): Promise<Figures> {
+function spawnOne(file: string, env: NodeJS.ProcessEnv): Promise<Figures> {
   return new Promise((resolve, reject) => {
-    const child = fork(self, [ONE, file], { cwd: join(here, '..'), env: cleanEnv(), execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const child = fork(self, [ONE, file], { cwd: join(here, '..'), env, execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     let report: Report | null = null;
     child.on('message', (m) => (report = m as Report));
     child.on('error', reject);
@@ -57,11 +60,16 @@ async function main(names: string[]): Promise<void> {
     .filter((f) => names.length === 0 || names.some((w) => f.includes(w)))
     .sort();
   if (files.length === 0) throw new Error(`no bench file matches ${names.join(', ')}`);
+  const chromium = await findChromium().catch((e: unknown) => {
+    process.stdout.write(`no Chromium for the browser benches: ${(e as Error).message}\n`);
+    return null;
+  });
+  const env = cleanEnv(chromium);
   let failed = 0;
   for (const f of files) {
     process.stdout.write(`\n== ${f.replace('.bench.ts', '')}\n`);
     try {
-      const figures = await spawnOne(f);
+      const figures = await spawnOne(f, env);
       for (const [k, v] of Object.entries(figures)) process.stdout.write(`  ${k.padEnd(72)} ${typeof v === 'number' ? v.toFixed(1) : v}\n`);
     } catch (e) {
       failed++;

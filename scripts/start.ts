@@ -2,7 +2,7 @@
 //   npm start                 app (dev server) on PORT (5173), feature server on FEATURE_SERVER_PORT (8000)
 //   npm start -- --preview    the production build instead of the dev server (used by the end-to-end tests)
 import { build, createServer, preview } from 'vite';
-import { startServer } from '../server/main';
+import { allowedOrigins, startServer } from '../server/main';
 
 const appPort = Number(process.env.PORT ?? 5173);
 const serverPort = Number(process.env.FEATURE_SERVER_PORT ?? 8000);
@@ -13,7 +13,7 @@ const appOrigin = `http://localhost:${appPort}`;
 const server = await startServer({
   host: '127.0.0.1',
   port: serverPort,
-  corsOrigins: [appOrigin, `http://127.0.0.1:${appPort}`],
+  corsOrigins: allowedOrigins(process.env, appPort),
   dataDir: process.env.PIXORA_DATA_DIR,
 });
 

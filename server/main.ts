@@ -14,6 +14,26 @@ export interface ServerOptions {
   warmCatalogue?: boolean;
 }
 
+/**
+ * The browser origins allowed to call the server: FEATURE_SERVER_ALLOWED_ORIGINS (comma-separated),
+ * else the app's origins on `appPort`, where both the dev server and the preview of a build listen.
+ */
+export function allowedOrigins(env: NodeJS.ProcessEnv = process.env, appPort = Number(env.PORT ?? 5173)): string[] {
+  const listed = env.FEATURE_SERVER_ALLOWED_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
+  if (!listed?.length) return [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`];
+  for (const origin of listed) {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      /* reported below */
+    }
+    // An origin is scheme, host and port only; anything else would never match a request.
+    if (!parsed || parsed.origin !== origin) throw new Error(`FEATURE_SERVER_ALLOWED_ORIGINS: "${origin}" is not an origin like http://localhost:5173`);
+  }
+  return listed;
+}
+
 export async function startServer(opts: ServerOptions): Promise<{ url: string; close: () => Promise<void> }> {
   const dataDir = opts.dataDir ?? '.data/server';
   await mkdir(dataDir, { recursive: true });
@@ -34,6 +54,6 @@ export async function startServer(opts: ServerOptions): Promise<{ url: string; c
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.FEATURE_SERVER_PORT ?? 8000);
-  const s = await startServer({ host: '127.0.0.1', port, corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'] });
+  const s = await startServer({ host: '127.0.0.1', port, corsOrigins: allowedOrigins() });
   console.log(`feature server on ${s.url}`);
 }
