@@ -38,3 +38,25 @@ test('visited once, the app opens offline to home, imports a photo, and remove b
   await expect(error).toHaveCount(0);
   await expect(route(page, 'RemoveBgrScreen')).toBeVisible();
 });
+
+test('a catalogue picture fetched once is served from the cache offline', async ({ page, context }) => {
+  const picture = `http://127.0.0.1:${process.env.E2E_FEATURE_SERVER_PORT ?? 18000}/static/texture/texture1.png`;
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    // A first visit's page comes under the worker once it has activated.
+    if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+  });
+  const fetchPicture = (url: string) =>
+    page.evaluate(async (url) => {
+      const res = await fetch(url);
+      return { status: res.status, bytes: (await res.arrayBuffer()).byteLength };
+    }, url);
+  const online = await fetchPicture(picture);
+  expect(online.status).toBe(200);
+
+  await context.setOffline(true);
+  expect(await fetchPicture(picture)).toEqual(online);
+  // A picture never fetched is not invented: offline it fails.
+  await expect(fetchPicture(picture.replace('texture1', 'texture2'))).rejects.toThrow(/Failed to fetch/);
+});
