@@ -12,7 +12,7 @@ function page() {
 /** A stand-in for a running CSS animation: jsdom runs none. */
 function animated(el: Element, startTime: number | null) {
   const animation = { startTime, finished: false, finish() { this.finished = true; } };
-  (el as Element & { getAnimations: () => unknown[] }).getAnimations = () => [animation];
+  Object.defineProperty(el, 'getAnimations', { value: () => [animation] });
   return animation;
 }
 
