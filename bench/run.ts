@@ -16,6 +16,8 @@ type Report = { figures: Figures } | { error: string };
 const here = dirname(fileURLToPath(import.meta.url));
 const self = fileURLToPath(import.meta.url);
 const ONE = '--one';
+/** A bench that runs longer than this has hung: it is ended and reported as failed. */
+const LIMIT_MS = 20 * 60_000;
 
 /** Child side: runs one bench file and reports its checked figures to the parent. */
 async function runOne(file: string): Promise<void> {
@@ -43,9 +45,14 @@ function spawnOne(file: string, env: NodeJS.ProcessEnv): Promise<Figures> {
   return new Promise((resolve, reject) => {
     const child = fork(self, [ONE, file], { cwd: join(here, '..'), env, execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     let report: Report | null = null;
+    const limit = setTimeout(() => {
+      report = { error: `no figures after ${LIMIT_MS / 60_000} minutes: ended` };
+      child.kill('SIGKILL');
+    }, LIMIT_MS);
     child.on('message', (m) => (report = m as Report));
     child.on('error', reject);
     child.on('exit', (code, signal) => {
+      clearTimeout(limit);
       const r = report as Report | null;
       if (r && 'figures' in r) resolve(r.figures);
       else if (r) reject(new Error(r.error));
