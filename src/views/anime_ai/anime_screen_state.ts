@@ -42,8 +42,9 @@ export function uploadDetail(done: number, total: number): string {
 
 export class AnimeScreenState extends PictureSession implements RewardedHolder {
   declare readonly controller: AnimeAIController;
-  /** The style of the last generation attempt; recall runs it again. */
+  /** The style of the last generation attempt and its strip position; recall runs it again. */
   currentAnime: UsableStyle;
+  private currentIndex: number;
   title = '';
   /** The strip entry of the last success; -1 before any. */
   selectedIndex = -1;
@@ -59,6 +60,7 @@ export class AnimeScreenState extends PictureSession implements RewardedHolder {
   ) {
     super(props.image, props.path, host, opts);
     this.currentAnime = props.style;
+    this.currentIndex = props.styleIndex;
   }
 
   /** Opening: the strip loads, the preloaded ad is taken over, and the first generation starts after the first frame. */
@@ -84,11 +86,16 @@ export class AnimeScreenState extends PictureSession implements RewardedHolder {
   /** Strip entry i. The attempt's style changes at once; title and marking only on success. */
   selectStyle(style: UsableStyle, index: number): Promise<void> {
     this.currentAnime = style;
+    this.currentIndex = index;
     return this.generateGated(style, index);
   }
 
+  /**
+   * Runs the last attempt again. Its own position goes with it, so a retried strip style
+   * that failed before marks its own entry when it succeeds, not the previous one.
+   */
   recall(): Promise<void> {
-    return this.animeAI(this.currentAnime, this.selectedIndex);
+    return this.animeAI(this.currentAnime, this.currentIndex);
   }
 
   save(): Promise<void> {
