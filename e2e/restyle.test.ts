@@ -112,3 +112,24 @@ for (const w of walks) {
     await expect(route(page, 'import-dialog')).toHaveCount(0);
   });
 }
+
+test('anime catalogue: a stopped feature server says so and "Try again" loads the styles', async ({ page }, testInfo) => {
+  await page.route('**/get_list_anime/**', (r) => r.abort('connectionrefused'));
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Anime AI', exact: true }).first().click();
+  const catalogue = route(page, 'ChooseAnimeStyle');
+  await expect(catalogue.getByRole('alert')).toContainText('The styles could not be loaded.', { timeout: 15_000 });
+  await expect(route(page, 'loading')).toHaveCount(0);
+
+  await page.unroute('**/get_list_anime/**');
+  await catalogue.getByRole('button', { name: 'Try again' }).click();
+  await expect(catalogue.getByRole('button', { name: 'Manga Ink', exact: true })).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('anime-catalogue.png') });
+  await catalogue.getByRole('tab', { name: 'Movie' }).click();
+  await expect(catalogue.locator('.select-style-anime')).toHaveCount(2);
+  await expect(catalogue.getByRole('button', { name: 'Cyberpunk, rewarded' })).toBeVisible();
+
+  await catalogue.getByRole('button', { name: 'Back' }).click();
+  await expect(route(page, 'home')).toBeVisible();
+  await expect(catalogue).toHaveCount(0);
+});
