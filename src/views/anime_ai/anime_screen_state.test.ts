@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../globals';
 import type { RewardedAd } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { loadRewardedAd } from '../../utils/ad_helper';
 import { CHECK_INTERNET, CONNECTION_ERRORS, UNREADABLE_RESULT } from '../../widgets/compare/picture_session';
-import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, solid, type RecordingHost } from '../../widgets/compare/test_host';
+import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, type ScriptedReplies, solid, type RecordingHost } from '../../widgets/compare/test_host';
 import { TIKTOK_TREND_SCREEN } from '../tiktok_trend/tiktok_trend_config';
 import { ANIME_SCREEN, AnimeScreenState, GENERATING, uploadDetail, type StyleScreenConfig } from './anime_screen_state';
 import type { UsableStyle } from './style_list';
@@ -27,7 +27,7 @@ async function preloadedAd(): Promise<RewardedAd> {
   return holder.rewardedAd!;
 }
 
-async function open(opts: { photo?: [number, number]; style?: UsableStyle; styleIndex?: number; ad?: RewardedAd | null; config?: StyleScreenConfig; start?: boolean } & Parameters<typeof scriptedApi>[0] = {}) {
+async function open(opts: { photo?: [number, number]; style?: UsableStyle; styleIndex?: number; ad?: RewardedAd | null; config?: StyleScreenConfig; start?: boolean } & ScriptedReplies = {}) {
   const [w, h] = opts.photo ?? [1080, 1440];
   const photo = await solid(w, h, '#00ff00');
   const scripted = scriptedApi(opts);
@@ -46,8 +46,8 @@ async function open(opts: { photo?: [number, number]; style?: UsableStyle; style
   return { state, photo, firstFrame, ...scripted };
 }
 
-/** Lets the scripted calls and the decoding finish. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Waits until every overlay shown so far is gone: the scripted calls and the decoding have finished. */
+const settle = () => vi.waitFor(() => expect(host.overlays.some((o) => o.up)).toBe(false), { timeout: 5000 });
 
 /** The width, height and n_prompt fields of each generation request. */
 const sent = (animeAi: ReturnType<typeof scriptedApi>['animeAi']) => animeAi.mock.calls.map((c) => ({ width: c[1], height: c[2], prompt: c[3], nPrompt: c[4], strength: c[5], name: c[6] }));

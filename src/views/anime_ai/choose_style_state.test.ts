@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AnimeDetail } from '../../controller/anime_response';
-import { recordingHost, scriptedApi, installPictureTestPlatform } from '../../widgets/compare/test_host';
-import { ChooseStyleState } from './choose_style_state';
+import type { AnimeDetail, AnimeResponse } from '../../controller/anime_response';
+import { recordingHost, scriptedApi, type ScriptedReplies, installPictureTestPlatform } from '../../widgets/compare/test_host';
+import { ChooseStyleState, type CatalogueStatus } from './choose_style_state';
 import type { StyleFamily, UsableStyle } from './style_list';
 
 const style = (name: string, type: string, extra: Partial<AnimeDetail> = {}): AnimeDetail => ({ id: name, type, name, prompt: `${name} prompt`, n_prompt: 'bad', strength: 0.6, image: `styles/${name}.jpg`, image_mini: `styles/${name}_mini.jpg`, ...extra });
 
-function catalogue(family: StyleFamily, ...lists: Parameters<typeof scriptedApi>[0]['lists'] & object) {
+function catalogue(family: StyleFamily, ...lists: NonNullable<ScriptedReplies['lists']>) {
   const host = recordingHost();
   const opened: Array<[string, number]> = [];
   const { api, getListAnime } = scriptedApi({ lists });
@@ -56,11 +56,11 @@ describe('anime catalogue', () => {
     expect(opened).toEqual([['C', 0]]);
   });
 
-  it.each([
+  it.each<[string, AnimeResponse | undefined, CatalogueStatus]>([
     ['no list', undefined, 'failed'],
     ['a reply without "result"', { status: 200 }, 'failed'],
     ['an empty list', { status: 200, result: [] }, 'empty'],
-  ] as const)('%s: says so instead of an empty grid; trying again loads the list', async (_what, reply, status) => {
+  ])('%s: says so instead of an empty grid; trying again loads the list', async (_what, reply, status) => {
     const { state, host } = catalogue('1', reply, { status: 200, result: list });
     await state.getListAnime();
     expect(state.status).toBe(status);

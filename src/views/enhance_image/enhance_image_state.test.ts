@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { CHECK_INTERNET, CONNECTION_ERRORS } from '../../widgets/compare/picture_session';
-import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, solid, type RecordingHost } from '../../widgets/compare/test_host';
+import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, type ScriptedReplies, solid, type RecordingHost } from '../../widgets/compare/test_host';
 import { ENHANCING, EnhanceImageState } from './enhance_image_state';
 
 let p: FakePlatform;
@@ -12,7 +12,7 @@ beforeEach(() => {
   host = recordingHost();
 });
 
-async function open(enhancements: Parameters<typeof scriptedApi>[0]['enhancements']) {
+async function open(enhancements: ScriptedReplies['enhancements']) {
   const photo = await solid(300, 400, '#00ff00');
   const { api, enhanceImage } = scriptedApi({ enhancements });
   const state = new EnhanceImageState(photo, '/picked/photo.jpg', host, { api });
@@ -21,7 +21,8 @@ async function open(enhancements: Parameters<typeof scriptedApi>[0]['enhancement
   return { state, photo, enhanceImage, firstFrame };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Waits until every overlay shown so far is gone: the scripted calls and the decoding have finished. */
+const settle = () => vi.waitFor(() => expect(host.overlays.some((o) => o.up)).toBe(false), { timeout: 5000 });
 
 describe('EnhanceImageState', () => {
   it('enhances the imported file once after the first frame; the title reads "Enhanced" only after success', async () => {

@@ -58,8 +58,14 @@ export function recordingHost(): RecordingHost {
   return host;
 }
 
+export interface ScriptedReplies {
+  generations?: ImageResult[];
+  enhancements?: ImageResult[];
+  lists?: Array<AnimeResponse | undefined>;
+}
+
 /** A client answering each call from its queue; an empty queue answers "no result". */
-export function scriptedApi(opts: { generations?: ImageResult[]; enhancements?: ImageResult[]; lists?: Array<AnimeResponse | undefined> } = {}) {
+export function scriptedApi(opts: ScriptedReplies = {}) {
   const generations = [...(opts.generations ?? [])];
   const enhancements = [...(opts.enhancements ?? [])];
   const lists = [...(opts.lists ?? [])];
