@@ -94,6 +94,8 @@ test('home: the slideshow turns forward for ever and "Try now!" follows the slid
       await page.getByRole('button', { name: 'Try now!' }).click();
       await expect.poll(() => features.at(-1)).toBe('Feature 4');
       await expect(route(page, 'import-dialog')).toHaveCount(0);
+      await route(page, 'ChooseAnimeStyle').getByRole('button', { name: 'Back' }).click();
+      await expect(route(page, 'ChooseAnimeStyle')).toHaveCount(0);
     }
   }
   await page.getByRole('button', { name: 'Try now!' }).click();
@@ -115,17 +117,20 @@ test('home: the back gesture leaves home where it is; catalogue and shortcuts re
   // Features 4 and 5 open their style catalogues; every other one the import dialog.
   const band = page.locator('[data-route="home"] .home-shortcuts');
   const importDialog = route(page, 'import-dialog');
-  const cases: Array<[string, string, boolean]> = [
-    ['Anime AI', 'Feature 4', false],
-    ['Tiktok AI', 'Feature 5', false],
-    ['Face ID', 'Feature 3', true],
-    ['Enhance', 'Feature 2', true],
+  const cases: Array<[string, string, string | null]> = [
+    ['Anime AI', 'Feature 4', 'ChooseAnimeStyle'],
+    ['Tiktok AI', 'Feature 5', 'ChooseTiktokTrendStyle'],
+    ['Face ID', 'Feature 3', null],
+    ['Enhance', 'Feature 2', null],
   ];
-  for (const [label, feature, opensImport] of cases) {
+  for (const [label, feature, catalogue] of cases) {
     await band.getByRole('button', { name: label, exact: true }).click();
     await expect.poll(() => features.at(-1)).toBe(feature);
-    await expect(importDialog).toHaveCount(opensImport ? 1 : 0);
-    if (opensImport) {
+    await expect(importDialog).toHaveCount(catalogue ? 0 : 1);
+    if (catalogue) {
+      await route(page, catalogue).getByRole('button', { name: 'Back' }).click();
+      await expect(route(page, catalogue)).toHaveCount(0);
+    } else {
       await pressBack(page);
       await expect(importDialog).toHaveCount(0);
     }
@@ -136,7 +141,8 @@ test('home: the back gesture leaves home where it is; catalogue and shortcuts re
   await pressBack(page);
   await page.getByRole('button', { name: 'Anime Tiktok trend' }).click();
   await expect.poll(() => features.at(-1)).toBe('Feature 5');
-  await expect(route(page, 'home')).toBeVisible();
+  await expect(route(page, 'ChooseTiktokTrendStyle')).toBeVisible();
+  await expect(importDialog).toHaveCount(0);
 });
 
 test('the confirmation dialog ignores a tap outside it', async ({ page }) => {

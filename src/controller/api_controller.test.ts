@@ -276,6 +276,15 @@ describe('generation progress', () => {
       expect.stringMatching(/^Receive: 100% {3}\(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\)$/),
     ]);
   });
+
+  it('hands the upload progress to the caller as well', async () => {
+    const seen: Array<[number, number]> = [];
+    await client().animeAi(photo, '540.0', '540.0', 'p', 'n', '1.0', 'Fun', (done, total) => seen.push([done, total]));
+    expect(seen.length).toBeGreaterThan(0);
+    const [done, total] = seen[seen.length - 1];
+    expect(total).toBeGreaterThan(0);
+    expect(done).toBe(total);
+  });
 });
 
 describe('decimal texts', () => {

@@ -6,7 +6,7 @@ import { platform } from '../platform';
 import { readAnimeResponse, type AnimeResponse } from './anime_response';
 import { readRemoveBgrResponse, type RemoveBgrResponse } from './remove_bgr_response';
 import { readResultDetect, type ResultDetect } from './detect_response';
-import { sendHttp, type HttpRequest } from './http_client';
+import { sendHttp, type HttpRequest, type Progress } from './http_client';
 import { asObject, asString, readStatus, type JsonObject } from './json_reader';
 
 /** A photo to upload: a file path of the platform file system. */
@@ -51,8 +51,9 @@ function localDateTime(d = new Date()): string {
 }
 
 /** Logs the first callbacks of a transfer and its end. */
-function progressLog(label: 'Send' | 'Receive') {
+function progressLog(label: 'Send' | 'Receive', also?: Progress) {
   return (done: number, total: number) => {
+    also?.(done, total);
     if (!(total > 0)) return;
     const p = (done / total) * 100;
     if ((p > 0 && p < 1.5) || p === 100) platform.devLog.log(`${label}: ${p}%   (${localDateTime()})`);
@@ -80,7 +81,8 @@ export class CallApiFeature {
     }
   }
 
-  async animeAi(file: PhotoFile, width: string, height: string, prompt: string, nPrompt: string, strength: string, styleName: string): Promise<ImageResult> {
+  /** `onSendProgress` sees the upload's (bytes done, bytes total), for a screen that shows it. */
+  async animeAi(file: PhotoFile, width: string, height: string, prompt: string, nPrompt: string, strength: string, styleName: string, onSendProgress?: Progress): Promise<ImageResult> {
     logEvent(`perform_anime_ai_${styleName}`);
     try {
       const texts: TextField[] = [
@@ -98,7 +100,7 @@ export class CallApiFeature {
           method: 'POST',
           url: this.url('stable_diffusion_v2/'),
           body: multipart(texts, [await photoPart('image', file)]),
-          onSendProgress: progressLog('Send'),
+          onSendProgress: progressLog('Send', onSendProgress),
           onReceiveProgress: progressLog('Receive'),
         },
         false,

@@ -1,14 +1,25 @@
+import { useSyncExternalStore } from 'react';
 import { nav } from '../navigation/navigator';
 import { LottieView } from '../widgets/lottie_view';
 import { useScreen } from './screen';
 
-function LoadingWidget({ message }: { message?: string }) {
+/** A line under the message that changes while the overlay is up (progress of a long call). */
+export interface LoadingDetail {
+  get(): string;
+  subscribe(listener: () => void): () => void;
+}
+
+const NO_DETAIL: LoadingDetail = { get: () => '', subscribe: () => () => {} };
+
+function LoadingWidget({ message, detail = NO_DETAIL }: { message?: string; detail?: LoadingDetail }) {
   const { width } = useScreen();
+  const line = useSyncExternalStore(detail.subscribe, detail.get);
   return (
     <div className="loading-overlay" data-testid="loading">
       <div className="loading-card" style={{ width: width * 0.47 }}>
         <LottieView src="assets/lottie/loading.json" size={width * 0.2} />
         <div className="loading-text">{message ?? 'Loading...'}</div>
+        {line && <div className="loading-text" data-testid="loading-detail" style={{ fontWeight: 400 }}>{line}</div>}
       </div>
     </div>
   );
@@ -16,8 +27,8 @@ function LoadingWidget({ message }: { message?: string }) {
 
 /** The modal loading overlay: a route that neither a tap nor the back gesture closes. */
 export const Loading = {
-  show(message?: string): void {
-    void nav().showDialog(() => <LoadingWidget message={message} />, {
+  show(message?: string, detail?: LoadingDetail): void {
+    void nav().showDialog(() => <LoadingWidget message={message} detail={detail} />, {
       barrierDismissible: false,
       systemBack: 'refuse',
       fullScreen: true,

@@ -20,6 +20,7 @@ vi.mock('../../cubit/download_bgr/download_bgr_cubit', () => ({
 import { HomeScreenState } from './home_state';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
+import { nav, resetNavigator } from '../../navigation/navigator';
 
 function started(): HomeScreenState {
   const s = new HomeScreenState();
@@ -29,6 +30,7 @@ function started(): HomeScreenState {
 
 beforeEach(() => {
   installPlatform(createFakePlatform());
+  resetNavigator();
   openImportDialog.mockClear();
   versionCheck.mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -40,15 +42,17 @@ describe('HomeScreenState', () => {
     { tap: 1, via: 'feature', opens: { indexFeature: 1 } },
     { tap: 2, via: 'feature', opens: { indexFeature: 2 } },
     { tap: 3, via: 'feature', opens: { indexFeature: 3 } },
-    { tap: 4, via: 'feature', opens: null },
-    { tap: 5, via: 'feature', opens: null },
+    { tap: 4, via: 'feature', opens: null, catalogue: 'ChooseAnimeStyle' },
+    { tap: 5, via: 'feature', opens: null, catalogue: 'ChooseTiktokTrendStyle' },
     { tap: -10, via: 'catalogue', opens: { indexFeature: 0, showLayoutTips: true } },
     { tap: 0, via: 'catalogue', opens: { indexFeature: 0 } },
-    { tap: 5, via: 'catalogue', opens: null },
-  ])('$via $tap → import dialog $opens', ({ tap, via, opens }) => {
+    { tap: 5, via: 'catalogue', opens: null, catalogue: 'ChooseTiktokTrendStyle' },
+    { tap: 4, via: 'catalogue', opens: null, catalogue: 'ChooseAnimeStyle' },
+  ])('$via $tap → import dialog $opens', ({ tap, via, opens, catalogue }) => {
     const s = started();
     if (via === 'feature') s.onClickFeature(tap);
     else s.onClickCatalogue(tap);
+    expect(nav().getRoutes().map((r) => r.options.name)).toEqual(catalogue ? [catalogue] : []);
     if (!opens) return expect(openImportDialog).not.toHaveBeenCalled();
     const args = openImportDialog.mock.calls[0][0] as Record<string, unknown>;
     expect(args).toMatchObject(opens);

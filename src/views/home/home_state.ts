@@ -4,6 +4,7 @@ import { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
 import { AppLifecycleReactor, AppOpenAdManager } from '../../utils/ad_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { openImportDialog } from '../../widgets/funky_overlay';
+import { openStyleCatalogue } from '../feature_screens';
 
 export const slides = [
   { image: 'assets/images/slide_show/slide_show_1.jpg', name: 'Remove background', indexFeature: 0 },
@@ -59,8 +60,7 @@ export class HomeScreenState extends ChangeNotifier {
   /** Slideshow, quick buttons and shortcuts. */
   onClickFeature(indexFeature: number): void {
     console.log(`Feature ${indexFeature}`);
-    // The style catalogues of features 4 and 5 open here once they exist.
-    if (indexFeature === 4 || indexFeature === 5) return;
+    if (indexFeature === 4 || indexFeature === 5) return openStyleCatalogue(indexFeature, this.cubit());
     void openImportDialog({ indexFeature, downloadBgrCubit: this.cubit() });
   }
 

@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { writeFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { pickFromGallery, reachHome, route } from './app_helpers';
+import { canvasSample, fileSample, holdCompare, laplacianVariance, meanDifference, opfsFiles, savedPicture } from './picture_helpers';
+
+const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
+
+async function openEnhance(page: Page) {
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Enhance', exact: true }).first().click();
+  await pickFromGallery(page, photo);
+  const screen = route(page, 'EnhanceImageScreen');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+test('enhance: "Enhanced", compare, save a picture sharper than the photo at the same size', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  const screen = await openEnhance(page);
+  await expect(page.getByText('Enhancing your image. Please wait...')).toBeVisible();
+  await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
+  const title = screen.locator('.widget-app-bar-title');
+  await expect(title).toHaveText('Enhanced');
+
+  const canvas = screen.getByTestId('picture');
+  const photoSample = await fileSample(photo);
+  const result = await canvasSample(canvas);
+  await expect(canvas).toHaveJSProperty('width', 1024);
+  await holdCompare(page, screen, async () => {
+    await expect(canvas).toHaveJSProperty('width', 512);
+    expect(meanDifference(await canvasSample(canvas), photoSample)).toBeLessThan(3);
+  });
+  await expect(canvas).toHaveJSProperty('width', 1024);
+  expect(meanDifference(await canvasSample(canvas), result)).toBeLessThan(1);
+
+  // The wheel zooms up to 5×.
+  await canvas.hover();
+  await page.mouse.wheel(0, -4000);
+  await expect(screen.locator('.compare-area')).toHaveAttribute('data-zoom', '5');
+  await page.mouse.wheel(0, 8000);
+  await expect(screen.locator('.compare-area')).toHaveAttribute('data-zoom', '1');
+
+  const before = (await opfsFiles(page, 'documents')).map((f) => f.name);
+  await screen.getByRole('button', { name: 'Save' }).click();
+  await expect(route(page, 'share').getByText('Save image successfully')).toBeVisible({ timeout: 30_000 });
+  const saved = await savedPicture(page, before);
+  writeFileSync(testInfo.outputPath('enhance-saved.jpg'), saved.bytes);
+  expect([saved.meta.width, saved.meta.height]).toEqual([1920, 1920]);
+  const scaledPhoto = await sharp(photo).resize(1920, 1920).png().toBuffer();
+  const [sharpness, photoSharpness] = [await laplacianVariance(saved.bytes), await laplacianVariance(scaledPhoto)];
+  testInfo.annotations.push({ type: 'sharpness', description: `saved ${sharpness.toFixed(1)}, photo scaled ${photoSharpness.toFixed(1)}` });
+  expect(sharpness).toBeGreaterThan(photoSharpness);
+  expect(meanDifference(await fileSample(saved.bytes), photoSample)).toBeLessThan(20);
+});
+
+test('enhance: a stopped feature server keeps the photo and an empty title; Exit leaves for home', async ({ page }) => {
+  await page.route('**/enhance/', (r) => r.abort('connectionrefused'));
+  const screen = await openEnhance(page);
+  const error = route(page, 'dialog-error');
+  await expect(error.getByText(/^(Connection errors!|Please check your internet!)$/)).toBeVisible({ timeout: 30_000 });
+  await expect(route(page, 'loading')).toHaveCount(0);
+  await error.getByRole('button', { name: 'OK' }).click();
+  const canvas = screen.getByTestId('picture');
+  const photoSample = await fileSample(photo);
+  expect(meanDifference(await canvasSample(canvas), photoSample)).toBeLessThan(3);
+  await expect(screen.locator('.widget-app-bar-title')).toHaveText('');
+  await holdCompare(page, screen, async () => {
+    expect(meanDifference(await canvasSample(canvas), photoSample)).toBeLessThan(3);
+  });
+  expect(meanDifference(await canvasSample(canvas), photoSample)).toBeLessThan(3);
+
+  await screen.getByRole('button', { name: 'Close' }).click();
+  await route(page, 'dialog-app').getByRole('button', { name: 'Exit' }).click();
+  await expect(route(page, 'home')).toBeVisible();
+  await expect(route(page, 'EnhanceImageScreen')).toHaveCount(0);
+  await expect(route(page, 'import-dialog')).toHaveCount(0);
+});

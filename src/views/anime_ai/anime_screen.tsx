@@ -1,0 +1,49 @@
+// The generation screen: title bar, the picture with compare and recall, the style strip and the banner.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useRoute } from '../../navigation/navigator_view';
+import { useScreen } from '../../utils/screen';
+import { AdsBanner } from '../../widgets/ads/ads_banner';
+import { CompareView } from '../../widgets/compare/compare_view';
+import { afterFirstFrame, pictureScreenHost } from '../../widgets/compare/picture_host';
+import { SvgIcon } from '../../widgets/svg_icon';
+import { WidgetAppBar2 } from '../../widgets/widget_app_bar';
+import { ANIME_SCREEN, AnimeScreenState, type StyleScreenConfig, type StyleScreenProps } from './anime_screen_state';
+import { WidgetListAnime } from './style_views';
+
+export function AnimeScreen({ config = ANIME_SCREEN, ...props }: StyleScreenProps & { config?: StyleScreenConfig }) {
+  const route = useRoute();
+  const { height } = useScreen();
+  const [state] = useState(() => new AnimeScreenState(props, config, pictureScreenHost(() => route)));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => {
+    state.init(afterFirstFrame);
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div className="style-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <WidgetAppBar2 title={state.title} onClose={() => void state.exit()} onSave={() => void state.save()} />
+      <CompareView session={state} maxZoom={3} pan={false}>
+        <button aria-label="Recall" onClick={() => void state.recall()} style={{ padding: '0 16px', background: 'none', border: 'none', cursor: 'pointer' }}>
+          <SvgIcon src="assets/icons/icon_recall_anime.svg" size={32} />
+        </button>
+      </CompareView>
+      <div style={{ height: 8, flexShrink: 0 }} />
+      <div aria-label="Styles" style={{ height: height * 0.12, flexShrink: 0, display: 'flex', gap: 10, overflowX: 'auto', padding: '0 12px' }}>
+        {state.styles.map((style, i) => (
+          <WidgetListAnime
+            key={style.id ?? `${style.name}-${i}`}
+            name={style.name}
+            thumbnail={style.image_mini}
+            rewardAds={style.reward_ads === true}
+            index={i}
+            selectedIndex={state.selectedIndex}
+            onTap={() => void state.selectStyle(style, i)}
+          />
+        ))}
+      </div>
+      <div style={{ height: 16, flexShrink: 0 }} />
+      <AdsBanner />
+    </div>
+  );
+}

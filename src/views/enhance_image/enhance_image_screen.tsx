@@ -1,0 +1,28 @@
+// The enhance screen: title bar, the picture with compare (zoom to 5× with panning) and the banner.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { DecodedImage } from '../../platform';
+import { useRoute } from '../../navigation/navigator_view';
+import { AdsBanner } from '../../widgets/ads/ads_banner';
+import { CompareView } from '../../widgets/compare/compare_view';
+import { afterFirstFrame, pictureScreenHost } from '../../widgets/compare/picture_host';
+import { WidgetAppBar2 } from '../../widgets/widget_app_bar';
+import { EnhanceImageState } from './enhance_image_state';
+
+export function EnhanceImageScreen({ image, path }: { image: DecodedImage; path: string }) {
+  const route = useRoute();
+  const [state] = useState(() => new EnhanceImageState(image, path, pictureScreenHost(() => route)));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => {
+    state.init(afterFirstFrame);
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div className="enhance-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <WidgetAppBar2 title={state.title} onClose={() => void state.exit()} onSave={() => void state.save()} />
+      <CompareView session={state} maxZoom={5} pan />
+      <div style={{ height: 16, flexShrink: 0 }} />
+      <AdsBanner />
+    </div>
+  );
+}
