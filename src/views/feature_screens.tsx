@@ -23,6 +23,8 @@ export interface FeatureLaunch {
 
 // Feature screens load on first use, so the splash and home come up without the editors' code.
 const RemoveBgrScreen = lazy(() => import('./remove_background/remove_brg_screen').then((m) => ({ default: m.RemoveBgrScreen })));
+const FaceIdPassportScreen = lazy(() => import('./face_id_passport/face_id_passport_screen').then((m) => ({ default: m.FaceIdPassportScreen })));
+const CameraFaceID = lazy(() => import('./face_id_passport/camera_face_id').then((m) => ({ default: m.CameraFaceID })));
 
 /** The screen each feature number opens after an import; a feature lands here when its screen exists. */
 export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => ReactNode>> = {
@@ -38,7 +40,18 @@ export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => R
       />
     </Suspense>
   ),
+  3: (l) => (
+    <Suspense fallback={null}>
+      <FaceIdPassportScreen image={l.photo.picture} photoFile={{ path: l.photo.path }} />
+    </Suspense>
+  ),
 };
 
-/** The ID-photo camera that "Take photo" opens for feature 3, once it exists. */
-export const idPhotoCamera: { screen?: () => ReactNode } = {};
+/** The ID-photo camera that "Take photo" opens for feature 3. */
+export const idPhotoCamera: { screen?: () => ReactNode } = {
+  screen: () => (
+    <Suspense fallback={null}>
+      <CameraFaceID />
+    </Suspense>
+  ),
+};
