@@ -150,3 +150,20 @@ test('face ID with the camera: preview, shutter, review, accept; the composer sh
   });
   expect(stats).toBeGreaterThan(0.05);
 });
+
+test('face ID with a refused camera says so in words, with a way to the settings, instead of loading', async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  await openFaceId(page);
+  await page.getByRole('button', { name: 'Take photo' }).click();
+
+  const camera = route(page, 'CameraFaceID');
+  await expect(camera.getByRole('alert')).toContainText('Camera access is needed to take an ID photo');
+  await expect(camera.getByTestId('camera-loading')).toHaveCount(0);
+  await camera.getByRole('button', { name: 'Setting' }).click();
+  await expect(camera.getByText("Allow the camera for this app in your browser's site settings, then tap Try again.")).toBeVisible();
+  await camera.getByRole('button', { name: 'Close' }).click();
+  await expect(camera).toHaveCount(0);
+  await expect(route(page, 'import-dialog')).toBeVisible();
+});
