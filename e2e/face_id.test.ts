@@ -105,6 +105,23 @@ test('face ID from the gallery: the cut-out on white in 4×6, blue, 3,5x4,5, sav
   const centre = at(700, 900);
   expect(centre[3]).toBe(255);
   expect(centre.slice(0, 3)).not.toEqual([0x20, 0x50, 0xe5]);
+
+  // Back in the composer the wheel zooms out (down to 0.1×), a drag moves the frame, and a new size resets both.
+  await share.getByRole('button', { name: 'Back' }).click();
+  await expect(share).toHaveCount(0);
+  await frame.hover();
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1000);
+  await expect(frame).toHaveAttribute('data-zoom', '0.10');
+  const before = await canvasPixel(page, '[data-testid="frame-box"] canvas', 0.5, 0.5);
+  await page.mouse.move(box.x + 40, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 10, box.y + 10, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(() => canvasPixel(page, '[data-testid="frame-box"] canvas', 0.5, 0.5)).not.toEqual(before);
+  await screen.getByRole('button', { name: '2x2 inches' }).click();
+  await expect(frame).toHaveAttribute('data-zoom', '1.00');
+  const square = (await frame.boundingBox())!;
+  expect(square.width).toBeCloseTo(square.height, 0);
 });
 
 test('face ID with the camera: preview, shutter, review, accept; the composer shows the shot', async ({ page }, testInfo) => {

@@ -57,7 +57,6 @@ function FrameBox({ state, width, height }: { state: FaceIdPassportState; width:
     {
       target: box,
       eventOptions: { passive: false },
-      drag: { pointer: { touch: true } },
       pinch: { from: () => [state.transform.zoom, 0], scaleBounds: () => ({ min: 0.1, max: Math.max(2, state.transform.zoom) }) },
     },
   );
