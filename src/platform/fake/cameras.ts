@@ -10,7 +10,6 @@ export class FakeCameraController implements CameraController {
   value: CameraValue = { isInitialized: false, isTakingPicture: false };
   readonly flashModes: FlashMode[] = [];
   disposed = false;
-  attached = 0;
   private readonly listeners = new Set<() => void>();
   private hold: Promise<void> | null = null;
 
@@ -66,8 +65,7 @@ export class FakeCameraController implements CameraController {
   }
 
   attachPreview() {
-    this.attached += 1;
-    return () => void (this.attached -= 1);
+    return () => {};
   }
 
   async dispose() {

@@ -1,5 +1,5 @@
 // The review of a camera shot: retake (close) or accept (next).
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { nav, type Route } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import type { PickedFile } from '../../platform';
@@ -42,7 +42,7 @@ export function ReviewImageScreen({ file, isFront, cameraRoute }: { file: Picked
   }, [state]);
 
   // The capture is the area as laid out now, drawn by the same painter as the screen.
-  const sizeNow = useMemo(() => ({ current: size }), []);
+  const sizeNow = useRef(size);
   sizeNow.current = size;
   const area = useMemo(() => paintedArea(() => sizeNow.current, (ctx) => state.paint(ctx, sizeNow.current.width, sizeNow.current.height)), [state, sizeNow]);
   const paint = useMemo(() => ({ draw: (ctx: CanvasRenderingContext2D) => state.paint(ctx, size.width, size.height), units: size }), [state, size]);
