@@ -25,8 +25,11 @@ export function PaintedCanvas({
     const el = canvas.current;
     if (!el || width < 1 || height < 1) return;
     const ratio = globalThis.devicePixelRatio || 1;
-    el.width = Math.round(width * ratio);
-    el.height = Math.round(height * ratio);
+    // Resizing a canvas reallocates it: only when the box changed. Painters clear what they paint.
+    const w = Math.round(width * ratio);
+    const h = Math.round(height * ratio);
+    if (el.width !== w) el.width = w;
+    if (el.height !== h) el.height = h;
     const ctx = el.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(el.width / units.width, 0, 0, el.height / units.height, 0, 0);
