@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FaceModels } from './face_models';
 import type { Point, RgbaImage } from './face_types';
@@ -8,7 +8,7 @@ import { loadFaceModelsFromDisk } from './node_face_models';
 
 const photo = (name: string) => readFileSync(new URL(`../../../../test/fixtures/photos/${name}`, import.meta.url));
 
-async function rgba(picture: sharp.Sharp): Promise<RgbaImage> {
+async function rgba(picture: Sharp): Promise<RgbaImage> {
   const { data, info } = await picture.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
 }
