@@ -8,7 +8,7 @@ export const MESH_SIZE = 192;
 export const MESH_POINTS = 468;
 /** The detector's box is tight on the features; the mesh wants the whole face with some margin. */
 const CROP_SCALE = 1.4;
-/** Margin around the mesh's own extent for the second, steadier crop. */
+/** Margin around the mesh's own extent for the second, steadier crop; with it the chin lands on the chin's outline. */
 const REFINED_SCALE = 1.5;
 
 /** Mesh point numbers used here. */

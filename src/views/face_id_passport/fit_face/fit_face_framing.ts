@@ -30,10 +30,12 @@ export const CROWN_GAP = 0.075;
 export const MAX_TURN_DEG = 20;
 /**
  * Crown above mesh point 10 as a share of the face height (point 10 to chin), for when the alpha
- * cannot show the top of the hair: adult head height is about 1.25 × face height, and point 10 sits
- * a little below the hairline, and hair adds a little more.
+ * cannot show the top of the hair. Point 10 sits on the upper forehead, well below the hairline: the
+ * mesh's face height is about 2.45 eye distances, while an adult head (crown to chin) is about 3.6,
+ * so the skull ends some 0.47 face heights higher; the shared portrait's cut-out, hair included,
+ * puts it at 0.52.
  */
-export const CROWN_MARGIN = 0.3;
+export const CROWN_MARGIN = 0.5;
 
 /**
  * `face` is in cut-out pixels; `mask` is the cut-out's alpha (null for a picture that was never cut
