@@ -35,7 +35,9 @@ async function readModelFile(name: string): Promise<ArrayBuffer> {
 let models: Promise<FaceModels> | null = null;
 
 function faceModels(): Promise<FaceModels> {
-  models ??= loadFaceModels(readModelFile, { 'tfjs-backend-wasm.wasm': wasmUrl, 'tfjs-backend-wasm-simd.wasm': wasmSimdUrl }).catch((e: unknown) => {
+  // The backend wants an entry for its threaded build too; with threads off it is never fetched.
+  const wasm = { 'tfjs-backend-wasm.wasm': wasmUrl, 'tfjs-backend-wasm-simd.wasm': wasmSimdUrl, 'tfjs-backend-wasm-threaded-simd.wasm': wasmSimdUrl };
+  models ??= loadFaceModels(readModelFile, wasm).catch((e: unknown) => {
     // A failed load (a dropped connection) is tried again on the next request.
     models = null;
     throw e;
