@@ -48,10 +48,23 @@ function rescale(face: FaceLandmarks, sx: number, sy: number): FaceLandmarks {
  * itself, the head's outline is guessed from the face alone. Rejects when the face models cannot run.
  */
 export async function fitFace(photo: DecodedImage, framed: DecodedImage, frame: Size, find: FindFace = findFaceInWorker): Promise<FaceFit | null> {
-  const seen = await pixels(photo);
-  const face = await find(seen);
+  const { face, seen } = await faceIn(photo, find);
   if (!face) return null;
   if (framed === photo) return fitFaceFraming(face, null, seen, frame);
   const cutout = await pixels(framed);
   return fitFaceFraming(rescale(face, cutout.width / seen.width, cutout.height / seen.height), alphaOf(cutout), cutout, frame);
+}
+
+/** Each photo's face, so tapping again (after another size, say) only redoes the framing. */
+const faces = new WeakMap<DecodedImage, Promise<{ face: FaceLandmarks | null; seen: Size }>>();
+
+function faceIn(photo: DecodedImage, find: FindFace): Promise<{ face: FaceLandmarks | null; seen: Size }> {
+  let found = faces.get(photo);
+  if (!found) {
+    found = pixels(photo).then(async (seen) => ({ seen: { width: seen.width, height: seen.height }, face: await find(seen) }));
+    // A failure (the models did not load) is not remembered: the next tap tries again.
+    found.catch(() => faces.delete(photo));
+    faces.set(photo, found);
+  }
+  return found;
 }
