@@ -33,17 +33,23 @@ async function runBench(): Promise<Record<string, number | string>> {
   const first = await fitFace(photo, cutout, FRAME);
   const firstMs = performance.now() - t;
   if (!first) throw new Error('no face found in the portrait');
-  const warm: number[] = [];
-  for (let i = 0; i < 10; i++) {
-    t = performance.now();
-    await fitFace(photo, cutout, FRAME);
-    warm.push(performance.now() - t);
-  }
-  warm.sort((a, b) => a - b);
+  // A photo it has not seen (a fresh handle on the same pixels), and the repeat tap on the same one.
+  const median = async (run: () => Promise<unknown>) => {
+    const times: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      t = performance.now();
+      await run();
+      times.push(performance.now() - t);
+    }
+    return times.sort((a, b) => a - b);
+  };
+  const warm = await median(() => fitFace({ ...photo }, cutout, FRAME));
+  const again = await median(() => fitFace(photo, cutout, FRAME));
   return {
     'Chromium: first Fit face (worker, wasm, models, run), 2048² photo, ms (goal < 1500)': firstMs,
-    'Chromium: warm Fit face median of 10, ms (goal < 100)': warm[5],
-    'Chromium: warm Fit face slowest of 10, ms': warm[9],
+    'Chromium: warm Fit face on a new photo, median of 10, ms (goal < 100)': warm[5],
+    'Chromium: warm Fit face on a new photo, slowest of 10, ms': warm[9],
+    'Chromium: Fit face again on the same photo, median of 10, ms': again[5],
     'Chromium: fitted zoom on the stand-in cut-out': first.zoom,
   };
 }
