@@ -13,13 +13,39 @@ import { loadFaceModelsFromDisk } from './node_face_models';
 const photoBytes = (name: string) => new Uint8Array(readFileSync(new URL(`../../../../test/fixtures/photos/${name}`, import.meta.url)));
 
 // Hand-measured on the 512 × 512 portrait (see find_face.test.ts).
-const EYES = { x: 224.7, y: 102 };
+const LEFT_EYE = { x: 202.1, y: 100.9 };
+const RIGHT_EYE = { x: 247.25, y: 103 };
+const EYES = { x: (LEFT_EYE.x + RIGHT_EYE.x) / 2, y: (LEFT_EYE.y + RIGHT_EYE.y) / 2 };
 const CHIN = { x: 224, y: 176 };
 const TOP_OF_HAIR = { x: 232, y: 15.5 };
 
 let models: FaceModels;
 let portrait: DecodedImage;
 let cutout: DecodedImage;
+let turnedPortrait: DecodedImage;
+let turnedCutout: DecodedImage;
+
+const TURN_SIDE = 720;
+// Her eyes already fall by 2.7°: 15° more stays inside the 20° the fit turns at most.
+const TURN = (15 * Math.PI) / 180;
+/** Where a point of the portrait lies once it is turned by 15° about its centre onto a larger canvas. */
+const turned = (p: Point): Point => ({
+  x: Math.cos(TURN) * (p.x - 256) - Math.sin(TURN) * (p.y - 256) + TURN_SIDE / 2,
+  y: Math.sin(TURN) * (p.x - 256) + Math.cos(TURN) * (p.y - 256) + TURN_SIDE / 2,
+});
+
+async function turn(picture: DecodedImage, background?: string): Promise<DecodedImage> {
+  const surface = platform.codec.createSurface(TURN_SIDE, TURN_SIDE);
+  const ctx = surface.getContext('2d');
+  if (background) {
+    ctx.fillStyle = background;
+    ctx.fillRect(0, 0, TURN_SIDE, TURN_SIDE);
+  }
+  ctx.translate(TURN_SIDE / 2, TURN_SIDE / 2);
+  ctx.rotate(TURN);
+  ctx.drawImage(picture.source, -256, -256, 512, 512);
+  return platform.codec.snapshot(surface);
+}
 const find = (image: Parameters<typeof findFace>[0]) => findFace(image, models);
 
 beforeAll(async () => {
@@ -31,11 +57,17 @@ beforeAll(async () => {
   const rgba = await platform.codec.toRgba(portrait);
   const matte = await personMatte({ data: new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length), width: 512, height: 512 });
   for (let i = 0; i < matte!.alpha.length; i++) rgba[i * 4 + 3] = matte!.alpha[i];
-  cutout = await platform.codec.resize(await platform.codec.fromRgba(rgba, 512, 512), 768, 768, 'smooth');
+  const fullCutout = await platform.codec.fromRgba(rgba, 512, 512);
+  cutout = await platform.codec.resize(fullCutout, 768, 768, 'smooth');
+  turnedPortrait = await turn(portrait, '#ffffff');
+  turnedCutout = await turn(fullCutout);
 }, 120_000);
 
-/** Draws `picture` into the frame as the composer does, with the fit's turn, zoom and pan. */
-function render(picture: DecodedImage, frame: Size, fit: FaceFit) {
+/**
+ * Draws `picture` into the frame as the composer does, with the fit's turn, zoom and pan; `place` says
+ * where a point measured on the portrait lies in the picture.
+ */
+function render(picture: DecodedImage, frame: Size, fit: FaceFit, place = (p: Point) => ({ x: (p.x * picture.width) / 512, y: (p.y * picture.height) / 512 })) {
   const canvas = createCanvas(frame.width, frame.height);
   const ctx = canvas.getContext('2d');
   const s = Math.min(frame.width / picture.width, frame.height / picture.height);
@@ -47,8 +79,9 @@ function render(picture: DecodedImage, frame: Size, fit: FaceFit) {
   const m = ctx.getTransform();
   // A point measured on the 512-pixel portrait, where the same transform puts it.
   const map = (p: Point) => {
-    const x = (p.x * picture.width) / 512 - picture.width / 2;
-    const y = (p.y * picture.height) / 512 - picture.height / 2;
+    const q = place(p);
+    const x = q.x - picture.width / 2;
+    const y = q.y - picture.height / 2;
     return { x: m.a * x + m.c * y + m.e, y: m.b * x + m.d * y + m.f };
   };
   return { pixels: ctx.getImageData(0, 0, frame.width, frame.height).data, map };
@@ -56,13 +89,17 @@ function render(picture: DecodedImage, frame: Size, fit: FaceFit) {
 
 describe('fitFace', () => {
   it.each([
-    ['3,5x4,5', { width: 1400, height: 1800 }],
-    ['2x2', { width: 2032, height: 2032 }],
-    ['the 3,5x4,5 preview box', { width: 280, height: 360 }],
-  ])('frames the portrait in %s: chin to top of hair within the usual share of the height, the face in the middle', async (_, frame) => {
-    const fit = await fitFace(portrait, cutout, frame, find);
+    ['3,5x4,5', { width: 1400, height: 1800 }, false],
+    ['2x2', { width: 2032, height: 2032 }, false],
+    ['the 3,5x4,5 preview box', { width: 280, height: 360 }, false],
+    ['3,5x4,5, turned by 15°', { width: 1400, height: 1800 }, true],
+  ])('frames the portrait in %s: chin to top of hair within the usual share of the height, the face in the middle', async (_, frame, isTurned) => {
+    const fit = await fitFace(isTurned ? turnedPortrait : portrait, isTurned ? turnedCutout : cutout, frame, find);
     expect(fit).not.toBeNull();
-    const { pixels, map } = render(cutout, frame, fit!);
+    const { pixels, map } = isTurned ? render(turnedCutout, frame, fit!, turned) : render(cutout, frame, fit!);
+    // Level eyes: the portrait's own eye line is 2.7°, so within a degree of level.
+    const [left, right] = [map(LEFT_EYE), map(RIGHT_EYE)];
+    expect(Math.abs(Math.atan2(right.y - left.y, right.x - left.x))).toBeLessThan(Math.PI / 180);
     const eyes = map(EYES);
     const chin = map(CHIN);
     // The top of the hair: the first row with opaque cut-out above the eyes.
