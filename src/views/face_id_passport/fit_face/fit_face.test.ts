@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadModels, personMatte } from '../../../../server/ml';
+import { cutOut } from '../../../../server/imaging/cutout';
+import { loadModels } from '../../../../server/ml';
 import { installPlatform, platform, type DecodedImage, type Platform } from '../../../platform';
 import { createFakePlatform } from '../../../platform/fake';
 import type { FaceModels } from './face_models';
@@ -22,8 +23,9 @@ const TOP_OF_HAIR = { x: 232, y: 15.5 };
 let models: FaceModels;
 let portrait: DecodedImage;
 let cutout: DecodedImage;
-let turnedPortrait: DecodedImage;
 let turnedCutout: DecodedImage;
+/** Where the trimmed cut-out lies in the portrait: [left, top, right, bottom]. */
+let cutoutBox: [number, number, number, number];
 
 const TURN_SIDE = 720;
 // Her eyes already fall by 2.7°: 15° more stays inside the 20° the fit turns at most.
@@ -34,13 +36,9 @@ const turned = (p: Point): Point => ({
   y: Math.sin(TURN) * (p.x - 256) + Math.cos(TURN) * (p.y - 256) + TURN_SIDE / 2,
 });
 
-async function turn(picture: DecodedImage, background?: string): Promise<DecodedImage> {
+async function turn(picture: DecodedImage): Promise<DecodedImage> {
   const surface = platform.codec.createSurface(TURN_SIDE, TURN_SIDE);
   const ctx = surface.getContext('2d');
-  if (background) {
-    ctx.fillStyle = background;
-    ctx.fillRect(0, 0, TURN_SIDE, TURN_SIDE);
-  }
   ctx.translate(TURN_SIDE / 2, TURN_SIDE / 2);
   ctx.rotate(TURN);
   ctx.drawImage(picture.source, -256, -256, 512, 512);
@@ -52,22 +50,23 @@ beforeAll(async () => {
   installPlatform(createFakePlatform() as unknown as Platform);
   [models] = await Promise.all([loadFaceModelsFromDisk(), loadModels()]);
   portrait = await platform.codec.decode(photoBytes('astronaut.png'));
-  // The cut-out as the feature server makes it: the photo with the person matte as alpha, at 1.5× to
-  // show that the cut-out's size need not be the photo's.
+  // The cut-out as the feature server makes it: trimmed to the person, with the matte as alpha.
   const rgba = await platform.codec.toRgba(portrait);
-  const matte = await personMatte({ data: new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length), width: 512, height: 512 });
-  for (let i = 0; i < matte!.alpha.length; i++) rgba[i * 4 + 3] = matte!.alpha[i];
-  const fullCutout = await platform.codec.fromRgba(rgba, 512, 512);
-  cutout = await platform.codec.resize(fullCutout, 768, 768, 'smooth');
-  turnedPortrait = await turn(portrait, '#ffffff');
-  turnedCutout = await turn(fullCutout);
+  const cut = await cutOut({ data: new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length), width: 512, height: 512 });
+  const { data, width, height } = cut!.picture;
+  cutout = await platform.codec.fromRgba(new Uint8ClampedArray(data), width, height);
+  cutoutBox = cut!.box;
+  // The whole photo with the matte as alpha, turned.
+  const full = new Uint8ClampedArray(512 * 512 * 4);
+  for (let y = 0; y < height; y++) full.set(new Uint8ClampedArray(data.buffer, data.byteOffset + y * width * 4, width * 4), ((y + cutoutBox[1]) * 512 + cutoutBox[0]) * 4);
+  turnedCutout = await turn(await platform.codec.fromRgba(full, 512, 512));
 }, 120_000);
 
 /**
  * Draws `picture` into the frame as the composer does, with the fit's turn, zoom and pan; `place` says
  * where a point measured on the portrait lies in the picture.
  */
-function render(picture: DecodedImage, frame: Size, fit: FaceFit, place = (p: Point) => ({ x: (p.x * picture.width) / 512, y: (p.y * picture.height) / 512 })) {
+function render(picture: DecodedImage, frame: Size, fit: FaceFit, place: (p: Point) => Point) {
   const canvas = createCanvas(frame.width, frame.height);
   const ctx = canvas.getContext('2d');
   const s = Math.min(frame.width / picture.width, frame.height / picture.height);
@@ -94,9 +93,9 @@ describe('fitFace', () => {
     ['the 3,5x4,5 preview box', { width: 280, height: 360 }, false],
     ['3,5x4,5, turned by 15°', { width: 1400, height: 1800 }, true],
   ])('frames the portrait in %s: chin to top of hair within the usual share of the height, the face in the middle', async (_, frame, isTurned) => {
-    const fit = await fitFace(isTurned ? turnedPortrait : portrait, isTurned ? turnedCutout : cutout, frame, find);
+    const fit = await fitFace(isTurned ? turnedCutout : cutout, frame, find);
     expect(fit).not.toBeNull();
-    const { pixels, map } = isTurned ? render(turnedCutout, frame, fit!, turned) : render(cutout, frame, fit!);
+    const { pixels, map } = isTurned ? render(turnedCutout, frame, fit!, turned) : render(cutout, frame, fit!, (p) => ({ x: p.x - cutoutBox[0], y: p.y - cutoutBox[1] }));
     // Level eyes: the portrait's own eye line is 2.7°, so within a degree of level.
     const [left, right] = [map(LEFT_EYE), map(RIGHT_EYE)];
     expect(Math.abs(Math.atan2(right.y - left.y, right.x - left.x))).toBeLessThan(Math.PI / 180);
@@ -114,9 +113,9 @@ describe('fitFace', () => {
 
   it('frames the uncut photo from the face alone, the crown estimated from the face height', async () => {
     const frame = { width: 1400, height: 1800 };
-    const fit = await fitFace(portrait, portrait, frame, find);
+    const fit = await fitFace(portrait, frame, find);
     expect(fit).not.toBeNull();
-    const { map } = render(portrait, frame, fit!);
+    const { map } = render(portrait, frame, fit!, (p) => p);
     const top = map(TOP_OF_HAIR).y;
     expect((map(CHIN).y - top) / frame.height).toBeGreaterThanOrEqual(0.71);
     expect((map(CHIN).y - top) / frame.height).toBeLessThanOrEqual(0.8);
@@ -127,6 +126,6 @@ describe('fitFace', () => {
 
   it('finds no face in the cup and leaves the framing alone', async () => {
     const cup = await platform.codec.decode(photoBytes('coffee.png'));
-    expect(await fitFace(cup, cup, { width: 1400, height: 1800 }, find)).toBeNull();
+    expect(await fitFace(cup, { width: 1400, height: 1800 }, find)).toBeNull();
   });
 });

@@ -11,10 +11,10 @@ const FIT: FaceFit = { zoom: 2.4, panX: 10, panY: 300, rotationDeg: -3 };
 function host(frame: Size = { width: 1400, height: 1800 }) {
   const h = {
     frame,
-    framed: cutout,
+    picture: cutout,
     applied: [] as FaceFit[],
     messages: [] as string[],
-    pictures: () => ({ photo, framed: h.framed }),
+    framed: () => h.picture,
     frameSize: () => h.frame,
     applyFit: (fit: FaceFit) => h.applied.push(fit),
     showMessage: (text: string) => h.messages.push(text),
@@ -35,17 +35,17 @@ describe('FitFaceAction', () => {
     const h = host();
     const fit = vi.fn(result);
     await new FitFaceAction(h, fit).tap();
-    expect(fit).toHaveBeenCalledWith(photo, cutout, { width: 1400, height: 1800 });
+    expect(fit).toHaveBeenCalledWith(cutout, { width: 1400, height: 1800 });
     expect(h.applied).toEqual(applied);
     expect(h.messages).toEqual(messages);
   });
 
   it.each<[string, (h: ReturnType<typeof host>) => void]>([
     ['another size was chosen', (h) => (h.frame = { width: 2032, height: 2032 })],
-    ['the cut-out arrived', (h) => (h.framed = photo)],
+    ['the cut-out arrived', (h) => (h.picture = cutout)],
   ])('drops a fit that comes back after %s', async (_, change) => {
     const h = host();
-    h.framed = cutout;
+    h.picture = photo;
     const action = new FitFaceAction(h, async () => {
       change(h);
       return FIT;

@@ -6,8 +6,8 @@ export const NO_FACE_FOUND = 'No face found';
 export const FIT_FACE_FAILED = 'Could not look for a face. Please try again.';
 
 export interface FitFaceHost {
-  /** The photo as picked, and the picture the frame draws (the cut-out once it has arrived, else the photo). */
-  pictures(): { photo: DecodedImage; framed: DecodedImage };
+  /** The picture the frame draws: the cut-out once it has arrived, else the photo. */
+  framed(): DecodedImage;
   /** The frame's size, in the units the composer keeps its pan in. */
   frameSize(): Size;
   /** Sets the composer's zoom, pan and turn (see fit_face_framing.ts for the transform). */
@@ -32,11 +32,11 @@ export class FitFaceAction {
     if (this.running) return;
     this.running = true;
     try {
-      const { photo, framed } = this.host.pictures();
+      const framed = this.host.framed();
       const frame = this.host.frameSize();
-      const fit = await this.fit(photo, framed, frame);
+      const fit = await this.fit(framed, frame);
       const now = this.host.frameSize();
-      if (now.width !== frame.width || now.height !== frame.height || this.host.pictures().framed !== framed) return;
+      if (now.width !== frame.width || now.height !== frame.height || this.host.framed() !== framed) return;
       if (fit) this.host.applyFit(fit);
       else this.host.showMessage(NO_FACE_FOUND);
     } catch (e) {

@@ -14,8 +14,10 @@ interface Scene {
   tiltDeg?: number;
   shift?: number;
   size?: number;
-  /** A mask that is clear everywhere (a cut-out of something else). */
-  clear?: boolean;
+  /** The alpha: the drawn head (by default), clear everywhere (a cut-out of something else), or opaque (a photo never cut out). */
+  alpha?: 'head' | 'clear' | 'opaque';
+  /** The head's top row half opaque, as where a cut-out trimmed to its subject ends in the matte's soft edge. */
+  softTop?: boolean;
 }
 
 function headFrame(scene: Scene) {
@@ -39,11 +41,12 @@ function draw(scene: Scene): { face: FaceLandmarks; mask: AlphaImage } {
   const shift = scene.shift ?? 0;
   const alpha = new Uint8Array(width * height);
   const inside = (q: Point, cx: number, cy: number, rx: number, ry: number) => ((q.x - cx) / rx) ** 2 + ((q.y - cy) / ry) ** 2 <= 1;
-  if (!scene.clear) {
+  if (scene.alpha === 'opaque') alpha.fill(255);
+  if ((scene.alpha ?? 'head') === 'head') {
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         const q = toHead({ x: x + 0.5, y: y + 0.5 });
-        if (inside(q, shift, -10, 90, 90) || inside(q, shift / 2, 40, 62, 70) || (q.y > 150 && Math.abs(q.x) < 200)) alpha[y * width + x] = 255;
+        if (inside(q, shift, -10, 90, 90) || inside(q, shift / 2, 40, 62, 70) || (q.y > 150 && Math.abs(q.x) < 200)) alpha[y * width + x] = y === 0 && scene.softTop ? 200 : 255;
       }
     }
   }
@@ -81,9 +84,10 @@ describe('fitFaceFraming', () => {
     ['a head tilted by 12°', { cutout: { width: 700, height: 800 }, origin: { x: 350, y: 320 }, tiltDeg: 12 }, ID_3_5x4_5, 0],
     ['a head tilted by -15° in a square frame', { cutout: { width: 700, height: 800 }, origin: { x: 330, y: 330 }, tiltDeg: -15 }, SQUARE_2x2, 0],
     ['a small head far down a tall photo', { cutout: { width: 1000, height: 3000 }, origin: { x: 500, y: 2000 }, size: 0.4 }, ID_3_5x4_5, 0],
+    ['a cut-out trimmed at the top of the hair', { cutout: { width: 500, height: 600 }, origin: { x: 250, y: 100 }, softTop: true }, ID_3_5x4_5, 0],
   ])('frames %s to the ID rule', (_, scene, frame, middle) => {
     const { face, mask } = draw(scene);
-    const fit = fitFaceFraming(face, mask, scene.cutout, frame);
+    const fit = fitFaceFraming(face, mask, frame);
     const { toCutout } = headFrame(scene);
     const at = (q: Point) => inFrame(fit, scene.cutout, frame, toCutout(q));
     const crown = at({ x: middle, y: -100 });
@@ -99,23 +103,23 @@ describe('fitFaceFraming', () => {
   it('zooms beyond 2× when the head is small in the photo', () => {
     const scene = { cutout: { width: 1000, height: 3000 }, origin: { x: 500, y: 2000 }, size: 0.4 };
     const { face, mask } = draw(scene);
-    expect(fitFaceFraming(face, mask, scene.cutout, ID_3_5x4_5).zoom).toBeGreaterThan(2);
+    expect(fitFaceFraming(face, mask, ID_3_5x4_5).zoom).toBeGreaterThan(2);
   });
 
   it('turns a head tilted by 30° by 20° only', () => {
     const scene = { cutout: { width: 700, height: 800 }, origin: { x: 350, y: 330 }, tiltDeg: 30 };
     const { face, mask } = draw(scene);
-    expect(fitFaceFraming(face, mask, scene.cutout, ID_3_5x4_5).rotationDeg).toBe(-20);
+    expect(fitFaceFraming(face, mask, ID_3_5x4_5).rotationDeg).toBe(-20);
   });
 
   // Without a usable outline the crown comes from the hairline and the face height, and the centre from the eyes.
-  it.each<[string, Scene, boolean]>([
-    ['a picture that was never cut out', { cutout: { width: 600, height: 800 }, origin: { x: 300, y: 300 }, shift: 18 }, false],
-    ['a cut-out that is clear between the eyes', { cutout: { width: 600, height: 800 }, origin: { x: 300, y: 300 }, shift: 18, clear: true }, true],
-    ['hair cut off by the top of the photo', { cutout: { width: 600, height: 800 }, origin: { x: 300, y: 70 } }, true],
-  ])('estimates the crown for %s', (_, scene, withMask) => {
+  it.each<[string, Scene]>([
+    ['a photo that was never cut out', { cutout: { width: 600, height: 800 }, origin: { x: 300, y: 300 }, shift: 18, alpha: 'opaque' }],
+    ['a cut-out that is clear between the eyes', { cutout: { width: 600, height: 800 }, origin: { x: 300, y: 300 }, shift: 18, alpha: 'clear' }],
+    ['hair cut off by the top of the photo', { cutout: { width: 600, height: 800 }, origin: { x: 300, y: 70 } }],
+  ])('estimates the crown for %s', (_, scene) => {
     const { face, mask } = draw(scene);
-    const fit = fitFaceFraming(face, withMask ? mask : null, scene.cutout, ID_3_5x4_5);
+    const fit = fitFaceFraming(face, mask, ID_3_5x4_5);
     const { toCutout } = headFrame(scene);
     const at = (q: Point) => inFrame(fit, scene.cutout, ID_3_5x4_5, toCutout(q));
     const crown = at({ x: 0, y: -50 - CROWN_MARGIN * 160 });
@@ -127,8 +131,8 @@ describe('fitFaceFraming', () => {
   it('gives pan in the units of the frame it is given', () => {
     const scene = { cutout: { width: 600, height: 800 }, origin: { x: 260, y: 300 } };
     const { face, mask } = draw(scene);
-    const big = fitFaceFraming(face, mask, scene.cutout, ID_3_5x4_5);
-    const box = fitFaceFraming(face, mask, scene.cutout, { width: 350, height: 450 });
+    const big = fitFaceFraming(face, mask, ID_3_5x4_5);
+    const box = fitFaceFraming(face, mask, { width: 350, height: 450 });
     expect(box.zoom).toBeCloseTo(big.zoom, 9);
     expect(box.panX).toBeCloseTo(big.panX / 4, 9);
     expect(box.panY).toBeCloseTo(big.panY / 4, 9);

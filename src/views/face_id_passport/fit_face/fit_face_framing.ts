@@ -37,16 +37,13 @@ export const MAX_TURN_DEG = 20;
  */
 export const CROWN_MARGIN = 0.5;
 
-/**
- * `face` is in cut-out pixels; `mask` is the cut-out's alpha (null for a picture that was never cut
- * out); `cutout` is the picture's size in those pixels and `frame` the frame's size.
- */
-export function fitFaceFraming(face: FaceLandmarks, mask: AlphaImage | null, cutout: Size, frame: Size): FaceFit {
+/** `face` is in the pixels of `mask`, the alpha of the framed picture (opaque for a photo never cut out). */
+export function fitFaceFraming(face: FaceLandmarks, mask: AlphaImage, frame: Size): FaceFit {
   const rotationDeg = -Math.max(-MAX_TURN_DEG, Math.min(MAX_TURN_DEG, face.eyeLineDeg));
   const t = (rotationDeg * Math.PI) / 180;
   const cos = Math.cos(t);
   const sin = Math.sin(t);
-  const c = { x: cutout.width / 2, y: cutout.height / 2 };
+  const c = { x: mask.width / 2, y: mask.height / 2 };
   // Levelled: the cut-out turned by the fit's rotation about its centre, origin at that centre.
   const level = (p: Point): Point => ({ x: cos * (p.x - c.x) - sin * (p.y - c.y), y: sin * (p.x - c.x) + cos * (p.y - c.y) });
   const unlevel = (l: Point): Point => ({ x: cos * l.x + sin * l.y + c.x, y: -sin * l.x + cos * l.y + c.y });
@@ -56,14 +53,14 @@ export function fitFaceFraming(face: FaceLandmarks, mask: AlphaImage | null, cut
   const eyes = { x: (leftEye.x + rightEye.x) / 2, y: (leftEye.y + rightEye.y) / 2 };
   const chin = level(face.chin);
   const hairline = level(face.hairline);
-  const head = mask ? measureHead(mask, unlevel, eyes, Math.hypot(rightEye.x - leftEye.x, rightEye.y - leftEye.y)) : null;
+  const head = measureHead(mask, unlevel, eyes, Math.hypot(rightEye.x - leftEye.x, rightEye.y - leftEye.y));
 
   const estimate = hairline.y - CROWN_MARGIN * (chin.y - hairline.y);
   // Hair cut off by the photo's top edge reaches at least that far, and maybe as far as the estimate.
-  const crownY = head?.crownY == null ? estimate : head.crownCut ? Math.min(estimate, head.crownY) : head.crownY;
-  const centreX = head?.centreX ?? eyes.x;
+  const crownY = head.crownY === null ? estimate : head.crownCut ? Math.min(estimate, head.crownY) : head.crownY;
+  const centreX = head.centreX ?? eyes.x;
 
-  const s = Math.min(frame.width / cutout.width, frame.height / cutout.height);
+  const s = Math.min(frame.width / mask.width, frame.height / mask.height);
   const headHeight = Math.max(1e-6, chin.y - crownY);
   const zoom = (HEAD_SHARE * frame.height) / (s * headHeight);
   return {

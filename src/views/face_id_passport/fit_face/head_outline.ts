@@ -13,6 +13,11 @@ export interface AlphaImage {
 const OPAQUE = 128;
 /** A run of this many clear samples ends the head, so a stray speck of matte noise does not. */
 const CLEAR_RUN = 3;
+/**
+ * Reaching the picture's edge on a sample this opaque means the photo cut the head off there; a
+ * cut-out trimmed to its subject ends in the soft edge of its matte instead.
+ */
+const CUT = 250;
 
 export interface HeadOutline {
   /** Levelled x of the middle between the outlines, or null when one side runs off the picture. */
@@ -30,20 +35,25 @@ export interface HeadOutline {
  */
 export function measureHead(mask: AlphaImage, toPicture: (p: Point) => Point, eyes: Point, eyeDistance: number): HeadOutline {
   const { alpha, width, height } = mask;
-  // 1 = person, 0 = clear, -1 = off the picture.
-  const at = (x: number, y: number): number => {
+  // Alpha, or -1 off the picture.
+  const alphaAt = (x: number, y: number): number => {
     const p = toPicture({ x, y });
     const px = Math.floor(p.x);
     const py = Math.floor(p.y);
     if (px < 0 || py < 0 || px >= width || py >= height) return -1;
-    return alpha[py * width + px] >= OPAQUE ? 1 : 0;
+    return alpha[py * width + px];
+  };
+  // 1 = person, 0 = clear, -1 = off the picture.
+  const at = (x: number, y: number): number => {
+    const a = alphaAt(x, y);
+    return a < 0 ? -1 : a >= OPAQUE ? 1 : 0;
   };
   /** Steps from (x, y) by (dx, dy) to the last person sample before a clear run or the picture's edge. */
   const walk = (x: number, y: number, dx: number, dy: number): { reach: number; off: boolean } => {
     let last = 0;
     for (let i = 1, clear = 0; ; i++) {
       const v = at(x + dx * i, y + dy * i);
-      if (v < 0) return { reach: last, off: clear === 0 };
+      if (v < 0) return { reach: last, off: clear === 0 && alphaAt(x + dx * last, y + dy * last) >= CUT };
       if (v === 1) {
         last = i;
         clear = 0;
@@ -55,6 +65,8 @@ export function measureHead(mask: AlphaImage, toPicture: (p: Point) => Point, ey
   if (at(eyes.x, eyes.y) !== 1) return { centreX: null, crownY: null, crownCut: false };
   const left = walk(eyes.x, eyes.y, -1, 0);
   const right = walk(eyes.x, eyes.y, 1, 0);
+  // Opaque from edge to edge: a photo never cut out, whose alpha shows no head.
+  if (left.off && right.off) return { centreX: null, crownY: null, crownCut: false };
   const centreX = left.off || right.off ? null : eyes.x + (right.reach - left.reach) / 2;
 
   // The crown is the highest point over the middle of the head, which need not be straight above the eyes.
