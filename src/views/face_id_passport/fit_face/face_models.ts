@@ -9,7 +9,7 @@ import { modelHandler, type ReadModelFile } from './model_io';
 export interface FaceModels {
   /** 896 × 17 raw detector values for a 128 × 128 × 3 input in -1..1. */
   detect(input: Float32Array): Promise<Float32Array>;
-  /** 468 × 3 mesh values in input pixels and the face-presence logit, for a 192 × 192 × 3 input in 0..1. */
+  /** 468 × 3 mesh values in input pixels and the face-presence probability, for a 192 × 192 × 3 input in 0..1. */
   mesh(input: Float32Array): Promise<{ mesh: Float32Array; presence: number }>;
 }
 

@@ -75,6 +75,8 @@ describe('findFace', () => {
 
   it.each([
     ['a cup of coffee', () => rgba(sharp(photo('coffee.png')))],
+    // The detector half-sees a face in the cat; the mesh model does not.
+    ['a cat', () => rgba(sharp(photo('chelsea.png')))],
     ['a plain grey picture', () => rgba(sharp({ create: { width: 300, height: 200, channels: 4, background: '#777777' } }))],
   ])('finds no face in %s', async (_, make) => {
     expect(await findFace(await make(), models)).toBeNull();

@@ -19,7 +19,7 @@ export async function findFace(image: RgbaImage, models: FaceModels): Promise<Fa
   const detection = toPhoto(best, inputToPhoto);
   const crop = meshCrop(detection);
   const first = await models.mesh(warpToInput(image, crop, MESH_SIZE, 1 / 255, 0));
-  if (1 / (1 + Math.exp(-first.presence)) < MIN_PRESENCE) return null;
+  if (first.presence < MIN_PRESENCE) return null;
   const refined = refinedMeshCrop(meshToLandmarks(first.mesh, crop, detection.score));
   return meshToLandmarks((await models.mesh(warpToInput(image, refined, MESH_SIZE, 1 / 255, 0))).mesh, refined, detection.score);
 }
