@@ -14,6 +14,7 @@ import { showToolTipFaceID } from '../../widgets/toolTip';
 import { WidgetAppBar } from '../../widgets/widget_app_bar';
 import { pushHomeScreen } from '../home/home_screen';
 import { FaceIdPassportState, type FaceIdPassportProps } from './face_id_passport_state';
+import { FitFaceButton } from './fit_face/fit_face_button';
 import { BACKGROUND_COLOURS, cssColour, SIZE_TABLE } from './id_photo_sizes';
 import { PaintedCanvas } from './painted_canvas';
 import './face_id_passport.css';
@@ -64,7 +65,7 @@ function FrameBox({ state, width, height }: { state: FaceIdPassportState; width:
   const area = useMemo(() => ({ ...paintedArea(state.printSize, state.paint), encodePng: state.encodePng }), [state]);
   return (
     <SaveViewImage area={area}>
-      <div ref={box} className="frame-box" data-testid="frame-box" data-zoom={state.transform.zoom.toFixed(2)} data-size={SIZE_TABLE[state.sizeIndex][0]} data-colour={cssColour(state.colour)} style={{ width, height }}>
+      <div ref={box} className="frame-box" data-testid="frame-box" data-zoom={state.transform.zoom.toFixed(2)} data-pan={`${state.transform.panX.toFixed(1)},${state.transform.panY.toFixed(1)}`} data-rotation={state.transform.rotationDeg.toFixed(2)} data-size={SIZE_TABLE[state.sizeIndex][0]} data-colour={cssColour(state.colour)} style={{ width, height }}>
         <PaintedCanvas width={width} height={height} paint={paint} version={`${version}|${controllerVersion}`} />
       </div>
     </SaveViewImage>
@@ -130,6 +131,7 @@ export function FaceIdPassportScreen(props: FaceIdPassportProps) {
               </Rim>
             </button>
           ))}
+          <FitFaceButton action={state.fitFace} />
         </div>
         <p className="face-id-heading face-id-heading-sizes">Choose image size</p>
       </div>

@@ -5,7 +5,9 @@ import { createCodec } from '../../platform/fake/codec';
 import { ImageQuality, paintedArea, stickGlobalKey } from '../../widgets/saveView';
 import { saveCapturedView } from '../../widgets/save_procedures';
 import { cutoutReply, installTestPlatform, scriptedApi, solid } from '../remove_background/test_session';
-import { FaceIdPassportState, type FaceIdPassportHost } from './face_id_passport_state';
+import { FaceIdPassportState, type FaceFinder, type FaceIdPassportHost } from './face_id_passport_state';
+import type { FaceLandmarks, Point } from './fit_face/face_types';
+import { NO_FACE_FOUND } from './fit_face/fit_face_action';
 import { SIZE_TABLE } from './id_photo_sizes';
 
 const codec = createCodec();
@@ -42,11 +44,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function composer(...replies: Parameters<typeof scriptedApi>) {
+const NO_FACE: FaceFinder = { find: async () => null, warmUp: () => {} };
+
+async function composer(replies: Parameters<typeof scriptedApi> = [], faceFinder = NO_FACE) {
   const photo = await solid(300, 400, '#808080');
   const host = recordingHost();
   const { api } = scriptedApi(...replies);
-  const state = new FaceIdPassportState({ image: photo, photoFile: { path: '/documents/cache11.png' } }, host, { api });
+  const state = new FaceIdPassportState({ image: photo, photoFile: { path: '/documents/cache11.png' } }, host, { api, faceFinder });
   return { state, host, photo };
 }
 
@@ -66,7 +70,7 @@ async function savedPng(state: FaceIdPassportState): Promise<Uint8Array> {
 
 describe('FaceIdPassportState', () => {
   it('opens on the 4 × 6 frame on white and shows the server cut-out, then the tip', async () => {
-    const { state, host } = await composer(await cutoutReply(100, 100, [5, 5]));
+    const { state, host } = await composer([await cutoutReply(100, 100, [5, 5])]);
     expect([state.widthUnits, state.heightUnits, state.frame.width, state.frame.height, state.colour]).toEqual([4, 6, 1600, 2400, 0xffffffff]);
     await state.removeBgr();
     expect(state.controller.image.width).toBe(100);
@@ -79,7 +83,7 @@ describe('FaceIdPassportState', () => {
     ['an answer without a result', { box: [0, 0] }, 'Please check your internet!'],
     ['a result that is no picture', { box: [0, 0], result: Buffer.from('not a picture').toString('base64') }, 'The cut-out could not be opened. Please try again.'],
   ])('%s leaves the photo in the frame and says so', async (_n, reply, message) => {
-    const { state, host, photo } = await composer(reply);
+    const { state, host, photo } = await composer([reply]);
     await state.removeBgr();
     expect(state.controller.image).toBe(photo);
     expect(host.log).toEqual(['loading Working on your photo. Please wait...', 'hide', `error ${message}`]);
@@ -108,7 +112,7 @@ describe('FaceIdPassportState', () => {
   });
 
   it('saves the frame at the size’s print pixels with 40 000 pixels per metre; zoomed out, transparent around the frame', async () => {
-    const { state, host } = await composer(await cutoutReply(100, 100, [0, 0]));
+    const { state, host } = await composer([await cutoutReply(100, 100, [0, 0])]);
     await state.removeBgr();
     state.chooseColour(1);
     state.chooseSize(1); // "3,5x4,5": 1400 × 1800
@@ -159,5 +163,128 @@ describe('FaceIdPassportState', () => {
     await Promise.all([first, second]);
     expect(host.log.filter((l) => l === 'save')).toHaveLength(1);
     expect(await fake.files.list('/documents')).toHaveLength(1);
+  });
+});
+
+// A cut-out of a lone head, 600 × 900: an opaque ellipse, 220 wide and 300 from crown to chin, centred at
+// (230, 210), turned clockwise by `tilt` degrees, with blue discs for eyes. Small and high in its picture,
+// it needs more than the pinch's 2× and a pan beyond half the frame.
+const HEAD = { x: 230, y: 210, rx: 110, ry: 150 };
+
+function headScene(tilt: number) {
+  const t = (tilt * Math.PI) / 180;
+  const at = (dx: number, dy: number): Point => ({ x: HEAD.x + Math.cos(t) * dx - Math.sin(t) * dy, y: HEAD.y + Math.sin(t) * dx + Math.cos(t) * dy });
+  const face: FaceLandmarks = {
+    points: [],
+    leftEye: at(-40, -10),
+    rightEye: at(40, -10),
+    chin: at(0, HEAD.ry),
+    hairline: at(0, -120),
+    eyeLineDeg: tilt,
+    score: 0.9,
+  };
+  const draw = () => {
+    const s = codec.createSurface(600, 900);
+    const ctx = s.getContext('2d');
+    ctx.fillStyle = '#d08060';
+    ctx.beginPath();
+    ctx.ellipse(HEAD.x, HEAD.y, HEAD.rx, HEAD.ry, t, 0, 2 * Math.PI);
+    ctx.fill();
+    ctx.fillStyle = '#0000ff';
+    for (const eye of [face.leftEye, face.rightEye]) {
+      ctx.beginPath();
+      ctx.arc(eye.x, eye.y, 8, 0, 2 * Math.PI);
+      ctx.fill();
+    }
+    return codec.snapshot(s);
+  };
+  return { face, draw };
+}
+
+/** The head in an RGBA frame on white: its extent, and the middle of each blue eye. */
+function measureFrame(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number) {
+  let top = height, bottom = -1, left = width, right = -1;
+  const eyes = [{ x: 0, y: 0, n: 0 }, { x: 0, y: 0, n: 0 }];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const [r, g, b] = [rgba[i], rgba[i + 1], rgba[i + 2]];
+      if (r > 240 && g > 240 && b > 240) continue;
+      [top, bottom, left, right] = [Math.min(top, y), Math.max(bottom, y), Math.min(left, x), Math.max(right, x)];
+      if (b > 200 && r < 60) {
+        const eye = eyes[x < width / 2 ? 0 : 1];
+        eye.x += x;
+        eye.y += y;
+        eye.n++;
+      }
+    }
+  }
+  return { top, bottom, centreX: (left + right) / 2, eyes: eyes.map((e) => ({ x: e.x / e.n, y: e.y / e.n })) };
+}
+
+describe('Fit face in the composer', () => {
+  async function fitted(tilt: number) {
+    const scene = headScene(tilt);
+    const png = await codec.encodePng(await scene.draw());
+    const finder = { find: vi.fn(async () => scene.face), warmUp: vi.fn() };
+    const { state, host } = await composer([{ status: 200, result: Buffer.from(png).toString('base64'), box: [0, 0] }], finder);
+    await state.removeBgr();
+    return { state, host, finder };
+  }
+
+  it.each([
+    ['upright', 0],
+    ['tilted by 12°', 12],
+  ])('frames the %s head in the saved "3,5x4,5" picture: crown at 0.075 of the height, chin at 0.825, centred, eyes level', async (_n, tilt) => {
+    const { state, host, finder } = await fitted(tilt);
+    expect(finder.warmUp).toHaveBeenCalledTimes(1);
+    state.chooseSize(1); // 1400 × 1800 frame pixels
+    await state.fitFace.tap();
+    expect(host.log).not.toContainEqual(expect.stringMatching(/^error/));
+    expect(state.transform.zoom).toBeGreaterThan(2);
+    expect(state.transform.rotationDeg).toBeCloseTo(-tilt);
+
+    registerPrintArea(state);
+    const png = await savedPng(state);
+    const { width, height } = (await sharp(png).metadata()) as { width: number; height: number };
+    expect([width, height]).toEqual([1400, 1800]);
+    const head = measureFrame(await codec.toRgba(await codec.decode(png)), width, height);
+    expect(head.top).toBeCloseTo(0.075 * 1800, -1);
+    expect(head.bottom).toBeCloseTo(0.825 * 1800, -1);
+    expect(head.centreX).toBeCloseTo(700, -1);
+    expect(Math.abs(head.eyes[0].y - head.eyes[1].y)).toBeLessThan(2);
+  });
+
+  it('a pinch after the fit starts from it, a new size resets it, and a second tap fits again without looking again', async () => {
+    const { state, finder } = await fitted(0);
+    state.chooseSize(1);
+    await state.fitFace.tap();
+    const fit = state.transform;
+    expect(Math.abs(fit.panY)).toBeGreaterThan(900);
+
+    // The frame point under the fingers stays there: the fit is not pulled back to the pinch's range.
+    const focal = { x: 700, y: 1500 };
+    const under = (t: typeof fit) => [(focal.x - 700 - t.panX) / t.zoom, (focal.y - 900 - t.panY) / t.zoom];
+    state.zoom(fit.zoom * 0.9, focal, fit.zoom);
+    expect(state.transform.zoom).toBeCloseTo(fit.zoom * 0.9);
+    under(state.transform).forEach((v, i) => expect(v).toBeCloseTo(under(fit)[i]));
+
+    state.chooseSize(SIZE_TABLE.findIndex((row) => row[0] === '2x2'));
+    expect(state.transform).toEqual({ zoom: 1, panX: 0, panY: 0, rotationDeg: 0 });
+    await state.fitFace.tap();
+    // 2032 × 2032: the same head, another frame.
+    expect(state.transform.zoom).toBeGreaterThan(1);
+    expect(state.transform).not.toEqual(fit);
+    expect(finder.find).toHaveBeenCalledTimes(1);
+  });
+
+  it('with no face says "No face found" and leaves the frame as it was', async () => {
+    const { state, host } = await composer([await cutoutReply(100, 100, [0, 0])]);
+    await state.removeBgr();
+    state.zoom(1.5, { x: 800, y: 1200 });
+    const before = state.transform;
+    await state.fitFace.tap();
+    expect(state.transform).toBe(before);
+    expect(host.log.at(-1)).toBe(`error ${NO_FACE_FOUND}`);
   });
 });

@@ -9,6 +9,9 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { DrawingBgrController, paintFrame, type FrameScene } from './draw/draw_background';
 import { IDENTITY, mergeTransform, panBy, zoomAbout, type FrameTransform } from './draw/frame_transform';
 import { withResolution } from './draw/png_resolution';
+import { findFaceInWorker, warmUpFaceWorker } from './fit_face/face_worker_client';
+import { fitFace, type FindFace } from './fit_face/fit_face';
+import { FitFaceAction } from './fit_face/fit_face_action';
 import { BACKGROUND_COLOURS, frameSize, PIXELS_PER_METRE, SIZE_TABLE, type FrameSize } from './id_photo_sizes';
 
 export const WORKING_MESSAGE = 'Working on your photo. Please wait...';
@@ -37,8 +40,18 @@ export interface FaceIdPassportHost {
   leaveToHome(): void;
 }
 
+/** Where "Fit face" looks for the face: the face worker, unless a test says otherwise. */
+export interface FaceFinder {
+  find: FindFace;
+  /** Starts loading the models ahead of the first tap. */
+  warmUp(): void;
+}
+
+const WORKER_FACE_FINDER: FaceFinder = { find: findFaceInWorker, warmUp: warmUpFaceWorker };
+
 export interface ComposerOptions {
   api?: CallApiFeature;
+  faceFinder?: FaceFinder;
 }
 
 export class FaceIdPassportState extends ChangeNotifier {
@@ -51,7 +64,10 @@ export class FaceIdPassportState extends ChangeNotifier {
   heightUnits: number;
   private _transform: FrameTransform = IDENTITY;
   readonly interstitial = new ShowInterstitialAdsController();
+  /** The "Fit face" tap: finds the face in the framed picture and frames its head in frame pixels. */
+  readonly fitFace: FitFaceAction;
   private readonly api: CallApiFeature;
+  private readonly faceFinder: FaceFinder;
   private saving = false;
 
   constructor(
@@ -63,6 +79,18 @@ export class FaceIdPassportState extends ChangeNotifier {
     this.oriImg = this.maskImg = props.image;
     this.controller = new DrawingBgrController(props.image);
     this.api = opts.api ?? new CallApiFeature();
+    this.faceFinder = opts.faceFinder ?? WORKER_FACE_FINDER;
+    const find = this.faceFinder.find;
+    this.fitFace = new FitFaceAction(
+      {
+        framed: () => this.controller.image,
+        // Frame pixels, the units the pan is kept in and the saved picture is drawn at.
+        frameSize: () => this.frame,
+        applyFit: (fit) => this.setTransform(fit),
+        showMessage: (text) => this.host.showError(text),
+      },
+      (framed, frame) => fitFace(framed, frame, find),
+    );
     const first = frameSize(SIZE_TABLE[0]);
     this.widthUnits = first.widthUnits;
     this.heightUnits = first.heightUnits;
@@ -114,6 +142,7 @@ export class FaceIdPassportState extends ChangeNotifier {
     this.notifyListeners();
     this.host.hideLoading();
     this.host.showTip();
+    this.faceFinder.warmUp();
   }
 
   chooseColour(index: number): void {

@@ -25,9 +25,14 @@ export const MAX_SET_ZOOM = 10;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-/** Keeps the frame centre inside the box, so the frame can never be pushed out of sight. */
+/**
+ * Keeps the frame centre inside the box, or, zoomed in, the box centre inside the frame: the frame can
+ * never be pushed out of sight, and a fitted face far from the picture's middle (a pan beyond half the
+ * box) stays where it is when the fingers next touch it.
+ */
 function clampPan(t: FrameTransform, width: number, height: number): FrameTransform {
-  return { ...t, panX: clamp(t.panX, -width / 2, width / 2), panY: clamp(t.panY, -height / 2, height / 2) };
+  const reach = Math.max(1, t.zoom) / 2;
+  return { ...t, panX: clamp(t.panX, -width * reach, width * reach), panY: clamp(t.panY, -height * reach, height * reach) };
 }
 
 /** A one-finger move by (dx, dy) box pixels in frame units. */
