@@ -1,34 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { pickFromGallery, reachHome, route } from './app_helpers';
+import { openFaceId, opfsBytes, opfsNames, pickFromGallery, route } from './app_helpers';
 
 const portrait = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
-
-/** The bytes of an OPFS file, by path ("/documents/x.png"). */
-async function opfsBytes(page: Page, path: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (path) => {
-    let dir = await navigator.storage.getDirectory();
-    const names = path.split('/').filter(Boolean);
-    for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-    const file = await (await dir.getFileHandle(names[names.length - 1])).getFile();
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, path);
-  return Buffer.from(base64, 'base64');
-}
-
-async function opfsNames(page: Page, dir: string): Promise<string[]> {
-  return page.evaluate(async (dir) => {
-    const handle = await (await navigator.storage.getDirectory()).getDirectoryHandle(dir).catch(() => null);
-    if (!handle) return [];
-    const names: string[] = [];
-    for await (const name of (handle as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names;
-  }, dir);
-}
 
 /** The pHYs chunk of a PNG in pixels per metre. */
 function pngResolution(png: Buffer): { x: number; y: number } | null {
@@ -47,12 +22,6 @@ function canvasPixel(page: Page, selector: string, fx: number, fy: number) {
     (canvas: HTMLCanvasElement, [fx, fy]) => Array.from(canvas.getContext('2d')!.getImageData(Math.floor(canvas.width * fx), Math.floor(canvas.height * fy), 1, 1).data),
     [fx, fy],
   );
-}
-
-async function openFaceId(page: Page) {
-  await reachHome(page);
-  await page.locator('[data-route="home"] .home-shortcuts').getByRole('button', { name: 'Face ID', exact: true }).click();
-  await expect(route(page, 'import-dialog')).toBeVisible();
 }
 
 test('face ID from the gallery: the cut-out on white in 4×6, blue, 3,5x4,5, saved at print size', async ({ page }, testInfo) => {
