@@ -278,7 +278,7 @@ describe('Fit face in the composer', () => {
     expect(finder.find).toHaveBeenCalledTimes(1);
   });
 
-  it('with no face says "No face found" and leaves the frame as it was', async () => {
+  it('with no face says "No face found" and leaves the frame as it was; once the composer is closed it says nothing', async () => {
     const { state, host } = await composer([await cutoutReply(100, 100, [0, 0])]);
     await state.removeBgr();
     state.zoom(1.5, { x: 800, y: 1200 });
@@ -286,5 +286,10 @@ describe('Fit face in the composer', () => {
     await state.fitFace.tap();
     expect(state.transform).toBe(before);
     expect(host.log.at(-1)).toBe(`error ${NO_FACE_FOUND}`);
+
+    const late = state.fitFace.tap();
+    state.dispose();
+    await late;
+    expect(host.log.filter((l) => l === `error ${NO_FACE_FOUND}`)).toHaveLength(1);
   });
 });

@@ -69,6 +69,7 @@ export class FaceIdPassportState extends ChangeNotifier {
   private readonly api: CallApiFeature;
   private readonly faceFinder: FaceFinder;
   private saving = false;
+  private disposed = false;
 
   constructor(
     readonly props: FaceIdPassportProps,
@@ -86,8 +87,9 @@ export class FaceIdPassportState extends ChangeNotifier {
         framed: () => this.controller.image,
         // Frame pixels, the units the pan is kept in and the saved picture is drawn at.
         frameSize: () => this.frame,
-        applyFit: (fit) => this.setTransform(fit),
-        showMessage: (text) => this.host.showError(text),
+        // A fit that comes back after the screen closed would show its message over the next one.
+        applyFit: (fit) => !this.disposed && this.setTransform(fit),
+        showMessage: (text) => !this.disposed && this.host.showError(text),
       },
       (framed, frame) => fitFace(framed, frame, find),
     );
@@ -219,6 +221,7 @@ export class FaceIdPassportState extends ChangeNotifier {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.controller.dispose();
     this.interstitial.dispose();
     super.dispose();
