@@ -1,7 +1,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
-export { CameraException } from './types';
+export { CameraException, CAMERA_ACCESS_DENIED, CAMERA_FAILED, CAMERA_NOT_FOUND } from './types';
 
 let current: Platform | null = null;
 

@@ -38,6 +38,8 @@ export interface DevLog {
 export interface CameraDescription {
   name: string;
   lensDirection: 'front' | 'back' | 'external';
+  /** The platform's own id of the device, when it tells one. */
+  id?: string;
 }
 
 export class CameraException extends Error {
@@ -46,9 +48,46 @@ export class CameraException extends Error {
   }
 }
 
+/** Codes of the CameraException a camera controller throws. */
+export const CAMERA_ACCESS_DENIED = 'CameraAccessDenied';
+export const CAMERA_NOT_FOUND = 'CameraNotFound';
+export const CAMERA_FAILED = 'CameraFailed';
+
+export type FlashMode = 'off' | 'torch';
+
+export interface CameraControllerOptions {
+  resolutionPreset: 'veryHigh';
+  enableAudio: boolean;
+  imageFormatGroup: 'jpeg';
+}
+
+export interface CameraValue {
+  readonly isInitialized: boolean;
+  readonly isTakingPicture: boolean;
+}
+
+/** One opened camera: its live preview, its torch and its stills. */
+export interface CameraController {
+  readonly description: CameraDescription;
+  readonly value: CameraValue;
+  /** Tells the listener after every change of `value`. */
+  subscribe(listener: () => void): () => void;
+  /** Opens the camera; throws CameraException (access denied, not found, failed). */
+  initialize(): Promise<void>;
+  /** The torch where the device has one; elsewhere nothing happens. */
+  setFlashMode(mode: FlashMode): Promise<void>;
+  /** A still of the live picture as a JPEG file; `isTakingPicture` is set from the call until it ends. */
+  takePicture(): Promise<PickedFile>;
+  /** Shows the live preview inside the element, covering it; returns an undo. */
+  attachPreview(host: HTMLElement): () => void;
+  /** Stops the camera; safe to call more than once. */
+  dispose(): Promise<void>;
+}
+
 export interface CameraService {
   /** Throws CameraException when the camera service itself fails. */
   availableCameras(): Promise<CameraDescription[]>;
+  createController(camera: CameraDescription, options: CameraControllerOptions): CameraController;
 }
 
 export interface TrackingPrompt {

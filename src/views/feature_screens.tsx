@@ -37,6 +37,8 @@ function styleOf(l: FeatureLaunch): { style: UsableStyle; styleIndex: number } {
   if (!style || l.styleIndex === undefined) throw new Error(`feature ${l.indexFeature} opened without a usable style`);
   return { style, styleIndex: l.styleIndex };
 }
+const FaceIdPassportScreen = lazy(() => import('./face_id_passport/face_id_passport_screen').then((m) => ({ default: m.FaceIdPassportScreen })));
+const CameraFaceID = lazy(() => import('./face_id_passport/camera_face_id').then((m) => ({ default: m.CameraFaceID })));
 
 /** The screen each feature number opens after an import; a feature lands here when its screen exists. */
 export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => ReactNode>> = {
@@ -67,6 +69,11 @@ export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => R
       <TiktokStyleScreen image={l.photo.picture} path={l.photo.path} {...styleOf(l)} rewardedAd={l.rewardedAd} />
     </Suspense>
   ),
+  3: (l) => (
+    <Suspense fallback={null}>
+      <FaceIdPassportScreen image={l.photo.picture} photoFile={{ path: l.photo.path }} />
+    </Suspense>
+  ),
 };
 
 /** The style catalogue that features 4 and 5 open before the import dialog. */
@@ -84,5 +91,11 @@ export function openStyleCatalogue(indexFeature: 4 | 5, downloadBgrCubit: Downlo
   void nav().push(() => screen, { name: indexFeature === 4 ? 'ChooseAnimeStyle' : 'ChooseTiktokTrendStyle' });
 }
 
-/** The ID-photo camera that "Take photo" opens for feature 3, once it exists. */
-export const idPhotoCamera: { screen?: () => ReactNode } = {};
+/** The ID-photo camera that "Take photo" opens for feature 3. */
+export const idPhotoCamera: { screen?: () => ReactNode } = {
+  screen: () => (
+    <Suspense fallback={null}>
+      <CameraFaceID />
+    </Suspense>
+  ),
+};

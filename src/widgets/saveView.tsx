@@ -24,6 +24,8 @@ export function qualityScale(quality: ImageQuality): number {
 /** A capture area draws itself into a new surface at a pixel ratio. */
 export interface CaptureArea {
   capture(pixelRatio: number): Promise<Surface | null>;
+  /** How the area's picture becomes PNG bytes; the codec's plain PNG when absent. */
+  encodePng?(surface: Surface): Promise<Uint8Array>;
 }
 
 /** The process-wide capture key: the one capture area on screen. */
@@ -69,7 +71,7 @@ export async function saveAsUint8List(quality: ImageQuality): Promise<Uint8Array
   try {
     const surface = await area.capture(qualityScale(quality));
     if (!surface) return null;
-    const png = await platform.codec.encodePng(surface);
+    const png = await (area.encodePng ? area.encodePng(surface) : platform.codec.encodePng(surface));
     return png.length > 0 ? png : null;
   } catch (e) {
     platform.devLog.log(`capture failed: ${String(e)}`);

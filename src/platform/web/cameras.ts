@@ -1,4 +1,5 @@
 import { CameraException, type CameraDescription, type CameraService } from '../types';
+import { WebCameraController } from './camera_controller';
 
 function direction(label: string, index: number): CameraDescription['lensDirection'] {
   const l = label.toLowerCase();
@@ -21,7 +22,11 @@ export function createCameras(media: MediaDevices | undefined = globalThis.navig
       }
       return devices
         .filter((d) => d.kind === 'videoinput')
-        .map((d, i) => ({ name: d.label || d.deviceId || `camera ${i}`, lensDirection: direction(d.label, i) }));
+        // Before the first camera permission a browser hides ids and labels.
+        .map((d, i) => ({ name: d.label || d.deviceId || `camera ${i}`, lensDirection: direction(d.label, i), ...(d.deviceId ? { id: d.deviceId } : {}) }));
+    },
+    createController(camera, options) {
+      return new WebCameraController(camera, options, media);
     },
   };
 }

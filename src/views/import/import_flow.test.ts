@@ -164,11 +164,11 @@ describe('permissions', () => {
     if (outcome === 'picker') expect(p.picker.requests[0].source).toBe('camera');
   });
 
-  it('"Take photo" for the ID photo asks nothing and opens no picker', async () => {
+  it('"Take photo" for the ID photo opens its camera over the dialog, asking nothing and opening no picker', async () => {
     await openDialog({ indexFeature: 3 }).takePhoto();
     expect(p.permissions.requested).toEqual([]);
     expect(p.picker.requests).toEqual([]);
-    expect(routeNames()).toEqual(['home', 'import-dialog']);
+    expect(routeNames()).toEqual(['home', 'import-dialog', 'CameraFaceID']);
   });
 });
 

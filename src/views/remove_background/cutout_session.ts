@@ -2,6 +2,7 @@
 // compare hold, the erase toggle, switching to the original, fetching the server's
 // cut-out and rendering the shown picture. Each owner adds its own differences.
 import { CallApiFeature, type PhotoFile } from '../../controller/api_controller';
+import { base64ToBytes } from '../../controller/remove_bgr_response';
 import { platform, type DecodedImage, type Surface } from '../../platform';
 import { nav } from '../../navigation/navigator';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
@@ -20,13 +21,6 @@ export interface SessionOptions {
 export interface Cutout {
   image: DecodedImage;
   box: number[];
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const bin = atob(text);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes;
 }
 
 /** "RB_" + milliseconds since the epoch. */

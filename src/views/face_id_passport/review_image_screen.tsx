@@ -1,0 +1,61 @@
+// The review of a camera shot: retake (close) or accept (next).
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { nav, type Route } from '../../navigation/navigator';
+import { useRoute } from '../../navigation/navigator_view';
+import type { PickedFile } from '../../platform';
+import { Loading } from '../../utils/loading';
+import { useElementSize } from '../../utils/use_element_size';
+import { dialogErro } from '../../widgets/app_dialog';
+import { ImageQuality, paintedArea, saveAsUint8List, SaveViewImage } from '../../widgets/saveView';
+import { WidgetAppBar } from '../../widgets/widget_app_bar';
+import { WidgetBottomBar } from '../../widgets/widget_bottom_bar';
+import { featureScreenName } from '../import/feature_table';
+import { FaceIdPassportScreen } from './face_id_passport_screen';
+import { PaintedCanvas } from './painted_canvas';
+import { ReviewImageState } from './review_image_state';
+import './face_id_passport.css';
+
+export function ReviewImageScreen({ file, isFront, cameraRoute }: { file: PickedFile; isFront: boolean; cameraRoute: Route | null }) {
+  const route = useRoute();
+  const [areaRef, size] = useElementSize<HTMLDivElement>();
+  const [state] = useState(
+    () =>
+      new ReviewImageState(file, isFront, {
+        showLoading: () => Loading.show(),
+        hideLoading: () => Loading.hide(),
+        showError: (message) => void dialogErro({ message, onOk: () => nav().pop() }),
+        captureShown: () => saveAsUint8List(ImageQuality.faceID),
+        openComposer: (shot) => {
+          if (route) nav().remove(route);
+          if (cameraRoute) nav().remove(cameraRoute);
+          void nav().push(() => <FaceIdPassportScreen image={shot.picture} photoFile={{ path: shot.path }} />, { name: featureScreenName(3), systemBack: 'refuse' });
+        },
+        close: () => {
+          if (route) nav().remove(route);
+        },
+      }),
+  );
+  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => {
+    void state.load();
+    return () => state.dispose();
+  }, [state]);
+
+  // The capture is the area as laid out now, drawn by the same painter as the screen.
+  const sizeNow = useRef(size);
+  sizeNow.current = size;
+  const area = useMemo(() => paintedArea(() => sizeNow.current, (ctx) => state.paint(ctx, sizeNow.current.width, sizeNow.current.height)), [state, sizeNow]);
+  const paint = useMemo(() => ({ draw: (ctx: CanvasRenderingContext2D) => state.paint(ctx, size.width, size.height), units: size }), [state, size]);
+
+  return (
+    <div className="review-image" data-loaded={state.image ? true : undefined}>
+      <WidgetAppBar leftLabel="Retake" onLeft={() => state.retake()} rightLabel="Accept" onRight={() => void state.acceptImage()} />
+      <div ref={areaRef} className="review-area">
+        <SaveViewImage area={area}>
+          <PaintedCanvas width={size.width} height={size.height} paint={paint} version={version} testId="review-shot" />
+        </SaveViewImage>
+      </div>
+      <WidgetBottomBar>{null}</WidgetBottomBar>
+    </div>
+  );
+}
