@@ -10,13 +10,10 @@ interface TestStroke extends Stroke {
   erase: boolean;
 }
 
+// Translucent marks, which must not darken where a stroke's tail is drawn over its joins.
 const look: BrushLook<TestStroke> = {
   lineWidth: (s) => s.width * 2,
-  strokePaint: (ctx, s) => {
-    ctx.globalCompositeOperation = s.erase ? 'destination-out' : 'source-over';
-    ctx.strokeStyle = '#ff6262';
-  },
-  strokeOpacity: 0.5,
+  paintOf: (s) => (s.erase ? { erase: true, colour: '#000', alpha: 1 } : { erase: false, colour: '#ff6262', alpha: 0.5 }),
 };
 
 const W = 400;

@@ -18,14 +18,17 @@ export interface LayerContent {
   paint(ctx: CanvasRenderingContext2D): void;
 }
 
-/** How a brush draws its strokes. Each stroke must paint idempotently (opaque colour or erasing), so a tail drawn again over itself changes nothing. */
+/** How one stroke is drawn: erasing what lies under it in the stroke layer, or in a colour at an alpha. */
+export interface StrokePaint {
+  erase: boolean;
+  colour: string;
+  alpha: number;
+}
+
 export interface BrushLook<S extends Stroke> {
   /** Width in pixels of the line that draws the stroke. */
   lineWidth(stroke: S): number;
-  /** Sets composite operation and colour for the stroke. */
-  strokePaint(ctx: CanvasRenderingContext2D, stroke: S): void;
-  /** Opacity the stroke layer is laid over `under` with. */
-  readonly strokeOpacity: number;
+  paintOf(stroke: S): StrokePaint;
 }
 
 export interface BrushFrame<S extends Stroke> {
@@ -55,11 +58,19 @@ export class BrushPainter<S extends Stroke> {
   private width = 0;
   private height = 0;
   private underLayer: Surface | null = null;
+  /** The stroke base with every stroke on it, except a growing translucent one. */
   private strokeLayer: Surface | null = null;
+  /**
+   * The last stroke while it grows, when it paints at an alpha below 1: drawn opaque here and
+   * laid over at its alpha, so a tail drawn again over its joins does not darken them.
+   */
+  private growingLayer: Surface | null = null;
+  private growing: S | null = null;
+  private growingRect: Rect | null = null;
   private underKey: readonly unknown[] | null = null;
   private baseKey: readonly unknown[] | null = null;
   private painted: S[] = [];
-  /** Points of the last painted stroke already on the stroke layer. */
+  /** Points of the last painted stroke already drawn. */
   private paintedTail = 0;
   private cursorRect: Rect | null = null;
   private cursor: Cursor | null = null;
@@ -99,49 +110,67 @@ export class BrushPainter<S extends Stroke> {
     if (this.lastDirty) this.compose(ctx, this.lastDirty, frame.cursor);
   }
 
+  private layer(existing: Surface | null): Surface {
+    const s = existing ?? this.createSurface(this.width, this.height);
+    s.getContext('2d').clearRect(0, 0, this.width, this.height);
+    return s;
+  }
+
   private repaintLayers(ctx: CanvasRenderingContext2D, w: number, h: number, frame: BrushFrame<S>): void {
     if (w !== this.width || h !== this.height) {
-      this.underLayer = null;
-      this.strokeLayer = null;
+      this.underLayer = this.strokeLayer = this.growingLayer = null;
     }
     this.target = ctx;
     this.width = w;
     this.height = h;
     if (frame.under) {
-      this.underLayer ??= this.createSurface(w, h);
-      const u = this.underLayer.getContext('2d');
-      u.clearRect(0, 0, w, h);
-      frame.under.paint(u);
+      this.underLayer = this.layer(this.underLayer);
+      frame.under.paint(this.underLayer.getContext('2d'));
     } else {
       this.underLayer = null;
     }
-    this.strokeLayer ??= this.createSurface(w, h);
+    this.strokeLayer = this.layer(this.strokeLayer);
     const s = this.strokeLayer.getContext('2d');
-    s.clearRect(0, 0, w, h);
     frame.strokeBase?.paint(s);
-    for (const stroke of frame.strokes) this.drawStroke(s, stroke, 0);
+    if (this.growingLayer) this.growingLayer.getContext('2d').clearRect(0, 0, w, h);
+    this.growing = null;
+    this.growingRect = null;
+    const strokes = frame.strokes;
+    strokes.forEach((stroke, i) => this.drawStroke(stroke, 0, i === strokes.length - 1));
     this.underKey = frame.under?.key ?? null;
     this.baseKey = frame.strokeBase?.key ?? null;
     this.fullRepaints++;
   }
 
-  /** Draws what the strokes gained since the last paint onto the stroke layer; returns where. */
+  /** Draws what the strokes gained since the last paint; returns where. */
   private paintTail(strokes: readonly S[]): Rect | null {
-    const s = this.strokeLayer!.getContext('2d');
     const n = this.painted.length;
     let dirty: Rect | null = null;
-    const from = Math.max(0, this.paintedTail - 1);
-    if (n > 0 && strokes[n - 1].path.length > this.paintedTail) dirty = this.drawStroke(s, strokes[n - 1], from);
-    for (let i = n; i < strokes.length; i++) dirty = unionRect(dirty, this.drawStroke(s, strokes[i], 0));
+    if (n > 0 && strokes[n - 1].path.length > this.paintedTail) dirty = this.drawStroke(strokes[n - 1], Math.max(0, this.paintedTail - 1), n === strokes.length);
+    for (let i = n; i < strokes.length; i++) dirty = unionRect(dirty, this.drawStroke(strokes[i], 0, i === strokes.length - 1));
     return dirty;
   }
 
-  private drawStroke(ctx: CanvasRenderingContext2D, stroke: S, from: number): Rect | null {
+  /** Draws a stroke from point `from` on; the last one may still grow. */
+  private drawStroke(stroke: S, from: number, last: boolean): Rect | null {
+    const paint = this.look.paintOf(stroke);
     const lineWidth = this.look.lineWidth(stroke);
+    if (stroke !== this.growing) this.settleGrowing();
     const bounds = stroke.path.bounds(from, lineWidth);
     if (!bounds) return null;
+    let ctx = this.strokeLayer!.getContext('2d');
+    let alpha = paint.alpha;
+    if (last && !paint.erase && paint.alpha < 1) {
+      this.growingLayer ??= this.layer(null);
+      ctx = this.growingLayer.getContext('2d');
+      alpha = 1;
+      this.growing = stroke;
+      this.growingRect = unionRect(this.growingRect, bounds);
+    }
     ctx.save();
-    this.look.strokePaint(ctx, stroke);
+    ctx.globalCompositeOperation = paint.erase ? 'destination-out' : 'source-over';
+    ctx.globalAlpha = alpha;
+    ctx.strokeStyle = paint.erase ? '#000' : paint.colour;
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
     ctx.lineWidth = lineWidth;
@@ -152,15 +181,36 @@ export class BrushPainter<S extends Stroke> {
     return bounds;
   }
 
+  /** A grown stroke is finished: lay it onto the stroke layer at its alpha, as if drawn there at once. */
+  private settleGrowing(): void {
+    const stroke = this.growing;
+    const r = this.growingRect && this.clamp(this.growingRect);
+    this.growing = null;
+    this.growingRect = null;
+    if (!stroke || !r) return;
+    const w = r.right - r.left;
+    const h = r.bottom - r.top;
+    const s = this.strokeLayer!.getContext('2d');
+    s.save();
+    s.globalAlpha = this.look.paintOf(stroke).alpha;
+    s.drawImage(this.growingLayer as unknown as CanvasImageSource, r.left, r.top, w, h, r.left, r.top, w, h);
+    s.restore();
+    this.growingLayer!.getContext('2d').clearRect(r.left, r.top, w, h);
+  }
+
   private compose(ctx: CanvasRenderingContext2D, r: Rect, cursor: Cursor | null): void {
     const w = r.right - r.left;
     const h = r.bottom - r.top;
+    const copy = (layer: Surface) => ctx.drawImage(layer as unknown as CanvasImageSource, r.left, r.top, w, h, r.left, r.top, w, h);
     ctx.clearRect(r.left, r.top, w, h);
-    if (this.underLayer) ctx.drawImage(this.underLayer as unknown as CanvasImageSource, r.left, r.top, w, h, r.left, r.top, w, h);
-    ctx.save();
-    ctx.globalAlpha = this.look.strokeOpacity;
-    ctx.drawImage(this.strokeLayer as unknown as CanvasImageSource, r.left, r.top, w, h, r.left, r.top, w, h);
-    ctx.restore();
+    if (this.underLayer) copy(this.underLayer);
+    copy(this.strokeLayer!);
+    if (this.growing) {
+      ctx.save();
+      ctx.globalAlpha = this.look.paintOf(this.growing).alpha;
+      copy(this.growingLayer!);
+      ctx.restore();
+    }
     if (cursor) {
       // The cursor is opaque, so drawing it last gives what a source blend inside the
       // stroke layer would; a canvas 'copy' would wipe everything outside the circle.

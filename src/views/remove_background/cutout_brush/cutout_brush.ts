@@ -1,6 +1,6 @@
 // The cut-out brush: strokes erase the picture under them.
 import { platform, type DecodedImage, type Surface } from '../../../platform';
-import { BrushPainter, type BrushLook } from '../../../widgets/brush/brush_painter';
+import { BrushPainter, type BrushLook, type StrokePaint } from '../../../widgets/brush/brush_painter';
 import { StrokePath } from '../../../widgets/brush/stroke';
 import { StrokeStackController } from './stroke_stack';
 
@@ -47,15 +47,10 @@ export class DrawingRBController extends StrokeStackController<DrawnPath, Cutout
 }
 
 /** Clears the picture inside the stroke: the stroke's diameter is the cursor's. */
+const ERASE: StrokePaint = { erase: true, colour: '#000', alpha: 1 };
+
 function eraseLook(scale: number): BrushLook<DrawnPath> {
-  return {
-    lineWidth: (stroke) => stroke.width * 2 * scale,
-    strokePaint: (ctx) => {
-      ctx.globalCompositeOperation = 'destination-out';
-      ctx.strokeStyle = '#000';
-    },
-    strokeOpacity: 1,
-  };
+  return { lineWidth: (stroke) => stroke.width * 2 * scale, paintOf: () => ERASE };
 }
 
 /**

@@ -11,6 +11,9 @@ beforeEach(() => {
 
 const px = (s: Surface, x: number, y: number) => [...s.getContext('2d').getImageData(x, y, 1, 1).data];
 
+/** Equal up to the rounding of compositing at an alpha. */
+const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 2);
+
 /** A full grid of h rows and w columns. */
 const full = (w: number, h: number) => Array.from({ length: h }, () => Array<number>(w).fill(1));
 
@@ -50,6 +53,26 @@ describe('object brush strokes and painting', () => {
     expect(rows).toBe(80);
     // Red at half opacity over white.
     expect(px(out, 375, 100).slice(0, 3).map((v) => Math.round(v / 8))).toEqual([32, 22, 22]);
+  });
+
+  it('a second mark over the first darkens it, a stroke over its own path does not, on screen as in the rendered picture', async () => {
+    const c = new ROController(await solid(375, 200, '#ffffff'), 375, 200);
+    const screen = platform.codec.createSurface(375, 200);
+    const painter = new OverlayPainterRO(c, 1);
+    const paint = () => painter.paint(screen.getContext('2d'), 375, 200, { cursor: false });
+    c.start(20, 100);
+    for (const x of [100, 200, 300, 200, 100, 200, 300]) {
+      c.add(x, 100);
+      paint();
+    }
+    const once = px(screen, 150, 100);
+    expect(near(px(renderObjectPicture(c, 375, 200), 150, 100), once)).toBe(true);
+    c.start(20, 100);
+    c.add(300, 100);
+    paint();
+    const twice = px(screen, 150, 100);
+    expect(twice[1]).toBeLessThan(once[1] - 30);
+    expect(near(px(renderObjectPicture(c, 375, 200), 150, 100), twice)).toBe(true);
   });
 
   it('before the first touch the brush cursor shows a quarter circle in the bottom-right corner, never in the rendered picture', async () => {

@@ -1,27 +1,22 @@
 // The one painter of the object brush: on screen, and off screen for the removal mask,
 // the saved picture and the layer editor's hand-over file.
 import { platform, type Surface } from '../../../platform';
-import { BrushPainter, type BrushLook, type LayerContent } from '../../../widgets/brush/brush_painter';
+import { BrushPainter, type BrushLook, type LayerContent, type StrokePaint } from '../../../widgets/brush/brush_painter';
 import type { DrawnPath, Point, ROController } from './object_brush';
 
 /** Pink at alpha 12 of 255. */
 const DOT_COLOUR = 'rgba(255, 70, 192, 0.0470588)';
-const MARK_COLOUR = '#FF6262';
+
+/** Red at 0.5 (alpha 127 of 255). */
+const MARK: StrokePaint = { erase: false, colour: '#FF6262', alpha: 127 / 255 };
+const ERASE: StrokePaint = { erase: true, colour: '#000', alpha: 1 };
 
 /**
- * Marks are painted opaque on their own layer, which is laid over the photo at half
- * opacity: red at 0.5 wherever marks lie, one stroke over another included, and eraser
- * strokes clear that layer only, so the photo and the dots beneath stay untouched.
+ * Marks and eraser strokes share a layer over the photo and the dots: an eraser stroke
+ * clears earlier marks there and never touches what lies beneath.
  */
 function markLook(scaleFactor: number): BrushLook<DrawnPath> {
-  return {
-    lineWidth: (stroke) => stroke.width * 2 * scaleFactor,
-    strokePaint: (ctx, stroke) => {
-      ctx.globalCompositeOperation = stroke.mode === 'eraser' ? 'destination-out' : 'source-over';
-      ctx.strokeStyle = MARK_COLOUR;
-    },
-    strokeOpacity: 0.5,
-  };
+  return { lineWidth: (stroke) => stroke.width * 2 * scaleFactor, paintOf: (stroke) => (stroke.mode === 'eraser' ? ERASE : MARK) };
 }
 
 /** Every dot is filled on its own, so overlapping dots build up into a visible tint. */

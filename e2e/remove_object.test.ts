@@ -1,0 +1,202 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { writeFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { closeAdsWhenShown, pickFromGallery, reachHome, route } from './app_helpers';
+
+const coffee = fileURLToPath(new URL('../test/fixtures/photos/coffee.png', import.meta.url));
+const W = 1080;
+const H = 720;
+// The cup in the 1080 × 720 photo (body, rim and handle), and the strokes that cover it.
+const CUP = { left: 330, top: 40, right: 740, bottom: 540 };
+const STROKE_ROWS = [70, 160, 250, 340, 430, 510];
+
+const adOverlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+
+async function photo1080(outputPath: string): Promise<string> {
+  await sharp(coffee).resize(W, H).png().toFile(outputPath);
+  return outputPath;
+}
+
+interface Pixels {
+  data: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** Mean colour inside the cup box, and of a band of table and saucer around it. */
+function cupAndSurroundings(p: Pixels) {
+  const sx = p.width / W;
+  const sy = p.height / H;
+  const inside = [0, 0, 0, 0];
+  const around = [0, 0, 0, 0];
+  const band = 40;
+  for (let y = Math.floor((CUP.top - band) * sy); y < Math.ceil((CUP.bottom + band) * sy); y++) {
+    for (let x = Math.floor((CUP.left - band) * sx); x < Math.ceil((CUP.right + band) * sx); x++) {
+      if (x < 0 || y < 0 || x >= p.width || y >= p.height) continue;
+      const i = (y * p.width + x) * 4;
+      const inCup = x >= (CUP.left + 30) * sx && x < (CUP.right - 30) * sx && y >= (CUP.top + 30) * sy && y < (CUP.bottom - 30) * sy;
+      const outCup = x < CUP.left * sx || x >= CUP.right * sx || y < CUP.top * sy || y >= CUP.bottom * sy;
+      const acc = inCup ? inside : outCup ? around : null;
+      if (!acc) continue;
+      for (let c = 0; c < 3; c++) acc[c] += p.data[i + c];
+      acc[3]++;
+    }
+  }
+  const mean = (a: number[]) => a.slice(0, 3).map((v) => v / a[3]);
+  const a = mean(inside);
+  const b = mean(around);
+  return { inside: a, around: b, distance: Math.max(...a.map((v, c) => Math.abs(v - b[c]))) };
+}
+
+async function canvasPixels(canvas: Locator): Promise<Pixels> {
+  const r = await canvas.evaluate((el: HTMLCanvasElement) => {
+    const d = el.getContext('2d')!.getImageData(0, 0, el.width, el.height);
+    return { data: Array.from(d.data), width: el.width, height: el.height };
+  });
+  return { data: Uint8Array.from(r.data), width: r.width, height: r.height };
+}
+
+/** Bytes of the files of an OPFS directory whose names match. */
+async function opfsFiles(page: Page, dir: string, pattern: RegExp): Promise<Array<{ name: string; bytes: Buffer }>> {
+  const files = await page.evaluate(
+    async ({ dir, source }) => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getDirectoryHandle(dir).catch(() => null);
+      if (!handle) return [];
+      const out: Array<{ name: string; base64: string }> = [];
+      for await (const [name, h] of (handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (h.kind !== 'file' || !new RegExp(source).test(name)) continue;
+        const bytes = new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer());
+        let bin = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        out.push({ name, base64: btoa(bin) });
+      }
+      return out;
+    },
+    { dir, source: pattern.source },
+  );
+  return files.map((f) => ({ name: f.name, bytes: Buffer.from(f.base64, 'base64') }));
+}
+
+async function decode(bytes: Buffer): Promise<Pixels> {
+  const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+async function openScreen(page: Page, file: string) {
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Remove object' }).first().click();
+  await pickFromGallery(page, file);
+  const screen = route(page, 'RemoveObjectScreen');
+  await expect(screen.getByTestId('brush-canvas')).toBeVisible({ timeout: 20_000 });
+  return screen;
+}
+
+async function removeAndWait(page: Page, screen: Locator, steps: string) {
+  await screen.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Removing objects...')).toBeVisible();
+  await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
+  await expect(screen.getByTestId('undo-count')).toHaveText(steps);
+}
+
+test('remove object by brush: the cup is painted over, removed, undone and redone, and saved as an RO_ file without it', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  page.on('request', (r) => { if (r.url().includes('objrem')) writeFileSync(testInfo.outputPath('objrem.bin'), r.postDataBuffer()!); });
+  const screen = await openScreen(page, await photo1080(testInfo.outputPath('coffee_1080.png')));
+  const canvas = screen.getByTestId('brush-canvas');
+  await expect(screen.getByTestId('undo-count')).toHaveText('0');
+  await expect(screen.getByTestId('redo-count')).toHaveText('0');
+  await expect(screen.getByRole('button', { name: 'Reset' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(screen.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  const before = cupAndSurroundings(await canvasPixels(canvas));
+  expect(before.distance).toBeGreaterThan(30);
+
+  await screen.getByRole('slider', { name: 'Size' }).fill('20');
+  const box = (await canvas.boundingBox())!;
+  const at = (x: number, y: number) => [box.x + (x * box.width) / W, box.y + (y * box.height) / H] as const;
+  for (const y of STROKE_ROWS) {
+    await page.mouse.move(...at(CUP.left - 10, y));
+    await page.mouse.down();
+    // Each stroke ends well right of the cup, so the cursor left on screen lies outside what is measured.
+    for (let x = CUP.left; x <= CUP.right + 110; x += 40) await page.mouse.move(...at(x, y));
+    await page.mouse.up();
+  }
+  await page.screenshot({ path: testInfo.outputPath('remove-object-marked.png') });
+  await removeAndWait(page, screen, '1');
+  await expect(screen.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('remove-object-removed.png') });
+  const removed = cupAndSurroundings(await canvasPixels(canvas));
+  console.log('removed on screen', JSON.stringify(removed));
+  expect.soft(removed.distance).toBeLessThanOrEqual(30);
+
+  await screen.getByRole('button', { name: 'Undo' }).click();
+  await expect(screen.getByTestId('redo-count')).toHaveText('1');
+  expect(cupAndSurroundings(await canvasPixels(canvas)).distance).toBeGreaterThan(30);
+  await screen.getByRole('button', { name: 'Redo' }).click();
+  await expect(screen.getByTestId('undo-count')).toHaveText('1');
+  expect.soft(cupAndSurroundings(await canvasPixels(canvas)).distance).toBeLessThanOrEqual(30);
+
+  await screen.getByRole('button', { name: 'Save' }).click();
+  await route(page, 'dialog-app').getByRole('button', { name: 'Save' }).click();
+  const share = route(page, 'share');
+  await expect(share.getByText('Save image successfully')).toBeVisible({ timeout: 20_000 });
+  const saved = await opfsFiles(page, 'documents', /^RO_\d{13}\.png$/);
+  expect(saved).toHaveLength(1);
+  writeFileSync(testInfo.outputPath('saved-by-brush.png'), saved[0].bytes);
+  const picture = await decode(saved[0].bytes);
+  expect([picture.width, picture.height]).toEqual([W, H]);
+  const inFile = cupAndSurroundings(picture);
+  expect(inFile.distance).toBeLessThanOrEqual(30);
+  // The rest of the photo is kept: the top-left corner of the table is the original's.
+  const original = await decode(await sharp(coffee).resize(W, H).png().toBuffer());
+  for (const [x, y] of [[20, 20], [1000, 650], [100, 600]]) {
+    const i = (y * W + x) * 4;
+    expect(Math.max(...[0, 1, 2].map((c) => Math.abs(picture.data[i + c] - original.data[i + c])))).toBeLessThanOrEqual(4);
+  }
+});
+
+test('remove object automatically: after the rewarded ad the list shows "Cup" with its thumbnail; ticked and deleted, it reads "Deleted"', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  const screen = await openScreen(page, await photo1080(testInfo.outputPath('coffee_1080.png')));
+  const canvas = screen.getByTestId('brush-canvas');
+
+  // The automatic ad closing would end the rewarded ad before its reward: watch it out by hand.
+  await page.removeLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }));
+  await expect(async () => {
+    if (await route(page, 'dialog-error').count()) await route(page, 'dialog-error').getByRole('button', { name: 'OK' }).click();
+    await screen.getByRole('button', { name: 'Auto' }).click();
+    await expect(adOverlay(page)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(adOverlay(page).getByText('Reward granted')).toBeVisible({ timeout: 20_000 });
+  await adOverlay(page).getByRole('button', { name: 'Close' }).click();
+  await closeAdsWhenShown(page);
+  await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
+  await expect(screen.locator('.remove-object')).toHaveAttribute('data-mode', 'auto');
+
+  // The cup is an "Other" object.
+  await screen.getByRole('switch', { name: 'Other' }).click();
+  const row = screen.getByRole('listitem', { name: 'Cup' });
+  await expect(row).toBeVisible();
+  await expect(row.getByRole('img', { name: 'Cup' })).toBeVisible();
+  const thumb = await row.getByRole('img', { name: 'Cup' }).evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  expect(thumb[0]).toBeGreaterThan(100);
+  await expect(screen.getByTestId('object-frame').first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('remove-object-detected.png') });
+
+  await row.getByRole('checkbox', { name: 'Cup' }).click();
+  await expect(row.getByRole('checkbox', { name: 'Cup' })).toHaveAttribute('aria-checked', 'true');
+  await removeAndWait(page, screen, '1');
+  await expect(row.getByText('Deleted')).toBeVisible();
+  await expect(row.getByRole('checkbox')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('remove-object-auto-removed.png') });
+  const removed = cupAndSurroundings(await canvasPixels(canvas));
+  writeFileSync(testInfo.outputPath('auto-removed.json'), JSON.stringify(removed));
+  expect(removed.distance).toBeLessThanOrEqual(30);
+
+  // The removed cup's frame still takes a tap and changes nothing.
+  const box = (await canvas.boundingBox())!;
+  await screen.getByTestId('object-frames').click({ position: { x: (535 * box.width) / W, y: (300 * box.height) / H } });
+  await expect(row.getByText('Deleted')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+});
