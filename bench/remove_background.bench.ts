@@ -61,6 +61,7 @@ export async function run(): Promise<Record<string, string | number>> {
       document.body.appendChild(canvas);
       const ctx = canvas.getContext('2d')!;
       painter.paint(ctx, W, H);
+      ctx.getImageData(0, 0, 1, 1); // the first full paint is rastered before the moves are timed
       controller.changeFlag('erase');
 
       // One stroke of 240 moves, one move per animation frame, as a finger would.

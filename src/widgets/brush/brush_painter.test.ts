@@ -14,6 +14,7 @@ interface TestStroke extends Stroke {
 const look: BrushLook<TestStroke> = {
   lineWidth: (s) => s.width * 2,
   paintOf: (s) => (s.erase ? { erase: true, colour: '#000', alpha: 1 } : { erase: false, colour: '#ff6262', alpha: 0.5 }),
+  translucent: true,
 };
 
 const W = 400;
@@ -36,11 +37,11 @@ function pixels(s: Surface): Uint8ClampedArray {
   return s.getContext('2d').getImageData(0, 0, s.width, s.height).data;
 }
 
-function changedOutside(before: Uint8ClampedArray, after: Uint8ClampedArray, r: Rect | null): number {
+function changedOutside(before: Uint8ClampedArray, after: Uint8ClampedArray, rects: readonly Rect[]): number {
   let n = 0;
   for (let y = 0; y < H; y++) {
     for (let x = 0; x < W; x++) {
-      if (r && x >= r.left && x < r.right && y >= r.top && y < r.bottom) continue;
+      if (rects.some((r) => x >= r.left && x < r.right && y >= r.top && y < r.bottom)) continue;
       const i = (y * W + x) * 4;
       if (before[i] !== after[i] || before[i + 1] !== after[i + 1] || before[i + 2] !== after[i + 2] || before[i + 3] !== after[i + 3]) n++;
     }
@@ -90,15 +91,16 @@ describe('brush painter core', () => {
         cursor = { ...cursor, x, y };
         const before = pixels(screen);
         painter.paint(ctx, W, H, frame());
-        const dirty = painter.lastDirty!;
-        // The rectangle holds no more than the new segment, the brush radius and both cursors.
+        // The rectangles hold no more than the new segment, the brush radius and both cursors.
         const reach = 14 + 3;
-        expect(dirty.left).toBeGreaterThanOrEqual(Math.floor(Math.min(prev.x, x, old.x) - reach));
-        expect(dirty.right).toBeLessThanOrEqual(Math.ceil(Math.max(prev.x, x, old.x) + reach));
-        expect(dirty.top).toBeGreaterThanOrEqual(Math.floor(Math.min(prev.y, y, old.y) - reach));
-        expect(dirty.bottom).toBeLessThanOrEqual(Math.ceil(Math.max(prev.y, y, old.y) + reach));
+        for (const d of painter.lastDirty) {
+          expect(d.left).toBeGreaterThanOrEqual(Math.floor(Math.min(prev.x, x, old.x) - reach));
+          expect(d.right).toBeLessThanOrEqual(Math.ceil(Math.max(prev.x, x, old.x) + reach));
+          expect(d.top).toBeGreaterThanOrEqual(Math.floor(Math.min(prev.y, y, old.y) - reach));
+          expect(d.bottom).toBeLessThanOrEqual(Math.ceil(Math.max(prev.y, y, old.y) + reach));
+        }
         const after = pixels(screen);
-        expect(changedOutside(before, after, dirty)).toBe(0);
+        expect(changedOutside(before, after, painter.lastDirty)).toBe(0);
         // Nothing the move changed was left out of the rectangle.
         expect(differing(fullPaint(), after, 24)).toBeLessThan(40);
       }
@@ -128,7 +130,7 @@ describe('brush painter core', () => {
     change(strokes);
     painter.paint(screen.getContext('2d'), W, H, { under, strokeBase: null, strokes, cursor: null });
     expect(painter.fullRepaints).toBe(2);
-    expect(painter.lastDirty).toEqual({ left: 0, top: 0, right: W, bottom: H });
+    expect(painter.lastDirty).toEqual([{ left: 0, top: 0, right: W, bottom: H }]);
   });
 
   it('a new picture under the strokes or a new canvas size repaints whole; a still cursor writes nothing', () => {
@@ -138,11 +140,17 @@ describe('brush painter core', () => {
     const cursor = { x: 50, y: 50, radius: 10, color: '#ff5252' };
     painter.paint(screen.getContext('2d'), W, H, { under, strokeBase: null, strokes: [], cursor });
     painter.paint(screen.getContext('2d'), W, H, { under, strokeBase: null, strokes: [], cursor: { ...cursor } });
-    expect([painter.fullRepaints, painter.lastDirty]).toEqual([1, null]);
+    expect([painter.fullRepaints, painter.lastDirty]).toEqual([1, []]);
     under = photo();
     painter.paint(screen.getContext('2d'), W, H, { under, strokeBase: null, strokes: [], cursor });
     expect(painter.fullRepaints).toBe(2);
     painter.paint(screen.getContext('2d'), W - 1, H, { under, strokeBase: null, strokes: [], cursor });
     expect(painter.fullRepaints).toBe(3);
+    // A cursor that jumps across the canvas repaints two small squares, not the span between them.
+    painter.paint(screen.getContext('2d'), W - 1, H, { under, strokeBase: null, strokes: [], cursor: { ...cursor, x: 350, y: 250 } });
+    expect(painter.lastDirty.map((r) => [r.right - r.left, r.bottom - r.top])).toEqual([
+      [24, 24],
+      [24, 24],
+    ]);
   });
 });

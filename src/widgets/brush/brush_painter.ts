@@ -29,6 +29,8 @@ export interface BrushLook<S extends Stroke> {
   /** Width in pixels of the line that draws the stroke. */
   lineWidth(stroke: S): number;
   paintOf(stroke: S): StrokePaint;
+  /** Some strokes paint at an alpha below 1: the painter keeps a layer ready for the growing one. */
+  readonly translucent: boolean;
 }
 
 export interface BrushFrame<S extends Stroke> {
@@ -46,6 +48,22 @@ function sameKey(a: readonly unknown[] | null, b: readonly unknown[] | null): bo
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+const area = (r: Rect) => (r.right - r.left) * (r.bottom - r.top);
+
+/** Adds `r` to the list, joining it with a rectangle it overlaps enough that one repaint is cheaper than two. */
+function addRect(rects: Rect[], r: Rect | null): Rect[] {
+  if (!r) return rects;
+  for (let i = 0; i < rects.length; i++) {
+    const u = unionRect(rects[i], r)!;
+    if (area(u) <= area(rects[i]) + area(r)) {
+      rects.splice(i, 1);
+      return addRect(rects, u);
+    }
+  }
+  rects.push(r);
+  return rects;
 }
 
 function sameCursor(a: Cursor | null, b: Cursor | null): boolean {
@@ -76,8 +94,8 @@ export class BrushPainter<S extends Stroke> {
   private cursor: Cursor | null = null;
   /** Whole repaints so far; tests and the bench read it to see that moves stay incremental. */
   fullRepaints = 0;
-  /** The rectangle the last paint wrote to the target. */
-  lastDirty: Rect | null = null;
+  /** The rectangles the last paint wrote to the target. */
+  lastDirty: Rect[] = [];
 
   constructor(
     private readonly createSurface: (width: number, height: number) => Surface,
@@ -102,12 +120,22 @@ export class BrushPainter<S extends Stroke> {
       dirty = this.paintTail(frame.strokes);
     }
     const cursorRect = frame.cursor ? discRect(frame.cursor.x, frame.cursor.y, frame.cursor.radius) : null;
-    if (!full && !sameCursor(frame.cursor, this.cursor)) dirty = unionRect(unionRect(dirty, this.cursorRect), cursorRect);
+    // The old cursor may lie far from the new segment: apart they stay two small rectangles.
+    const rects = addRect([], dirty);
+    if (!full && !sameCursor(frame.cursor, this.cursor)) {
+      addRect(rects, this.cursorRect);
+      addRect(rects, cursorRect);
+    }
     this.cursorRect = cursorRect;
     this.cursor = frame.cursor && { ...frame.cursor };
     this.remember(frame.strokes);
-    this.lastDirty = dirty && this.clamp(dirty);
-    if (this.lastDirty) this.compose(ctx, this.lastDirty, frame.cursor);
+    this.lastDirty = [];
+    for (const r of rects) {
+      const c = this.clamp(r);
+      if (c) this.lastDirty.push(c);
+    }
+    // Each rectangle is repainted whole from the layers, so overlapping ones need no care.
+    for (const r of this.lastDirty) this.compose(ctx, r, frame.cursor);
   }
 
   private layer(existing: Surface | null): Surface {
@@ -132,7 +160,7 @@ export class BrushPainter<S extends Stroke> {
     this.strokeLayer = this.layer(this.strokeLayer);
     const s = this.strokeLayer.getContext('2d');
     frame.strokeBase?.paint(s);
-    if (this.growingLayer) this.growingLayer.getContext('2d').clearRect(0, 0, w, h);
+    if (this.look.translucent) this.growingLayer = this.layer(this.growingLayer);
     this.growing = null;
     this.growingRect = null;
     const strokes = frame.strokes;
@@ -161,8 +189,7 @@ export class BrushPainter<S extends Stroke> {
     let ctx = this.strokeLayer!.getContext('2d');
     let alpha = paint.alpha;
     if (last && !paint.erase && paint.alpha < 1) {
-      this.growingLayer ??= this.layer(null);
-      ctx = this.growingLayer.getContext('2d');
+      ctx = this.growingLayer!.getContext('2d');
       alpha = 1;
       this.growing = stroke;
       this.growingRect = unionRect(this.growingRect, bounds);

@@ -50,7 +50,7 @@ export class DrawingRBController extends StrokeStackController<DrawnPath, Cutout
 const ERASE: StrokePaint = { erase: true, colour: '#000', alpha: 1 };
 
 function eraseLook(scale: number): BrushLook<DrawnPath> {
-  return { lineWidth: (stroke) => stroke.width * 2 * scale, paintOf: () => ERASE };
+  return { lineWidth: (stroke) => stroke.width * 2 * scale, paintOf: () => ERASE, translucent: false };
 }
 
 /**

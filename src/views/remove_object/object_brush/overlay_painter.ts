@@ -16,7 +16,7 @@ const ERASE: StrokePaint = { erase: true, colour: '#000', alpha: 1 };
  * clears earlier marks there and never touches what lies beneath.
  */
 function markLook(scaleFactor: number): BrushLook<DrawnPath> {
-  return { lineWidth: (stroke) => stroke.width * 2 * scaleFactor, paintOf: (stroke) => (stroke.mode === 'eraser' ? ERASE : MARK) };
+  return { lineWidth: (stroke) => stroke.width * 2 * scaleFactor, paintOf: (stroke) => (stroke.mode === 'eraser' ? ERASE : MARK), translucent: true };
 }
 
 /** Every dot is filled on its own, so overlapping dots build up into a visible tint. */
