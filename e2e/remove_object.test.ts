@@ -128,7 +128,7 @@ async function brushOverCup(page: Page, screen: Locator) {
   }
 }
 
-test('remove object by brush: marks over the cup, "Delete", undo shows the cup, redo the result, and the saved RO_ file is what the screen shows', async ({ page }, testInfo) => {
+test('remove object by brush: marks over the cup, "Delete", undo shows the cup, redo the result; the hand-over file keeps a pending mark, the saved RO_ file does not', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
   const screen = await openScreen(page, await photo1080(testInfo.outputPath('coffee_1080.png')));
   const canvas = screen.getByTestId('brush-canvas');
@@ -164,6 +164,21 @@ test('remove object by brush: marks over the cup, "Delete", undo shows the cup, 
   await expect(screen.getByTestId('undo-count')).toHaveText('1');
   expect(cupDifference(await canvasPixels(canvas), removed)).toBe(0);
 
+  // A pending mark on the table: the layer hand-over keeps it, saving clears it first.
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + (40 * box.width) / W, box.y + (150 * box.height) / H);
+  await page.mouse.down();
+  for (let x = 60; x <= 200; x += 20) await page.mouse.move(box.x + (x * box.width) / W, box.y + (150 * box.height) / H);
+  await page.mouse.up();
+  await screen.getByRole('button', { name: 'Next' }).click();
+  await expect.poll(async () => (await opfsFiles(page, 'external', /^RO_\d{13}\.png$/)).length, { timeout: 20_000 }).toBe(1);
+  await expect(route(page, 'loading')).toHaveCount(0);
+  const [handOver] = await opfsFiles(page, 'external', /^RO_\d{13}\.png$/);
+  const handed = await decode(handOver.bytes);
+  const mark = (150 * W + 120) * 4;
+  expect(Math.max(...[0, 1, 2].map((c) => Math.abs(handed.data[mark + c] - original.data[mark + c])))).toBeGreaterThan(25);
+  expect(cupDifference(handed, removed)).toBeLessThanOrEqual(2);
+
   await screen.getByRole('button', { name: 'Save' }).click();
   await route(page, 'dialog-app').getByRole('button', { name: 'Save' }).click();
   const share = route(page, 'share');
@@ -175,7 +190,7 @@ test('remove object by brush: marks over the cup, "Delete", undo shows the cup, 
   expect([picture.width, picture.height]).toEqual([W, H]);
   expect(cupDifference(picture, removed)).toBeLessThanOrEqual(2);
   // The rest of the photo is kept.
-  for (const [x, y] of [[20, 20], [1000, 650], [100, 600], [950, 100]]) {
+  for (const [x, y] of [[20, 20], [1000, 650], [100, 600], [950, 100], [120, 150]]) {
     const i = (y * W + x) * 4;
     expect(Math.max(...[0, 1, 2].map((c) => Math.abs(picture.data[i + c] - original.data[i + c])))).toBeLessThanOrEqual(4);
   }
