@@ -236,8 +236,14 @@ test('remove object automatically: after the rewarded ad the list shows "Cup" wi
   await expect(screen.getByTestId('object-frame').first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('remove-object-detected.png') });
 
+  const unselected = await canvasPixels(canvas);
   await row.getByRole('checkbox', { name: 'Cup' }).click();
   await expect(row.getByRole('checkbox', { name: 'Cup' })).toHaveAttribute('aria-checked', 'true');
+  // The selected cup is tinted pink by its dots; the table beside it is not.
+  const tint = (p: Pixels, x: number, y: number) => p.data[(y * W + x) * 4 + 2] - p.data[(y * W + x) * 4 + 1];
+  await expect.poll(async () => tint(await canvasPixels(canvas), 535, 100) - tint(unselected, 535, 100)).toBeGreaterThan(20);
+  expect(tint(await canvasPixels(canvas), 60, 650)).toBe(tint(unselected, 60, 650));
+  await page.screenshot({ path: testInfo.outputPath('remove-object-selected.png') });
   await removeAndWait(page, screen, '1');
   await expect(row.getByText('Deleted')).toBeVisible();
   await expect(row.getByRole('checkbox')).toHaveCount(0);

@@ -105,8 +105,12 @@ export class RemoveObjectState extends ChangeNotifier {
     return this.controller.paths.length > 0 || this.controller.indexSelect.length > 0;
   }
 
-  /** Rebuilds the screen; the painter repaints on the controller's own notifications. */
+  /**
+   * Rebuilds the screen. Selection, undo and the like change the controller without it
+   * notifying, so its painter is told too (a paint with nothing new writes nothing).
+   */
   private changed(): void {
+    this.controller.notifyListeners();
     this.notifyListeners();
   }
 
@@ -174,7 +178,6 @@ export class RemoveObjectState extends ChangeNotifier {
     const c = this.controller;
     if (c.flag === 'brush') c.brushSize = size;
     else c.eraserSize = size;
-    c.notifyListeners();
     this.changed();
   }
 

@@ -1,7 +1,7 @@
 // The painter core both brushes share. It keeps its layers between frames and, while a
-// stroke grows or the cursor moves, repaints only the rectangle that changed: the new
-// segments' bounds grown by the brush radius, plus the old and the new cursor. Anything
-// else (another picture, undo, redo, reset, a replaced stroke list, a new size) repaints whole.
+// stroke grows or the cursor moves, repaints only what changed: the new segments' bounds
+// grown by the brush radius, plus the old and the new cursor. Anything else (another
+// picture or selection, undo, redo, reset, a replaced stroke list, a new size) repaints whole.
 import type { Surface } from '../../platform';
 import { discRect, unionRect, type Rect, type Stroke } from './stroke';
 
