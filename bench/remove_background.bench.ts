@@ -32,7 +32,7 @@ export async function run(): Promise<Record<string, string | number>> {
       const load = (p: string) => import(/* @vite-ignore */ p);
       const { installPlatform, platform } = await load('/src/platform/index.ts');
       const { createWebPlatform } = await load('/src/platform/web/index.ts');
-      const { DrawingRBController, OverlayPainterRB, renderCutout } = await load('/src/views/remove_background/draw_remove_bgr/draw_RB.ts');
+      const { DrawingRBController, OverlayPainterRB, renderCutout } = await load('/src/views/remove_background/cutout_brush/cutout_brush.ts');
       const { convertImageToBytes } = await load('/src/controller/merge_image.ts');
       const { resizeImage } = await load('/src/widgets/save_procedures.ts');
       installPlatform(createWebPlatform());
@@ -61,7 +61,8 @@ export async function run(): Promise<Record<string, string | number>> {
       document.body.appendChild(canvas);
       const ctx = canvas.getContext('2d')!;
       painter.paint(ctx, W, H);
-      controller.changeFlag(1);
+      ctx.getImageData(0, 0, 1, 1); // the first full paint is rastered before the moves are timed
+      controller.changeFlag('erase');
 
       // One stroke of 240 moves, one move per animation frame, as a finger would.
       const paint: number[] = [];
@@ -89,7 +90,7 @@ export async function run(): Promise<Record<string, string | number>> {
       ctx.getImageData(0, 0, 1, 1);
       const undo = performance.now() - u0;
       controller.redo();
-      controller.changeFlag(0);
+      controller.changeFlag('off');
 
       const accept: number[] = [];
       let acceptSize = '';

@@ -46,11 +46,11 @@ export async function mergeImage(base: DecodedImage, overlay: DecodedImage): Pro
   out.set(basePixels);
   // A larger overlay throws a RangeError here, before any pixel is merged.
   over.set(overPixels);
-  for (let x = 0; x < w; x++) {
-    for (let y = 0; y < h; y++) {
-      const i = (y * w + x) * 4;
-      for (let c = i; c < i + 3; c++) if (over[c] !== 0) out[c] = over[c];
-    }
+  // Each byte is decided on its own, so one pass in memory order gives the same picture as any other order.
+  for (let i = 0; i < out.length; i += 4) {
+    if (over[i] !== 0) out[i] = over[i];
+    if (over[i + 1] !== 0) out[i + 1] = over[i + 1];
+    if (over[i + 2] !== 0) out[i + 2] = over[i + 2];
   }
   return createImageFromPixelData(out, w, h);
 }

@@ -4,6 +4,7 @@ import type { DownloadBgrCubit } from '../cubit/download_bgr/download_bgr_cubit'
 import { nav } from '../navigation/navigator';
 import type { DecodedImage, RewardedAd } from '../platform';
 import { usableStyles, type UsableStyle } from './anime_ai/style_list';
+import type { ObjectLayerHandOver } from './remove_object/remove_object_state';
 
 /** The imported photo handed to a feature screen. */
 export interface ImportedPhoto {
@@ -39,6 +40,7 @@ function styleOf(l: FeatureLaunch): { style: UsableStyle; styleIndex: number } {
 }
 const FaceIdPassportScreen = lazy(() => import('./face_id_passport/face_id_passport_screen').then((m) => ({ default: m.FaceIdPassportScreen })));
 const CameraFaceID = lazy(() => import('./face_id_passport/camera_face_id').then((m) => ({ default: m.CameraFaceID })));
+const RemoveObjectScreen = lazy(() => import('./remove_object/remove_object_screen').then((m) => ({ default: m.RemoveObjectScreen })));
 
 /** The screen each feature number opens after an import; a feature lands here when its screen exists. */
 export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => ReactNode>> = {
@@ -74,6 +76,11 @@ export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => R
       <FaceIdPassportScreen image={l.photo.picture} photoFile={{ path: l.photo.path }} />
     </Suspense>
   ),
+  1: (l) => (
+    <Suspense fallback={null}>
+      <RemoveObjectScreen image={l.photo.picture} width={l.photo.picture.width} height={l.photo.picture.height} imagePath={l.photo.path} imageBytes={l.photo.bytes} />
+    </Suspense>
+  ),
 };
 
 /** The style catalogue that features 4 and 5 open before the import dialog. */
@@ -99,3 +106,9 @@ export const idPhotoCamera: { screen?: () => ReactNode } = {
     </Suspense>
   ),
 };
+
+/**
+ * The object layer editor that "Next" of remove object opens, once it exists: it gets the
+ * hand-over PNG (the cleaned photo at its own size) and the photo's width and height.
+ */
+export const objectLayerEditor: { screen?: (handOver: ObjectLayerHandOver) => ReactNode } = {};

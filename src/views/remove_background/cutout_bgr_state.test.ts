@@ -82,7 +82,7 @@ describe('CutoutBgrState', () => {
     expect(routeNames()).toEqual(['loading', 'dialog-error']);
     expect([state.isOriginal, state.isRemoved]).toEqual([true, false]);
     state.erase();
-    expect(state.controller.flag).toBe(0);
+    expect(state.controller.flag).toBe('off');
   });
 
   it('accept on the original returns the source photo path and writes nothing', async () => {

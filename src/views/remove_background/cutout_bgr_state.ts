@@ -108,7 +108,7 @@ export class CutoutBgrState extends CutoutSession {
 
   async next(): Promise<void> {
     await this.showAd();
-    this.controller.changeFlag(0);
+    this.controller.changeFlag('off');
     await this.assetImage(cutoutName());
   }
 

@@ -11,8 +11,8 @@ import { SvgIcon } from '../../widgets/svg_icon';
 import { WidgetAppBar } from '../../widgets/widget_app_bar';
 import { WidgetBottomBar } from '../../widgets/widget_bottom_bar';
 import { SliderWidget } from '../../widgets/widget_slider';
-import { BrushCanvas, type StrokeGesture } from './draw_remove_bgr/brush_canvas';
-import { OverlayPainterRB } from './draw_remove_bgr/draw_RB';
+import { BrushCanvas, type StrokeGesture } from '../../widgets/brush/brush_canvas';
+import { OverlayPainterRB } from './cutout_brush/cutout_brush';
 import type { CutoutSession } from './cutout_session';
 
 const MIN_ZOOM = 1;
@@ -22,9 +22,9 @@ const GREY = '#9E9E9E';
 /** The session's controller state the bars show; changes only when a counter or mode does. */
 function useBrushCounters(session: CutoutSession) {
   const c = session.controller;
-  const key = useSyncExternalStore(c.subscribe, () => `${c.paths.length}|${c.redoPaths.length}|${c.flag}|${c.brushSize}`);
-  const [paths, redo, flag, size] = key.split('|').map(Number);
-  return { paths, redo, flag, size };
+  const key = useSyncExternalStore(c.subscribe, () => `${c.paths.length}|${c.redoPaths.length}|${c.brushSize}|${c.flag}`);
+  const [paths, redo, size] = key.split('|').map(Number);
+  return { paths, redo, size, erasing: c.flag === 'erase' };
 }
 
 function ToolLabel({ text, gradient, colour }: { text: string; gradient: boolean; colour?: string }) {
@@ -69,7 +69,7 @@ export function CutoutEditorView({
   const painter = useMemo(() => new OverlayPainterRB(session.controller, session.scale, (w, h) => platform.codec.createSurface(w, h)), [session]);
   const [area, free] = useElementSize<HTMLDivElement>();
   const [zoom, setZoom] = useState(1);
-  const drawing = counters.flag !== 0;
+  const drawing = counters.erasing;
 
   const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
   useGesture(
@@ -97,7 +97,7 @@ export function CutoutEditorView({
   if (session.isOriginal) {
     eraseIcon = 'assets/icons/icon_eraser_ds.svg';
     eraseLabel = <ToolLabel text="Erase" gradient={false} colour={GREY} />;
-  } else if (counters.flag === 1) {
+  } else if (counters.erasing) {
     eraseIcon = 'assets/icons/icon_eraser_on.svg';
     eraseLabel = <ToolLabel text="Erase" gradient />;
   }
@@ -145,14 +145,14 @@ export function CutoutEditorView({
           <SvgIcon src="assets/icons/buttun_compare.svg" size={32} />
         </button>
       </div>
-      {counters.flag === 1 && <SliderWidget value={counters.size} onChanged={(v) => session.setBrushSize(v)} />}
+      {counters.erasing && <SliderWidget value={counters.size} onChanged={(v) => session.setBrushSize(v)} />}
       <WidgetBottomBar>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
           <CustomSwitch value={session.isRemoved} onChanged={onSwitch} />
           {session.isRemoved ? <ToolLabel text="Removed" gradient /> : <ToolLabel text="Original" gradient={false} colour="#000" />}
         </div>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <button className="cutout-tool" aria-label="Erase" aria-disabled={session.isOriginal || undefined} aria-pressed={counters.flag === 1} onClick={() => session.erase()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
+          <button className="cutout-tool" aria-label="Erase" aria-disabled={session.isOriginal || undefined} aria-pressed={counters.erasing} onClick={() => session.erase()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
             <SvgIcon src={eraseIcon} size={26} />
             {eraseLabel}
           </button>

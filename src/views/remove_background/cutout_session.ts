@@ -9,7 +9,7 @@ import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ut
 import { Loading } from '../../utils/loading';
 import { dialogApp, dialogErro } from '../../widgets/app_dialog';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { DrawingRBController, DrawnPath, renderCutout } from './draw_remove_bgr/draw_RB';
+import { DrawingRBController, DrawnPath, renderCutout } from './cutout_brush/cutout_brush';
 
 export const workingMessage = 'Working on your photo. Please wait...';
 
@@ -68,7 +68,7 @@ export abstract class CutoutSession extends ChangeNotifier {
   comparePress(): void {
     if (this.isOriginal) return;
     this.isComparing = true;
-    this.controller.changeFlag(0);
+    this.controller.changeFlag('off');
     this.savedPaths = this.controller.paths;
     this.controller.paths = [];
     this.controller.image = this.oriImg;
@@ -85,7 +85,7 @@ export abstract class CutoutSession extends ChangeNotifier {
 
   erase(): void {
     if (this.isComparing || this.isOriginal) return;
-    this.controller.changeFlag(this.controller.flag === 0 ? 1 : 0);
+    this.controller.changeFlag(this.controller.flag === 'off' ? 'erase' : 'off');
     this.changed();
   }
 
@@ -110,7 +110,7 @@ export abstract class CutoutSession extends ChangeNotifier {
   protected showOriginal(): void {
     this.isOriginal = true;
     this.maskImg = this.oriImg;
-    this.controller.changeFlag(0);
+    this.controller.changeFlag('off');
     this.controller.image = this.oriImg;
     this.controller.paths = [];
     this.controller.redoPaths = [];
@@ -139,7 +139,7 @@ export abstract class CutoutSession extends ChangeNotifier {
 
   /** The shown picture at its own size with the strokes cut out, and never the cursor. */
   protected renderShown(): Surface {
-    this.controller.changeFlag(0);
+    this.controller.changeFlag('off');
     const image = this.controller.image;
     return renderCutout(this.controller, this.scale, platform.codec.createSurface(image.width, image.height));
   }

@@ -79,10 +79,10 @@ describe('RemoveBgrState', () => {
     expect(state.controller.paths).toHaveLength(1);
     expect(state.isOriginal).toBe(false);
     state.undo();
-    expect([state.controller.image, state.isOriginal, state.isRemoved, state.controller.flag]).toEqual([photo, true, false, 0]);
+    expect([state.controller.image, state.isOriginal, state.isRemoved, state.controller.flag]).toEqual([photo, true, false, 'off']);
     expect(state.origin).toEqual({ x: 0, y: 0 });
     state.erase();
-    expect(state.controller.flag).toBe(0);
+    expect(state.controller.flag).toBe('off');
     state.redo();
     expect([state.controller.image, state.isOriginal, state.isRemoved]).toEqual([state.resultImg, false, true]);
     state.redo();
@@ -96,7 +96,7 @@ describe('RemoveBgrState', () => {
     draw(state, 9);
     state.undo();
     state.switchChanged(false);
-    expect([state.isOriginal, state.controller.paths.length, state.controller.redoPaths.length, state.controller.flag]).toEqual([true, 0, 0, 0]);
+    expect([state.isOriginal, state.controller.paths.length, state.controller.redoPaths.length, state.controller.flag]).toEqual([true, 0, 0, 'off']);
     state.switchChanged(true);
     expect([state.isRemoved, state.isOriginal, state.controller.paths.length, state.controller.redoPaths.length]).toEqual([true, false, 1, 0]);
   });
@@ -124,7 +124,7 @@ describe('RemoveBgrState', () => {
     state.erase();
     draw(state, 5);
     state.undo();
-    expect([state.isOriginal, state.isRemoved, state.controller.paths.length, state.controller.redoPaths.length, state.controller.flag]).toEqual([false, false, 0, 1, 1]);
+    expect([state.isOriginal, state.isRemoved, state.controller.paths.length, state.controller.redoPaths.length, state.controller.flag]).toEqual([false, false, 0, 1, 'erase']);
     state.redo();
     expect([state.isOriginal, state.isRemoved, state.controller.paths.length]).toEqual([false, false, 1]);
   });
@@ -134,7 +134,7 @@ describe('RemoveBgrState', () => {
     state.erase();
     draw(state, 5);
     state.comparePress();
-    expect([state.controller.image, state.controller.paths.length, state.origin, state.controller.flag]).toEqual([photo, 0, { x: 0, y: 0 }, 0]);
+    expect([state.controller.image, state.controller.paths.length, state.origin, state.controller.flag]).toEqual([photo, 0, { x: 0, y: 0 }, 'off']);
     state.undo();
     state.switchChanged(false);
     // The painter repaints on the controller's notifications, so the release must give one.

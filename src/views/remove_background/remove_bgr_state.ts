@@ -8,7 +8,7 @@ import { platform, type DecodedImage } from '../../platform';
 import { nav } from '../../navigation/navigator';
 import { Loading } from '../../utils/loading';
 import { dialogErro } from '../../widgets/app_dialog';
-import { DrawnPath } from './draw_remove_bgr/draw_RB';
+import { DrawnPath } from './cutout_brush/cutout_brush';
 import { CutoutSession, cutoutName, workingMessage, type SessionOptions } from './cutout_session';
 
 export interface RemoveBgrProps {
@@ -92,7 +92,7 @@ export class RemoveBgrState extends CutoutSession {
     if (c.paths.length > 1 || !this.hasResult) return super.undo();
     c.redoPaths.push(c.paths.pop()!);
     c.image = this.oriImg;
-    c.changeFlag(0);
+    c.changeFlag('off');
     this.isOriginal = true;
     this.isRemoved = false;
     this.changed();
@@ -105,7 +105,7 @@ export class RemoveBgrState extends CutoutSession {
     if (c.redoPaths.length === 0) return;
     c.paths.push(c.redoPaths.pop()!);
     c.image = this.maskImg;
-    c.changeFlag(0);
+    c.changeFlag('off');
     this.isOriginal = false;
     this.isRemoved = true;
     this.changed();
@@ -121,7 +121,7 @@ export class RemoveBgrState extends CutoutSession {
 
   async next(): Promise<void> {
     await this.showAd();
-    this.controller.changeFlag(0);
+    this.controller.changeFlag('off');
     await this.accessImage(cutoutName());
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import type { DecodedImage, Surface } from '../../../platform';
-import { DrawingRBController, DrawnPath, OverlayPainterRB, renderCutout } from './draw_RB';
+import { DrawingRBController, DrawnPath, OverlayPainterRB, renderCutout } from './cutout_brush';
 
 const surface = (w: number, h: number) => createCanvas(w, h) as unknown as Surface;
 
@@ -35,7 +35,7 @@ describe('cut-out brush painter', () => {
     const image = opaque(w, 100);
     const c = new DrawingRBController(w, 100, image);
     strokeAcross(c, 50);
-    const out = renderCutout(c, w / 375, surface(w, 100));
+    const out = renderCutout(c, w / 375, surface(w, 100), surface);
     expect(clearedRows(out, Math.round(w / 2))).toBe(px);
     expect(alphaAt(out, 5, 5)).toBe(255);
   });
@@ -48,10 +48,10 @@ describe('cut-out brush painter', () => {
     c.currentCursor = { x: 100, y: 50 };
     painter.paint(screen.getContext('2d'), 375, 100);
     expect(redAt()).toBe(false);
-    c.changeFlag(1);
+    c.changeFlag('erase');
     painter.paint(screen.getContext('2d'), 375, 100);
     expect(redAt()).toBe(true);
-    const out = renderCutout(c, 1, surface(375, 100));
+    const out = renderCutout(c, 1, surface(375, 100), surface);
     expect(out.getContext('2d').getImageData(100, 50, 1, 1).data[0]).toBeLessThan(200);
   });
 
@@ -68,7 +68,7 @@ describe('cut-out brush painter', () => {
       paint();
     }
     expect(painter.fullRepaints).toBe(1);
-    const full = renderCutout(c, 1, surface(w, 200)).getContext('2d').getImageData(0, 0, w, 200).data;
+    const full = renderCutout(c, 1, surface(w, 200), surface).getContext('2d').getImageData(0, 0, w, 200).data;
     const inc = screen.getContext('2d').getImageData(0, 0, w, 200).data;
     let off = 0;
     for (let i = 3; i < full.length; i += 4) if (Math.abs(full[i] - inc[i]) > 40) off++;
