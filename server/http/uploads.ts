@@ -1,7 +1,7 @@
 // Reads a whole multipart upload against its form: text fields and file parts by field name.
 // A part the form does not allow is refused as soon as its header arrives, before its bytes are read.
 import type { FastifyRequest } from 'fastify';
-import { checkValue, decimal, parseDecimal } from './field_rules';
+import { checkValue, decimal, numberValue } from './field_rules';
 import { Refusal, refusalFor, sizeText } from './replies';
 import { formOfRoute, maxBodyBytes, type UploadForm } from './upload_forms';
 
@@ -62,7 +62,5 @@ export function expectStype(upload: Upload, stype: string): void {
 
 /** A decimal number field such as "540.0", within [min, max]. */
 export function numberOf(upload: Upload, name: string, min: number, max: number): number {
-  const value = fieldOf(upload, name);
-  checkValue(`field "${name}"`, decimal(min, max), value);
-  return parseDecimal(value, min, max)!;
+  return numberValue(`field "${name}"`, decimal(min, max), fieldOf(upload, name));
 }
