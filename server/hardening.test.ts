@@ -197,6 +197,7 @@ describe('a refused request leaves its socket usable', () => {
       client.write(body);
       const refused = await client.reply();
       expect(refused.body.status).toBe(413);
+      expect(refused.head).toMatch(/connection: keep-alive/i);
       client.write(requestHead('GET', 'health', {}));
       expect((await client.reply()).body).toEqual({ status: 200 });
     } finally {
@@ -212,6 +213,20 @@ describe('a refused request leaves its socket usable', () => {
       expect((await client.reply()).body.status).toBe(400);
       client.write(requestHead('GET', 'health', {}));
       expect((await client.reply()).body).toEqual({ status: 200 });
+    } finally {
+      client.end();
+    }
+  });
+
+  it('closes the socket of a body too long to read away, after answering', async () => {
+    const client = new RawClient();
+    try {
+      client.write(requestHead('POST', 'enhance/', { 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': 1024 ** 3 }));
+      client.write(multipartBytes('XyZ', [], ''));
+      const { head, body } = await client.reply();
+      expect(body.status).toBe(413);
+      expect(head).toMatch(/connection: close/i);
+      await expect.poll(() => client.closed).toBe(true);
     } finally {
       client.end();
     }
