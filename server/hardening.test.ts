@@ -119,6 +119,7 @@ describe('bad requests get a refusal with a message, never a failure', () => {
     ['an events page of a negative offset', () => send('events/?offset=-1'), 400],
     ['an events page of no events', () => send('events/?limit=0'), 400],
     ['an events page of a million events', () => send('events/?limit=1000000'), 400],
+    ['an events page asked for twice', () => send('events/?limit=1&limit=2'), 400],
   ];
   it.each(cases)('%s', async (_, request, status) => {
     const reply = await request();

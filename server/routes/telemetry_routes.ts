@@ -6,19 +6,21 @@ import { EventLog } from '../telemetry/event_log';
 import { parseEvent } from '../telemetry/recorded_event';
 
 /** Events in one answer of the listing, at most. */
-export const MAX_EVENTS_PAGE = 1000;
+const MAX_EVENTS_PAGE = 1000;
 
+// A parameter given twice arrives as a list.
 interface PageQuery {
-  offset?: string;
-  limit?: string;
+  offset?: string | string[];
+  limit?: string | string[];
 }
 
 function queryNumber(query: PageQuery, name: keyof PageQuery, min: number, max: number): number | undefined {
   const value = query[name];
-  return value === undefined ? undefined : numberValue(`query parameter "${name}"`, integer(min, max), value);
+  return value === undefined ? undefined : numberValue(`query parameter "${name}"`, integer(min, max), String(value));
 }
 
-export function telemetryRoutes(app: FastifyInstance, dataDir: string, log = new EventLog(dataDir)) {
+export function telemetryRoutes(app: FastifyInstance, dataDir: string) {
+  const log = new EventLog(dataDir);
   app.get('/remote_config/', async () => ({
     status: 200,
     force_update_current_version: process.env.FORCE_UPDATE_CURRENT_VERSION ?? '1.1.4',
