@@ -33,8 +33,11 @@ export async function readUpload(req: FastifyRequest, form: UploadForm = formOfR
       }
     }
   } catch (e) {
-    // The uploader's own faults (broken framing, a part cut short) carry no code: the body is malformed.
-    throw refusalFor(e as Error, req) ?? new Refusal(400, `The upload is not well-formed multipart/form-data (${(e as Error).message})`);
+    const known = refusalFor(e as Error, req);
+    if (known) throw known;
+    // The parser reports broken framing (a part cut short, a missing boundary) as a plain Error.
+    if ((e as Error).constructor === Error) throw new Refusal(400, `The upload is not well-formed multipart/form-data (${(e as Error).message})`);
+    throw e;
   }
   for (const [name, field] of Object.entries(form.texts))
     if (!field.optional && !(name in upload.fields)) throw new Refusal(400, `Missing text field "${name}"`);
