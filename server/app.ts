@@ -6,12 +6,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { backgroundMakers } from './catalogue/backgrounds/index';
 import { PictureCache, type Maker } from './catalogue/picture_cache';
 import { previewMakers } from './catalogue/previews';
-import { handleError, MAX_UPLOAD_BYTES } from './http/replies';
+import { CONNECTION_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_UPLOAD_BYTES, REQUEST_TIMEOUT_MS } from './http/limits';
+import { refuseForeignOrigins } from './http/origin_guard';
+import { handleError } from './http/replies';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { imageRoutes } from './routes/image_routes';
 import { telemetryRoutes } from './routes/telemetry_routes';
 
 export interface AppOptions {
+  /** Pages allowed to call the server; a request from any other page is refused. */
   corsOrigins: string[];
   dataDir: string;
 }
@@ -27,7 +30,15 @@ export function pictureCache(dataDir: string): PictureCache {
 }
 
 export async function buildApp(opts: AppOptions, cache: PictureCache): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true },
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+  });
+  // Ahead of every other hook, so a foreign page's request does no work at all.
+  app.addHook('onRequest', refuseForeignOrigins(opts.corsOrigins));
   await app.register(cors, { origin: opts.corsOrigins });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 16, fieldSize: 64 * 1024, parts: 20 },

@@ -1,19 +1,47 @@
-// Reads a whole multipart upload: text fields and file parts by field name.
+// Reads a whole multipart upload against its form: text fields and file parts by field name.
+// A part the form does not allow is refused as soon as its header arrives, before its bytes are read.
 import type { FastifyRequest } from 'fastify';
-import { Refusal } from './replies';
+import { checkValue, decimal, numberValue } from './field_rules';
+import { Refusal, refusalFor, sizeText } from './replies';
+import { formOfRoute, maxBodyBytes, type UploadForm } from './upload_forms';
 
 export interface Upload {
   fields: Record<string, string>;
   files: Record<string, Buffer>;
 }
 
-export async function readUpload(req: FastifyRequest): Promise<Upload> {
+/** The upload of `req`, every field checked against `form` (by default, the form of the request's route). */
+export async function readUpload(req: FastifyRequest, form: UploadForm = formOfRoute(req)): Promise<Upload> {
   if (!req.isMultipart()) throw new Refusal(400, 'The request must be a multipart/form-data upload');
-  const upload: Upload = { fields: {}, files: {} };
-  for await (const part of req.parts()) {
-    if (part.type === 'file') upload.files[part.fieldname] = await part.toBuffer();
-    else upload.fields[part.fieldname] = String(part.value);
+  const limit = maxBodyBytes(form);
+  if (Number(req.headers['content-length']) > limit) throw new Refusal(413, `The upload is larger than ${sizeText(limit)}`);
+  const upload: Upload = { fields: Object.create(null), files: Object.create(null) };
+  try {
+    for await (const part of req.parts()) {
+      const name = part.fieldname;
+      if (name in upload.fields || name in upload.files) throw new Refusal(400, `The field "${name}" is sent more than once`);
+      if (part.type === 'file') {
+        if (!form.files.includes(name)) throw new Refusal(400, `The upload has an unexpected file field "${name}"`);
+        upload.files[name] = await part.toBuffer();
+      } else {
+        const field = Object.hasOwn(form.texts, name) ? form.texts[name] : undefined;
+        if (!field) throw new Refusal(400, `The upload has an unexpected text field "${name}"`);
+        if (part.valueTruncated) throw new Refusal(400, `The field "${name}" is too long`);
+        const value = String(part.value);
+        checkValue(`field "${name}"`, field.rule, value);
+        upload.fields[name] = value;
+      }
+    }
+  } catch (e) {
+    const known = refusalFor(e as Error, req);
+    if (known) throw known;
+    // The parser reports broken framing (a part cut short, a missing boundary) as a plain Error.
+    if ((e as Error).constructor === Error) throw new Refusal(400, `The upload is not well-formed multipart/form-data (${(e as Error).message})`);
+    throw e;
   }
+  for (const [name, field] of Object.entries(form.texts))
+    if (!field.optional && !(name in upload.fields)) throw new Refusal(400, `Missing text field "${name}"`);
+  for (const name of form.files) if (!(name in upload.files)) throw new Refusal(400, `Missing file field "${name}"`);
   return upload;
 }
 
@@ -37,9 +65,5 @@ export function expectStype(upload: Upload, stype: string): void {
 
 /** A decimal number field such as "540.0", within [min, max]. */
 export function numberOf(upload: Upload, name: string, min: number, max: number): number {
-  const text = fieldOf(upload, name).trim();
-  const value = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(value) || value < min || value > max)
-    throw new Refusal(400, `The field "${name}" must be a number from ${min} to ${max}`);
-  return value;
+  return numberValue(`field "${name}"`, decimal(min, max), fieldOf(upload, name));
 }

@@ -1,43 +1,42 @@
 // Remote configuration and the collector of analytics and attribution events.
-import { appendFile, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { ok, Refusal } from '../http/replies';
+import { integer, numberValue } from '../http/field_rules';
+import { MAX_EVENT_BYTES } from '../http/limits';
+import { EventLog } from '../telemetry/event_log';
+import { parseEvent } from '../telemetry/recorded_event';
 
-export interface RecordedEvent {
-  service: 'analytics' | 'attribution';
-  name: string;
-  params: Record<string, unknown>;
-  time: string;
+/** Events in one answer of the listing, at most. */
+const MAX_EVENTS_PAGE = 1000;
+
+// A parameter given twice arrives as a list.
+interface PageQuery {
+  offset?: string | string[];
+  limit?: string | string[];
 }
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export function parseEvent(body: unknown): RecordedEvent {
-  if (!isPlainObject(body)) throw new Refusal(400, 'The event must be a JSON object');
-  const { service, name, params = {}, time } = body;
-  if (service !== 'analytics' && service !== 'attribution') throw new Refusal(400, 'The field "service" must be "analytics" or "attribution"');
-  if (typeof name !== 'string' || name.length === 0 || name.length > 100) throw new Refusal(400, 'The field "name" must be a text of 1 to 100 characters');
-  if (!isPlainObject(params)) throw new Refusal(400, 'The field "params" must be an object');
-  if (typeof time !== 'string' || time.length === 0 || time.length > 64) throw new Refusal(400, 'The field "time" must be a text');
-  return { service, name, params, time };
+function queryNumber(query: PageQuery, name: keyof PageQuery, min: number, max: number): number | undefined {
+  const value = query[name];
+  return value === undefined ? undefined : numberValue(`query parameter "${name}"`, integer(min, max), String(value));
 }
 
 export function telemetryRoutes(app: FastifyInstance, dataDir: string) {
-  const file = join(dataDir, 'events.jsonl');
+  const log = new EventLog(dataDir);
   app.get('/remote_config/', async () => ({
     status: 200,
     force_update_current_version: process.env.FORCE_UPDATE_CURRENT_VERSION ?? '1.1.4',
   }));
 
-  app.post('/events/', { bodyLimit: 64 * 1024 }, async (req) => {
-    const event = parseEvent(req.body);
-    await appendFile(file, JSON.stringify(event) + '\n');
+  app.post('/events/', { bodyLimit: MAX_EVENT_BYTES }, async (req) => {
+    await log.append(parseEvent(req.body));
     return { status: 200 };
   });
 
-  app.get('/events/', async () => {
-    const text = await readFile(file, 'utf8').catch(() => '');
-    return ok(text.split('\n').filter(Boolean).map((line) => JSON.parse(line) as RecordedEvent));
+  // ?offset=&limit= pages through the kept events, oldest first; without an offset the answer is the
+  // newest page. "total" counts every kept event, so a reader knows where the pages end.
+  app.get<{ Querystring: PageQuery }>('/events/', async (req) => {
+    const events = await log.read();
+    const limit = queryNumber(req.query, 'limit', 1, MAX_EVENTS_PAGE) ?? MAX_EVENTS_PAGE;
+    const offset = queryNumber(req.query, 'offset', 0, Number.MAX_SAFE_INTEGER) ?? Math.max(0, events.length - limit);
+    return { status: 200, result: events.slice(offset, offset + limit), offset, total: events.length };
   });
 }
