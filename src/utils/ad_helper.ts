@@ -2,10 +2,9 @@
 import { AD_UNIT_IDS } from '../config';
 import { appsflyerSdk, globals } from '../globals';
 import { logAdRevenue, type AdFormatName } from '../log_ad_revenue';
-import { nav } from '../navigation/navigator';
+import type { ErrorHost } from '../navigation/hosts';
 import { fireAndForget } from './fire_and_forget';
 import { platform, type AdError, type AdValue, type AppOpenAd, type FullScreenAd, type FullScreenCallbacks, type InterstitialAd, type RewardedAd } from '../platform';
-import { dialogErro } from '../widgets/app_dialog';
 
 export function describeAdError(error: AdError): string {
   return `AdError(code: ${error.code}, message: ${error.message})`;
@@ -133,9 +132,6 @@ export function loadRewardedAd(holder: RewardedHolder, opts: RewardedLoadOptions
 const NOT_READY = 'Advertisement not ready. Try again!';
 const NOT_READY_STRIP = 'Advertisement not ready';
 
-function notReady(message: string): void {
-  void dialogErro({ message, onOk: () => nav().pop() });
-}
 
 /**
  * Unlock mode of the rewarded-ad gate: the action needs one earned reward per screen.
@@ -144,9 +140,10 @@ function notReady(message: string): void {
  */
 export async function unlockGate(
   holder: RewardedHolder,
-  opts: { message?: string; action: () => void; rebuild: () => void; actionFirst?: boolean; backgroundStrip?: boolean },
+  opts: { host: ErrorHost; message?: string; action: () => void; rebuild: () => void; actionFirst?: boolean; backgroundStrip?: boolean },
 ): Promise<void> {
   const message = opts.message ?? (opts.backgroundStrip ? NOT_READY_STRIP : NOT_READY);
+  const notReady = (text: string) => void opts.host.showError(text);
   if (holder.rewardEarned) return opts.action();
   const ad = holder.rewardedAd;
   if (!ad) return notReady(message);

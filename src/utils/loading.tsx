@@ -1,3 +1,4 @@
+import type { BusyHandle } from '../navigation/hosts';
 import { nav } from '../navigation/navigator';
 import { LottieView } from '../widgets/lottie_view';
 import { useScreen } from './screen';
@@ -16,16 +17,15 @@ function LoadingWidget({ message }: { message?: string }) {
 
 /** The modal loading overlay: a route that neither a tap nor the back gesture closes. */
 export const Loading = {
-  show(message?: string): void {
+  /** Opens the overlay; its handle removes this overlay's own route wherever it is in the stack. */
+  show(message?: string): BusyHandle {
     void nav().showDialog(() => <LoadingWidget message={message} />, {
       barrierDismissible: false,
       systemBack: 'refuse',
       fullScreen: true,
       name: 'loading',
     });
-  },
-  /** Closes the top route, which must be the overlay. */
-  hide(): void {
-    nav().pop();
+    const route = nav().top!;
+    return { close: () => nav().remove(route) };
   },
 };

@@ -1,6 +1,7 @@
 // The "Gallery" tab's strip: a phone photo, no background, then the category's pictures.
 import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { loadRewardedAd, unlockGate, type RewardedHolder } from '../utils/ad_helper';
+import { dialogHost } from './dialog_host';
 import type { EditLayerRBController } from '../views/remove_background/edit_layer_RB/edit_layerRB_controller';
 import { usePictureUrl } from './components/picture_cache';
 import { SvgIcon } from './svg_icon';
@@ -34,7 +35,7 @@ export function FilterItems({ images, onChanged, controller }: FilterItemsProps)
   };
   const tap = (i: number) => {
     if (!isRewardedTile(i)) return apply(images[i]);
-    void unlockGate(holder, { backgroundStrip: true, action: () => apply(images[i]), rebuild });
+    void unlockGate(holder, { host: dialogHost, backgroundStrip: true, action: () => apply(images[i]), rebuild });
   };
 
   return (

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const openImportDialog = vi.fn(async (_args: unknown) => {});
-vi.mock('../../widgets/funky_overlay', () => ({ openImportDialog: (a: unknown) => openImportDialog(a) }));
+const openImportDialog = vi.fn((_args: unknown) => {});
 const versionCheck = vi.fn(async () => {});
 vi.mock('../../controller/check_update_version', () => ({ versionCheck: () => versionCheck() }));
 
@@ -21,8 +20,10 @@ import { HomeScreenState } from './home_state';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 
+const host = { confirm: async () => undefined, openImportDialog };
+
 function started(): HomeScreenState {
-  const s = new HomeScreenState();
+  const s = new HomeScreenState(host);
   s.initState((run) => run());
   return s;
 }
@@ -57,7 +58,7 @@ describe('HomeScreenState', () => {
   });
 
   it('starts its background work once and runs the update check after the first frame', () => {
-    const s = new HomeScreenState();
+    const s = new HomeScreenState(host);
     let frame: (() => void) | undefined;
     s.initState((run) => (frame = run));
     s.initState((run) => run());

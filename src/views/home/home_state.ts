@@ -3,7 +3,9 @@ import { versionCheck } from '../../controller/check_update_version';
 import { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
 import { AppLifecycleReactor, AppOpenAdManager } from '../../utils/ad_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { openImportDialog } from '../../widgets/funky_overlay';
+import type { ConfirmHost } from '../../navigation/hosts';
+import { platform } from '../../platform';
+import type { ImportDialogArgs } from '../import/funky_overlay_controller';
 
 export const slides = [
   { image: 'assets/images/slide_show/slide_show_1.jpg', name: 'Remove background', indexFeature: 0 },
@@ -23,6 +25,11 @@ export const shortcuts = [
 /** The "Add layouts" catalogue entry: background removal with the layout tips. */
 export const ADD_LAYOUTS = -10;
 
+/** What the home screen offers its state: the update offer and the import dialog. */
+export interface HomeHost extends ConfirmHost {
+  openImportDialog(args: ImportDialogArgs): void;
+}
+
 export class HomeScreenState extends ChangeNotifier {
   readonly appOpenAdManager = new AppOpenAdManager(14400 * 1000);
   appLifecycleReactor: AppLifecycleReactor | null = null;
@@ -30,13 +37,17 @@ export class HomeScreenState extends ChangeNotifier {
   currentSlide = 0;
   private started = false;
 
+  constructor(private readonly host: HomeHost) {
+    super();
+  }
+
   getCurrentSlide = () => this.currentSlide;
 
   /** The four start-up steps; a second call (a re-mounted view) does nothing. */
   initState(afterFirstFrame: (run: () => void) => void = (run) => requestAnimationFrame(run)): void {
     if (this.started) return;
     this.started = true;
-    afterFirstFrame(() => void versionCheck());
+    afterFirstFrame(() => void versionCheck(this.host));
     this.appOpenAdManager.loadAd();
     this.appLifecycleReactor = new AppLifecycleReactor(this.appOpenAdManager);
     this.appLifecycleReactor.listenToAppStateChanges();
@@ -58,17 +69,17 @@ export class HomeScreenState extends ChangeNotifier {
 
   /** Slideshow, quick buttons and shortcuts. */
   onClickFeature(indexFeature: number): void {
-    console.log(`Feature ${indexFeature}`);
+    platform.devLog.log(`Feature ${indexFeature}`);
     // The style catalogues of features 4 and 5 open here once they exist.
     if (indexFeature === 4 || indexFeature === 5) return;
-    void openImportDialog({ indexFeature, downloadBgrCubit: this.cubit() });
+    this.host.openImportDialog({ indexFeature, downloadBgrCubit: this.cubit() });
   }
 
   /** Catalogue entries: as above, "Add layouts" opens background removal with the tips. */
   onClickCatalogue(indexFeature: number): void {
     if (indexFeature !== ADD_LAYOUTS) return this.onClickFeature(indexFeature);
-    console.log(`Feature ${indexFeature}`);
-    void openImportDialog({ indexFeature: 0, downloadBgrCubit: this.cubit(), showLayoutTips: true });
+    platform.devLog.log(`Feature ${indexFeature}`);
+    this.host.openImportDialog({ indexFeature: 0, downloadBgrCubit: this.cubit(), showLayoutTips: true });
   }
 
   private cubit(): DownloadBgrCubit {

@@ -2,31 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../navigation/navigator';
 import { createCodec } from '../../platform/fake/codec';
 import { CutoutBgrState } from './cutout_bgr_state';
+import { recordingHost, type RecordingHost } from '../../../test/recording_host';
 import { cutoutReply, installTestPlatform, scriptedApi, solid } from './test_session';
 
-const dialogs = vi.hoisted(() => ({ errors: [] as string[], confirms: [] as Array<{ message: string; firstLabel: string; onFirst: () => void; secondLabel: string }> }));
-vi.mock('../../widgets/app_dialog', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../widgets/app_dialog')>();
-  return {
-    ...real,
-    dialogErro: (args: { message: string; onOk: () => void }) => {
-      dialogs.errors.push(args.message);
-      return real.dialogErro(args);
-    },
-    dialogApp: (args: Parameters<typeof real.dialogApp>[0]) => {
-      dialogs.confirms.push(args);
-      return real.dialogApp(args);
-    },
-  };
-});
 
+let dialogs: RecordingHost;
 const routeNames = () => nav().getRoutes().map((r) => r.options.name);
 let fake: ReturnType<typeof installTestPlatform>;
 
 beforeEach(() => {
   fake = installTestPlatform();
-  dialogs.errors = [];
-  dialogs.confirms = [];
+  dialogs = recordingHost();
 });
 
 async function dialogState(isCutout: boolean, ...replies: Parameters<typeof scriptedApi>) {
@@ -35,7 +21,7 @@ async function dialogState(isCutout: boolean, ...replies: Parameters<typeof scri
   const { api, removeBgr } = scriptedApi(...replies);
   const onDone = vi.fn();
   const close = vi.fn();
-  const state = new CutoutBgrState({ image: layer, sourceFile: { path: '/documents/source.png' }, width: 30, height: 20, onDone, isCutout }, close, { api, waitMs: 0 });
+  const state = new CutoutBgrState({ image: layer, sourceFile: { path: '/documents/source.png' }, width: 30, height: 20, onDone, isCutout }, { ...dialogs, close }, { api, waitMs: 0 });
   await state.init();
   return { state, layer, removeBgr, onDone, close };
 }
@@ -108,10 +94,10 @@ describe('CutoutBgrState', () => {
 
   it('exit through the confirmation closes without calling onDone', async () => {
     const { state, onDone, close } = await dialogState(true);
-    state.exit();
+    void state.exit();
     const [confirm] = dialogs.confirms;
     expect([confirm.message, confirm.firstLabel, confirm.secondLabel]).toEqual(['Do you really want to exit without editing?', 'Exit', 'Stay']);
-    confirm.onFirst();
+    await confirm.answer('first');
     expect(routeNames()).toEqual([]);
     expect(close).toHaveBeenCalled();
     expect(onDone).not.toHaveBeenCalled();

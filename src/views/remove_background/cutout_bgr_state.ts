@@ -1,11 +1,9 @@
 // State of the cut-out dialog the layer editor opens on one image layer. Unlike the
 // screen, no stroke stands for the removal, and the first result is kept for reuse.
 import type { PhotoFile } from '../../controller/api_controller';
-import { nav } from '../../navigation/navigator';
 import { platform, type DecodedImage } from '../../platform';
-import { Loading } from '../../utils/loading';
-import { dialogErro } from '../../widgets/app_dialog';
-import { CutoutSession, cutoutName, workingMessage, type SessionOptions } from './cutout_session';
+import type { BusyHandle } from '../../navigation/hosts';
+import { CutoutSession, cutoutName, workingMessage, type CutoutHost, type SessionOptions } from './cutout_session';
 
 export interface CutoutBgrProps {
   image: DecodedImage;
@@ -27,14 +25,18 @@ export class CutoutBgrState extends CutoutSession {
   imageWidth: number;
   imageHeight: number;
   private readonly waitMs: number;
+  private readonly close: () => void;
 
   constructor(
     readonly props: CutoutBgrProps,
-    /** Closes the dialog's page. */
-    private readonly close: () => void,
+    host: CutoutHost & {
+      /** Closes the dialog's page. */
+      close(): void;
+    },
     opts: CutoutOptions = {},
   ) {
-    super(props.image, props.width, props.height, props.width / 375, opts);
+    super(props.image, props.width, props.height, props.width / 375, host, opts);
+    this.close = () => host.close();
     this.imageWidth = props.width;
     this.imageHeight = props.height;
     this.isRemoved = props.isCutout;
@@ -71,37 +73,30 @@ export class CutoutBgrState extends CutoutSession {
       this.showCutout([]);
     } else {
       this.changed();
-      Loading.show(workingMessage);
+      const busy = this.host.showBusy(workingMessage);
       await wait(this.waitMs);
-      await this.removeBgr();
+      await this.removeBgr(busy);
     }
     this.changed();
   }
 
-  private async removeBgr(): Promise<void> {
+  private async removeBgr(busy: BusyHandle): Promise<void> {
     const cutout = await this.fetchCutout(this.props.sourceFile);
     if (!cutout) {
-      // The original stays on show, so the switch goes back to say so.
+      // The original stays on show, so the switch goes back to say so; the overlay stays under the message.
       this.isRemoved = false;
-      void dialogErro({
-        message: 'Lỗi kết nối!',
-        onOk: () => {
-          nav().pop();
-          Loading.hide();
-        },
-      });
+      void this.host.showError('Lỗi kết nối!').then(() => busy.close());
       return;
     }
     this.box = cutout.box;
     this.resultImg = cutout.image;
     this.showCutout([]);
-    Loading.hide();
+    busy.close();
   }
 
-  exit(): void {
-    this.confirmExit('Do you really want to exit without editing?', () => {
+  exit(): Promise<void> {
+    return this.confirmExit('Do you really want to exit without editing?', () => {
       void this.showAd();
-      nav().pop();
       this.close();
     });
   }
@@ -114,17 +109,17 @@ export class CutoutBgrState extends CutoutSession {
 
   /** Hands the picture back: the source photo when the original is shown, else a new PNG of the cut-out. */
   async assetImage(name: string): Promise<void> {
-    Loading.show();
+    const busy = this.host.showBusy();
     if (this.isOriginal) {
-      Loading.hide();
+      busy.close();
       this.props.onDone(this.props.sourceFile.path, false);
       this.close();
       return;
     }
     // Written as it is, without the compressor.
-    const path = await this.writeShown('/Documents', name, (image) => platform.codec.encodePng(image));
+    const path = await this.writeShown('/Documents', name, (image) => platform.codec.encodePng(image), busy);
     if (!path) return;
-    Loading.hide();
+    busy.close();
     this.props.onDone(path, true);
     this.close();
   }

@@ -2,6 +2,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
+import { dialogHost } from '../../widgets/dialog_host';
 import { CutoutBgrState, type CutoutBgrProps } from './cutout_bgr_state';
 import { CutoutEditorView } from './cutout_editor_view';
 
@@ -9,7 +10,7 @@ export type { CutoutBgrProps } from './cutout_bgr_state';
 
 export function CutoutBgr(props: CutoutBgrProps) {
   const route = useRoute();
-  const [state] = useState(() => new CutoutBgrState(props, () => route && nav().remove(route)));
+  const [state] = useState(() => new CutoutBgrState(props, { ...dialogHost, close: () => route && nav().remove(route) }));
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     void state.init();

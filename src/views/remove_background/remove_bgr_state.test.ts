@@ -3,24 +3,11 @@ import { nav } from '../../navigation/navigator';
 import { createCodec } from '../../platform/fake/codec';
 import { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
 import { RemoveBgrState, type RemoveBgrHost } from './remove_bgr_state';
+import { recordingHost, type RecordingHost } from '../../../test/recording_host';
 import { cutoutReply, installTestPlatform, scriptedApi, solid } from './test_session';
 
-const dialogs = vi.hoisted(() => ({ errors: [] as string[], confirms: [] as Array<{ message: string; firstLabel: string; onFirst: () => void; secondLabel: string; onSecond: () => void }> }));
-vi.mock('../../widgets/app_dialog', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../widgets/app_dialog')>();
-  return {
-    ...real,
-    dialogErro: (args: { message: string; onOk: () => void }) => {
-      dialogs.errors.push(args.message);
-      return real.dialogErro(args);
-    },
-    dialogApp: (args: Parameters<typeof real.dialogApp>[0]) => {
-      dialogs.confirms.push(args);
-      return real.dialogApp(args);
-    },
-  };
-});
 
+let dialogs: RecordingHost;
 const routeNames = () => nav().getRoutes().map((r) => r.options.name);
 
 let fake: ReturnType<typeof installTestPlatform>;
@@ -29,10 +16,9 @@ let host: RemoveBgrHost & { opened: Array<[string, boolean]> };
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fake = installTestPlatform();
-  dialogs.errors = [];
-  dialogs.confirms = [];
+  dialogs = recordingHost();
   const opened: Array<[string, boolean]> = [];
-  host = { opened, showNextTip: vi.fn(), openEditor: (p, o) => opened.push([p, o]), leaveToHome: vi.fn() };
+  host = { ...dialogs, opened, showNextTip: vi.fn(), openEditor: (p, o) => opened.push([p, o]), leaveToHome: vi.fn() };
 });
 
 async function screenState(...replies: Parameters<typeof scriptedApi>) {
@@ -180,14 +166,14 @@ describe('RemoveBgrState', () => {
 
   it('exit asks first: "Stay" keeps the screen, "Exit" leaves for home', async () => {
     const { state } = await withResult();
-    state.exit();
-    state.exit();
+    void state.exit();
+    void state.exit();
     const [stay, exit] = dialogs.confirms;
     expect([stay.message, stay.firstLabel, stay.secondLabel]).toEqual(['Are you sure exit without saving ?', 'Exit', 'Stay']);
-    stay.onSecond();
+    await stay.answer('second');
     expect(routeNames()).toEqual(['dialog-app']);
     expect(host.leaveToHome).not.toHaveBeenCalled();
-    exit.onFirst();
+    await exit.answer('first');
     expect(routeNames()).toEqual([]);
     expect(host.leaveToHome).toHaveBeenCalledTimes(1);
   });
@@ -201,8 +187,8 @@ describe('RemoveBgrState', () => {
     await fake.ads.flush();
     fake.ads.showThrows.interstitial = throws;
     const shows = () => fake.ads.calls.filter((c) => c.method === 'show' && c.format === 'interstitial').length;
-    state.exit();
-    dialogs.confirms[0].onFirst();
+    void state.exit();
+    await dialogs.confirms[0].answer('first');
     expect(shows()).toBe(1);
     expect(host.leaveToHome).toHaveBeenCalledTimes(1);
     state.interstitial.loadAd();

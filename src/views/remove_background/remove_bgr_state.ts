@@ -5,11 +5,8 @@ import { convertImageToBytes } from '../../controller/merge_image';
 import type { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
 import { globals } from '../../globals';
 import { platform, type DecodedImage } from '../../platform';
-import { nav } from '../../navigation/navigator';
-import { Loading } from '../../utils/loading';
-import { dialogErro } from '../../widgets/app_dialog';
 import { DrawnPath } from './draw_remove_bgr/draw_RB';
-import { CutoutSession, cutoutName, workingMessage, type SessionOptions } from './cutout_session';
+import { CutoutSession, cutoutName, workingMessage, type CutoutHost, type SessionOptions } from './cutout_session';
 
 export interface RemoveBgrProps {
   image: DecodedImage;
@@ -20,8 +17,8 @@ export interface RemoveBgrProps {
   showLayoutTips: boolean;
 }
 
-/** What the screen does outside its state: open pages and the tooltip. */
-export interface RemoveBgrHost {
+/** What the screen does outside its state: dialogs, the overlay, pages and the tooltip. */
+export interface RemoveBgrHost extends CutoutHost {
   showNextTip(): void;
   /** Opens the background layer editor with the written picture. */
   openEditor(imagePath: string, isOriginal: boolean): void;
@@ -34,27 +31,27 @@ export class RemoveBgrState extends CutoutSession {
 
   constructor(
     readonly props: RemoveBgrProps,
-    private readonly host: RemoveBgrHost,
+    protected readonly host: RemoveBgrHost,
     opts: SessionOptions = {},
   ) {
-    super(props.image, props.width, props.height, props.width / 375, opts);
+    super(props.image, props.width, props.height, props.width / 375, host, opts);
   }
 
   /** Starts the removal right after the first frame and gets the interstitial ready. */
   init(): void {
-    platform.devLog.log(`Sizeeee: w${this.props.width} x h${this.props.height}`);
+    platform.devLog.log(`picture size: w${this.props.width} x h${this.props.height}`);
     setTimeout(() => void this.removeBgr(), 0);
     globals.appOpenAdAllowed = true;
     this.interstitial.loadAd();
   }
 
   async removeBgr(): Promise<void> {
-    Loading.show(workingMessage);
-    console.log(`init: ${new Date().toLocaleString()}`);
+    const busy = this.host.showBusy(workingMessage);
+    platform.devLog.log(`init: ${new Date().toLocaleString()}`);
     const cutout = await this.fetchCutout(this.props.photoFile);
     if (!cutout) {
-      Loading.hide();
-      void dialogErro({ message: 'Connection errors!', onOk: () => nav().pop() });
+      busy.close();
+      void this.host.showError('Connection errors!');
       return;
     }
     this.box = cutout.box;
@@ -63,9 +60,9 @@ export class RemoveBgrState extends CutoutSession {
     this.showCutout(this.controller.paths);
     this.isRemoved = true;
     this.hasResult = true;
-    Loading.hide();
+    busy.close();
     if (this.props.showLayoutTips) this.host.showNextTip();
-    console.log(`done: ${new Date().toLocaleString()}`);
+    platform.devLog.log(`done: ${new Date().toLocaleString()}`);
     this.changed();
   }
 
@@ -111,10 +108,9 @@ export class RemoveBgrState extends CutoutSession {
     this.changed();
   }
 
-  exit(): void {
-    this.confirmExit('Are you sure exit without saving ?', () => {
+  exit(): Promise<void> {
+    return this.confirmExit('Are you sure exit without saving ?', () => {
       void this.showAd();
-      nav().pop();
       this.host.leaveToHome();
     });
   }
@@ -127,10 +123,10 @@ export class RemoveBgrState extends CutoutSession {
 
   /** Writes the shown picture, strokes cut out, as dir/name.png through the compressor and opens the editor. */
   async accessImage(name: string): Promise<string | null> {
-    Loading.show();
-    const path = await this.writeShown('', name, convertImageToBytes);
+    const busy = this.host.showBusy();
+    const path = await this.writeShown('', name, convertImageToBytes, busy);
     if (!path) return null;
-    Loading.hide();
+    busy.close();
     this.host.openEditor(path, this.isOriginal);
     return path;
   }

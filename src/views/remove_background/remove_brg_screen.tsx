@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import { showToolTip } from '../../widgets/toolTip';
-import { pushHomeScreen } from '../home/home_screen';
+import { routes } from '../../navigation/routes';
+import { dialogHost } from '../../widgets/dialog_host';
 import { CutoutEditorView } from './cutout_editor_view';
 import { EditLayerRB } from './edit_layer_RB/edit_layer_RB';
 import { RemoveBgrState, type RemoveBgrProps } from './remove_bgr_state';
@@ -13,6 +14,7 @@ export function RemoveBgrScreen(props: RemoveBgrProps) {
   const [state] = useState(
     () =>
       new RemoveBgrState(props, {
+        ...dialogHost,
         showNextTip: () => void showToolTip(1),
         openEditor: (imagePath, isOriginal) =>
           void nav().push(
@@ -29,7 +31,7 @@ export function RemoveBgrScreen(props: RemoveBgrProps) {
           ),
         leaveToHome: () => {
           if (route) nav().remove(route);
-          pushHomeScreen();
+          routes().pushHome();
         },
       }),
   );

@@ -56,13 +56,13 @@ export function TextEditor(props: TextEditorProps) {
 
   const style = model.textStyle;
   const done = async () => {
-    Loading.show();
+    const busy = Loading.show();
     field.current?.blur();
     await new Promise((r) => setTimeout(r, SNAPSHOT_DELAY_MS));
     const el = field.current;
     const size = el && el.offsetWidth > 0 ? { width: el.offsetWidth, height: el.offsetHeight } : null;
     const png = size ? await snapshot(model, size) : null;
-    Loading.hide();
+    busy.close();
     props.onEditDone(model.textStyle, model.textAlign, model.text, png, size);
   };
 

@@ -25,8 +25,10 @@ beforeEach(() => {
     chooseSource: async () => ui.source,
     editText: async (init) => (ui.textInits.push(init), ui.text),
     openCutout: (p) => ui.cutouts.push(p),
-    accessDenied: () => ui.denied++,
-    error: (m) => ui.errors.push(m),
+    showAccessDenied: () => void ui.denied++,
+    showError: async (m) => void ui.errors.push(m),
+    showBusy: () => ({ close: () => {} }),
+    openShare: () => {},
   };
   controller = new EditLayerRBController(ui);
   cubit = new EditImageCubit();

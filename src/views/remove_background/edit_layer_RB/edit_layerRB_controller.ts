@@ -7,8 +7,9 @@ import { ChangeNotifier } from '../../../utils/change_notifier';
 import { platform, type DecodedImage, type PickedFile } from '../../../platform';
 import type { CutoutBgrProps } from '../dialog_cutout_bgr';
 import type { TextResult } from '../../../widgets/custom_text_lib/text_editor';
-import { ImageQuality } from '../../../widgets/saveView';
-import { saveCapturedView } from '../../../widgets/save_procedures';
+import type { AccessHost } from '../../../navigation/hosts';
+import { ImageQuality } from '../../../widgets/capture/capture_area';
+import { saveCapturedView, type SaveHost } from '../../../widgets/capture/save_procedures';
 
 /** Material amber 500. */
 export const AMBER = 0xffffc107;
@@ -18,13 +19,11 @@ export const NEW_TEXT_STYLE: TextStyle = { color: 0xfff44336, fontFamily: 'OpenS
 export const PICTURE_ERROR = PICK_FAILED_MESSAGE;
 
 /** What the controller asks of the screen: sheets and dialogs it cannot draw itself. */
-export interface EditLayerUi {
+export interface EditLayerUi extends SaveHost, AccessHost {
   /** The add-photo sheet; resolves with the chosen source once the sheet has closed, null when dismissed. */
   chooseSource(): Promise<'camera' | 'gallery' | null>;
   editText(init: { text: string; textStyle: TextStyle; textAlign: TextAlign }): Promise<TextResult | null>;
   openCutout(props: CutoutBgrProps): void;
-  accessDenied(): void;
-  error(message: string): void;
 }
 
 export class EditLayerRBController extends ChangeNotifier {
@@ -70,7 +69,7 @@ export class EditLayerRBController extends ChangeNotifier {
       const [storage, photos] = [await platform.permissions.status('storage'), await platform.permissions.status('photos')];
       globals.appOpenAdAllowed = false;
       if (storage !== 'granted' && photos !== 'granted' && !(await this.requestPermission())) {
-        this.ui.accessDenied();
+        this.ui.showAccessDenied();
         return;
       }
       const file = await platform.picker.pickImage({ source: 'gallery' });
@@ -92,7 +91,7 @@ export class EditLayerRBController extends ChangeNotifier {
     } catch (e) {
       // Keep the background the user had rather than an empty one.
       platform.devLog.log(`background photo is no picture: ${String(e)}`);
-      this.ui.error(PICTURE_ERROR);
+      void this.ui.showError(PICTURE_ERROR);
       return;
     }
     this.bgFile = { path: file.path, picture };
@@ -142,7 +141,7 @@ export class EditLayerRBController extends ChangeNotifier {
       image = await platform.codec.decode(await platform.files.readBytes(path));
     } catch (e) {
       platform.devLog.log(`cannot open ${path}: ${String(e)}`);
-      this.ui.error(PICTURE_ERROR);
+      void this.ui.showError(PICTURE_ERROR);
       return;
     }
     this.ui.openCutout({
@@ -161,6 +160,6 @@ export class EditLayerRBController extends ChangeNotifier {
     cubit.isBackgroundSelected = false;
     this.notifyListeners();
     await new Promise((r) => setTimeout(r, 0));
-    await saveCapturedView(ImageQuality.high);
+    await saveCapturedView(ImageQuality.high, this.ui);
   }
 }

@@ -8,11 +8,10 @@ import { EditImageCubit } from '../../../cubit/edit_image/edit_image_cubit';
 import { EditImageLayerState, EditImagePickFailed, EditImageSuccess } from '../../../cubit/edit_image/edit_image_state';
 import { CustomText, ImageLayer, TypeWiget, type Size } from '../../../models/layer_model';
 import { globals, logEvent } from '../../../globals';
-import { nav } from '../../../navigation/navigator';
+import { routes } from '../../../navigation/routes';
 import type { DecodedImage, Surface } from '../../../platform';
 import { showInterstitialGuarded, ShowInterstitialAdsController, loadRewardedAd, unlockGate, type RewardedHolder } from '../../../utils/ad_helper';
 import { useScreen } from '../../../utils/screen';
-import { dialogErro } from '../../../widgets/app_dialog';
 import { BodyEditLayer } from '../../../widgets/body_edit_layer';
 import { HueRingPicker } from '../../../widgets/color_picker/picker_color';
 import { ImageLayerBG } from '../../../widgets/components/image_BG';
@@ -24,8 +23,9 @@ import { CustomTextView } from '../../../widgets/custom_text_lib/custom_text';
 import { openDialogText } from '../../../widgets/custom_text_lib/dialog_text';
 import { cssColor } from '../../../widgets/custom_text_lib/text_style_model';
 import { FilterItems } from '../../../widgets/filter_items';
-import { SaveViewImage, type CaptureArea } from '../../../widgets/saveView';
-import { popUpAccessRights } from '../../../widgets/pop_up_access';
+import type { CaptureArea } from '../../../widgets/capture/capture_area';
+import { SaveViewImage } from '../../../widgets/capture/capture_view';
+import { dialogHost } from '../../../widgets/dialog_host';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { showToolTip } from '../../../widgets/toolTip';
 import { WigetTab } from '../../../widgets/widget_tab';
@@ -69,17 +69,15 @@ interface SavedBackground {
   bgColor: number;
 }
 
-const accessDenied = () => void popUpAccessRights();
-
 function useEditorState(props: EditLayerRBProps) {
   return useMemo(() => {
     const cubit = new EditImageCubit();
     const ui: EditLayerUi = {
+      ...dialogHost,
+      openShare: (bytes, name) => routes().openShare(bytes, name),
       chooseSource: showAddLayerSheet,
       editText: openDialogText,
       openCutout: (p) => void openCutoutBgr(p),
-      accessDenied,
-      error: (message) => void dialogErro({ message, onOk: () => nav().pop() }),
     };
     const controller = new EditLayerRBController(ui);
     const first = new ImageLayer({ path: props.imagePath, layerOwner: cubit, layerId: cubit.nextLayerId, alwaysDeletable: false });
@@ -108,10 +106,10 @@ export function EditLayerRB(props: EditLayerRBProps) {
       if (state instanceof EditImageLayerState) void controller.handleImage(state.path, state.index, state.isCutout, cubit);
       else if (state instanceof EditImageSuccess) {
         globals.appOpenAdAllowed = true;
-        if (!state.success) accessDenied();
+        if (!state.success) dialogHost.showAccessDenied();
       } else if (state instanceof EditImagePickFailed) {
         globals.appOpenAdAllowed = true;
-        void dialogErro({ message: state.message, onOk: () => nav().pop() });
+        void dialogHost.showError(state.message);
       }
     });
     return () => {
@@ -151,7 +149,7 @@ export function EditLayerRB(props: EditLayerRBProps) {
       icon="assets/icons/icon_addObject.svg"
       label="Add"
       rewarded
-      onTap={() => void unlockGate(rewarded, { message: ADD_NOT_READY, action: () => void controller.showAddLayer(cubit), rebuild: redraw })}
+      onTap={() => void unlockGate(rewarded, { host: dialogHost, message: ADD_NOT_READY, action: () => void controller.showAddLayer(cubit), rebuild: redraw })}
     />,
   ];
 

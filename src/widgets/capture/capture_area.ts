@@ -1,6 +1,5 @@
-// The capture view: the one area on screen that a save renders, at a pixel ratio.
-import { useEffect, type ReactNode } from 'react';
-import { platform, type Surface } from '../platform';
+// The capture area: the one area on screen that a save renders, at a pixel ratio.
+import { platform, type Surface } from '../../platform';
 
 /** Output pixels per logical pixel of a capture. */
 export enum ImageQuality {
@@ -47,17 +46,6 @@ export function paintedArea(size: () => { width: number; height: number }, paint
       return surface;
     },
   };
-}
-
-/** Registers its area under the capture key while it is on screen. */
-export function SaveViewImage({ area, children }: { area: CaptureArea; children: ReactNode }) {
-  useEffect(() => {
-    stickGlobalKey.current = area;
-    return () => {
-      if (stickGlobalKey.current === area) stickGlobalKey.current = null;
-    };
-  }, [area]);
-  return <>{children}</>;
 }
 
 /** Waits 700 ms, captures the area at the quality's scale and encodes it as PNG; null when nothing came out. */

@@ -1,10 +1,12 @@
 // The two ways a feature saves: capture what is on screen (A), or write the picture on display (B).
-import { nav } from '../navigation/navigator';
-import { platform, type DecodedImage } from '../platform';
-import { Loading } from '../utils/loading';
-import { openShareScreen } from '../views/share_screen';
-import { dialogErro } from './app_dialog';
-import { saveAsUint8List, type ImageQuality } from './saveView';
+import type { BusyHandle, BusyHost, ErrorHost } from '../../navigation/hosts';
+import { platform, type DecodedImage } from '../../platform';
+import { saveAsUint8List, type ImageQuality } from './capture_area';
+
+/** What a save asks of its screen: the overlay, the error message and the share screen. */
+export interface SaveHost extends BusyHost, ErrorHost {
+  openShare(bytes: Uint8Array, name: string): void;
+}
 
 let lastMicros = 0;
 
@@ -25,29 +27,29 @@ function handToGallery(path: string): void {
   platform.gallery.saveImage(path).catch((e: unknown) => platform.devLog.log(`gallery: ${String(e)}`));
 }
 
-function failed(message: string, e?: unknown): void {
+function failed(host: SaveHost, busy: BusyHandle, message: string, e?: unknown): void {
   if (e !== undefined) platform.devLog.log(`save: ${String(e)}`);
-  Loading.hide();
-  void dialogErro({ message, onOk: () => nav().pop() });
+  busy.close();
+  void host.showError(message);
 }
 
 const notSaved = 'Could not save the picture. Please try again.';
 
 /** Save procedure A: capture the area, write it to the documents directory, hand it to the gallery, open the share screen. */
-export async function saveCapturedView(quality: ImageQuality): Promise<void> {
-  Loading.show();
+export async function saveCapturedView(quality: ImageQuality, host: SaveHost): Promise<void> {
+  const busy = host.showBusy();
   const bytes = await saveAsUint8List(quality);
   const name = microsName();
-  if (!bytes) return failed('Could not capture the picture. Please try again.');
+  if (!bytes) return failed(host, busy, 'Could not capture the picture. Please try again.');
   try {
     const path = await documentsPath(name);
     await platform.files.writeBytes(path, bytes, { append: true });
     handToGallery(path);
   } catch (e) {
-    return failed(notSaved, e);
+    return failed(host, busy, notSaved, e);
   }
-  Loading.hide();
-  openShareScreen(bytes, name);
+  busy.close();
+  host.openShare(bytes, name);
 }
 
 /** Nearest-neighbour to exactly 1920 wide (height in proportion, truncated), as JPEG at quality 100. */
@@ -60,9 +62,9 @@ export async function resizeImage(png: Uint8Array): Promise<Uint8Array> {
 }
 
 /** Save procedure B: the picture on display, resized to 1920 wide as JPEG, written under a ".png" name and shared. */
-export async function saveRenderedResult(picture: DecodedImage): Promise<void> {
+export async function saveRenderedResult(picture: DecodedImage, host: SaveHost): Promise<void> {
   const name = microsName();
-  Loading.show();
+  const busy = host.showBusy();
   let jpeg: Uint8Array;
   try {
     const path = await documentsPath(name);
@@ -70,9 +72,9 @@ export async function saveRenderedResult(picture: DecodedImage): Promise<void> {
     await platform.files.writeBytes(path, jpeg);
     handToGallery(path);
   } catch (e) {
-    return failed(notSaved, e);
+    return failed(host, busy, notSaved, e);
   }
-  Loading.hide();
-  openShareScreen(jpeg, name);
+  busy.close();
+  host.openShare(jpeg, name);
 }
 

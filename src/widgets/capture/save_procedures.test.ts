@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, resetNavigator } from '../navigation/navigator';
-import { installPlatform, type Platform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import { createCodec } from '../platform/fake/codec';
-import { ShareScreenState } from '../views/share_screen';
-import { ImageQuality, paintedArea, saveAsUint8List, stickGlobalKey } from './saveView';
-import { saveCapturedView, saveRenderedResult } from './save_procedures';
+import { nav, resetNavigator } from '../../navigation/navigator';
+import { appRoutes } from '../../navigation/route_table';
+import { installPlatform, type Platform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { createCodec } from '../../platform/fake/codec';
+import { ShareScreenState } from '../../views/share_screen';
+import { dialogHost } from '../dialog_host';
+import { ImageQuality, paintedArea, saveAsUint8List, stickGlobalKey } from './capture_area';
+import { saveCapturedView, saveRenderedResult, type SaveHost } from './save_procedures';
+
+const host: SaveHost = { ...dialogHost, openShare: appRoutes.openShare };
 
 const codec = createCodec();
 let fake: ReturnType<typeof createFakePlatform> & { codec: typeof codec };
@@ -40,7 +44,7 @@ describe('save procedure B', () => {
     [3000, 2000, 1920, 1280],
     [1920, 1080, 1920, 1080],
   ])('%i × %i is written as a %i × %i JPEG under a 16-digit ".png" name', async (w, h, ow, oh) => {
-    await saveRenderedResult(await picture(w, h));
+    await saveRenderedResult(await picture(w, h), host);
     const [path] = await fake.files.list('/documents');
     expect(path).toMatch(/^\/documents\/\d{16}\.png$/);
     const bytes = await fake.files.readBytes(path);
@@ -60,7 +64,7 @@ describe('save procedure A', () => {
         ctx.fillRect(0, 0, 360, 480);
       },
     );
-    await settled(saveCapturedView(ImageQuality.high));
+    await settled(saveCapturedView(ImageQuality.high, host));
     const [path] = await fake.files.list('/documents');
     expect(path).toMatch(/^\/documents\/\d{16}\.png$/);
     expect(await codec.probe(await fake.files.readBytes(path))).toEqual({ width: 1800, height: 2400 });
@@ -73,7 +77,7 @@ describe('save procedure A', () => {
     ['an area that yields nothing', { capture: async () => null }],
   ])('%s closes the overlay and tells the user', async (_n, area) => {
     stickGlobalKey.current = area;
-    await settled(saveCapturedView(ImageQuality.medium));
+    await settled(saveCapturedView(ImageQuality.medium, host));
     expect(routeNames()).toEqual(['dialog-error']);
     expect(await fake.files.list('/documents').catch(() => [])).toEqual([]);
   });
