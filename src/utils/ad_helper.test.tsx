@@ -38,7 +38,7 @@ afterEach(() => {
   cleanup();
 });
 
-const printed = () => log.mock.calls.map((c) => String(c[0]));
+const printed = () => [...p.devLog.lines()];
 
 describe('interstitial controller', () => {
   it('loads, shows once with the attribution events and the flag, and is released on dismissal', async () => {

@@ -68,7 +68,7 @@ export class ShowInterstitialAdsController {
         this.replace(ad);
         ad.onPaidEvent = paidEventCallback(ad.adUnitId, 'interstitialAd');
       },
-      onAdFailedToLoad: (error) => console.log(`InterstitialAd failed to load: ${describeAdError(error)}`),
+      onAdFailedToLoad: (error) => platform.devLog.log(`InterstitialAd failed to load: ${describeAdError(error)}`),
     });
   }
 
@@ -125,7 +125,7 @@ export function loadRewardedAd(holder: RewardedHolder, opts: RewardedLoadOptions
       holder.rewardedAd = ad;
       ad.onPaidEvent = paidEventCallback(ad.adUnitId, 'rewardedAd');
     },
-    onAdFailedToLoad: (error) => console.log(`RewardedAd failed to load: ${describeAdError(error)}`),
+    onAdFailedToLoad: (error) => platform.devLog.log(`RewardedAd failed to load: ${describeAdError(error)}`),
   });
 }
 
@@ -152,7 +152,7 @@ export async function unlockGate(
     if (!opts.backgroundStrip) globals.appOpenAdAllowed = false;
     if (opts.actionFirst) opts.action();
     await ad.show((reward) => {
-      console.log(`Reward amount: ${reward.amount}`);
+      platform.devLog.log(`Reward amount: ${reward.amount}`);
       holder.rewardEarned = true;
       logAttribution('af_rewarded_ad_completed');
       opts.rebuild();
@@ -179,7 +179,7 @@ export async function runAtOnceGate(holder: RewardedHolder, opts: { isRewarded: 
     started = true;
     opts.action();
     await ad.show((reward) => {
-      console.log(`Reward amount: ${reward.amount}`);
+      platform.devLog.log(`Reward amount: ${reward.amount}`);
       logAttribution('af_rewarded_ad_completed');
       opts.rebuild();
       loadRewardedAd(holder);
@@ -208,28 +208,28 @@ export class AppOpenAdManager {
   loadAd(): void {
     platform.ads.loadAppOpen(AD_UNIT_IDS.appOpen, 'portrait', {
       onAdLoaded: (ad) => {
-        console.log(`${String(ad)} loaded`);
+        platform.devLog.log(`${String(ad)} loaded`);
         this._appOpenLoadTime = this.now();
         if (this._appOpenAd && this._appOpenAd !== ad) this._appOpenAd.dispose();
         this._appOpenAd = ad;
       },
-      onAdFailedToLoad: (error) => console.log(`AppOpenAd failed to load: ${describeAdError(error)}`),
+      onAdFailedToLoad: (error) => platform.devLog.log(`AppOpenAd failed to load: ${describeAdError(error)}`),
     });
   }
 
   showAdIfAvailable(): void {
     const ad = this._appOpenAd;
     if (!ad) {
-      console.log('Tried to show ad before available.');
+      platform.devLog.log('Tried to show ad before available.');
       this.loadAd();
       return;
     }
     if (this._isShowingAd || appOpenOnScreen) {
-      console.log('Tried to show ad while already showing an ad.');
+      platform.devLog.log('Tried to show ad while already showing an ad.');
       return;
     }
     if (this.now() - this.maxCacheDuration > this._appOpenLoadTime) {
-      console.log('Maximum cache duration exceeded. Loading another ad.');
+      platform.devLog.log('Maximum cache duration exceeded. Loading another ad.');
       this.drop(ad);
       this.loadAd();
       return;
@@ -238,15 +238,15 @@ export class AppOpenAdManager {
       onAdShowedFullScreenContent: () => {
         this._isShowingAd = true;
         appOpenOnScreen = true;
-        console.log(`${String(ad)} onAdShowedFullScreenContent`);
+        platform.devLog.log(`${String(ad)} onAdShowedFullScreenContent`);
       },
       onAdFailedToShowFullScreenContent: (error) => {
-        console.log(`${String(ad)} onAdFailedToShowFullScreenContent: ${describeAdError(error)}`);
+        platform.devLog.log(`${String(ad)} onAdFailedToShowFullScreenContent: ${describeAdError(error)}`);
         this.endShowing();
         this.drop(ad);
       },
       onAdDismissedFullScreenContent: () => {
-        console.log(`${String(ad)} onAdDismissedFullScreenContent`);
+        platform.devLog.log(`${String(ad)} onAdDismissedFullScreenContent`);
         this.endShowing();
         this.drop(ad);
         this.loadAd();
@@ -288,7 +288,7 @@ export class AppLifecycleReactor {
   }
 
   _onAppStateChanged(state: 'foreground' | 'background'): void {
-    console.log(`New AppState state: ${state}`);
+    platform.devLog.log(`New AppState state: ${state}`);
     if (state === 'foreground' && globals.appOpenAdAllowed) this.appOpenAdManager.showAdIfAvailable();
   }
 }

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FEATURE_SERVER_BASE_URL } from '../../config';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
 import { createFiles } from '../../platform/fake/files';
 import { DownloadBgrCubit, listColor, listImageGarden, listImageRoom } from './download_bgr_cubit';
 import { inProcessSpawner, type WorkerEnv } from './download_brg';
@@ -40,6 +42,8 @@ afterAll(async () => {
 
 let files: Files;
 beforeEach(() => {
+  // Worker failures are reported on the developer log.
+  installPlatform(createFakePlatform());
   requests = [];
   faults = new Map();
   files = createFiles();

@@ -1,5 +1,6 @@
 // The holder of the background catalogue's local files, which the six download
 // workers report; the URL lists and colours are exported here too.
+import { platform } from '../../platform';
 import { DownloadBgrLoading, type DownloadBgrState } from './download_bgr_state';
 import type { WorkerName, WorkerSpawner } from './download_bgr_lists';
 
@@ -19,7 +20,7 @@ export {
 export const webWorkerSpawner: WorkerSpawner = (name, onList) => {
   const worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module', name });
   worker.onmessage = (e: MessageEvent<string[]>) => onList(e.data);
-  worker.onerror = (e) => console.log(`${name}: ${e.message}`);
+  worker.onerror = (e) => platform.devLog.log(`${name}: ${e.message}`);
 };
 
 type ListField = 'textureFiles' | 'vectorFiles' | 'funnyFiles' | 'roomFiles' | 'gardenFiles' | 'patternFiles';
@@ -76,7 +77,7 @@ export class DownloadBgrCubit {
       });
     } catch (e) {
       // Without workers (an old browser, a test page) the catalogue stays empty; the app goes on.
-      console.log(`${name} could not start: ${e instanceof Error ? e.message : String(e)}`);
+      platform.devLog.log(`${name} could not start: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 }

@@ -1,5 +1,5 @@
 // The body of the catalogue's download workers: one body, six URL lists.
-import type { FileSystem } from '../../platform';
+import { platform, type FileSystem } from '../../platform';
 import {
   listImage,
   listImageFunny,
@@ -68,7 +68,7 @@ export function inProcessSpawner(env: WorkerEnv): WorkerSpawner & { settled(): P
   const spawn: WorkerSpawner = (name, onList) => {
     // A message port delivers asynchronously and copies: do the same.
     const send: SendPort = (files) => queueMicrotask(() => onList(structuredClone(files)));
-    running.push(downloadWorkers[name](send, env).catch((e: unknown) => console.log(`${name}: ${e instanceof Error ? e.message : e}`)));
+    running.push(downloadWorkers[name](send, env).catch((e: unknown) => platform.devLog.log(`${name}: ${e instanceof Error ? e.message : e}`)));
   };
   return Object.assign(spawn, {
     settled: async () => {

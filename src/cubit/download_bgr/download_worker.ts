@@ -1,4 +1,5 @@
 // Entry of one catalogue download worker; its name says which list it fetches.
+import { createDevLog } from '../../platform/web/dev_log';
 import { createFiles } from '../../platform/web/files';
 import { downloadWorkers } from './download_brg';
 import type { WorkerName } from './download_bgr_lists';
@@ -7,5 +8,5 @@ const scope = self as unknown as { name: string; postMessage(message: string[]):
 const name = scope.name as WorkerName;
 
 downloadWorkers[name]((files) => scope.postMessage(files), { files: createFiles(), fetch: (url) => fetch(url) })
-  .catch((e: unknown) => console.log(`${name}: ${e instanceof Error ? e.message : String(e)}`))
+  .catch((e: unknown) => createDevLog().log(`${name}: ${e instanceof Error ? e.message : String(e)}`))
   .finally(() => scope.close());

@@ -1,9 +1,10 @@
 // The page both cut-out editors show: app bar, zoomable photo box with the brush and
 // the compare button, the size slider while erasing, and the bottom bar.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useGesture } from '@use-gesture/react';
 import { platform } from '../../platform';
 import { GRADIENT_VERTICAL } from '../../utils/styles';
+import { useElementSize } from '../../utils/use_element_size';
 import { CustomSwitch } from '../../widgets/custom_switch';
 import { GradientText } from '../../widgets/gradient_text';
 import { SvgIcon } from '../../widgets/svg_icon';
@@ -17,25 +18,6 @@ import type { CutoutSession } from './cutout_session';
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 5;
 const GREY = '#9E9E9E';
-
-/** The size of the element, kept up to date. */
-function useElementSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size];
-}
 
 /** The session's controller state the bars show; changes only when a counter or mode does. */
 function useBrushCounters(session: CutoutSession) {

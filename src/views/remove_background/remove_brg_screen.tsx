@@ -6,7 +6,7 @@ import { showToolTip } from '../../widgets/toolTip';
 import { routes } from '../../navigation/routes';
 import { dialogHost } from '../../widgets/dialog_host';
 import { CutoutEditorView } from './cutout_editor_view';
-import { EditLayerRB } from './edit_layer_RB/edit_layer_RB';
+import { BackgroundLayerEditor } from './layer_editor/background_layer_editor';
 import { RemoveBgrState, type RemoveBgrProps } from './remove_bgr_state';
 
 export function RemoveBgrScreen(props: RemoveBgrProps) {
@@ -19,7 +19,7 @@ export function RemoveBgrScreen(props: RemoveBgrProps) {
         openEditor: (imagePath, isOriginal) =>
           void nav().push(
             () => (
-              <EditLayerRB
+              <BackgroundLayerEditor
                 imagePath={imagePath}
                 photoFile={props.photoFile}
                 isOriginal={isOriginal}

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EditLayerRBController, NEW_TEXT_STYLE, PICTURE_ERROR, type EditLayerUi } from './edit_layerRB_controller';
+import { BackgroundEditorController, PICTURE_ERROR, type BackgroundEditorHost } from './background_editor_controller';
+import { NEW_TEXT_STYLE } from '../../../cubit/layer_editor/layer_editor_controller';
+import { addImageLayer, addTextLayer, visibleCatalogueImage } from '../../../cubit/layer_editor/layer_actions';
 import { TRANSPARENT } from '../../../widgets/custom_text_lib/text_style_model';
-import { EditImageCubit } from '../../../cubit/edit_image/edit_image_cubit';
-import { CustomText, ImageLayer, TypeWiget } from '../../../models/layer_model';
+import { TypeWidget, type CustomText, type ImageLayer } from '../../../models/layer_model';
 import { globals } from '../../../globals';
 import { installScriptedPlatform, pickedFile, type ScriptedPlatform } from '../../../../test/layer_editor/test_platform';
 import type { CutoutBgrProps } from '../dialog_cutout_bgr';
 import type { TextResult } from '../../../widgets/custom_text_lib/text_editor';
 
 let s: ScriptedPlatform;
-let ui: EditLayerUi & { source: 'camera' | 'gallery' | null; text: TextResult | null; cutouts: CutoutBgrProps[]; denied: number; errors: string[]; textInits: unknown[] };
-let controller: EditLayerRBController;
-let cubit: EditImageCubit;
+let ui: BackgroundEditorHost & { source: 'camera' | 'gallery' | null; text: TextResult | null; cutouts: CutoutBgrProps[]; denied: number; errors: string[]; textInits: unknown[] };
+let controller: BackgroundEditorController;
 
 beforeEach(() => {
   s = installScriptedPlatform();
@@ -30,22 +30,23 @@ beforeEach(() => {
     showBusy: () => ({ close: () => {} }),
     openShare: () => {},
   };
-  controller = new EditLayerRBController(ui);
-  cubit = new EditImageCubit();
-  cubit.addLayer(new ImageLayer({ path: '/cut.png', layerOwner: cubit, layerId: 0, alwaysDeletable: false }), TypeWiget.image, '/cut.png', '/photo.png', true);
-  cubit.addLayer(new CustomText({ text: 'hi', textAlign: 'center', textStyle: {}, pngBytes: null, layerId: 1, isSelected: false, textSize: null, layerOwner: cubit }), TypeWiget.text, null, null, false);
+  controller = new BackgroundEditorController(ui);
+  controller.editor.dispatch(addImageLayer({ path: '/cut.png', imagePath: '/cut.png', sourcePath: '/photo.png', isCutout: true }));
+  controller.editor.dispatch(addTextLayer({ text: 'hi', textAlign: 'center', textStyle: {}, pngBytes: null, textSize: null }));
 });
 
-const paths = () => cubit.layers.map((l) => (l.view instanceof ImageLayer ? l.view.path : `text:${(l.view as CustomText).text}`));
+const layers = () => controller.editor.snapshot.layers;
+const bg = () => controller.editor.snapshot.background;
+const paths = () => layers().map((l) => (l.view.kind === TypeWidget.image ? l.view.path : `text:${l.view.text}`));
 
 describe('background choice', () => {
   it('a colour hides an earlier catalogue picture; a picture or a photo resets the colour', () => {
-    controller.changeBGImage('/bg/1.png');
-    expect(controller.visibleBgImage).toBe('/bg/1.png');
-    controller.changeBGColor(0xff00ff00);
-    expect([controller.visibleBgImage, controller.pickerColor]).toEqual(['', 0xff00ff00]);
-    controller.changeBGImage('/bg/2.png');
-    expect([controller.bgColor, controller.visibleBgImage, controller.bgFile]).toEqual([TRANSPARENT, '/bg/2.png', null]);
+    controller.changeBackgroundImage('/bg/1.png');
+    expect(visibleCatalogueImage(bg())).toBe('/bg/1.png');
+    controller.changeBackgroundColor(0xff00ff00);
+    expect([visibleCatalogueImage(bg()), controller.pickerColor]).toEqual(['', 0xff00ff00]);
+    controller.changeBackgroundImage('/bg/2.png');
+    expect([bg().color, visibleCatalogueImage(bg()), bg().photo]).toEqual([TRANSPARENT, '/bg/2.png', null]);
   });
 
   it.each([
@@ -54,31 +55,29 @@ describe('background choice', () => {
   ] as const)('getImage with %s', async (_n, perms, denied, picks) => {
     s.permissions = { ...perms };
     s.nextPick = pickedFile('/picked/bg.jpg');
-    let done = 0;
-    await controller.getImage(() => done++);
+    await controller.getImage();
     expect([ui.denied, s.pickCalls.length]).toEqual([denied, picks]);
     expect(globals.appOpenAdAllowed).toBe(false);
   });
 
   it('a picked background photo clears colour and catalogue picture; a broken one keeps the old background', async () => {
-    controller.changeBGColor(0xff123456);
+    controller.changeBackgroundColor(0xff123456);
     const broken = new Uint8Array([7]);
     s.corrupt.add(broken);
     s.nextPick = pickedFile('/picked/broken.jpg', broken);
-    let done = 0;
-    await controller.getImage(() => done++);
-    expect([controller.bgColor, controller.bgFile, done, ui.errors]).toEqual([0xff123456, null, 0, [PICTURE_ERROR]]);
+    await controller.getImage();
+    expect([bg().color, bg().photo, ui.errors]).toEqual([0xff123456, null, [PICTURE_ERROR]]);
     s.nextPick = pickedFile('/picked/good.jpg');
-    await controller.getImage(() => done++);
-    expect([controller.bgColor, controller.bgFile?.path, controller.bgImagePath, done]).toEqual([TRANSPARENT, '/picked/good.jpg', '', 1]);
+    await controller.getImage();
+    expect([bg().color, bg().photo?.path, bg().catalogueImage]).toEqual([TRANSPARENT, '/picked/good.jpg', '']);
   });
 
-  it('a cancelled background pick changes nothing but still reports done', async () => {
-    controller.changeBGImage('/bg/1.png');
+  it('a cancelled background pick changes nothing', async () => {
+    controller.changeBackgroundImage('/bg/1.png');
+    const before = bg();
     s.nextPick = null;
-    let done = 0;
-    await controller.getImage(() => done++);
-    expect([controller.bgImagePath, done]).toEqual(['/bg/1.png', 1]);
+    await controller.getImage();
+    expect(bg()).toBe(before);
   });
 });
 
@@ -86,9 +85,9 @@ describe('new layers', () => {
   it('a picked photo goes above the image layers, below the texts, selected', async () => {
     ui.source = 'gallery';
     s.nextPick = pickedFile('/picked/p.jpg');
-    await controller.showAddLayer(cubit);
+    await controller.showAddLayer();
     expect(paths()).toEqual(['/cut.png', '/picked/p.jpg', 'text:hi']);
-    const added = cubit.layers[1];
+    const added = layers()[1];
     expect([added.view.isSelected, added.imagePath, added.sourcePath, added.isCutout]).toEqual([true, null, '/picked/p.jpg', false]);
   });
 
@@ -99,19 +98,19 @@ describe('new layers', () => {
     ui.source = source;
     s.nextPick = pick;
     globals.appOpenAdAllowed = true;
-    await controller.showAddLayer(cubit);
-    expect(cubit.layers).toHaveLength(2);
+    await controller.showAddLayer();
+    expect(layers()).toHaveLength(2);
     expect(globals.appOpenAdAllowed).toBe(true);
   });
 
   it('a new text opens red OpenSans 50 centred; an empty one adds nothing but is remembered', async () => {
     ui.text = { text: '', textStyle: { color: 1 }, textAlign: 'left', pngBytes: null, textSize: null };
-    await controller.showAddText(cubit);
+    await controller.showAddText();
     expect(ui.textInits).toEqual([{ text: '', textStyle: NEW_TEXT_STYLE, textAlign: 'center' }]);
-    expect([cubit.layers.length, controller.textAlign]).toEqual([2, 'left']);
+    expect([layers().length, controller.textAlign]).toEqual([2, 'left']);
     ui.text = { text: 'Yo', textStyle: NEW_TEXT_STYLE, textAlign: 'right', pngBytes: new Uint8Array([1]), textSize: { width: 90, height: 60 } };
-    await controller.showAddText(cubit);
-    const v = cubit.layers[2].view as CustomText;
+    await controller.showAddText();
+    const v = layers()[2].view as CustomText;
     expect([v.text, v.textAlign, v.layerId, v.isSelected, v.textSize]).toEqual(['Yo', 'right', 2, true, { width: 90, height: 60 }]);
   });
 });
@@ -119,16 +118,17 @@ describe('new layers', () => {
 describe('cut-out brush on a layer', () => {
   it('opens on the layer picture with its source photo and writes the result into that layer', async () => {
     s.files.set('/cut.png', new Uint8Array([1]));
-    await controller.handleImage('/cut.png', 0, true, cubit);
+    await controller.openCutout(0);
     expect(ui.cutouts).toHaveLength(1);
     const p = ui.cutouts[0];
     expect([p.sourceFile.path, p.width, p.height, p.isCutout]).toEqual(['/photo.png', 40, 20, true]);
     p.onDone('/RB_2.png', false);
-    expect([(cubit.layers[0].view as ImageLayer).path, cubit.layers[0].isCutout]).toEqual(['/RB_2.png', false]);
+    expect([(layers()[0].view as ImageLayer).path, layers()[0].isCutout]).toEqual(['/RB_2.png', false]);
   });
 
   it('a picture that cannot be read gives a message instead of the brush', async () => {
-    await controller.handleImage('/missing.png', 0, true, cubit);
+    s.files.delete('/cut.png');
+    await controller.openCutout(0);
     expect([ui.cutouts.length, ui.errors]).toEqual([0, [PICTURE_ERROR]]);
   });
 });
