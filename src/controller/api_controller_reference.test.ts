@@ -56,7 +56,7 @@ describe('against the reference server', () => {
   });
 
   it('detects objects as aligned lists', async () => {
-    const r = await api().removebjAuto(PHOTO);
+    const r = await api().removeObjectAuto(PHOTO);
     expect(r).toBeDefined();
     expect(r!.labels).toHaveLength(r!.boxes.length);
     expect(r!.masks).toHaveLength(r!.boxes.length);

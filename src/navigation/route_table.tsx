@@ -8,18 +8,18 @@ import { ShareScreen } from '../views/share_screen';
 import { nav } from './navigator';
 import type { AppRoutes, FeatureLaunch } from './routes';
 
-const RemoveBgrScreen = lazy(() => import('../views/remove_background/remove_brg_screen').then((m) => ({ default: m.RemoveBgrScreen })));
+const RemoveBackgroundScreen = lazy(() => import('../views/remove_background/remove_background_screen').then((m) => ({ default: m.RemoveBackgroundScreen })));
 
 /** The screen each feature number opens after an import; a feature lands here when its screen exists. */
 export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => ReactNode>> = {
   0: (l) => (
     <Suspense fallback={null}>
-      <RemoveBgrScreen
+      <RemoveBackgroundScreen
         image={l.photo.picture}
         photoFile={{ path: l.photo.path }}
         width={l.photo.picture.width}
         height={l.photo.picture.height}
-        downloadBgrCubit={l.downloadBgrCubit}
+        downloadBackgroundCubit={l.downloadBackgroundCubit}
         showLayoutTips={l.showLayoutTips}
       />
     </Suspense>

@@ -1,7 +1,7 @@
 // The pages screens open without importing each other. The app root installs the table
 // (navigation/route_table.tsx), so a screen depends on this file only and no import cycle forms.
 import type { AnimeDetail } from '../controller/anime_response';
-import type { DownloadBgrCubit } from '../cubit/download_bgr/download_bgr_cubit';
+import type { DownloadBackgroundCubit } from '../cubit/download_background/download_background_cubit';
 import type { DecodedImage, RewardedAd } from '../platform';
 
 /** The imported photo handed to a feature screen. */
@@ -15,7 +15,7 @@ export interface ImportedPhoto {
 export interface FeatureLaunch {
   indexFeature: number;
   photo: ImportedPhoto;
-  downloadBgrCubit: DownloadBgrCubit;
+  downloadBackgroundCubit: DownloadBackgroundCubit;
   showLayoutTips: boolean;
   style?: AnimeDetail;
   styleIndex?: number;

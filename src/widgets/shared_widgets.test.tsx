@@ -8,7 +8,7 @@ import { createFakePlatform } from '../platform/fake';
 import { Loading } from '../utils/loading';
 import { GRADIENT_VERTICAL } from '../utils/styles';
 import { dialogApp, dialogError } from './app_dialog';
-import { showToolTip, showToolTipFaceID } from './toolTip';
+import { showToolTip, showToolTipFaceID } from './tool_tip';
 import { CustomSwitch, CustomSwitch2 } from './custom_switch';
 import { WidgetAppBar } from './widget_app_bar';
 

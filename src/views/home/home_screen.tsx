@@ -8,7 +8,7 @@ import { dialogHost } from '../../widgets/dialog_host';
 import { openImportDialog } from '../../widgets/funky_overlay';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { SettingPage } from '../setting_app/setting_page';
-import { ButtomHome } from './buttom_home';
+import { BottomHome } from './bottom_home';
 import { ButtonImportHome } from './button_import_home';
 import { GridViewFeature } from './grid_view_feature';
 import { HomeScreenState, shortcuts, slides } from './home_state';
@@ -67,7 +67,7 @@ export function HomeScreen() {
           </div>
           <div className="home-shortcuts">
             {shortcuts.map((s, p) => (
-              <ButtomHome key={s.name} name={s.name} image={s.image} isNew={s.isNew} onTap={() => state.onClickFeature(p + 2)} />
+              <BottomHome key={s.name} name={s.name} image={s.image} isNew={s.isNew} onTap={() => state.onClickFeature(p + 2)} />
             ))}
           </div>
         </div>

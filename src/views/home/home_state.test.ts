@@ -4,15 +4,10 @@ const openImportDialog = vi.fn((_args: unknown) => {});
 const versionCheck = vi.fn(async () => {});
 vi.mock('../../controller/check_update_version', () => ({ versionCheck: () => versionCheck() }));
 
-vi.mock('../../cubit/download_bgr/download_bgr_cubit', () => ({
-  DownloadBgrCubit: class {
-    started: number[] = [];
-    createDownloadIsolate1() { this.started.push(1); }
-    createDownloadIsolate3() { this.started.push(3); }
-    createDownloadIsolate4() { this.started.push(4); }
-    createDownloadIsolate5() { this.started.push(5); }
-    createDownloadIsolate6() { this.started.push(6); }
-    createDownloadIsolate7() { this.started.push(7); }
+vi.mock('../../cubit/download_background/download_background_cubit', () => ({
+  DownloadBackgroundCubit: class {
+    starts = 0;
+    startDownloads() { this.starts++; }
   },
 }));
 
@@ -53,7 +48,7 @@ describe('HomeScreenState', () => {
     if (!opens) return expect(openImportDialog).not.toHaveBeenCalled();
     const args = openImportDialog.mock.calls[0][0] as Record<string, unknown>;
     expect(args).toMatchObject(opens);
-    expect(args.downloadBgrCubit).toBe(s.downloadBgrCubit);
+    expect(args.downloadBackgroundCubit).toBe(s.downloadBackgroundCubit);
     if (!('showLayoutTips' in opens)) expect(args.showLayoutTips).toBeFalsy();
   });
 
@@ -65,7 +60,7 @@ describe('HomeScreenState', () => {
     expect(versionCheck).not.toHaveBeenCalled();
     frame!();
     expect(versionCheck).toHaveBeenCalledOnce();
-    expect((s.downloadBgrCubit as unknown as { started: number[] }).started).toEqual([1, 3, 4, 5, 6, 7]);
+    expect((s.downloadBackgroundCubit as unknown as { starts: number }).starts).toBe(1);
     expect(s.appLifecycleReactor?.appOpenAdManager).toBe(s.appOpenAdManager);
   });
 

@@ -1,6 +1,6 @@
 // The home screen's state (_HomeScreenState): its data, the feature routing and the start-up of its background work.
 import { versionCheck } from '../../controller/check_update_version';
-import { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
+import { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
 import { AppLifecycleReactor, AppOpenAdManager } from '../../utils/ad_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { ConfirmHost } from '../../navigation/hosts';
@@ -33,7 +33,7 @@ export interface HomeHost extends ConfirmHost {
 export class HomeScreenState extends ChangeNotifier {
   readonly appOpenAdManager = new AppOpenAdManager(14400 * 1000);
   appLifecycleReactor: AppLifecycleReactor | null = null;
-  downloadBgrCubit: DownloadBgrCubit | null = null;
+  downloadBackgroundCubit: DownloadBackgroundCubit | null = null;
   currentSlide = 0;
   private started = false;
 
@@ -51,14 +51,9 @@ export class HomeScreenState extends ChangeNotifier {
     this.appOpenAdManager.loadAd();
     this.appLifecycleReactor = new AppLifecycleReactor(this.appOpenAdManager);
     this.appLifecycleReactor.listenToAppStateChanges();
-    const cubit = new DownloadBgrCubit();
-    this.downloadBgrCubit = cubit;
-    cubit.createDownloadIsolate1();
-    cubit.createDownloadIsolate3();
-    cubit.createDownloadIsolate4();
-    cubit.createDownloadIsolate5();
-    cubit.createDownloadIsolate6();
-    cubit.createDownloadIsolate7();
+    const cubit = new DownloadBackgroundCubit();
+    this.downloadBackgroundCubit = cubit;
+    cubit.startDownloads();
   }
 
   setCurrentSlide(index: number): void {
@@ -72,18 +67,18 @@ export class HomeScreenState extends ChangeNotifier {
     platform.devLog.log(`Feature ${indexFeature}`);
     // The style catalogues of features 4 and 5 open here once they exist.
     if (indexFeature === 4 || indexFeature === 5) return;
-    this.host.openImportDialog({ indexFeature, downloadBgrCubit: this.cubit() });
+    this.host.openImportDialog({ indexFeature, downloadBackgroundCubit: this.cubit() });
   }
 
   /** Catalogue entries: as above, "Add layouts" opens background removal with the tips. */
   onClickCatalogue(indexFeature: number): void {
     if (indexFeature !== ADD_LAYOUTS) return this.onClickFeature(indexFeature);
     platform.devLog.log(`Feature ${indexFeature}`);
-    this.host.openImportDialog({ indexFeature: 0, downloadBgrCubit: this.cubit(), showLayoutTips: true });
+    this.host.openImportDialog({ indexFeature: 0, downloadBackgroundCubit: this.cubit(), showLayoutTips: true });
   }
 
-  private cubit(): DownloadBgrCubit {
-    if (!this.downloadBgrCubit) throw new Error('home screen used before initState');
-    return this.downloadBgrCubit;
+  private cubit(): DownloadBackgroundCubit {
+    if (!this.downloadBackgroundCubit) throw new Error('home screen used before initState');
+    return this.downloadBackgroundCubit;
   }
 }

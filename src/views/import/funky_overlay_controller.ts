@@ -6,14 +6,14 @@ import { globals, logEvent } from '../../globals';
 import { loadRewardedAd, type RewardedHolder } from '../../utils/ad_helper';
 import { platform, type RewardedAd } from '../../platform';
 import type { AnimeDetail } from '../../controller/anime_response';
-import type { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
+import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
 import { routes, type ImportedPhoto } from '../../navigation/routes';
 import { featureEvent, isKnownFeature } from './feature_table';
 import { imageCamera, imageLibrary, type ImportHost } from './import_flow';
 
 export interface ImportDialogArgs {
   indexFeature: number;
-  downloadBgrCubit: DownloadBgrCubit;
+  downloadBackgroundCubit: DownloadBackgroundCubit;
   showLayoutTips?: boolean;
   style?: AnimeDetail;
   styleIndex?: number;
@@ -98,7 +98,7 @@ export class FunkyOverlayController implements ImportHost, RewardedHolder {
     const launch = {
       indexFeature,
       photo,
-      downloadBgrCubit: this.args.downloadBgrCubit,
+      downloadBackgroundCubit: this.args.downloadBackgroundCubit,
       showLayoutTips: this.args.showLayoutTips ?? false,
       style: this.args.style,
       styleIndex: this.args.styleIndex,

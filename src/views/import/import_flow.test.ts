@@ -4,7 +4,7 @@ import { globals } from '../../globals';
 import { nav, resetNavigator } from '../../navigation/navigator';
 import { installPlatform, type PermissionStatus } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import type { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
+import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
 import { appRoutes, featureScreens } from '../../navigation/route_table';
 import { installRoutes, type FeatureLaunch } from '../../navigation/routes';
 import { dialogHost } from '../../widgets/dialog_host';
@@ -14,7 +14,7 @@ import { NOT_A_PICTURE_MESSAGE, NO_SPACE_MESSAGE } from './import_flow';
 let p: FakePlatform;
 let launches: FeatureLaunch[];
 let log: ReturnType<typeof vi.spyOn>;
-const cubit = {} as DownloadBgrCubit;
+const cubit = {} as DownloadBackgroundCubit;
 
 beforeEach(() => {
   p = createFakePlatform();
@@ -41,7 +41,7 @@ function jpeg(width: number, height: number, orientation?: number): Promise<Uint
 /** Opens the dialog over a home page, as the home screen does; returns its state. */
 function openDialog(args: Partial<ImportDialogArgs> & { indexFeature: number }): FunkyOverlayController {
   void nav().push(() => null, { name: 'home' });
-  const controller = new FunkyOverlayController({ downloadBgrCubit: cubit, ...args }, dialogHost);
+  const controller = new FunkyOverlayController({ downloadBackgroundCubit: cubit, ...args }, dialogHost);
   void nav().showDialog(() => null, { name: 'import-dialog' });
   controller.open(nav().top!);
   return controller;
@@ -250,7 +250,7 @@ describe('opening', () => {
     await controller.fromGallery();
     const launch = pushedLaunch()!;
     expect(launch.rewardedAd).toBe(handed ? p.ads.last('rewarded') : null);
-    expect(launch).toMatchObject({ indexFeature: feature, downloadBgrCubit: cubit, showLayoutTips: true, styleIndex: 2 });
+    expect(launch).toMatchObject({ indexFeature: feature, downloadBackgroundCubit: cubit, showLayoutTips: true, styleIndex: 2 });
     expect(nav().top!.options).toMatchObject({ systemBack: 'refuse' });
   });
 

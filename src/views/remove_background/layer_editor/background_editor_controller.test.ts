@@ -6,11 +6,11 @@ import { TRANSPARENT } from '../../../widgets/custom_text_lib/text_style_model';
 import { TypeWidget, type CustomText, type ImageLayer } from '../../../models/layer_model';
 import { globals } from '../../../globals';
 import { installScriptedPlatform, pickedFile, type ScriptedPlatform } from '../../../../test/layer_editor/test_platform';
-import type { CutoutBgrProps } from '../dialog_cutout_bgr';
+import type { CutoutDialogProps } from '../cutout_dialog';
 import type { TextResult } from '../../../widgets/custom_text_lib/text_editor';
 
 let s: ScriptedPlatform;
-let ui: BackgroundEditorHost & { source: 'camera' | 'gallery' | null; text: TextResult | null; cutouts: CutoutBgrProps[]; denied: number; errors: string[]; textInits: unknown[] };
+let ui: BackgroundEditorHost & { source: 'camera' | 'gallery' | null; text: TextResult | null; cutouts: CutoutDialogProps[]; denied: number; errors: string[]; textInits: unknown[] };
 let controller: BackgroundEditorController;
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { PICK_FAILED_MESSAGE } from '../../../cubit/layer_editor/pick_layer_phot
 import { globals } from '../../../globals';
 import { platform, type DecodedImage, type PickedFile } from '../../../platform';
 import { TRANSPARENT } from '../../../widgets/custom_text_lib/text_style_model';
-import type { CutoutBgrProps } from '../cutout_bgr_state';
+import type { CutoutDialogProps } from '../cutout_dialog_state';
 
 /** Material amber 500. */
 export const AMBER = 0xffffc107;
@@ -14,7 +14,7 @@ export const AMBER = 0xffffc107;
 export const PICTURE_ERROR = PICK_FAILED_MESSAGE;
 
 export interface BackgroundEditorHost extends LayerEditorHost {
-  openCutout(props: CutoutBgrProps): void;
+  openCutout(props: CutoutDialogProps): void;
 }
 
 export class BackgroundEditorController extends LayerEditorController<BackgroundEditorHost> {

@@ -1,8 +1,8 @@
 // The background layer editor: place the cut-out over a background, add photos and texts, save.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type Konva from 'konva';
-import type { DownloadBgrCubit } from '../../../cubit/download_bgr/download_bgr_cubit';
-import { listColor } from '../../../cubit/download_bgr/download_bgr_cubit';
+import type { DownloadBackgroundCubit } from '../../../cubit/download_background/download_background_cubit';
+import { BACKGROUND_CATEGORIES, listColor } from '../../../cubit/download_background/download_background_cubit';
 import { addImageLayer, EMPTY_BACKGROUND, reorderLayer, setBackground, type Background } from '../../../cubit/layer_editor/layer_actions';
 import { TypeWidget } from '../../../models/layer_model';
 import { globals, logEvent } from '../../../globals';
@@ -18,11 +18,11 @@ import { FilterItems } from '../../../widgets/filter_items';
 import { dialogHost } from '../../../widgets/dialog_host';
 import { LayerCanvas } from '../../../widgets/layer_editor/layer_canvas';
 import { SvgIcon } from '../../../widgets/svg_icon';
-import { showToolTip } from '../../../widgets/toolTip';
+import { showToolTip } from '../../../widgets/tool_tip';
 import { WidgetTab } from '../../../widgets/widget_tab';
 import { SelectColor } from '../../../widgets/widget_select_color';
-import { TitleBarBgr, type TitleBar } from '../../../widgets/widget_title_bar';
-import { openCutoutBgr } from '../dialog_cutout_bgr';
+import { TitleBarBackground } from '../../../widgets/widget_title_bar';
+import { openCutoutDialog } from '../cutout_dialog';
 import { showAddLayerSheet } from './add_layer_sheet';
 import { BackgroundEditorController, type BackgroundEditorHost } from './background_editor_controller';
 import './background_layer_editor.css';
@@ -33,26 +33,12 @@ export interface BackgroundLayerEditorProps {
   /** The imported photo's file. */
   photoFile: { path: string };
   isOriginal: boolean;
-  downloadBgrCubit: DownloadBgrCubit;
+  downloadBackgroundCubit: DownloadBackgroundCubit;
   showLayoutTips: boolean;
 }
 
-export const CATEGORIES: readonly TitleBar[] = [
-  { id: 0, title: 'Texture' },
-  { id: 1, title: 'Vector' },
-  { id: 2, title: 'Funny' },
-  { id: 3, title: 'Room' },
-  { id: 4, title: 'Garden' },
-  { id: 5, title: 'Pattern' },
-];
-
 const TABS = ['Colors', 'Gallery'] as const;
 export const ADD_NOT_READY = 'Advertisement not ready. Try again!';
-
-/** The downloaded pictures of a category; an unknown id reads as the first category. */
-export function categoryFiles(cubit: DownloadBgrCubit, id: number): string[] {
-  return [cubit.textureFiles, cubit.vectorFiles, cubit.funnyFiles, cubit.roomFiles, cubit.gardenFiles, cubit.patternFiles][id] ?? cubit.textureFiles;
-}
 
 function useEditor(props: BackgroundLayerEditorProps) {
   return useMemo(() => {
@@ -61,7 +47,7 @@ function useEditor(props: BackgroundLayerEditorProps) {
       openShare: (bytes, name) => routes().openShare(bytes, name),
       chooseSource: showAddLayerSheet,
       editText: openDialogText,
-      openCutout: (p) => void openCutoutBgr(p),
+      openCutout: (p) => void openCutoutDialog(p),
     };
     const controller = new BackgroundEditorController(host);
     controller.editor.dispatch(addImageLayer({ path: props.imagePath, imagePath: props.imagePath, sourcePath: props.photoFile.path, isCutout: !props.isOriginal }));
@@ -165,7 +151,7 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
       {selectedTab === 0 ? (
         <ColorsTab controller={controller} colorIndex={colorIndex} setColorIndex={setColorIndex} />
       ) : (
-        <GalleryTab downloads={props.downloadBgrCubit} categoryIndex={categoryIndex} setCategoryIndex={setCategoryIndex} controller={controller} />
+        <GalleryTab downloads={props.downloadBackgroundCubit} categoryIndex={categoryIndex} setCategoryIndex={setCategoryIndex} controller={controller} />
       )}
     </div>
   );
@@ -211,14 +197,14 @@ function ColorsTab({ controller, colorIndex, setColorIndex }: { controller: Back
 }
 
 /** Categories and their pictures; the strip grows as the catalogue downloads land. */
-function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: { downloads: DownloadBgrCubit; categoryIndex: number; setCategoryIndex: (id: number) => void; controller: BackgroundEditorController }) {
+function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: { downloads: DownloadBackgroundCubit; categoryIndex: number; setCategoryIndex: (id: number) => void; controller: BackgroundEditorController }) {
   const subscribe = useCallback((l: () => void) => downloads.subscribe(l), [downloads]);
-  const images = useSyncExternalStore(subscribe, () => categoryFiles(downloads, categoryIndex));
+  const images = useSyncExternalStore(subscribe, () => downloads.categoryFiles(categoryIndex));
   return (
     <>
       <div className="background-categories" role="tablist">
-        {CATEGORIES.map((c) => (
-          <TitleBarBgr key={c.id} titleBar={c} selectedId={categoryIndex} onTap={() => setCategoryIndex(c.id)} />
+        {BACKGROUND_CATEGORIES.map((c) => (
+          <TitleBarBackground key={c.id} titleBar={c} selectedId={categoryIndex} onTap={() => setCategoryIndex(c.id)} />
         ))}
       </div>
       <FilterItems images={images} controller={controller} />

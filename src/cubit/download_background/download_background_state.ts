@@ -1,5 +1,5 @@
 /** Base of the catalogue's state records. */
-export class DownloadBgrState {}
+export class DownloadBackgroundState {}
 
 /** The initial record, and the only one: the lists change without a new record. */
-export class DownloadBgrLoading extends DownloadBgrState {}
+export class DownloadBackgroundLoading extends DownloadBackgroundState {}

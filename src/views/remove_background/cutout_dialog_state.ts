@@ -5,7 +5,7 @@ import { platform, type DecodedImage } from '../../platform';
 import type { BusyHandle } from '../../navigation/hosts';
 import { CutoutSession, cutoutName, workingMessage, type CutoutHost, type SessionOptions } from './cutout_session';
 
-export interface CutoutBgrProps {
+export interface CutoutDialogProps {
   image: DecodedImage;
   sourceFile: PhotoFile;
   width: number;
@@ -21,14 +21,14 @@ export interface CutoutOptions extends SessionOptions {
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export class CutoutBgrState extends CutoutSession {
+export class CutoutDialogState extends CutoutSession {
   imageWidth: number;
   imageHeight: number;
   private readonly waitMs: number;
   private readonly close: () => void;
 
   constructor(
-    readonly props: CutoutBgrProps,
+    readonly props: CutoutDialogProps,
     host: CutoutHost & {
       /** Closes the dialog's page. */
       close(): void;
@@ -75,12 +75,12 @@ export class CutoutBgrState extends CutoutSession {
       this.changed();
       const busy = this.host.showBusy(workingMessage);
       await wait(this.waitMs);
-      await this.removeBgr(busy);
+      await this.removeBackground(busy);
     }
     this.changed();
   }
 
-  private async removeBgr(busy: BusyHandle): Promise<void> {
+  private async removeBackground(busy: BusyHandle): Promise<void> {
     const cutout = await this.fetchCutout(this.props.sourceFile);
     if (!cutout) {
       // The original stays on show, so the switch goes back to say so; the overlay stays under the message.

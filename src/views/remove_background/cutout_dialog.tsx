@@ -3,14 +3,14 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import { dialogHost } from '../../widgets/dialog_host';
-import { CutoutBgrState, type CutoutBgrProps } from './cutout_bgr_state';
+import { CutoutDialogState, type CutoutDialogProps } from './cutout_dialog_state';
 import { CutoutEditorView } from './cutout_editor_view';
 
-export type { CutoutBgrProps } from './cutout_bgr_state';
+export type { CutoutDialogProps } from './cutout_dialog_state';
 
-export function CutoutBgr(props: CutoutBgrProps) {
+export function CutoutDialog(props: CutoutDialogProps) {
   const route = useRoute();
-  const [state] = useState(() => new CutoutBgrState(props, { ...dialogHost, close: () => route && nav().remove(route) }));
+  const [state] = useState(() => new CutoutDialogState(props, { ...dialogHost, close: () => route && nav().remove(route) }));
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     void state.init();
@@ -32,8 +32,8 @@ export function CutoutBgr(props: CutoutBgrProps) {
 }
 
 /** Opens the cut-out dialog full screen; it answers through `onDone` and closes itself. */
-export function openCutoutBgr(props: CutoutBgrProps): Promise<unknown> {
-  return nav().showDialog(() => <CutoutBgr {...props} />, {
+export function openCutoutDialog(props: CutoutDialogProps): Promise<unknown> {
+  return nav().showDialog(() => <CutoutDialog {...props} />, {
     barrierDismissible: false,
     fullScreen: true,
     systemBack: 'refuse',

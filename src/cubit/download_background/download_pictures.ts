@@ -1,15 +1,6 @@
-// The body of the catalogue's download workers: one body, six URL lists.
+// The body of the catalogue's download workers: one body, a URL list per category.
 import { platform, type FileSystem } from '../../platform';
-import {
-  listImage,
-  listImageFunny,
-  listImageGarden,
-  listImagePattern,
-  listImageRoom,
-  listImageVector,
-  type WorkerName,
-  type WorkerSpawner,
-} from './download_bgr_lists';
+import { BACKGROUND_CATEGORIES, type WorkerName, type WorkerSpawner } from './background_categories';
 
 /** The send side of the worker's port: always the whole list so far. */
 export type SendPort = (files: string[]) => void;
@@ -24,7 +15,7 @@ export interface WorkerEnv {
  * Lists each picture of `urls` in order once it is on disk, fetching only the
  * missing ones. Any failure ends the worker; what was listed stays listed.
  */
-export async function downloadBrg(send: SendPort, urls: readonly string[], env: WorkerEnv): Promise<void> {
+export async function downloadPictures(send: SendPort, urls: readonly string[], env: WorkerEnv): Promise<void> {
   const dir = await env.files.externalFilesDirectory();
   const local: string[] = [];
   for (const url of urls) {
@@ -46,21 +37,12 @@ export async function downloadBrg(send: SendPort, urls: readonly string[], env: 
   }
 }
 
-export const downloadBrg1 = (send: SendPort, env: WorkerEnv) => downloadBrg(send, listImage, env);
-export const downloadBrg3 = (send: SendPort, env: WorkerEnv) => downloadBrg(send, listImageVector, env);
-export const downloadBrg4 = (send: SendPort, env: WorkerEnv) => downloadBrg(send, listImageFunny, env);
-export const downloadBrg5 = (send: SendPort, env: WorkerEnv) => downloadBrg(send, listImageRoom, env);
-export const downloadBrg6 = (send: SendPort, env: WorkerEnv) => downloadBrg(send, listImageGarden, env);
-export const downloadBrg7 = (send: SendPort, env: WorkerEnv) => downloadBrg(send, listImagePattern, env);
-
-export const downloadWorkers: Record<WorkerName, (send: SendPort, env: WorkerEnv) => Promise<void>> = {
-  downloadBrg1,
-  downloadBrg3,
-  downloadBrg4,
-  downloadBrg5,
-  downloadBrg6,
-  downloadBrg7,
-};
+/** The body of the worker of each category. */
+export function runWorker(name: WorkerName, send: SendPort, env: WorkerEnv): Promise<void> {
+  const category = BACKGROUND_CATEGORIES.find((c) => c.worker === name);
+  if (!category) return Promise.reject(new Error(`no catalogue category ${name}`));
+  return downloadPictures(send, category.urls, env);
+}
 
 /** Runs the worker bodies on this thread (tests, benches); `settled` waits for all started so far. */
 export function inProcessSpawner(env: WorkerEnv): WorkerSpawner & { settled(): Promise<void> } {
@@ -68,7 +50,7 @@ export function inProcessSpawner(env: WorkerEnv): WorkerSpawner & { settled(): P
   const spawn: WorkerSpawner = (name, onList) => {
     // A message port delivers asynchronously and copies: do the same.
     const send: SendPort = (files) => queueMicrotask(() => onList(structuredClone(files)));
-    running.push(downloadWorkers[name](send, env).catch((e: unknown) => platform.devLog.log(`${name}: ${e instanceof Error ? e.message : e}`)));
+    running.push(runWorker(name, send, env).catch((e: unknown) => platform.devLog.log(`${name}: ${e instanceof Error ? e.message : e}`)));
   };
   return Object.assign(spawn, {
     settled: async () => {

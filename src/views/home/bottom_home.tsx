@@ -1,7 +1,7 @@
 import { SvgIcon } from '../../widgets/svg_icon';
 
 /** A shortcut: the 38 × 38 icon above its name, with the "N" badge when new. */
-export function ButtomHome({ name, image, onTap, isNew }: { name: string; image: string; onTap: () => void; isNew: boolean }) {
+export function BottomHome({ name, image, onTap, isNew }: { name: string; image: string; onTap: () => void; isNew: boolean }) {
   return (
     <button className="shortcut" onClick={onTap}>
       <span style={{ position: 'relative' }}>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
-import { areaTouch, HueRingPainter, HSLWithLightnessColorPainter, HSVWithHueColorPainter, palettePainter, PaletteType, RGBWithRedColorPainter, ringTouch, type Painter } from './pallete';
-import { argbToHsv, type HSVColor } from './utils';
+import { areaTouch, HueRingPainter, HSVWithHueColorPainter, ringTouch, type Painter } from './palette';
+import type { HSVColor } from './utils';
 
 const hsv = (hue: number, saturation: number, value: number): HSVColor => ({ alpha: 1, hue, saturation, value });
 const start = hsv(200, 0.5, 0.5);
@@ -33,30 +33,11 @@ describe('area touch', () => {
     for (const [k, v] of Object.entries(e)) expect(c[k as keyof HSVColor]).toBeCloseTo(v, 6);
   };
   it.each([
-    ['hsv: top left', PaletteType.hsv, 0, 0, { hue: 200, saturation: 0, value: 1 }],
-    ['hsv: bottom right', PaletteType.hsv, 100, 100, { hue: 200, saturation: 1, value: 0 }],
-    ['hsv: dragged past the edges', PaletteType.hsv, -40, 250, { hue: 200, saturation: 0, value: 0 }],
-    ['hsv: the middle', PaletteType.hsvWithHue, 25, 75, { saturation: 0.25, value: 0.25 }],
-    ['hue and saturation', PaletteType.hsvWithValue, 50, 0, { hue: 180, saturation: 1, value: 0.5 }],
-    ['hue and value', PaletteType.hsvWithSaturation, 100, 100, { hue: 360, saturation: 0.5, value: 0 }],
-    ['hsl: saturation 1, lightness 0.5', PaletteType.hsl, 100, 50, { hue: 200, saturation: 1, value: 1 }],
-    ['hsl: lightness 1', PaletteType.hslWithHue, 30, 0, { saturation: 0, value: 1 }],
-    ['hsl: hue and lightness', PaletteType.hslWithSaturation, 25, 100, { hue: 90, value: 0 }],
-    ['no change from the wheel', PaletteType.hueWheel, 10, 10, { hue: 200, saturation: 0.5, value: 0.5 }],
-  ])('%s', (_n, type, x, y, expected) => close(areaTouch(type, start, x, y, 100, 100), expected));
-
-  it.each([
-    ['red and green', PaletteType.rgbWithBlue, 0xffffff40],
-    ['blue and red', PaletteType.rgbWithGreen, 0xffff40ff],
-    ['blue and green', PaletteType.rgbWithRed, 0xff40ffff],
-  ])('rgb: %s at the top right', (_n, type, argb) => {
-    const from = argbToHsv(0xff404040);
-    const got = areaTouch(type, from, 100, 0, 100, 100);
-    const want = argbToHsv(argb);
-    expect(got.hue).toBeCloseTo(want.hue, 6);
-    expect(got.saturation).toBeCloseTo(want.saturation, 6);
-    expect(got.value).toBeCloseTo(want.value, 6);
-  });
+    ['top left', 0, 0, { hue: 200, saturation: 0, value: 1 }],
+    ['bottom right', 100, 100, { hue: 200, saturation: 1, value: 0 }],
+    ['dragged past the edges', -40, 250, { hue: 200, saturation: 0, value: 0 }],
+    ['the middle', 25, 75, { saturation: 0.25, value: 0.25 }],
+  ])('%s', (_n, x, y, expected) => close(areaTouch(start, x, y, 100, 100), expected));
 });
 
 /** Paints into a w × h plane inset by `margin`, and reads pixels in plane coordinates. */
@@ -104,30 +85,5 @@ describe('painters', () => {
     // Across the stroke on the thumb's right: the strongest pixel shows its colour.
     const run = [3, 4, 5].map((dx) => px(100 * c.saturation + dx, 100 * (1 - c.value))[0]);
     expect(Math.abs((channel === 255 ? Math.max(...run) : Math.min(...run)) - channel)).toBeLessThan(70);
-  });
-
-  it('the RGB plane multiplies its two gradients', () => {
-    const px = render(new RGBWithRedColorPainter(0xff000000));
-    near(px(1, 1), [0, 255, 0, 255], 8);
-    near(px(98, 98), [0, 0, 255, 255], 8);
-  });
-
-  it.each([
-    [0, [0, 0, 0, 255]],
-    [1, [255, 255, 255, 255]],
-  ])('the lightness plane at lightness %s is plain', (lightness, rgba) => {
-    const px = render(new HSLWithLightnessColorPainter({ alpha: 1, hue: 0, saturation: 0.3, lightness }));
-    near(px(20, 20), rgba, 2);
-  });
-
-  it('every palette index paints, and nothing outside 0–11', () => {
-    for (let i = 0; i <= 11; i++) expect(render(palettePainter(i, hsv(100, 0.6, 0.8))!)(50, 45)[3], `index ${i}`).toBe(255);
-    expect(palettePainter(12, start)).toBeNull();
-    expect(palettePainter(-1, start)).toBeNull();
-  });
-
-  it('the hue wheel fades to white at the centre and to black with value 0', () => {
-    near(render(palettePainter(PaletteType.hueWheel, hsv(0, 0, 1))!)(50, 51), [255, 255, 255, 255], 8);
-    near(render(palettePainter(PaletteType.hueWheel, hsv(0, 0.5, 0))!)(70, 70), [0, 0, 0, 255], 2);
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nav } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import type { RemoveBgrResponse } from '../../controller/remove_bgr_response';
-import { openCutoutBgr } from './dialog_cutout_bgr';
+import { openCutoutDialog } from './cutout_dialog';
 import { cutoutReply, installTestPlatform, solid } from './test_session';
 
 const server = vi.hoisted(() => ({ replies: [] as Array<RemoveBgrResponse | undefined>, calls: 0 }));
@@ -39,13 +39,13 @@ async function open() {
   const onDone = vi.fn();
   const layer = await solid(30, 20, '#0000ff');
   render(<NavigatorView />);
-  act(() => void openCutoutBgr({ image: layer, sourceFile: { path: '/documents/source.png' }, width: 30, height: 20, onDone, isCutout: false }));
+  act(() => void openCutoutDialog({ image: layer, sourceFile: { path: '/documents/source.png' }, width: 30, height: 20, onDone, isCutout: false }));
   return onDone;
 }
 
 const routeNames = () => nav().getRoutes().map((r) => r.options.name);
 
-describe('CutoutBgr', () => {
+describe('CutoutDialog', () => {
   it('switch on waits, cuts out, then erase and next hand back a new PNG and close', async () => {
     server.replies.push(await cutoutReply(20, 10, [4, 5]));
     const onDone = await open();

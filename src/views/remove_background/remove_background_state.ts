@@ -2,23 +2,23 @@
 // undoing it shows the original, redoing it brings the cut-out back.
 import type { PhotoFile } from '../../controller/api_controller';
 import { convertImageToBytes } from '../../controller/merge_image';
-import type { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
+import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
 import { globals } from '../../globals';
 import { platform, type DecodedImage } from '../../platform';
 import { DrawnPath } from './draw_remove_bgr/draw_RB';
 import { CutoutSession, cutoutName, workingMessage, type CutoutHost, type SessionOptions } from './cutout_session';
 
-export interface RemoveBgrProps {
+export interface RemoveBackgroundProps {
   image: DecodedImage;
   photoFile: PhotoFile;
   width: number;
   height: number;
-  downloadBgrCubit: DownloadBgrCubit;
+  downloadBackgroundCubit: DownloadBackgroundCubit;
   showLayoutTips: boolean;
 }
 
 /** What the screen does outside its state: dialogs, the overlay, pages and the tooltip. */
-export interface RemoveBgrHost extends CutoutHost {
+export interface RemoveBackgroundHost extends CutoutHost {
   showNextTip(): void;
   /** Opens the background layer editor with the written picture. */
   openEditor(imagePath: string, isOriginal: boolean): void;
@@ -26,12 +26,12 @@ export interface RemoveBgrHost extends CutoutHost {
   leaveToHome(): void;
 }
 
-export class RemoveBgrState extends CutoutSession {
+export class RemoveBackgroundState extends CutoutSession {
   hasResult = false;
 
   constructor(
-    readonly props: RemoveBgrProps,
-    protected readonly host: RemoveBgrHost,
+    readonly props: RemoveBackgroundProps,
+    protected readonly host: RemoveBackgroundHost,
     opts: SessionOptions = {},
   ) {
     super(props.image, props.width, props.height, props.width / 375, host, opts);
@@ -40,12 +40,12 @@ export class RemoveBgrState extends CutoutSession {
   /** Starts the removal right after the first frame and gets the interstitial ready. */
   init(): void {
     platform.devLog.log(`picture size: w${this.props.width} x h${this.props.height}`);
-    setTimeout(() => void this.removeBgr(), 0);
+    setTimeout(() => void this.removeBackground(), 0);
     globals.appOpenAdAllowed = true;
     this.interstitial.loadAd();
   }
 
-  async removeBgr(): Promise<void> {
+  async removeBackground(): Promise<void> {
     const busy = this.host.showBusy(workingMessage);
     platform.devLog.log(`init: ${new Date().toLocaleString()}`);
     const cutout = await this.fetchCutout(this.props.photoFile);
@@ -69,7 +69,7 @@ export class RemoveBgrState extends CutoutSession {
   switchChanged(v: boolean): void {
     if (this.isComparing) return;
     if (!this.hasResult) {
-      void this.removeBgr();
+      void this.removeBackground();
       return;
     }
     this.isRemoved = v;

@@ -5,8 +5,9 @@ import { FEATURE_SERVER_BASE_URL } from '../../config';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { createFiles } from '../../platform/fake/files';
-import { DownloadBgrCubit, listColor, listImageGarden, listImageRoom } from './download_bgr_cubit';
-import { inProcessSpawner, type WorkerEnv } from './download_brg';
+import { listImageGarden, listImageRoom } from './background_categories';
+import { BACKGROUND_CATEGORIES, DownloadBackgroundCubit, listColor } from './download_background_cubit';
+import { inProcessSpawner, type WorkerEnv } from './download_pictures';
 
 type Files = ReturnType<typeof createFiles>;
 
@@ -54,33 +55,29 @@ const toLocal = (url: string) => fetch(base + url.slice(FEATURE_SERVER_BASE_URL.
 
 async function fillAll(env: Partial<WorkerEnv> = {}) {
   const spawner = inProcessSpawner({ files, fetch: toLocal, ...env });
-  const cubit = new DownloadBgrCubit({ spawn: spawner });
-  cubit.createDownloadIsolate1();
-  cubit.createDownloadIsolate3();
-  cubit.createDownloadIsolate4();
-  cubit.createDownloadIsolate5();
-  cubit.createDownloadIsolate6();
-  cubit.createDownloadIsolate7();
+  const cubit = new DownloadBackgroundCubit({ spawn: spawner });
+  cubit.startDownloads();
   return { cubit, settled: () => spawner.settled() };
 }
 
 const names = (paths: string[]) => paths.map((p) => p.slice(p.lastIndexOf('/') + 1));
-const allLists = (c: DownloadBgrCubit) => [c.textureFiles, c.vectorFiles, c.funnyFiles, c.roomFiles, c.gardenFiles, c.patternFiles];
+const allLists = (c: DownloadBackgroundCubit) => BACKGROUND_CATEGORIES.map((k) => c.categoryFiles(k.id));
+const [TEXTURE, , , ROOM, GARDEN, PATTERN] = BACKGROUND_CATEGORIES.map((k) => k.id);
 
 describe('background catalogue', () => {
   it('fills an empty directory in URL order, one file at a time', async () => {
     const { cubit, settled } = await fillAll();
     const seenTexture: string[][] = [];
     cubit.subscribe(() => {
-      if (seenTexture.at(-1) !== cubit.textureFiles) seenTexture.push(cubit.textureFiles);
+      if (seenTexture.at(-1) !== cubit.categoryFiles(TEXTURE)) seenTexture.push(cubit.categoryFiles(TEXTURE));
     });
     await settled();
 
-    expect(names(cubit.textureFiles)).toEqual(['texture1.png', 'texture10.png', ...[2, 3, 4, 5, 6, 7, 8, 9].map((n) => `texture${n}.png`)]);
-    expect(cubit.textureFiles.every((p) => p.startsWith('/external/'))).toBe(true);
+    expect(names(cubit.categoryFiles(TEXTURE))).toEqual(['texture1.png', 'texture10.png', ...[2, 3, 4, 5, 6, 7, 8, 9].map((n) => `texture${n}.png`)]);
+    expect(cubit.categoryFiles(TEXTURE).every((p) => p.startsWith('/external/'))).toBe(true);
     expect(seenTexture.map((l) => l.length)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(allLists(cubit).map((l) => l.length)).toEqual([10, 10, 10, 7, 6, 6]);
-    expect(names(cubit.gardenFiles)[0]).toBe('garen1.png');
+    expect(names(cubit.categoryFiles(GARDEN))[0]).toBe('garen1.png');
     // Every listed file is on disk with the bytes the server sent.
     expect(files.allFiles()).toHaveLength(49);
     expect(new TextDecoder().decode(await files.readBytes('/external/garen1.png'))).toBe('png:/static/garden/garen1.png');
@@ -101,7 +98,7 @@ describe('background catalogue', () => {
     const { cubit, settled } = await fillAll();
     await settled();
     expect(requests.filter((r) => r.startsWith('/static/room/'))).toEqual([1, 3, 4, 6, 7].map((n) => `/static/room/room${n}.png`));
-    expect(names(cubit.roomFiles)).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `room${n}.png`));
+    expect(names(cubit.categoryFiles(ROOM))).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `room${n}.png`));
     expect([...(await files.readBytes('/external/room2.png'))]).toEqual([1]);
   });
 
@@ -112,7 +109,7 @@ describe('background catalogue', () => {
     faults.set(listImageRoom[3].slice(FEATURE_SERVER_BASE_URL.length - 1), fault);
     const { cubit, settled } = await fillAll();
     await settled();
-    expect(names(cubit.roomFiles)).toEqual(['room1.png', 'room2.png', 'room3.png']);
+    expect(names(cubit.categoryFiles(ROOM))).toEqual(['room1.png', 'room2.png', 'room3.png']);
     expect(await files.exists('/external/room4.png')).toBe(false);
     expect(allLists(cubit).map((l) => l.length)).toEqual([10, 10, 10, 3, 6, 6]);
   });
@@ -129,8 +126,8 @@ describe('background catalogue', () => {
       },
     });
     await settled();
-    expect(names(cubit.gardenFiles)).toEqual(['garen1.png', 'garden2.png']);
-    expect(cubit.patternFiles).toHaveLength(6);
+    expect(names(cubit.categoryFiles(GARDEN))).toEqual(['garen1.png', 'garden2.png']);
+    expect(cubit.categoryFiles(PATTERN)).toHaveLength(6);
   });
 
   it('keeps the 48 colours with the doubled entry and the Garden list first file', () => {
@@ -143,8 +140,8 @@ describe('background catalogue', () => {
 describe('without Web Workers', () => {
   it('starting the workers leaves the lists empty instead of failing', () => {
     expect(typeof Worker).toBe('undefined');
-    const cubit = new DownloadBgrCubit();
-    expect(() => cubit.createDownloadIsolate1()).not.toThrow();
-    expect(cubit.textureFiles).toEqual([]);
+    const cubit = new DownloadBackgroundCubit();
+    expect(() => cubit.startDownloads()).not.toThrow();
+    expect(allLists(cubit).flat()).toEqual([]);
   });
 });

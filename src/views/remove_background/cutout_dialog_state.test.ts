@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../navigation/navigator';
 import { createCodec } from '../../platform/fake/codec';
-import { CutoutBgrState } from './cutout_bgr_state';
+import { CutoutDialogState } from './cutout_dialog_state';
 import { recordingHost, type RecordingHost } from '../../../test/recording_host';
 import { cutoutReply, installTestPlatform, scriptedApi, solid } from './test_session';
 
@@ -21,12 +21,12 @@ async function dialogState(isCutout: boolean, ...replies: Parameters<typeof scri
   const { api, removeBgr } = scriptedApi(...replies);
   const onDone = vi.fn();
   const close = vi.fn();
-  const state = new CutoutBgrState({ image: layer, sourceFile: { path: '/documents/source.png' }, width: 30, height: 20, onDone, isCutout }, { ...dialogs, close }, { api, waitMs: 0 });
+  const state = new CutoutDialogState({ image: layer, sourceFile: { path: '/documents/source.png' }, width: 30, height: 20, onDone, isCutout }, { ...dialogs, close }, { api, waitMs: 0 });
   await state.init();
   return { state, layer, removeBgr, onDone, close };
 }
 
-describe('CutoutBgrState', () => {
+describe('CutoutDialogState', () => {
   it('on a cut-out layer the box becomes the source photo, the cut-out shown at its corner', async () => {
     const { state, layer } = await dialogState(true);
     expect([state.imageWidth, state.imageHeight, state.isRemoved, state.isOriginal]).toEqual([60, 40, true, false]);

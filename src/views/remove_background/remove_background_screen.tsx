@@ -2,18 +2,18 @@
 import { useEffect, useState } from 'react';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
-import { showToolTip } from '../../widgets/toolTip';
+import { showToolTip } from '../../widgets/tool_tip';
 import { routes } from '../../navigation/routes';
 import { dialogHost } from '../../widgets/dialog_host';
 import { CutoutEditorView } from './cutout_editor_view';
 import { BackgroundLayerEditor } from './layer_editor/background_layer_editor';
-import { RemoveBgrState, type RemoveBgrProps } from './remove_bgr_state';
+import { RemoveBackgroundState, type RemoveBackgroundProps } from './remove_background_state';
 
-export function RemoveBgrScreen(props: RemoveBgrProps) {
+export function RemoveBackgroundScreen(props: RemoveBackgroundProps) {
   const route = useRoute();
   const [state] = useState(
     () =>
-      new RemoveBgrState(props, {
+      new RemoveBackgroundState(props, {
         ...dialogHost,
         showNextTip: () => void showToolTip(1),
         openEditor: (imagePath, isOriginal) =>
@@ -23,7 +23,7 @@ export function RemoveBgrScreen(props: RemoveBgrProps) {
                 imagePath={imagePath}
                 photoFile={props.photoFile}
                 isOriginal={isOriginal}
-                downloadBgrCubit={props.downloadBgrCubit}
+                downloadBackgroundCubit={props.downloadBackgroundCubit}
                 showLayoutTips={props.showLayoutTips}
               />
             ),

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../navigation/navigator';
 import { createCodec } from '../../platform/fake/codec';
-import { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
-import { RemoveBgrState, type RemoveBgrHost } from './remove_bgr_state';
+import { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
+import { RemoveBackgroundState, type RemoveBackgroundHost } from './remove_background_state';
 import { recordingHost, type RecordingHost } from '../../../test/recording_host';
 import { cutoutReply, installTestPlatform, scriptedApi, solid } from './test_session';
 
@@ -11,7 +11,7 @@ let dialogs: RecordingHost;
 const routeNames = () => nav().getRoutes().map((r) => r.options.name);
 
 let fake: ReturnType<typeof installTestPlatform>;
-let host: RemoveBgrHost & { opened: Array<[string, boolean]> };
+let host: RemoveBackgroundHost & { opened: Array<[string, boolean]> };
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -28,8 +28,8 @@ async function screenState(...replies: Parameters<typeof scriptedApi>) {
 async function screenStateWith(showLayoutTips: boolean, ...replies: Parameters<typeof scriptedApi>) {
   const photo = await solid(60, 40, '#00ff00');
   const { api, removeBgr } = scriptedApi(...replies);
-  const state = new RemoveBgrState(
-    { image: photo, photoFile: { path: '/documents/cache11.png' }, width: 60, height: 40, downloadBgrCubit: new DownloadBgrCubit(), showLayoutTips },
+  const state = new RemoveBackgroundState(
+    { image: photo, photoFile: { path: '/documents/cache11.png' }, width: 60, height: 40, downloadBackgroundCubit: new DownloadBackgroundCubit(), showLayoutTips },
     host,
     { api },
   );
@@ -38,16 +38,16 @@ async function screenStateWith(showLayoutTips: boolean, ...replies: Parameters<t
 
 async function withResult() {
   const s = await screenState(await cutoutReply(30, 20, [10, 8, 40, 28]));
-  await s.state.removeBgr();
+  await s.state.removeBackground();
   return s;
 }
 
-function draw(state: RemoveBgrState, y: number) {
+function draw(state: RemoveBackgroundState, y: number) {
   state.controller.start(0, y);
   state.controller.add(30, y);
 }
 
-describe('RemoveBgrState', () => {
+describe('RemoveBackgroundState', () => {
   it('shows the cut-out at its box with the removal as the one stroke, and the overlay gone', async () => {
     const { state } = await withResult();
     expect(state.controller.image).toBe(state.resultImg);
@@ -89,7 +89,7 @@ describe('RemoveBgrState', () => {
 
   it('a failed removal says "Connection errors!"; the switch then retries and stays where it was', async () => {
     const { state, removeBgr } = await screenState(undefined, { box: [0, 0] }, await cutoutReply(30, 20, [1, 2]));
-    await state.removeBgr();
+    await state.removeBackground();
     expect(dialogs.errors).toEqual(['Connection errors!']);
     expect(routeNames()).toEqual(['dialog-error']);
     nav().pop();
@@ -105,7 +105,7 @@ describe('RemoveBgrState', () => {
 
   it('before any result a single erase stroke undoes as a plain stroke, not as the removal', async () => {
     const { state } = await screenState(undefined);
-    await state.removeBgr();
+    await state.removeBackground();
     nav().pop();
     state.erase();
     draw(state, 5);
@@ -160,7 +160,7 @@ describe('RemoveBgrState', () => {
 
   it('with the layout tips the result shows the "Next step" tip', async () => {
     const { state } = await screenStateWith(true, await cutoutReply(30, 20, [0, 0]));
-    await state.removeBgr();
+    await state.removeBackground();
     expect(host.showNextTip).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,5 @@
-// The catalogue's fixed picture URLs and plain colours. Kept apart from the
-// holder so the download workers can import them without the holder.
+// The background catalogue: its categories with their fixed picture URLs, and the plain
+// colours. Kept apart from the holder so the download workers can import them without it.
 import { FEATURE_SERVER_BASE_URL } from '../../config';
 
 const urls = (paths: string[]) => paths.map((p) => FEATURE_SERVER_BASE_URL + p);
@@ -77,9 +77,26 @@ export const listColor: number[] = [
   0xff338e68, 0xff236a93, 0xff2a45a4, 0xff851897, 0xffe399ce, 0xff434343, 0xff8c8c8c, 0xffc0c0c0,
 ];
 
-/** The workers, by the number of their starter (there is no 2). */
-export type WorkerName = 'downloadBrg1' | 'downloadBrg3' | 'downloadBrg4' | 'downloadBrg5' | 'downloadBrg6' | 'downloadBrg7';
+export interface BackgroundCategory {
+  readonly id: number;
+  /** The tab's title. */
+  readonly title: string;
+  /** The category's download worker, by name. */
+  readonly worker: WorkerName;
+  readonly urls: readonly string[];
+}
+
+export type WorkerName = 'texture' | 'vector' | 'funny' | 'room' | 'garden' | 'pattern';
+
+/** Every reader of the catalogue (the home start-up, the Gallery tab, the workers) goes by this table. */
+export const BACKGROUND_CATEGORIES: readonly BackgroundCategory[] = [
+  { id: 0, title: 'Texture', worker: 'texture', urls: listImage },
+  { id: 1, title: 'Vector', worker: 'vector', urls: listImageVector },
+  { id: 2, title: 'Funny', worker: 'funny', urls: listImageFunny },
+  { id: 3, title: 'Room', worker: 'room', urls: listImageRoom },
+  { id: 4, title: 'Garden', worker: 'garden', urls: listImageGarden },
+  { id: 5, title: 'Pattern', worker: 'pattern', urls: listImagePattern },
+];
 
 /** Starts one worker; every message it posts is the whole list of its local files so far. */
 export type WorkerSpawner = (name: WorkerName, onList: (files: string[]) => void) => void;
-
