@@ -5,16 +5,24 @@ import { addImageLayer, addTextLayer, visibleCatalogueImage } from '../../../cub
 import { TRANSPARENT } from '../../../widgets/custom_text_lib/text_style_model';
 import { TypeWidget, type CustomText, type ImageLayer } from '../../../models/layer_model';
 import { globals } from '../../../globals';
-import { installScriptedPlatform, pickedFile, type ScriptedPlatform } from '../../../../test/layer_editor/test_platform';
+import { installPlatform } from '../../../platform';
+import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
+import { solidPng } from '../../../../test/pictures';
 import type { CutoutDialogProps } from '../cutout_dialog';
 import type { TextResult } from '../../../widgets/custom_text_lib/text_editor';
 
-let s: ScriptedPlatform;
+let fake: FakePlatform;
+
+/** Queues a photo (a real picture unless `bytes` says otherwise) or a cancel in the picker. */
+async function willPick(name: string | null, bytes?: Uint8Array) {
+  fake.picker.willPick(name === null ? null : { name, bytes: bytes ?? (await solidPng(4, 3)) });
+}
 let ui: BackgroundEditorHost & { source: 'camera' | 'gallery' | null; text: TextResult | null; cutouts: CutoutDialogProps[]; denied: number; errors: string[]; textInits: unknown[] };
 let controller: BackgroundEditorController;
 
 beforeEach(() => {
-  s = installScriptedPlatform();
+  fake = createFakePlatform();
+  installPlatform(fake);
   ui = {
     source: null,
     text: null,
@@ -53,21 +61,20 @@ describe('background choice', () => {
     ['refused storage and photos, refused again', { storage: 'denied', photos: 'denied' }, 1, 0],
     ['limited on request', { storage: 'limited', photos: 'denied' }, 0, 1],
   ] as const)('getImage with %s', async (_n, perms, denied, picks) => {
-    s.permissions = { ...perms };
-    s.nextPick = pickedFile('/picked/bg.jpg');
+    for (const [p, status] of Object.entries(perms)) fake.permissions.set(p as 'storage' | 'photos', status);
+    await willPick('bg.jpg');
     await controller.getImage();
-    expect([ui.denied, s.pickCalls.length]).toEqual([denied, picks]);
+    expect([ui.denied, fake.picker.requests.length]).toEqual([denied, picks]);
     expect(globals.appOpenAdAllowed).toBe(false);
   });
 
   it('a picked background photo clears colour and catalogue picture; a broken one keeps the old background', async () => {
     controller.changeBackgroundColor(0xff123456);
     const broken = new Uint8Array([7]);
-    s.corrupt.add(broken);
-    s.nextPick = pickedFile('/picked/broken.jpg', broken);
+    await willPick('broken.jpg', broken);
     await controller.getImage();
     expect([bg().color, bg().photo, ui.errors]).toEqual([0xff123456, null, [PICTURE_ERROR]]);
-    s.nextPick = pickedFile('/picked/good.jpg');
+    await willPick('good.jpg');
     await controller.getImage();
     expect([bg().color, bg().photo?.path, bg().catalogueImage]).toEqual([TRANSPARENT, '/picked/good.jpg', '']);
   });
@@ -75,7 +82,7 @@ describe('background choice', () => {
   it('a cancelled background pick changes nothing', async () => {
     controller.changeBackgroundImage('/bg/1.png');
     const before = bg();
-    s.nextPick = null;
+    await willPick(null);
     await controller.getImage();
     expect(bg()).toBe(before);
   });
@@ -84,7 +91,7 @@ describe('background choice', () => {
 describe('new layers', () => {
   it('a picked photo goes above the image layers, below the texts, selected', async () => {
     ui.source = 'gallery';
-    s.nextPick = pickedFile('/picked/p.jpg');
+    await willPick('p.jpg');
     await controller.showAddLayer();
     expect(paths()).toEqual(['/cut.png', '/picked/p.jpg', 'text:hi']);
     const added = layers()[1];
@@ -96,7 +103,7 @@ describe('new layers', () => {
     ['a cancelled pick', 'camera', null],
   ] as const)('%s adds nothing and allows app-open ads again', async (_n, source, pick) => {
     ui.source = source;
-    s.nextPick = pick;
+    await willPick(pick);
     globals.appOpenAdAllowed = true;
     await controller.showAddLayer();
     expect(layers()).toHaveLength(2);
@@ -117,7 +124,7 @@ describe('new layers', () => {
 
 describe('cut-out brush on a layer', () => {
   it('opens on the layer picture with its source photo and writes the result into that layer', async () => {
-    s.files.set('/cut.png', new Uint8Array([1]));
+    await fake.files.writeBytes('/cut.png', await solidPng(40, 20));
     await controller.openCutout(0);
     expect(ui.cutouts).toHaveLength(1);
     const p = ui.cutouts[0];
@@ -127,7 +134,6 @@ describe('cut-out brush on a layer', () => {
   });
 
   it('a picture that cannot be read gives a message instead of the brush', async () => {
-    s.files.delete('/cut.png');
     await controller.openCutout(0);
     expect([ui.cutouts.length, ui.errors]).toEqual([0, [PICTURE_ERROR]]);
   });
