@@ -37,6 +37,11 @@ export interface Placement {
 
 export const HOME_PLACEMENT: Placement = { offset: { x: 0, y: 0 }, scale: 1, rotation: 0 };
 
+/** Only the placement fields of `p` (home when absent), for a new record. */
+function placementOf(p: Placement = HOME_PLACEMENT): Placement {
+  return { offset: p.offset, scale: p.scale, rotation: p.rotation };
+}
+
 export interface ImageLayer extends Placement {
   readonly kind: TypeWidget.image;
   readonly path: string;
@@ -62,13 +67,10 @@ export interface CustomText extends Placement {
 export type LayerView = ImageLayer | CustomText;
 
 export function imageLayer(f: { path: string; layerId: number; alwaysDeletable: boolean; placement?: Placement; flipAngle?: number; isSelected?: boolean }): ImageLayer {
-  const p = f.placement ?? HOME_PLACEMENT;
   return {
     kind: TypeWidget.image,
     path: f.path,
-    offset: p.offset,
-    scale: p.scale,
-    rotation: p.rotation,
+    ...placementOf(f.placement),
     flipAngle: f.flipAngle ?? FULL_TURN,
     layerId: f.layerId,
     isSelected: f.isSelected ?? false,
@@ -86,7 +88,6 @@ export function customText(f: {
   textSize: Size | null;
   placement?: Placement;
 }): CustomText {
-  const p = f.placement ?? HOME_PLACEMENT;
   return {
     kind: TypeWidget.text,
     text: f.text,
@@ -96,9 +97,7 @@ export function customText(f: {
     layerId: f.layerId,
     isSelected: f.isSelected,
     textSize: f.textSize,
-    offset: p.offset,
-    scale: p.scale,
-    rotation: p.rotation,
+    ...placementOf(f.placement),
   };
 }
 

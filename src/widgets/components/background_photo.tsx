@@ -1,7 +1,7 @@
 // The phone photo behind every layer; movable while the background is selected.
 import { useMemo, useRef } from 'react';
 import { Group, Image as KonvaImage, Rect } from 'react-konva';
-import { placeBackground, toggleBackgroundSelection, type LayerAction } from '../../cubit/layer_editor/layer_actions';
+import { deselectAll, placeBackground, toggleBackgroundSelection, type LayerAction } from '../../cubit/layer_editor/layer_actions';
 import type { Placement, Size } from '../../models/layer_model';
 import type { DecodedImage } from '../../platform';
 import { placementGesture } from './scale_gesture';
@@ -14,21 +14,23 @@ export interface BackgroundPhotoProps {
   placement: Placement;
   selected: boolean;
   canvasSize: Size;
+  /** False for a fixed background: a tap only clears the layers' frames, and it never moves. */
+  movable: boolean;
   dispatch: (action: LayerAction) => void;
 }
 
-export function BackgroundPhotoView({ picture, placement, selected, canvasSize, dispatch }: BackgroundPhotoProps) {
-  const latest = useRef({ placement, selected, dispatch });
-  latest.current = { placement, selected, dispatch };
+export function BackgroundPhotoView({ picture, placement, selected, canvasSize, movable, dispatch }: BackgroundPhotoProps) {
+  const latest = useRef({ placement, selected, movable, dispatch });
+  latest.current = { placement, selected, movable, dispatch };
 
   const target = useMemo(
     () => ({
       ...placementGesture(
         () => latest.current.placement,
-        () => latest.current.selected,
+        () => latest.current.movable && latest.current.selected,
         (p) => latest.current.dispatch(placeBackground(p)),
       ),
-      onTap: () => latest.current.dispatch(toggleBackgroundSelection),
+      onTap: () => latest.current.dispatch(latest.current.movable ? toggleBackgroundSelection : deselectAll),
     }),
     [],
   );

@@ -23,11 +23,13 @@ export interface LayerCanvasProps {
   stageRef: RefObject<Konva.Stage | null>;
   /** The scissor handle of image layers; absent in an editor without the cut-out brush. */
   onCutout?: (layerId: number) => void;
+  /** A background photo the user cannot select or move (the object editor's cleaned photo). */
+  fixedBackground?: boolean;
   /** Drawn over the canvas (the layer-order panel). */
   children?: ReactNode;
 }
 
-export function LayerCanvas({ editor, stageRef, onCutout, children }: LayerCanvasProps) {
+export function LayerCanvas({ editor, stageRef, onCutout, fixedBackground = false, children }: LayerCanvasProps) {
   const state = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
   const [host, size] = useElementSize();
   const area: CaptureArea = useMemo(() => ({ capture: async (ratio) => (stageRef.current?.toCanvas({ pixelRatio: ratio }) as Surface | undefined) ?? null }), [stageRef]);
@@ -50,6 +52,7 @@ export function LayerCanvas({ editor, stageRef, onCutout, children }: LayerCanva
                 placement={backgroundPlacement(background, size)}
                 selected={state.backgroundSelected}
                 canvasSize={size}
+                movable={!fixedBackground}
                 dispatch={dispatch}
               />
             )}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackgroundEditorController, PICTURE_ERROR, type BackgroundEditorHost } from './background_editor_controller';
 import { NEW_TEXT_STYLE } from '../../../cubit/layer_editor/layer_editor_controller';
-import { addImageLayer, addTextLayer, visibleCatalogueImage } from '../../../cubit/layer_editor/layer_actions';
+import { addImageLayer, addTextLayer, placeBackground, visibleCatalogueImage } from '../../../cubit/layer_editor/layer_actions';
 import { TRANSPARENT } from '../../../widgets/custom_text_lib/text_style_model';
 import { TypeWidget, type CustomText, type ImageLayer } from '../../../models/layer_model';
 import { globals } from '../../../globals';
@@ -85,6 +85,27 @@ describe('background choice', () => {
     await willPick(null);
     await controller.getImage();
     expect(bg()).toBe(before);
+  });
+});
+
+describe('background panel', () => {
+  it('"Cancel" brings back the last confirmed background (a photo that was replaced starts over at home); "Confirm" keeps the new one', async () => {
+    await willPick('bg.jpg');
+    await controller.getImage();
+    controller.closeBackgroundPanel(true);
+    const moved = { offset: { x: 5, y: 5 }, scale: 2, rotation: 0 };
+    controller.editor.dispatch(placeBackground(moved));
+    controller.openBackgroundPanel();
+    controller.changeBackgroundColor(0xff00ff00);
+    controller.closeBackgroundPanel(false);
+    expect([bg().color, bg().photo?.path, bg().photoPlacement, controller.showBackgroundPanel]).toEqual([TRANSPARENT, '/picked/bg.jpg', null, false]);
+    controller.openBackgroundPanel();
+    controller.changeBackgroundImage('/bg/3.png');
+    controller.closeBackgroundPanel(true);
+    controller.openBackgroundPanel();
+    controller.changeBackgroundColor(0xff112233);
+    controller.closeBackgroundPanel(false);
+    expect([bg().color, bg().catalogueImage, bg().photo]).toEqual([TRANSPARENT, '/bg/3.png', null]);
   });
 });
 

@@ -1,5 +1,5 @@
 // The background layer editor's own steps: the background panel, added photos and the cut-out brush.
-import { addImageLayer, applyCutout, setBackground } from '../../../cubit/layer_editor/layer_actions';
+import { addImageLayer, applyCutout, EMPTY_BACKGROUND, setBackground, type Background } from '../../../cubit/layer_editor/layer_actions';
 import { LayerEditorController, type LayerEditorHost } from '../../../cubit/layer_editor/layer_editor_controller';
 import { PICK_FAILED_MESSAGE } from '../../../cubit/layer_editor/pick_layer_photo';
 import { globals } from '../../../globals';
@@ -21,6 +21,24 @@ export class BackgroundEditorController extends LayerEditorController<Background
   showBackgroundPanel = false;
   /** The colour picker's thumb. */
   pickerColor = AMBER;
+  /** The background as last confirmed in the panel; "Cancel" goes back to it. */
+  private confirmed: Background = EMPTY_BACKGROUND;
+
+  openBackgroundPanel(): void {
+    this.showBackgroundPanel = true;
+    this.notifyListeners();
+  }
+
+  /** "Confirm" keeps the background on show; "Cancel" brings back the confirmed one. */
+  closeBackgroundPanel(keep: boolean): void {
+    if (keep) this.confirmed = this.editor.snapshot.background;
+    else {
+      const { color, catalogueImage, photo } = this.confirmed;
+      this.editor.dispatch(setBackground({ color, catalogueImage, photo }));
+    }
+    this.showBackgroundPanel = false;
+    this.notifyListeners();
+  }
 
   changeBackgroundColor(color: number): void {
     this.pickerColor = color;

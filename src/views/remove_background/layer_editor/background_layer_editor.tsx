@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import type Konva from 'konva';
 import type { DownloadBackgroundCubit } from '../../../cubit/download_background/download_background_cubit';
 import { BACKGROUND_CATEGORIES, listColor } from '../../../cubit/download_background/download_background_cubit';
-import { addImageLayer, EMPTY_BACKGROUND, reorderLayer, setBackground, type Background } from '../../../cubit/layer_editor/layer_actions';
+import { addImageLayer, reorderLayer } from '../../../cubit/layer_editor/layer_actions';
 import { TypeWidget } from '../../../models/layer_model';
 import { globals, logEvent } from '../../../globals';
 import { routes } from '../../../navigation/routes';
@@ -61,8 +61,6 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
   const state = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const redraw = () => controller.notifyListeners();
-  /** The background as the panel was opened with; "Cancel" goes back to it. */
-  const saved = useRef<Background>(EMPTY_BACKGROUND);
   const [selectedTab, setSelectedTab] = useState(0);
   const [colorIndex, setColorIndex] = useState(-1);
   const [categoryIndex, setCategoryIndex] = useState(0);
@@ -96,10 +94,7 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
       key="background"
       icon="assets/icons/icon_addBgr.svg"
       label="Background"
-      onTap={() => {
-        controller.showBackgroundPanel = true;
-        redraw();
-      }}
+      onTap={() => controller.openBackgroundPanel()}
     />,
     <ToolButton
       key="add"
@@ -110,10 +105,6 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
     />,
   ];
 
-  const closePanel = () => {
-    controller.showBackgroundPanel = false;
-    redraw();
-  };
   const panel = (
     <div className="background-panel">
       <div className="background-panel-header">
@@ -122,9 +113,8 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
           className="icon-button"
           aria-label="Cancel"
           onClick={() => {
-            editor.dispatch(setBackground(saved.current));
             setColorIndex(-1);
-            closePanel();
+            controller.closeBackgroundPanel(false);
           }}
         >
           <SvgIcon src="assets/icons/x.svg" size={18} />
@@ -134,10 +124,7 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
           type="button"
           className="icon-button"
           aria-label="Confirm"
-          onClick={() => {
-            saved.current = editor.snapshot.background;
-            closePanel();
-          }}
+          onClick={() => controller.closeBackgroundPanel(true)}
         >
           <SvgIcon src="assets/icons/v.svg" size={20} />
         </button>
