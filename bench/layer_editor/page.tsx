@@ -5,10 +5,7 @@ import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { addImageLayer, addTextLayer, placeLayer, selectLayer } from '../../src/cubit/layer_editor/layer_actions';
 import { LayerEditorState } from '../../src/cubit/layer_editor/layer_editor_state';
-import { TypeWidget } from '../../src/models/layer_model';
-import { LayerStage } from '../../src/widgets/components/layer_stage';
-import { ImageLayerView } from '../../src/widgets/components/image_layer';
-import { CustomTextView } from '../../src/widgets/custom_text_lib/custom_text';
+import { LayerCanvas } from '../../src/widgets/layer_editor/layer_canvas';
 import { loadFont } from '../../src/utils/fonts';
 import { loadPicture } from '../../src/widgets/components/picture_cache';
 
@@ -52,23 +49,12 @@ async function setUp() {
   }
   // The top image layer is the one being moved.
   editor.dispatch(selectLayer(4));
-  const root = createRoot(document.getElementById('root')!);
-  const render = () =>
-    root.render(
-      <LayerStage size={size} stageRef={(s) => {
-        stage.current = s;
-      }} onEmptyTap={() => {}}>
-        {editor.snapshot.layers.map((l) =>
-          l.view.kind === TypeWidget.text ? (
-            <CustomTextView key={l.id} view={l.view} canvas={size} dispatch={editor.dispatch} />
-          ) : (
-            <ImageLayerView key={l.id} view={l.view} canvas={size} dispatch={editor.dispatch} canDelete onCutout={() => {}} />
-          ),
-        )}
-      </LayerStage>,
-    );
-  editor.subscribe(render);
-  render();
+  // The editor's own canvas, in a box of the measured size.
+  createRoot(document.getElementById('root')!).render(
+    <div style={{ width: size.width, height: size.height, position: 'relative' }}>
+      <LayerCanvas editor={editor} stageRef={stage} onCutout={() => {}} />
+    </div>,
+  );
   await new Promise((r) => setTimeout(r, 500));
 }
 

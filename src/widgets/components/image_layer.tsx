@@ -1,5 +1,5 @@
 // An image layer on the canvas: picture box, selection border and four handles.
-import { useMemo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { Circle, Group, Image as KonvaImage, Rect } from 'react-konva';
 import { flipLayer, placeLayer, removeLayer, resetPlacement, selectLayer, type LayerAction } from '../../cubit/layer_editor/layer_actions';
 import type { ImageLayer, Size } from '../../models/layer_model';
@@ -30,7 +30,8 @@ export interface ImageLayerViewProps extends LayerViewProps<ImageLayer> {
   onCutout?: (layerId: number) => void;
 }
 
-export function ImageLayerView({ view, canvas, dispatch, canDelete, onCutout }: ImageLayerViewProps) {
+/** Redrawn only when its own record (or the canvas) changes: an action keeps the records it does not touch. */
+export const ImageLayerView = memo(function ImageLayerView({ view, canvas, dispatch, canDelete, onCutout }: ImageLayerViewProps) {
   const picture = usePicture(view.path || null);
   const current = useRef(view);
   current.current = view;
@@ -87,7 +88,7 @@ export function ImageLayerView({ view, canvas, dispatch, canDelete, onCutout }: 
       )}
     </Group>
   );
-}
+});
 
 /** A square tap target holding an icon on a white disc, drawn the same size at any layer scale. */
 export function Handle({ gestureKey, icon, x, y, size, onTap }: { gestureKey: string; icon: string; x: number; y: number; size: number; onTap: () => void }) {

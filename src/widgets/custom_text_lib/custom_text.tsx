@@ -1,5 +1,5 @@
 // A text layer on the canvas: the styled text in a box, with edit and close buttons while selected.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Group, Rect, Shape } from 'react-konva';
 import type Konva from 'konva';
 import { editTextLayer, placeLayer, removeText, selectLayer, type LayerAction } from '../../cubit/layer_editor/layer_actions';
@@ -21,7 +21,8 @@ function measurer(): CanvasRenderingContext2D {
   return measureCtx;
 }
 
-export function CustomTextView({ view, canvas, dispatch }: LayerViewProps<CustomText>) {
+/** Redrawn only when its own record (or the canvas) changes. */
+export const CustomTextView = memo(function CustomTextView({ view, canvas, dispatch }: LayerViewProps<CustomText>) {
   // Drawn only once its family has arrived: a canvas does not redraw when a font loads.
   const [loadedFamily, setLoadedFamily] = useState<string | undefined | null>(null);
   const current = useRef(view);
@@ -96,7 +97,7 @@ export function CustomTextView({ view, canvas, dispatch }: LayerViewProps<Custom
       </Group>
     </Group>
   );
-}
+});
 
 /** Re-edits the layer's text; an emptied text leaves an invisible layer. */
 async function editText(view: CustomText, dispatch: (action: LayerAction) => void): Promise<void> {

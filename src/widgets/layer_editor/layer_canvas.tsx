@@ -17,6 +17,7 @@ import { LayerStage } from '../components/layer_stage';
 import { usePicture } from '../components/picture_cache';
 import { CustomTextView } from '../custom_text_lib/custom_text';
 import { cssColor } from '../custom_text_lib/text_style_model';
+import './layer_canvas.css';
 
 export interface LayerCanvasProps {
   editor: LayerEditorState;

@@ -4,6 +4,7 @@ import type Konva from 'konva';
 import type { DownloadBackgroundCubit } from '../../../cubit/download_background/download_background_cubit';
 import { BACKGROUND_CATEGORIES, listColor } from '../../../cubit/download_background/download_background_cubit';
 import { addImageLayer, reorderLayer } from '../../../cubit/layer_editor/layer_actions';
+import type { LayerEditorState } from '../../../cubit/layer_editor/layer_editor_state';
 import { TypeWidget } from '../../../models/layer_model';
 import { globals, logEvent } from '../../../globals';
 import { routes } from '../../../navigation/routes';
@@ -58,8 +59,8 @@ function useEditor(props: BackgroundLayerEditorProps) {
 export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
   const { controller, interstitial, rewarded } = useEditor(props);
   const { editor } = controller;
-  const state = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
   useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const onCutout = useCallback((id: number) => void controller.openCutout(id), [controller]);
   const redraw = () => controller.notifyListeners();
   const [selectedTab, setSelectedTab] = useState(0);
   const [colorIndex, setColorIndex] = useState(-1);
@@ -143,14 +144,21 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
     </div>
   );
 
-  const imageLayers = state.layers.filter((l) => l.type === TypeWidget.image);
   const canvas = (
-    <LayerCanvas editor={editor} stageRef={stage} onCutout={(id) => void controller.openCutout(id)}>
-      {imageLayers.length >= 2 && <SortLayer imageLayers={imageLayers} onReorder={(from, to) => editor.dispatch(reorderLayer(from, to))} />}
+    <LayerCanvas editor={editor} stageRef={stage} onCutout={onCutout}>
+      <LayerOrder editor={editor} />
     </LayerCanvas>
   );
 
   return <BodyEditLayer canvas={canvas} onSave={() => void onSave()} tools={tools} panel={panel} panelVisible={controller.showBackgroundPanel} />;
+}
+
+/** The layer-order panel, once there are two image layers to order. */
+function LayerOrder({ editor }: { editor: LayerEditorState }) {
+  const { layers } = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
+  const imageLayers = useMemo(() => layers.filter((l) => l.type === TypeWidget.image), [layers]);
+  if (imageLayers.length < 2) return null;
+  return <SortLayer imageLayers={imageLayers} onReorder={(from, to) => editor.dispatch(reorderLayer(from, to))} />;
 }
 
 function ColorsTab({ controller, colorIndex, setColorIndex }: { controller: BackgroundEditorController; colorIndex: number; setColorIndex: (i: number) => void }) {
