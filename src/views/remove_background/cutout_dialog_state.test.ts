@@ -69,6 +69,9 @@ describe('CutoutDialogState', () => {
     expect([state.isOriginal, state.isRemoved]).toEqual([true, false]);
     state.erase();
     expect(state.controller.flag).toBe(0);
+    // However the message closes (its button or a tap outside), the overlay under it goes too.
+    nav().pop();
+    await vi.waitFor(() => expect(routeNames()).toEqual([]));
   });
 
   it('accept on the original returns the source photo path and writes nothing', async () => {

@@ -17,14 +17,15 @@ import { SortLayer } from '../../../widgets/components/sort_layout';
 import { openDialogText } from '../../../widgets/custom_text_lib/dialog_text';
 import { FilterItems } from '../../../widgets/filter_items';
 import { dialogHost } from '../../../widgets/dialog_host';
+import { showAddLayerSheet } from '../../../widgets/layer_editor/add_layer_sheet';
 import { LayerCanvas } from '../../../widgets/layer_editor/layer_canvas';
+import { ToolButton } from '../../../widgets/layer_editor/tool_button';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { showToolTip } from '../../../widgets/tool_tip';
 import { WidgetTab } from '../../../widgets/widget_tab';
 import { SelectColor } from '../../../widgets/widget_select_color';
 import { TitleBarBackground } from '../../../widgets/widget_title_bar';
 import { openCutoutDialog } from '../cutout_dialog';
-import { showAddLayerSheet } from './add_layer_sheet';
 import { BackgroundEditorController, type BackgroundEditorHost } from './background_editor_controller';
 import './background_layer_editor.css';
 
@@ -204,17 +205,5 @@ function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: 
       </div>
       <FilterItems images={images} controller={controller} />
     </>
-  );
-}
-
-function ToolButton({ icon, label, onTap, rewarded }: { icon: string; label: string; onTap: () => void; rewarded?: boolean }) {
-  return (
-    <button type="button" className="edit-tool" onClick={onTap}>
-      <span className="edit-tool-icon">
-        <SvgIcon src={icon} size={28} />
-        {rewarded && <SvgIcon src="assets/icons/icon_rewarde.svg" size={14} style={{ position: 'absolute', top: -3, right: -10 }} />}
-      </span>
-      {label}
-    </button>
   );
 }

@@ -1,8 +1,8 @@
 // The add-photo sheet: "Camera" or "Library".
-import { nav } from '../../../navigation/navigator';
-import { SvgIcon } from '../../../widgets/svg_icon';
-
-export type PhotoSource = 'camera' | 'gallery';
+import type { PhotoSource } from '../../cubit/layer_editor/layer_editor_controller';
+import { nav } from '../../navigation/navigator';
+import { SvgIcon } from '../svg_icon';
+import './add_layer_sheet.css';
 
 function AddLayerSheet({ onChoose }: { onChoose: (source: PhotoSource | null) => void }) {
   return (
