@@ -40,6 +40,8 @@ export async function run(): Promise<Record<string, string | number>> {
     const ads = await load<typeof AdHelper>('/src/utils/ad_helper.ts');
     const { createCloud } = await load<typeof WebCloud>('/src/platform/web/cloud.ts');
     const { versionCheck } = await load<typeof Check>('/src/controller/check_update_version.ts');
+    /** The bench never expects a dialog: an unlocked gate and a current version ask nobody. */
+    const neverAsked = { showError: async () => {}, confirm: async () => undefined };
 
     const p = createFakePlatform();
     installPlatform(p);
@@ -61,7 +63,7 @@ export async function run(): Promise<Record<string, string | number>> {
 
     const holder = { rewardedAd: null, rewardEarned: true };
     t = performance.now();
-    for (let i = 0; i < N; i++) await ads.unlockGate(holder, { action: () => {}, rebuild: () => {} });
+    for (let i = 0; i < N; i++) await ads.unlockGate(holder, { host: neverAsked, action: () => {}, rebuild: () => {} });
     const gateUs = ((performance.now() - t) / N) * 1000;
 
     // The web services against the reference server: a cloud of the web build over the fake platform's log.
@@ -72,7 +74,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const webApp = await cloud.initializeApp();
     p.cloud.app = () => webApp;
     await p.cloud.initializeApp();
-    const checkMs = await timeEach(50, () => versionCheck());
+    const checkMs = await timeEach(50, () => versionCheck(neverAsked));
     if (printed.some((m) => m.startsWith('Unable to fetch remote config'))) throw new Error('update check did not reach remote_config/');
 
     return {

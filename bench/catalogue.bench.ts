@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer as createVite } from 'vite';
 import { startServer } from '../server/main';
-import type * as Cubit from '../src/cubit/download_bgr/download_bgr_cubit';
-import type * as Worker from '../src/cubit/download_bgr/download_brg';
+import type * as Cubit from '../src/cubit/download_background/download_background_cubit';
+import type * as Worker from '../src/cubit/download_background/download_pictures';
 import type * as FakeFiles from '../src/platform/fake/files';
 import type * as Config from '../src/config';
 
@@ -20,8 +20,8 @@ export async function run(): Promise<Record<string, string | number>> {
   const dataDir = await mkdtemp(join(tmpdir(), 'pixora-bench-catalogue-'));
   const server = await startServer({ host: '127.0.0.1', port: 0, corsOrigins: [], dataDir, warmCatalogue: false });
   try {
-    const cubitMod = (await vite.ssrLoadModule('/src/cubit/download_bgr/download_bgr_cubit.ts')) as typeof Cubit;
-    const worker = (await vite.ssrLoadModule('/src/cubit/download_bgr/download_brg.ts')) as typeof Worker;
+    const cubitMod = (await vite.ssrLoadModule('/src/cubit/download_background/download_background_cubit.ts')) as typeof Cubit;
+    const worker = (await vite.ssrLoadModule('/src/cubit/download_background/download_pictures.ts')) as typeof Worker;
     const fake = (await vite.ssrLoadModule('/src/platform/fake/files.ts')) as typeof FakeFiles;
     const { FEATURE_SERVER_BASE_URL } = (await vite.ssrLoadModule('/src/config.ts')) as typeof Config;
     const base = `${server.url}/`;
@@ -33,17 +33,12 @@ export async function run(): Promise<Record<string, string | number>> {
 
     const fill = async (files: ReturnType<typeof FakeFiles.createFiles>) => {
       const spawner = worker.inProcessSpawner({ files, fetch: toServer });
-      const cubit = new cubitMod.DownloadBgrCubit({ spawn: spawner });
+      const cubit = new cubitMod.DownloadBackgroundCubit({ spawn: spawner });
       const t = performance.now();
-      cubit.createDownloadIsolate1();
-      cubit.createDownloadIsolate3();
-      cubit.createDownloadIsolate4();
-      cubit.createDownloadIsolate5();
-      cubit.createDownloadIsolate6();
-      cubit.createDownloadIsolate7();
+      cubit.startDownloads();
       await spawner.settled();
       const ms = performance.now() - t;
-      const listed = [cubit.textureFiles, cubit.vectorFiles, cubit.funnyFiles, cubit.roomFiles, cubit.gardenFiles, cubit.patternFiles].flat().length;
+      const listed = cubitMod.BACKGROUND_CATEGORIES.flatMap((c) => cubit.categoryFiles(c.id)).length;
       if (listed !== 49) throw new Error(`only ${listed} of 49 pictures listed`);
       return ms;
     };

@@ -1,9 +1,13 @@
 import { useEffect } from 'react';
 import { nav } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
+import { appRoutes } from './navigation/route_table';
+import { installRoutes } from './navigation/routes';
 import { platform } from './platform';
 import { ScreenProvider } from './utils/screen';
 import { SplashScreen } from './views/intro/splash_screen';
+
+installRoutes(appRoutes);
 
 /** The app root: the phone column, the route stack, the system-back guard; opens the splash. */
 export function MyApp() {

@@ -47,7 +47,6 @@ describe('startUp', () => {
   it('runs the steps in order and starts the UI last', async () => {
     const { fake, steps, trace, sdk, attribution } = setUp();
     fake.cameras.list = [{ name: 'back', lensDirection: 'back' }, { name: 'front', lensDirection: 'front' }];
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await startUp(() => steps.push('ui'));
     await new Promise((r) => setTimeout(r, 0));
     expect(globals.cameras.map((c) => c.name)).toEqual(['back', 'front']);
@@ -61,8 +60,7 @@ describe('startUp', () => {
     expect(sdk.start).toHaveBeenCalledWith({ registerConversionDataCallback: true, registerOnDeepLinkingCallback: false });
     expect(globals.appsflyerSdk).toBe(sdk);
     expect(globals.shareLocal).toBeInstanceOf(ShareLocal);
-    expect(log).toHaveBeenCalledWith('Adapter status for local: ready');
-    log.mockRestore();
+    expect(fake.devLog.lines()).toContain('Adapter status for local: ready');
   });
 
   it('a camera error is logged and leaves the list empty; other errors stop the start', async () => {
@@ -93,10 +91,8 @@ describe('startUp', () => {
     const { fake, sdk } = setUp();
     installPlatform({ ...(fake as unknown as Platform), ads: { initialize: () => Promise.reject(new Error('no ads')) } } as unknown as Platform);
     sdk.start.mockRejectedValue(new Error('offline'));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const ui = vi.fn();
     await expect(startUp(ui)).resolves.toBeUndefined();
     expect(ui).toHaveBeenCalled();
-    log.mockRestore();
   });
 });

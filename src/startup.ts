@@ -8,7 +8,7 @@ import { fireAndForget } from './utils/fire_and_forget';
 import { ShareLocal } from './utils/share_local';
 
 /** Failures of the background steps are printed and never reach the sequence. */
-const print = (text: string) => console.log(text);
+const print = (text: string) => platform.devLog.log(text);
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -27,7 +27,7 @@ function startAds(): void {
   fireAndForget(async () => {
     const status = await platform.ads.initialize();
     for (const [name, adapter] of Object.entries(status.adapterStatuses)) {
-      console.log(`Adapter status for ${name}: ${adapter.description}`);
+      platform.devLog.log(`Adapter status for ${name}: ${adapter.description}`);
     }
   }, print);
 }

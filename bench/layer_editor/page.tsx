@@ -3,11 +3,9 @@ import { createRoot } from 'react-dom/client';
 import Konva from 'konva';
 import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
-import { EditImageCubit } from '../../src/cubit/edit_image/edit_image_cubit';
-import { CustomText, ImageLayer, TypeWiget } from '../../src/models/layer_model';
-import { LayerStage } from '../../src/widgets/components/layer_stage';
-import { ImageLayerView } from '../../src/widgets/components/image_layer';
-import { CustomTextView } from '../../src/widgets/custom_text_lib/custom_text';
+import { addImageLayer, addTextLayer, placeLayer, selectLayer } from '../../src/cubit/layer_editor/layer_actions';
+import { LayerEditorState } from '../../src/cubit/layer_editor/layer_editor_state';
+import { LayerCanvas } from '../../src/widgets/layer_editor/layer_canvas';
 import { loadFont } from '../../src/utils/fonts';
 import { loadPicture } from '../../src/widgets/components/picture_cache';
 
@@ -38,29 +36,25 @@ async function setUp() {
   for (const n of names) await platform.files.writeBytes(`/bench/${n}.png`, new Uint8Array(await (await fetch(`/test/fixtures/photos/${n}.png`)).arrayBuffer()));
   for (const n of names) await loadPicture(`/bench/${n}.png`);
   await Promise.all(['OpenSans', 'Pacifico', 'Oswald'].map(loadFont));
-  const cubit = new EditImageCubit();
+  const editor = new LayerEditorState();
   for (let i = 0; i < 5; i++) {
-    const view = new ImageLayer({ path: `/bench/${names[i % 3]}.png`, layerOwner: cubit, layerId: cubit.nextLayerId, alwaysDeletable: false, offset: { x: (i - 2) * 30, y: (i - 2) * 40 }, scale: 0.6 + i * 0.1 });
-    cubit.addLayer(view, TypeWiget.image, null, view.path, false);
+    const path = `/bench/${names[i % 3]}.png`;
+    editor.dispatch(addImageLayer({ path, imagePath: null, sourcePath: path, isCutout: false }));
+    editor.dispatch(placeLayer(i, { offset: { x: (i - 2) * 30, y: (i - 2) * 40 }, scale: 0.6 + i * 0.1, rotation: 0 }));
   }
   const fonts = ['OpenSans', 'GrandHotel', 'Oswald'];
   for (let i = 0; i < 3; i++) {
-    const view = new CustomText({ text: `Text layer ${i + 1}`, textAlign: 'center', textStyle: { fontFamily: fonts[i], fontSize: 40, color: 0xffff0000 }, pngBytes: null, layerId: cubit.nextLayerId, isSelected: false, textSize: { width: 300, height: 60 }, layerOwner: cubit, placement: { offset: { x: 0, y: [-260, 180, 260][i] }, scale: 1, rotation: 0 } });
-    cubit.addLayer(view, TypeWiget.text, null, null, false);
+    editor.dispatch(addTextLayer({ text: `Text layer ${i + 1}`, textAlign: 'center', textStyle: { fontFamily: fonts[i], fontSize: 40, color: 0xffff0000 }, pngBytes: null, textSize: { width: 300, height: 60 } }));
+    editor.dispatch(placeLayer(5 + i, { offset: { x: 0, y: [-260, 180, 260][i] }, scale: 1, rotation: 0 }));
   }
   // The top image layer is the one being moved.
-  cubit.onSelected(4);
-  const root = createRoot(document.getElementById('root')!);
-  const render = () =>
-    root.render(
-      <LayerStage size={size} stageRef={(s) => {
-        stage.current = s;
-      }} onEmptyTap={() => {}}>
-        {cubit.layers.map((l) => (l.view instanceof CustomText ? <CustomTextView key={l.id} view={l.view} canvas={size} /> : <ImageLayerView key={l.id} view={l.view} canvas={size} />))}
-      </LayerStage>,
-    );
-  cubit.subscribe(render);
-  render();
+  editor.dispatch(selectLayer(4));
+  // The editor's own canvas, in a box of the measured size.
+  createRoot(document.getElementById('root')!).render(
+    <div style={{ width: size.width, height: size.height, position: 'relative' }}>
+      <LayerCanvas editor={editor} stageRef={stage} onCutout={() => {}} />
+    </div>,
+  );
   await new Promise((r) => setTimeout(r, 500));
 }
 

@@ -8,7 +8,7 @@ import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { NavigatorView } from '../../src/navigation/navigator_view';
 import { ScreenProvider } from '../../src/utils/screen';
-import { openCutoutBgr } from '../../src/views/remove_background/dialog_cutout_bgr';
+import { openCutoutDialog } from '../../src/views/remove_background/cutout_dialog';
 
 declare global {
   interface Window {
@@ -29,7 +29,7 @@ async function mount() {
       <NavigatorView />
     </ScreenProvider>,
   );
-  void openCutoutBgr({
+  void openCutoutDialog({
     image,
     sourceFile: { path },
     width: image.width,

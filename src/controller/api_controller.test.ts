@@ -3,7 +3,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { CallApiFeature } from './api_controller';
 import { decimalText } from './decimal_text';
-import { installRecordingPlatform, type Recorded } from './test_doubles';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -18,7 +19,7 @@ let server: Server;
 let base: string;
 let handler: Handler;
 let seen: Seen[];
-let rec: Recorded;
+let fake: FakePlatform;
 
 const json = (value: unknown, status = 200): Handler => (_q, res) => {
   const text = typeof value === 'string' ? value : JSON.stringify(value);
@@ -51,8 +52,9 @@ const PHOTO_BYTES = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
 beforeEach(async () => {
   seen = [];
   handler = json({ status: 200, result: 'QUJD' });
-  rec = installRecordingPlatform();
-  await rec.files.writeBytes(PHOTO, PHOTO_BYTES);
+  fake = createFakePlatform();
+  installPlatform(fake);
+  await fake.files.writeBytes(PHOTO, PHOTO_BYTES);
 });
 
 const client = (opts = {}) => new CallApiFeature(base, opts);
@@ -104,7 +106,7 @@ describe('requests on the wire', () => {
     },
     { op: 'enhanceImage', call: (c) => c.enhanceImage(photo), path: '/enhance/', texts: [], files: [['image', 'my holiday.png']], event: 'perform_enhance_image' },
     { op: 'removeBgr', call: (c) => c.removeBgr(photo), path: '/bgrem/', texts: [['stype', 'bgrem']], files: [['file', 'my holiday.png']], event: 'perform_background_removal' },
-    { op: 'removebjAuto', call: (c) => c.removebjAuto(photo), path: '/detect_obj/', texts: [['stype', 'detect_obj']], files: [['file', 'my holiday.png']], event: 'perform_auto_detect_object' },
+    { op: 'removeObjectAuto', call: (c) => c.removeObjectAuto(photo), path: '/detect_obj/', texts: [['stype', 'detect_obj']], files: [['file', 'my holiday.png']], event: 'perform_auto_detect_object' },
     {
       op: 'removeObject',
       call: (c) => c.removeObject(PHOTO_BYTES, new Uint8Array([9, 9])),
@@ -127,7 +129,7 @@ describe('requests on the wire', () => {
     const got = parts(seen[0]);
     expect(got.map((p) => [p.name, p.fileName ?? p.value.toString()])).toEqual([...texts, ...files]);
     for (const p of got.filter((x) => x.fileName !== undefined)) expect(p.type).toBe('application/octet-stream');
-    expect(rec.events).toEqual([event]);
+    expect(fake.cloud.analyticsService.names()).toEqual([event]);
   });
 
   it('uploads the photo file bytes unchanged', async () => {
@@ -139,13 +141,13 @@ describe('requests on the wire', () => {
     handler = json({ status: 200, result: [] });
     await client().getListAnime('2');
     expect(seen.map((s) => [s.method, s.url])).toEqual([['GET', '/get_list_anime/?type=2']]);
-    expect(rec.events).toEqual([]);
+    expect(fake.cloud.analyticsService.names()).toEqual([]);
   });
 
   it('logs the event even when the server is unreachable', async () => {
     const down = new CallApiFeature('http://127.0.0.1:1/');
     expect(await down.enhanceImage(photo)).toBe('204');
-    expect(rec.events).toEqual(['perform_enhance_image']);
+    expect(fake.cloud.analyticsService.names()).toEqual(['perform_enhance_image']);
   });
 });
 
@@ -176,7 +178,7 @@ describe('image results keep a server refusal apart from a failed exchange', () 
   it('writes the reply status to the debug log', async () => {
     handler = json({ status: 500 });
     await client().enhanceImage(photo);
-    expect(rec.logLines).toContain('500');
+    expect(fake.devLog.lines()).toContain('500');
   });
 });
 
@@ -222,7 +224,7 @@ describe('reading the records', () => {
     ['an object without a grid', { boxes: [[1, 2, 3, 4]], labels: ['cat'], masks: [[]] }, undefined],
   ])('detection: %s', async (_n, result, expected) => {
     handler = json({ status: 200, result });
-    expect(await client().removebjAuto(photo)).toEqual(expected);
+    expect(await client().removeObjectAuto(photo)).toEqual(expected);
   });
 });
 
@@ -265,12 +267,12 @@ describe('generation progress', () => {
       res.end('{"status": 200, "result": "QUJD"}');
     };
     expect(await client().animeAi(photo, '540.0', '540.0', 'p', 'n', '1.0', 'Fun')).toBe('QUJD');
-    expect(rec.logLines.filter((l) => l.startsWith('Receive: '))).toEqual([]);
+    expect(fake.devLog.lines().filter((l) => l.startsWith('Receive: '))).toEqual([]);
   });
 
   it('logs the end of sending and of receiving with the local time', async () => {
     await client().animeAi(photo, '540.0', '540.0', 'p', 'n', '1.0', 'Fun');
-    const progress = rec.logLines.filter((l) => /^(Send|Receive): /.test(l));
+    const progress = fake.devLog.lines().filter((l) => /^(Send|Receive): /.test(l));
     expect(progress).toEqual([
       expect.stringMatching(/^Send: 100% {3}\(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\)$/),
       expect.stringMatching(/^Receive: 100% {3}\(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\)$/),

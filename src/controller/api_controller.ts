@@ -131,13 +131,13 @@ export class CallApiFeature {
     }
   }
 
-  async removebjAuto(file: PhotoFile): Promise<ResultDetect | undefined> {
+  async removeObjectAuto(file: PhotoFile): Promise<ResultDetect | undefined> {
     logEvent('perform_auto_detect_object');
     try {
       const reply = await this.post('detect_obj/', [['stype', 'detect_obj']], [await photoPart('file', file)]);
       return statusIs200(reply) ? readResultDetect(reply.result) : undefined;
     } catch (e) {
-      return this.failed('removebjAuto', e, undefined);
+      return this.failed('removeObjectAuto', e, undefined);
     }
   }
 

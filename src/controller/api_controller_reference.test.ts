@@ -6,12 +6,13 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { startServer } from '../../server/main';
 import { CallApiFeature } from './api_controller';
-import { installRecordingPlatform, type Recorded } from './test_doubles';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
 
 let server: { url: string; close: () => Promise<void> };
 let dataDir: string;
 let photoPng: Uint8Array;
-let rec: Recorded;
+let fake: FakePlatform;
 const PHOTO = { path: '/documents/cache11.png' };
 const W = 240;
 let H: number;
@@ -31,8 +32,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  rec = installRecordingPlatform();
-  await rec.files.writeBytes(PHOTO.path, photoPng);
+  fake = createFakePlatform();
+  installPlatform(fake);
+  await fake.files.writeBytes(PHOTO.path, photoPng);
 });
 
 const api = () => new CallApiFeature(`${server.url}/`);
@@ -56,7 +58,7 @@ describe('against the reference server', () => {
   });
 
   it('detects objects as aligned lists', async () => {
-    const r = await api().removebjAuto(PHOTO);
+    const r = await api().removeObjectAuto(PHOTO);
     expect(r).toBeDefined();
     expect(r!.labels).toHaveLength(r!.boxes.length);
     expect(r!.masks).toHaveLength(r!.boxes.length);
@@ -92,7 +94,7 @@ describe('against the reference server', () => {
   });
 
   it('a file that is no picture is refused by the server, not lost', async () => {
-    await rec.files.writeBytes(PHOTO.path, new TextEncoder().encode('not a picture'));
+    await fake.files.writeBytes(PHOTO.path, new TextEncoder().encode('not a picture'));
     expect(await api().removeBgr(PHOTO)).toBeUndefined();
     expect(await api().enhanceImage(PHOTO)).toBeUndefined();
   });

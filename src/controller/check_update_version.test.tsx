@@ -1,30 +1,28 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORE_LISTING_URL } from '../config';
 import { NavigatorView } from '../navigation/navigator_view';
 import { nav, resetNavigator } from '../navigation/navigator';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { dialogHost } from '../widgets/dialog_host';
 import { versionCheck } from './check_update_version';
 
 const FAILURE = 'Unable to fetch remote config. Cached or default values will be used';
 const MESSAGE = 'This app has been released a new version, do you want to update the newest version?';
 
 let p: FakePlatform;
-let log: MockInstance<typeof console.log>;
 
 beforeEach(async () => {
   p = createFakePlatform();
   installPlatform(p);
   await p.cloud.initializeApp();
   resetNavigator();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
   render(<NavigatorView />);
 });
 afterEach(() => {
-  log.mockRestore();
   cleanup();
 });
 
@@ -39,16 +37,16 @@ describe('versionCheck against the built-in 1.1.4', () => {
     { remote: 'next', dialog: false, failure: true },
   ])('remote "$remote": dialog $dialog, failure line $failure', async ({ remote, dialog, failure }) => {
     p.cloud.remoteConfig.values = { force_update_current_version: remote };
-    await versionCheck();
+    await versionCheck(dialogHost);
     expect(screen.queryByText(MESSAGE) !== null).toBe(dialog);
-    expect(log.mock.calls.some((c) => c[0] === FAILURE)).toBe(failure);
+    expect(p.devLog.lines().includes(FAILURE)).toBe(failure);
   });
 
   it('a failed fetch prints the failure line and shows nothing', async () => {
     p.cloud.remoteConfig.values = { force_update_current_version: '9.9.9' };
     p.cloud.remoteConfig.fetchFails = true;
-    await versionCheck();
-    expect(log).toHaveBeenCalledWith(FAILURE);
+    await versionCheck(dialogHost);
+    expect(p.devLog.lines()).toContain(FAILURE);
     expect(nav().length).toBe(0);
   });
 });
@@ -56,7 +54,7 @@ describe('versionCheck against the built-in 1.1.4', () => {
 describe('the update dialog', () => {
   async function openDialog() {
     p.cloud.remoteConfig.values = { force_update_current_version: '1.1.5' };
-    await versionCheck();
+    await versionCheck(dialogHost);
     return screen.findByText(MESSAGE);
   }
 

@@ -1,8 +1,7 @@
 // The update check: offers the store page when remote configuration names a newer version.
 import { APP_VERSION, STORE_LISTING_URL } from '../config';
-import { nav } from '../navigation/navigator';
+import type { ConfirmHost } from '../navigation/hosts';
 import { platform } from '../platform';
-import { dialogApp } from '../widgets/app_dialog';
 
 /** The digits of a version read as one number ("1.1.4" → 114); throws on anything else. */
 export function versionNumber(text: string): number {
@@ -12,30 +11,29 @@ export function versionNumber(text: string): number {
   return n;
 }
 
-export async function versionCheck(): Promise<void> {
+export async function versionCheck(host: ConfirmHost): Promise<void> {
   const local = versionNumber(APP_VERSION);
   try {
     const remoteConfig = platform.cloud.app().remoteConfig();
     await remoteConfig.fetch();
     await remoteConfig.fetchAndActivate();
     const remote = versionNumber(remoteConfig.getString('force_update_current_version'));
-    if (local < remote) void showUpdateDialog();
+    if (local < remote) void showUpdateDialog(host);
   } catch {
-    console.log('Unable to fetch remote config. Cached or default values will be used');
+    platform.devLog.log('Unable to fetch remote config. Cached or default values will be used');
   }
 }
 
-export function showUpdateDialog(): Promise<void> {
-  return dialogApp({
+export async function showUpdateDialog(host: ConfirmHost): Promise<void> {
+  const choice = await host.confirm({
     message: 'This app has been released a new version, do you want to update the newest version?',
     firstLabel: 'Later',
-    onFirst: () => nav().pop(),
     secondLabel: 'Update',
-    onSecond: () => {
-      nav().pop();
-      void platform.urlLauncher.launch(STORE_LISTING_URL).then((ok) => {
-        if (!ok) throw new Error(`Could not launch ${STORE_LISTING_URL}`);
-      }).catch((e: unknown) => platform.devLog.log(String(e instanceof Error ? e.message : e)));
-    },
   });
+  if (choice !== 'second') return;
+  try {
+    if (!(await platform.urlLauncher.launch(STORE_LISTING_URL))) throw new Error(`Could not launch ${STORE_LISTING_URL}`);
+  } catch (e) {
+    platform.devLog.log(String(e instanceof Error ? e.message : e));
+  }
 }

@@ -52,9 +52,7 @@ describe('push messages', () => {
 
   it('the background handler initialises the app and prints the message id', async () => {
     await start();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await p.cloud.messaging.backgroundHandler!({ messageId: 'bg-7' });
-    expect(log).toHaveBeenCalledWith('Handling a background message: bg-7');
-    log.mockRestore();
+    expect(p.devLog.lines()).toContain('Handling a background message: bg-7');
   });
 });

@@ -30,7 +30,7 @@ export async function handleMessage(message: PushMessage | null | undefined): Pr
 
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await platform.cloud.initializeApp();
-  console.log(`Handling a background message: ${message.messageId}`);
+  platform.devLog.log(`Handling a background message: ${message.messageId}`);
 }
 
 // The user sees nothing of a store page that would not open; the error goes to the log.

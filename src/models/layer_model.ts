@@ -1,26 +1,19 @@
-// Layers of a layer editor's canvas and the view records the layer views draw.
-// Views are plain records: the cubit copies them, the canvas nodes render them,
-// and gestures write placement into them so it survives every rebuild.
-import type { EditImageCubit } from '../cubit/edit_image/edit_image_cubit';
+// The read-only records of a layer editor's canvas. Nothing changes a record: a layer action
+// makes the next list, with new records only for the layers it touched.
 
-export enum TypeWiget {
+export enum TypeWidget {
   image = 'image',
   text = 'text',
 }
 
-/** The text an enumeration value prints as: type name, a point, value name. */
-function qualifiedName(type: TypeWiget): string {
-  return `TypeWiget.${type}`;
-}
-
 export interface Offset {
-  x: number;
-  y: number;
+  readonly x: number;
+  readonly y: number;
 }
 
 export interface Size {
-  width: number;
-  height: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 export const FULL_TURN = 6.283185307179586;
@@ -37,61 +30,55 @@ export interface TextStyle {
 
 /** Placement on the canvas: turn about the centre, grow, then shift. */
 export interface Placement {
-  offset: Offset;
-  scale: number;
-  rotation: number;
+  readonly offset: Offset;
+  readonly scale: number;
+  readonly rotation: number;
 }
 
-export class ImageLayer implements Placement {
-  path: string;
-  offset: Offset;
-  scale: number;
-  rotation: number;
+export const HOME_PLACEMENT: Placement = { offset: { x: 0, y: 0 }, scale: 1, rotation: 0 };
+
+/** Only the placement fields of `p` (home when absent), for a new record. */
+function placementOf(p: Placement = HOME_PLACEMENT): Placement {
+  return { offset: p.offset, scale: p.scale, rotation: p.rotation };
+}
+
+export interface ImageLayer extends Placement {
+  readonly kind: TypeWidget.image;
+  readonly path: string;
   /** 2π: as is; π: mirrored about the vertical axis. */
-  flipAngle: number;
-  layerOwner: EditImageCubit;
-  layerId: number;
-  isSelected: boolean;
-  alwaysDeletable: boolean;
-
-  constructor(f: {
-    path: string;
-    layerOwner: EditImageCubit;
-    layerId: number;
-    alwaysDeletable: boolean;
-    offset?: Offset;
-    scale?: number;
-    rotation?: number;
-    flipAngle?: number;
-    isSelected?: boolean;
-  }) {
-    this.path = f.path;
-    this.offset = f.offset ? { ...f.offset } : { x: 0, y: 0 };
-    this.scale = f.scale ?? 1;
-    this.rotation = f.rotation ?? 0;
-    this.flipAngle = f.flipAngle ?? FULL_TURN;
-    this.layerOwner = f.layerOwner;
-    this.layerId = f.layerId;
-    this.isSelected = f.isSelected ?? false;
-    this.alwaysDeletable = f.alwaysDeletable;
-  }
-
-  copyWith(f: Partial<Pick<ImageLayer, 'path' | 'layerOwner' | 'isSelected' | 'alwaysDeletable'>>): ImageLayer {
-    return new ImageLayer({
-      path: f.path ?? this.path,
-      layerOwner: f.layerOwner ?? this.layerOwner,
-      layerId: this.layerId,
-      alwaysDeletable: f.alwaysDeletable ?? this.alwaysDeletable,
-      offset: this.offset,
-      scale: this.scale,
-      rotation: this.rotation,
-      flipAngle: this.flipAngle,
-      isSelected: f.isSelected ?? this.isSelected,
-    });
-  }
+  readonly flipAngle: number;
+  readonly layerId: number;
+  readonly isSelected: boolean;
+  /** The remove handle shows even on the only image layer. */
+  readonly alwaysDeletable: boolean;
 }
 
-export class CustomText implements Placement {
+export interface CustomText extends Placement {
+  readonly kind: TypeWidget.text;
+  readonly text: string;
+  readonly textAlign: TextAlign;
+  readonly textStyle: TextStyle;
+  readonly pngBytes: Uint8Array | null;
+  readonly layerId: number;
+  readonly isSelected: boolean;
+  readonly textSize: Size | null;
+}
+
+export type LayerView = ImageLayer | CustomText;
+
+export function imageLayer(f: { path: string; layerId: number; alwaysDeletable: boolean; placement?: Placement; flipAngle?: number; isSelected?: boolean }): ImageLayer {
+  return {
+    kind: TypeWidget.image,
+    path: f.path,
+    ...placementOf(f.placement),
+    flipAngle: f.flipAngle ?? FULL_TURN,
+    layerId: f.layerId,
+    isSelected: f.isSelected ?? false,
+    alwaysDeletable: f.alwaysDeletable,
+  };
+}
+
+export function customText(f: {
   text: string;
   textAlign: TextAlign;
   textStyle: TextStyle;
@@ -99,65 +86,28 @@ export class CustomText implements Placement {
   layerId: number;
   isSelected: boolean;
   textSize: Size | null;
-  layerOwner: EditImageCubit;
-  offset: Offset;
-  scale: number;
-  rotation: number;
-
-  constructor(f: {
-    text: string;
-    textAlign: TextAlign;
-    textStyle: TextStyle;
-    pngBytes: Uint8Array | null;
-    layerId: number;
-    isSelected: boolean;
-    textSize: Size | null;
-    layerOwner: EditImageCubit;
-    placement?: Placement;
-  }) {
-    this.text = f.text;
-    this.textAlign = f.textAlign;
-    this.textStyle = f.textStyle;
-    this.pngBytes = f.pngBytes;
-    this.layerId = f.layerId;
-    this.isSelected = f.isSelected;
-    this.textSize = f.textSize;
-    this.layerOwner = f.layerOwner;
-    this.offset = f.placement ? { ...f.placement.offset } : { x: 0, y: 0 };
-    this.scale = f.placement?.scale ?? 1;
-    this.rotation = f.placement?.rotation ?? 0;
-  }
-
-  copyWith(f: Partial<Pick<CustomText, 'text' | 'textAlign' | 'textStyle' | 'pngBytes' | 'isSelected' | 'textSize' | 'layerOwner'>>): CustomText {
-    return new CustomText({
-      text: f.text ?? this.text,
-      textAlign: f.textAlign ?? this.textAlign,
-      textStyle: f.textStyle ?? this.textStyle,
-      pngBytes: 'pngBytes' in f ? (f.pngBytes ?? null) : this.pngBytes,
-      layerId: this.layerId,
-      isSelected: f.isSelected ?? this.isSelected,
-      textSize: 'textSize' in f ? (f.textSize ?? null) : this.textSize,
-      layerOwner: f.layerOwner ?? this.layerOwner,
-      placement: this,
-    });
-  }
+  placement?: Placement;
+}): CustomText {
+  return {
+    kind: TypeWidget.text,
+    text: f.text,
+    textAlign: f.textAlign,
+    textStyle: f.textStyle,
+    pngBytes: f.pngBytes,
+    layerId: f.layerId,
+    isSelected: f.isSelected,
+    textSize: f.textSize,
+    ...placementOf(f.placement),
+  };
 }
 
-export type LayerView = ImageLayer | CustomText;
-
-export class LayerModel {
-  constructor(
-    public id: number,
-    public view: LayerView,
-    public imagePath: string | null,
-    public sourcePath: string | null,
-    public type: TypeWiget,
-    public isCutout: boolean | null,
-  ) {}
-
-  compareTo(other: LayerModel): number {
-    const a = qualifiedName(this.type);
-    const b = qualifiedName(other.type);
-    return a < b ? -1 : a > b ? 1 : 0;
-  }
+/** One entry of the layer list: the view record and what the editor knows of its files. */
+export interface LayerModel {
+  readonly id: number;
+  readonly view: LayerView;
+  /** The picture the cut-out brush last wrote; null until then. */
+  readonly imagePath: string | null;
+  readonly sourcePath: string | null;
+  readonly type: TypeWidget;
+  readonly isCutout: boolean | null;
 }

@@ -9,6 +9,7 @@ import { nav, resetNavigator } from '../navigation/navigator';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { logAdRevenue } from '../log_ad_revenue';
+import { dialogHost } from '../widgets/dialog_host';
 import {
   AppLifecycleReactor,
   AppOpenAdManager,
@@ -37,7 +38,7 @@ afterEach(() => {
   cleanup();
 });
 
-const printed = () => log.mock.calls.map((c) => String(c[0]));
+const printed = () => [...p.devLog.lines()];
 
 describe('interstitial controller', () => {
   it('loads, shows once with the attribution events and the flag, and is released on dismissal', async () => {
@@ -165,7 +166,7 @@ describe('unlock gate', () => {
     p.ads.fill.rewarded = false;
     const holder = await loadedHolder();
     const action = vi.fn();
-    await act(() => unlockGate(holder, { action, rebuild: () => {} }));
+    await act(() => unlockGate(holder, { host: dialogHost, action, rebuild: () => {} }));
     expect(screen.getByText('Advertisement not ready. Try again!')).toBeInTheDocument();
     expect(action).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
@@ -176,7 +177,7 @@ describe('unlock gate', () => {
     const holder = await loadedHolder();
     const action = vi.fn();
     const rebuild = vi.fn();
-    await unlockGate(holder, { action, rebuild });
+    await unlockGate(holder, { host: dialogHost, action, rebuild });
     expect(action).not.toHaveBeenCalled();
     expect(globals.appOpenAdAllowed).toBe(false);
     const ad = p.ads.last('rewarded')!;
@@ -187,8 +188,8 @@ describe('unlock gate', () => {
     expect(holder.rewardedAd).toBeNull();
     expect(globals.appOpenAdAllowed).toBe(true);
 
-    await unlockGate(holder, { action, rebuild });
-    await unlockGate(holder, { action, rebuild });
+    await unlockGate(holder, { host: dialogHost, action, rebuild });
+    await unlockGate(holder, { host: dialogHost, action, rebuild });
     expect(action).toHaveBeenCalledTimes(3);
     expect(p.ads.calls.filter((c) => c.method === 'show')).toHaveLength(1);
     expect(p.ads.loads('rewarded')).toBe(1);
@@ -197,25 +198,25 @@ describe('unlock gate', () => {
   it('closing the ad before the reward unlocks nothing', async () => {
     const holder = await loadedHolder();
     const action = vi.fn();
-    await unlockGate(holder, { action, rebuild: () => {} });
+    await unlockGate(holder, { host: dialogHost, action, rebuild: () => {} });
     p.ads.last('rewarded')!.dismiss();
     expect(action).not.toHaveBeenCalled();
     expect(holder.rewardEarned).toBe(false);
-    await act(() => unlockGate(holder, { action, rebuild: () => {} }));
+    await act(() => unlockGate(holder, { host: dialogHost, action, rebuild: () => {} }));
     expect(screen.getByText('Advertisement not ready. Try again!')).toBeInTheDocument();
   });
 
   it('a show that throws yields the not-ready dialog', async () => {
     p.ads.showThrows.rewarded = true;
     const holder = await loadedHolder();
-    await act(() => unlockGate(holder, { action: () => {}, rebuild: () => {} }));
+    await act(() => unlockGate(holder, { host: dialogHost, action: () => {}, rebuild: () => {} }));
     expect(screen.getByText('Advertisement not ready. Try again!')).toBeInTheDocument();
   });
 
   it('automatic detection starts at once; the reward only sets the flag', async () => {
     const holder = await loadedHolder();
     const action = vi.fn();
-    await unlockGate(holder, { action, rebuild: () => {}, actionFirst: true });
+    await unlockGate(holder, { host: dialogHost, action, rebuild: () => {}, actionFirst: true });
     expect(action).toHaveBeenCalledTimes(1);
     p.ads.last('rewarded')!.earnReward();
     expect(action).toHaveBeenCalledTimes(1);
@@ -225,19 +226,19 @@ describe('unlock gate', () => {
   it('the background picture strip has its own message and clears the flag only once the ad is on screen', async () => {
     p.ads.fill.rewarded = false;
     const empty = await loadedHolder({ backgroundStrip: true });
-    await act(() => unlockGate(empty, { action: () => {}, rebuild: () => {}, backgroundStrip: true }));
+    await act(() => unlockGate(empty, { host: dialogHost, action: () => {}, rebuild: () => {}, backgroundStrip: true }));
     expect(screen.getByText('Advertisement not ready')).toBeInTheDocument();
     expect(globals.appOpenAdAllowed).toBe(true);
 
     p.ads.fill.rewarded = true;
     p.ads.showFails.rewarded = true;
     const failing = await loadedHolder({ backgroundStrip: true });
-    await unlockGate(failing, { action: () => {}, rebuild: () => {}, backgroundStrip: true });
+    await unlockGate(failing, { host: dialogHost, action: () => {}, rebuild: () => {}, backgroundStrip: true });
     expect(globals.appOpenAdAllowed).toBe(true);
 
     p.ads.showFails.rewarded = false;
     const holder = await loadedHolder({ backgroundStrip: true });
-    await unlockGate(holder, { action: () => {}, rebuild: () => {}, backgroundStrip: true });
+    await unlockGate(holder, { host: dialogHost, action: () => {}, rebuild: () => {}, backgroundStrip: true });
     expect(globals.appOpenAdAllowed).toBe(false);
   });
 });

@@ -2,10 +2,9 @@
 import { AD_UNIT_IDS } from '../config';
 import { appsflyerSdk, globals } from '../globals';
 import { logAdRevenue, type AdFormatName } from '../log_ad_revenue';
-import { nav } from '../navigation/navigator';
+import type { ErrorHost } from '../navigation/hosts';
 import { fireAndForget } from './fire_and_forget';
 import { platform, type AdError, type AdValue, type AppOpenAd, type FullScreenAd, type FullScreenCallbacks, type InterstitialAd, type RewardedAd } from '../platform';
-import { dialogErro } from '../widgets/app_dialog';
 
 export function describeAdError(error: AdError): string {
   return `AdError(code: ${error.code}, message: ${error.message})`;
@@ -69,7 +68,7 @@ export class ShowInterstitialAdsController {
         this.replace(ad);
         ad.onPaidEvent = paidEventCallback(ad.adUnitId, 'interstitialAd');
       },
-      onAdFailedToLoad: (error) => console.log(`InterstitialAd failed to load: ${describeAdError(error)}`),
+      onAdFailedToLoad: (error) => platform.devLog.log(`InterstitialAd failed to load: ${describeAdError(error)}`),
     });
   }
 
@@ -126,16 +125,13 @@ export function loadRewardedAd(holder: RewardedHolder, opts: RewardedLoadOptions
       holder.rewardedAd = ad;
       ad.onPaidEvent = paidEventCallback(ad.adUnitId, 'rewardedAd');
     },
-    onAdFailedToLoad: (error) => console.log(`RewardedAd failed to load: ${describeAdError(error)}`),
+    onAdFailedToLoad: (error) => platform.devLog.log(`RewardedAd failed to load: ${describeAdError(error)}`),
   });
 }
 
 const NOT_READY = 'Advertisement not ready. Try again!';
 const NOT_READY_STRIP = 'Advertisement not ready';
 
-function notReady(message: string): void {
-  void dialogErro({ message, onOk: () => nav().pop() });
-}
 
 /**
  * Unlock mode of the rewarded-ad gate: the action needs one earned reward per screen.
@@ -144,9 +140,10 @@ function notReady(message: string): void {
  */
 export async function unlockGate(
   holder: RewardedHolder,
-  opts: { message?: string; action: () => void; rebuild: () => void; actionFirst?: boolean; backgroundStrip?: boolean },
+  opts: { host: ErrorHost; message?: string; action: () => void; rebuild: () => void; actionFirst?: boolean; backgroundStrip?: boolean },
 ): Promise<void> {
   const message = opts.message ?? (opts.backgroundStrip ? NOT_READY_STRIP : NOT_READY);
+  const notReady = (text: string) => void opts.host.showError(text);
   if (holder.rewardEarned) return opts.action();
   const ad = holder.rewardedAd;
   if (!ad) return notReady(message);
@@ -155,7 +152,7 @@ export async function unlockGate(
     if (!opts.backgroundStrip) globals.appOpenAdAllowed = false;
     if (opts.actionFirst) opts.action();
     await ad.show((reward) => {
-      console.log(`Reward amount: ${reward.amount}`);
+      platform.devLog.log(`Reward amount: ${reward.amount}`);
       holder.rewardEarned = true;
       logAttribution('af_rewarded_ad_completed');
       opts.rebuild();
@@ -182,7 +179,7 @@ export async function runAtOnceGate(holder: RewardedHolder, opts: { isRewarded: 
     started = true;
     opts.action();
     await ad.show((reward) => {
-      console.log(`Reward amount: ${reward.amount}`);
+      platform.devLog.log(`Reward amount: ${reward.amount}`);
       logAttribution('af_rewarded_ad_completed');
       opts.rebuild();
       loadRewardedAd(holder);
@@ -211,28 +208,28 @@ export class AppOpenAdManager {
   loadAd(): void {
     platform.ads.loadAppOpen(AD_UNIT_IDS.appOpen, 'portrait', {
       onAdLoaded: (ad) => {
-        console.log(`${String(ad)} loaded`);
+        platform.devLog.log(`${String(ad)} loaded`);
         this._appOpenLoadTime = this.now();
         if (this._appOpenAd && this._appOpenAd !== ad) this._appOpenAd.dispose();
         this._appOpenAd = ad;
       },
-      onAdFailedToLoad: (error) => console.log(`AppOpenAd failed to load: ${describeAdError(error)}`),
+      onAdFailedToLoad: (error) => platform.devLog.log(`AppOpenAd failed to load: ${describeAdError(error)}`),
     });
   }
 
   showAdIfAvailable(): void {
     const ad = this._appOpenAd;
     if (!ad) {
-      console.log('Tried to show ad before available.');
+      platform.devLog.log('Tried to show ad before available.');
       this.loadAd();
       return;
     }
     if (this._isShowingAd || appOpenOnScreen) {
-      console.log('Tried to show ad while already showing an ad.');
+      platform.devLog.log('Tried to show ad while already showing an ad.');
       return;
     }
     if (this.now() - this.maxCacheDuration > this._appOpenLoadTime) {
-      console.log('Maximum cache duration exceeded. Loading another ad.');
+      platform.devLog.log('Maximum cache duration exceeded. Loading another ad.');
       this.drop(ad);
       this.loadAd();
       return;
@@ -241,15 +238,15 @@ export class AppOpenAdManager {
       onAdShowedFullScreenContent: () => {
         this._isShowingAd = true;
         appOpenOnScreen = true;
-        console.log(`${String(ad)} onAdShowedFullScreenContent`);
+        platform.devLog.log(`${String(ad)} onAdShowedFullScreenContent`);
       },
       onAdFailedToShowFullScreenContent: (error) => {
-        console.log(`${String(ad)} onAdFailedToShowFullScreenContent: ${describeAdError(error)}`);
+        platform.devLog.log(`${String(ad)} onAdFailedToShowFullScreenContent: ${describeAdError(error)}`);
         this.endShowing();
         this.drop(ad);
       },
       onAdDismissedFullScreenContent: () => {
-        console.log(`${String(ad)} onAdDismissedFullScreenContent`);
+        platform.devLog.log(`${String(ad)} onAdDismissedFullScreenContent`);
         this.endShowing();
         this.drop(ad);
         this.loadAd();
@@ -291,7 +288,7 @@ export class AppLifecycleReactor {
   }
 
   _onAppStateChanged(state: 'foreground' | 'background'): void {
-    console.log(`New AppState state: ${state}`);
+    platform.devLog.log(`New AppState state: ${state}`);
     if (state === 'foreground' && globals.appOpenAdAllowed) this.appOpenAdManager.showAdIfAvailable();
   }
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import type { BusyHandle } from '../navigation/hosts';
 import { nav } from '../navigation/navigator';
 import { LottieView } from '../widgets/lottie_view';
 import { useScreen } from './screen';
@@ -27,16 +28,15 @@ function LoadingWidget({ message, detail = NO_DETAIL }: { message?: string; deta
 
 /** The modal loading overlay: a route that neither a tap nor the back gesture closes. */
 export const Loading = {
-  show(message?: string, detail?: LoadingDetail): void {
+  /** Opens the overlay; its handle removes this overlay's own route wherever it is in the stack. */
+  show(message?: string, detail?: LoadingDetail): BusyHandle {
     void nav().showDialog(() => <LoadingWidget message={message} detail={detail} />, {
       barrierDismissible: false,
       systemBack: 'refuse',
       fullScreen: true,
       name: 'loading',
     });
-  },
-  /** Closes the top route, which must be the overlay. */
-  hide(): void {
-    nav().pop();
+    const route = nav().top!;
+    return { close: () => nav().remove(route) };
   },
 };

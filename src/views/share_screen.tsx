@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { logEvent } from '../globals';
 import { nav } from '../navigation/navigator';
+import { routes } from '../navigation/routes';
 import { platform } from '../platform';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../utils/ad_helper';
 import { useScreen } from '../utils/screen';
@@ -10,7 +11,6 @@ import { AdsNative } from '../widgets/ads/ads_native';
 import { GradientText } from '../widgets/gradient_text';
 import { SvgIcon } from '../widgets/svg_icon';
 import { WidgetAppBar } from '../widgets/widget_app_bar';
-import { HomeScreen } from './home/home_screen';
 
 type Rect = { x: number; y: number; width: number; height: number };
 
@@ -53,7 +53,7 @@ export class ShareScreenState {
 
   home(): void {
     void this.showAd();
-    nav().replaceAll(() => <HomeScreen />, { name: 'home', systemBack: 'refuse' });
+    routes().replaceWithHome();
   }
 }
 
@@ -123,8 +123,4 @@ export function ShareScreen({ bytes, name }: { bytes: Uint8Array; name: string }
       <AdsNative templateType="medium" />
     </div>
   );
-}
-
-export function openShareScreen(bytes: Uint8Array, name: string): void {
-  void nav().push(() => <ShareScreen bytes={bytes} name={name} />, { name: 'share' });
 }

@@ -47,7 +47,7 @@ export function dialogApp({ message, firstLabel, onFirst, secondLabel, onSecond 
 }
 
 /** The one-button error dialog; a tap outside closes it. */
-export function dialogErro({ message, onOk }: { message: string; onOk: () => void }): Promise<void> {
+export function dialogError({ message, onOk }: { message: string; onOk: () => void }): Promise<void> {
   return nav()
     .showDialog(
       () => (

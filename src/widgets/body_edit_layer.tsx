@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { nav } from '../navigation/navigator';
 import { useRoute } from '../navigation/navigator_view';
 import { useScreen } from '../utils/screen';
-import { dialogApp } from './app_dialog';
+import { dialogHost } from './dialog_host';
 import { WidgetAppBar } from './widget_app_bar';
 import { WidgetBottomBar } from './widget_bottom_bar';
 
@@ -20,23 +20,15 @@ export interface BodyEditLayerProps {
 export function BodyEditLayer({ canvas, onSave, tools, panel, panelVisible }: BodyEditLayerProps) {
   const screen = useScreen();
   const route = useRoute();
-  const askExit = () =>
-    void dialogApp({
-      message: EXIT_MESSAGE,
-      firstLabel: 'Exit',
-      onFirst: () => {
-        nav().pop();
-        if (route) nav().remove(route);
-      },
-      secondLabel: 'Stay',
-      onSecond: () => nav().pop(),
-    });
+  const askExit = async () => {
+    if ((await dialogHost.confirm({ message: EXIT_MESSAGE, firstLabel: 'Exit', secondLabel: 'Stay' })) === 'first' && route) nav().remove(route);
+  };
   return (
     <div className="body-edit-layer" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       {panelVisible ? (
         <div style={{ height: screen.top, background: '#fff', flex: 'none' }} />
       ) : (
-        <WidgetAppBar leftIcon="assets/icons/icon_left.svg" rightIcon="assets/icons/icon_save.svg" leftLabel="Back" rightLabel="Save" onLeft={askExit} onRight={onSave} />
+        <WidgetAppBar leftIcon="assets/icons/icon_left.svg" rightIcon="assets/icons/icon_save.svg" leftLabel="Back" rightLabel="Save" onLeft={() => void askExit()} onRight={onSave} />
       )}
       <div style={panelVisible ? { flex: 'none', height: screen.height - screen.top - screen.height * 0.33, position: 'relative' } : { flex: 1, minHeight: 0, position: 'relative' }}>{canvas}</div>
       {panelVisible ? (

@@ -2,20 +2,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FilterItems, isRewardedTile } from './filter_items';
-import { EditLayerRBController, type EditLayerUi } from '../views/remove_background/edit_layer_RB/edit_layerRB_controller';
+import { setBackground, visibleCatalogueImage } from '../cubit/layer_editor/layer_actions';
+import { BackgroundEditorController, type BackgroundEditorHost } from '../views/remove_background/layer_editor/background_editor_controller';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { nav, resetNavigator } from '../navigation/navigator';
 
 let fake: FakePlatform;
-let controller: EditLayerRBController;
+let controller: BackgroundEditorController;
 
 beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake);
   resetNavigator();
   URL.createObjectURL = vi.fn(() => 'blob:tile');
-  controller = new EditLayerRBController({} as EditLayerUi);
+  controller = new BackgroundEditorController({} as BackgroundEditorHost);
 });
 afterEach(cleanup);
 
@@ -23,9 +24,12 @@ const pictures = (n: number) => Array.from({ length: n }, (_, i) => `/external/b
 const tile = (n: number) => screen.getByRole('button', { name: `Background ${n}` });
 const badged = () => screen.queryAllByRole('button', { name: /^Background \d+$/ }).filter((b) => b.dataset.rewarded).map((b) => b.getAttribute('aria-label'));
 
+const bg = () => controller.editor.snapshot.background;
+
 async function strip(n: number) {
   const onChanged = vi.fn();
-  const view = render(<FilterItems images={pictures(n)} onChanged={onChanged} controller={controller} />);
+  controller.editor.subscribe(onChanged);
+  const view = render(<FilterItems images={pictures(n)} controller={controller} />);
   await act(() => fake.ads.flush());
   return { view, onChanged };
 }
@@ -43,9 +47,10 @@ describe('FilterItems', () => {
 
   it.each([1, 2, 3, 5, 7, 9])('tile %i applies at once and replaces a colour by transparent', async (n) => {
     const { onChanged } = await strip(10);
-    controller.changeBGColor(0xff00ff00);
+    controller.changeBackgroundColor(0xff00ff00);
+    onChanged.mockClear();
     fireEvent.click(tile(n));
-    expect([controller.bgImagePath, controller.bgColor, controller.visibleBgImage]).toEqual([`/external/bg/${n - 1}.png`, 0, `/external/bg/${n - 1}.png`]);
+    expect([bg().catalogueImage, bg().color, visibleCatalogueImage(bg())]).toEqual([`/external/bg/${n - 1}.png`, 0, `/external/bg/${n - 1}.png`]);
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(fake.ads.calls.filter((c) => c.method === 'show')).toHaveLength(0);
   });
@@ -55,36 +60,36 @@ describe('FilterItems', () => {
     await strip(10);
     await act(async () => fireEvent.click(tile(4)));
     expect(nav().top?.options.name).toBe('dialog-error');
-    expect(controller.bgImagePath).toBe('');
+    expect(bg().catalogueImage).toBe('');
   });
 
   it('one reward unlocks every badged tile, in every category, until the strip leaves', async () => {
-    const { view, onChanged } = await strip(10);
+    const { view } = await strip(10);
     await act(async () => fireEvent.click(tile(4)));
-    expect(controller.bgImagePath).toBe('');
+    expect(bg().catalogueImage).toBe('');
     act(() => fake.ads.last('rewarded')!.earnReward());
-    expect(controller.bgImagePath).toBe('/external/bg/3.png');
+    expect(bg().catalogueImage).toBe('/external/bg/3.png');
     fireEvent.click(tile(8));
-    expect(controller.bgImagePath).toBe('/external/bg/7.png');
-    view.rerender(<FilterItems images={['/g/0', '/g/1', '/g/2', '/g/3', '/g/4', '/g/5']} onChanged={onChanged} controller={controller} />);
+    expect(bg().catalogueImage).toBe('/external/bg/7.png');
+    view.rerender(<FilterItems images={['/g/0', '/g/1', '/g/2', '/g/3', '/g/4', '/g/5']} controller={controller} />);
     fireEvent.click(tile(6));
-    expect(controller.bgImagePath).toBe('/g/5');
+    expect(bg().catalogueImage).toBe('/g/5');
     expect(fake.ads.calls.filter((c) => c.method === 'show')).toHaveLength(1);
 
     view.unmount();
     fake.ads.fill.rewarded = false;
     await strip(10);
     await act(async () => fireEvent.click(tile(10)));
-    expect(controller.bgImagePath).toBe('/g/5');
+    expect(bg().catalogueImage).toBe('/g/5');
     expect(nav().top?.options.name).toBe('dialog-error');
   });
 
   it('the transparent tile clears a phone photo, a colour and a catalogue picture at once', async () => {
     await strip(3);
-    controller.changeBGImage('/external/bg/1.png');
-    controller.changeBGColor(0xff112233);
-    controller.bgFile = { path: '/picked/p.jpg', picture: null };
+    controller.changeBackgroundImage('/external/bg/1.png');
+    controller.changeBackgroundColor(0xff112233);
+    controller.editor.dispatch(setBackground({ photo: { path: '/picked/p.jpg', picture: null } }));
     fireEvent.click(screen.getByRole('button', { name: 'No background' }));
-    expect([controller.bgFile, controller.bgColor, controller.bgImagePath]).toEqual([null, 0, '']);
+    expect([bg().photo, bg().color, bg().catalogueImage]).toEqual([null, 0, '']);
   });
 });

@@ -1,7 +1,8 @@
 // The "Gallery" tab's strip: a phone photo, no background, then the category's pictures.
 import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { loadRewardedAd, unlockGate, type RewardedHolder } from '../utils/ad_helper';
-import type { EditLayerRBController } from '../views/remove_background/edit_layer_RB/edit_layerRB_controller';
+import { dialogHost } from './dialog_host';
+import type { BackgroundEditorController } from '../views/remove_background/layer_editor/background_editor_controller';
 import { usePictureUrl } from './components/picture_cache';
 import { SvgIcon } from './svg_icon';
 
@@ -10,13 +11,12 @@ export const isRewardedTile = (i: number) => i >= 3 && i % 2 === 1;
 
 export interface FilterItemsProps {
   images: readonly string[];
-  onChanged: () => void;
-  controller: EditLayerRBController;
+  controller: BackgroundEditorController;
 }
 
 const TILE = 60;
 
-export function FilterItems({ images, onChanged, controller }: FilterItemsProps) {
+export function FilterItems({ images, controller }: FilterItemsProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const holder = useRef<RewardedHolder>({ rewardedAd: null, rewardEarned: false }).current;
   useEffect(() => {
@@ -27,30 +27,21 @@ export function FilterItems({ images, onChanged, controller }: FilterItemsProps)
     };
   }, [holder]);
 
-  const apply = (path: string) => {
-    controller.bgFile = null;
-    controller.changeBGImage(path);
-    onChanged();
-  };
+  const apply = (path: string) => controller.changeBackgroundImage(path);
   const tap = (i: number) => {
     if (!isRewardedTile(i)) return apply(images[i]);
-    void unlockGate(holder, { backgroundStrip: true, action: () => apply(images[i]), rebuild });
+    void unlockGate(holder, { host: dialogHost, backgroundStrip: true, action: () => apply(images[i]), rebuild });
   };
 
   return (
     <div className="filter-items" style={{ display: 'flex', overflowX: 'auto', padding: '20px 0', overscrollBehaviorX: 'auto', scrollbarWidth: 'none', alignItems: 'center' }}>
-      <button type="button" aria-label="Photo from gallery" onClick={() => void controller.getImage(onChanged)} style={tileStyle({ marginLeft: 6, width: 'auto' })}>
+      <button type="button" aria-label="Photo from gallery" onClick={() => void controller.getImage()} style={tileStyle({ marginLeft: 6, width: 'auto' })}>
         <img src="/assets/Image.png" alt="" style={{ height: TILE, display: 'block', borderRadius: 2 }} draggable={false} />
       </button>
       <button
         type="button"
         aria-label="No background"
-        onClick={() => {
-          controller.bgFile = null;
-          controller.bgColor = 0;
-          controller.changeBGImage('');
-          onChanged();
-        }}
+        onClick={() => controller.changeBackgroundImage('')}
         style={tileStyle({ marginLeft: 12, marginRight: 10, background: 'url(/assets/images/transparent_background.png) center / 100% 100%' })}
       />
       {images.map((path, i) => (

@@ -7,7 +7,7 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { nav, resetNavigator } from '../navigation/navigator';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import type { DownloadBgrCubit } from '../cubit/download_bgr/download_bgr_cubit';
+import type { DownloadBackgroundCubit } from '../cubit/download_background/download_background_cubit';
 import { openImportDialog } from './funky_overlay';
 
 let p: FakePlatform;
@@ -30,7 +30,7 @@ afterEach(() => {
 function open(indexFeature: number): Promise<void> {
   let closed!: Promise<void>;
   act(() => {
-    closed = openImportDialog({ indexFeature, downloadBgrCubit: {} as DownloadBgrCubit });
+    closed = openImportDialog({ indexFeature, downloadBackgroundCubit: {} as DownloadBackgroundCubit });
   });
   return closed;
 }

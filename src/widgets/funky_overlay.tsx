@@ -6,6 +6,7 @@ import { AdsNative } from './ads/ads_native';
 import { GradientText } from './gradient_text';
 import { SvgIcon } from './svg_icon';
 import { bounceInOut } from '../views/import/bounce_curve';
+import { dialogHost } from './dialog_host';
 import { FunkyOverlayController, type ImportDialogArgs } from '../views/import/funky_overlay_controller';
 import '../views/import/import_dialog.css';
 
@@ -58,7 +59,7 @@ export function FunkyOverlay({ controller }: { controller: FunkyOverlayControlle
 
 /** Opens the import dialog: the card, a 32-pixel gap and a medium native ad; a tap outside closes it. */
 export function openImportDialog(args: ImportDialogArgs): Promise<void> {
-  const controller = new FunkyOverlayController(args);
+  const controller = new FunkyOverlayController(args, dialogHost);
   const closed = nav().showDialog(
     () => (
       <div className="funky-column" data-barrier>

@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import { useEffect, useRef, type CSSProperties } from 'react';
 
 /** Plays one of our Lottie files ("assets/lottie/x.json") in a loop; the player loads on first use. */
@@ -12,7 +13,7 @@ export function LottieView({ src, size, width, style }: { src: string; size?: nu
         const anim = lottie.loadAnimation({ container: host.current, renderer: 'svg', loop: true, autoplay: true, path: `/${src}` });
         stop = () => anim.destroy();
       })
-      .catch((e: unknown) => console.log(`Lottie ${src}: ${String(e)}`));
+      .catch((e: unknown) => platform.devLog.log(`Lottie ${src}: ${String(e)}`));
     return () => {
       disposed = true;
       stop?.();

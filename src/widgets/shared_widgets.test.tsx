@@ -7,8 +7,8 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { Loading } from '../utils/loading';
 import { GRADIENT_VERTICAL } from '../utils/styles';
-import { dialogApp, dialogErro } from './app_dialog';
-import { showToolTip, showToolTipFaceID } from './toolTip';
+import { dialogApp, dialogError } from './app_dialog';
+import { showToolTip, showToolTipFaceID } from './tool_tip';
 import { CustomSwitch, CustomSwitch2 } from './custom_switch';
 import { WidgetAppBar } from './widget_app_bar';
 
@@ -40,7 +40,7 @@ describe('dialogs', () => {
 
   it('the error dialog closes on a tap outside and completes', async () => {
     let done = false;
-    act(() => void dialogErro({ message: 'Connection errors!', onOk: () => nav().pop() }).then(() => (done = true)));
+    act(() => void dialogError({ message: 'Connection errors!', onOk: () => nav().pop() }).then(() => (done = true)));
     expect(screen.getByRole('button', { name: 'OK' })).toBeInTheDocument();
     // The main action's gradient runs top to bottom, as on the confirmation dialog.
     expect(screen.getByText('OK').style.backgroundImage).toBe(GRADIENT_VERTICAL);
@@ -54,14 +54,25 @@ describe('Loading', () => {
   it.each([
     [undefined, 'Loading...'],
     ['Working on your photo. Please wait...', 'Working on your photo. Please wait...'],
-  ])('show(%s) says "%s", survives taps and back, hide closes it', (message, text) => {
-    act(() => Loading.show(message));
+  ])('show(%s) says "%s", survives taps and back, its handle closes it', (message, text) => {
+    let busy!: ReturnType<typeof Loading.show>;
+    act(() => void (busy = Loading.show(message)));
     expect(screen.getByText(text)).toBeInTheDocument();
     act(() => void fireEvent.click(screen.getByTestId('loading')));
     act(() => void nav().handleSystemBack());
     expect(screen.getByText(text)).toBeInTheDocument();
-    act(() => Loading.hide());
+    act(() => busy.close());
     expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  it('a handle removes its own overlay only, even under a dialog, and a second close does nothing', async () => {
+    let busy!: ReturnType<typeof Loading.show>;
+    act(() => void (busy = Loading.show()));
+    act(() => void dialogError({ message: 'Connection errors!', onOk: () => nav().pop() }));
+    act(() => busy.close());
+    act(() => busy.close());
+    expect(nav().getRoutes().map((r) => r.options.name)).toEqual(['dialog-error']);
+    expect(screen.getByText('Connection errors!')).toBeInTheDocument();
   });
 });
 

@@ -2,7 +2,7 @@
 import { GRADIENT_VERTICAL } from '../utils/styles';
 import { GradientText } from './gradient_text';
 
-export function WigetTab({ title, index, currentIndex, onTap }: { title: string; index: number; currentIndex: number; onTap: () => void }) {
+export function WidgetTab({ title, index, currentIndex, onTap }: { title: string; index: number; currentIndex: number; onTap: () => void }) {
   const selected = index === currentIndex;
   return (
     <button

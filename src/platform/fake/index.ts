@@ -16,10 +16,17 @@ import { createGallery } from './gallery';
 import { createShare } from './share';
 import { createCodec } from './codec';
 import { createCompressor } from './compressor';
-import type { Platform } from '../types';
+import type { Permission, PermissionStatus, Platform } from '../types';
+
+export interface FakePlatformOptions {
+  /** Answers of the permission requests; any other permission is granted. */
+  permissions?: Partial<Record<Permission, PermissionStatus>>;
+}
 
 /** Every service as a scriptable double; tests reach the concrete doubles through the fields. */
-export function createFakePlatform() {
+export function createFakePlatform(options: FakePlatformOptions = {}) {
+  const permissions = createPermissions();
+  for (const [p, status] of Object.entries(options.permissions ?? {})) permissions.set(p as Permission, status);
   return {
     preferences: createPreferences(),
     lifecycle: createLifecycle(),
@@ -32,7 +39,7 @@ export function createFakePlatform() {
     cloud: createCloud(),
     attribution: createAttribution(),
     ads: createAds(),
-    permissions: createPermissions(),
+    permissions,
     picker: createPicker(),
     files: createFiles(),
     gallery: createGallery(),

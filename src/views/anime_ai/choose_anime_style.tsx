@@ -1,7 +1,7 @@
 // The anime style catalogue (family "1", with category tabs).
-import type { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
+import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
 import { StyleCatalogueView } from './style_catalogue_view';
 
-export function ChooseAnimeStyle({ downloadBgrCubit }: { downloadBgrCubit: DownloadBgrCubit }) {
-  return <StyleCatalogueView title="Anime style" family="1" indexFeature={4} downloadBgrCubit={downloadBgrCubit} />;
+export function ChooseAnimeStyle({ downloadBackgroundCubit }: { downloadBackgroundCubit: DownloadBackgroundCubit }) {
+  return <StyleCatalogueView title="Anime style" family="1" indexFeature={4} downloadBackgroundCubit={downloadBackgroundCubit} />;
 }

@@ -1,7 +1,7 @@
 // One catalogue page for both style families: header, the anime tabs, the grid of tiles,
 // a message with "Try again" when no styles came, and the banner.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
+import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import { useScreen } from '../../utils/screen';
@@ -19,14 +19,14 @@ const MESSAGES: Partial<Record<CatalogueStatus, string>> = {
   empty: 'No styles are available right now.',
 };
 
-export function StyleCatalogueView({ title, family, indexFeature, downloadBgrCubit }: { title: string; family: StyleFamily; indexFeature: 4 | 5; downloadBgrCubit: DownloadBgrCubit }) {
+export function StyleCatalogueView({ title, family, indexFeature, downloadBackgroundCubit }: { title: string; family: StyleFamily; indexFeature: 4 | 5; downloadBackgroundCubit: DownloadBackgroundCubit }) {
   const route = useRoute();
   const { height } = useScreen();
   const [state] = useState(
     () =>
       new ChooseStyleState(family, family === '1', {
         busy: () => busyOverlay(),
-        openImport: (style, styleIndex) => void openImportDialog({ indexFeature, downloadBgrCubit, style, styleIndex }),
+        openImport: (style, styleIndex) => void openImportDialog({ indexFeature, downloadBackgroundCubit, style, styleIndex }),
       }),
   );
   useSyncExternalStore(state.subscribe, state.getVersion);

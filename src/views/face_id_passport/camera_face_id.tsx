@@ -2,10 +2,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
+import type { BusyHandle } from '../../navigation/hosts';
 import { platform } from '../../platform';
 import { Loading } from '../../utils/loading';
 import { useScreen } from '../../utils/screen';
-import { dialogErro } from '../../widgets/app_dialog';
+import { dialogError } from '../../widgets/app_dialog';
 import { LottieView } from '../../widgets/lottie_view';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { BarIcon, WidgetAppBar3 } from '../../widgets/widget_app_bar';
@@ -54,20 +55,20 @@ function Problem({ problem, onRetry }: { problem: CameraProblem; onRetry: () => 
 export function CameraFaceID() {
   const route = useRoute();
   const { width } = useScreen();
-  const [state] = useState(
-    () =>
-      new CameraFaceIdState({
+  const [state] = useState(() => {
+    let busy: BusyHandle | undefined;
+    return new CameraFaceIdState({
         mounted: () => route !== null && nav().contains(route),
-        showLoading: () => Loading.show(),
-        hideLoading: () => Loading.hide(),
-        showError: (message) => void dialogErro({ message, onOk: () => nav().pop() }),
+        showLoading: () => void (busy = Loading.show()),
+        hideLoading: () => busy?.close(),
+        showError: (message) => void dialogError({ message, onOk: () => nav().pop() }),
         openReview: (file, isFront) =>
           void nav().push(() => <ReviewImageScreen file={file} isFront={isFront} cameraRoute={route} />, { name: 'ReviewImageScreen', systemBack: 'refuse' }),
         close: () => {
           if (route) nav().remove(route);
         },
-      }),
-  );
+      });
+  });
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     void state.open();

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sharp from 'sharp';
 import { nav } from '../../navigation/navigator';
 import { createCodec } from '../../platform/fake/codec';
-import { ImageQuality, paintedArea, stickGlobalKey } from '../../widgets/saveView';
-import { saveCapturedView } from '../../widgets/save_procedures';
+import { ImageQuality, paintedArea, stickGlobalKey } from '../../widgets/capture/capture_area';
+import { saveCapturedView } from '../../widgets/capture/save_procedures';
 import { cutoutReply, installTestPlatform, scriptedApi, solid } from '../remove_background/test_session';
 import { FaceIdPassportState, type FaceFinder, type FaceIdPassportHost } from './face_id_passport_state';
 import type { FaceLandmarks, Point } from './fit_face/face_types';
 import { NO_FACE_FOUND } from './fit_face/fit_face_action';
 import { SIZE_TABLE } from './id_photo_sizes';
+import { recordingHost as userHost } from '../../../test/recording_host';
 
 const codec = createCodec();
 let fake: ReturnType<typeof installTestPlatform>;
@@ -30,7 +31,7 @@ function recordingHost(): Recorded {
     },
     saveCapturedView: async () => {
       log.push('save');
-      await saveCapturedView(ImageQuality.medium);
+      await saveCapturedView(ImageQuality.medium, { ...userHost(), openShare: () => {} });
     },
     leaveToHome: () => void log.push('home'),
   };

@@ -2,11 +2,13 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { nav, type Route } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
+import type { BusyHandle } from '../../navigation/hosts';
 import type { PickedFile } from '../../platform';
 import { Loading } from '../../utils/loading';
 import { useElementSize } from '../../utils/use_element_size';
-import { dialogErro } from '../../widgets/app_dialog';
-import { ImageQuality, paintedArea, saveAsUint8List, SaveViewImage } from '../../widgets/saveView';
+import { dialogError } from '../../widgets/app_dialog';
+import { ImageQuality, paintedArea, saveAsUint8List } from '../../widgets/capture/capture_area';
+import { SaveViewImage } from '../../widgets/capture/capture_view';
 import { WidgetAppBar } from '../../widgets/widget_app_bar';
 import { WidgetBottomBar } from '../../widgets/widget_bottom_bar';
 import { featureScreenName } from '../import/feature_table';
@@ -17,13 +19,13 @@ import './face_id_passport.css';
 
 export function ReviewImageScreen({ file, isFront, cameraRoute }: { file: PickedFile; isFront: boolean; cameraRoute: Route | null }) {
   const route = useRoute();
-  const [areaRef, size] = useElementSize<HTMLDivElement>();
-  const [state] = useState(
-    () =>
-      new ReviewImageState(file, isFront, {
-        showLoading: () => Loading.show(),
-        hideLoading: () => Loading.hide(),
-        showError: (message) => void dialogErro({ message, onOk: () => nav().pop() }),
+  const [areaRef, size] = useElementSize();
+  const [state] = useState(() => {
+    let busy: BusyHandle | undefined;
+    return new ReviewImageState(file, isFront, {
+        showLoading: () => void (busy = Loading.show()),
+        hideLoading: () => busy?.close(),
+        showError: (message) => void dialogError({ message, onOk: () => nav().pop() }),
         captureShown: () => saveAsUint8List(ImageQuality.faceID),
         openComposer: (shot) => {
           if (route) nav().remove(route);
@@ -33,8 +35,8 @@ export function ReviewImageScreen({ file, isFront, cameraRoute }: { file: Picked
         close: () => {
           if (route) nav().remove(route);
         },
-      }),
-  );
+      });
+  });
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     void state.load();

@@ -4,14 +4,9 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 // The home screen's background work is not under test here.
 vi.mock('../../controller/check_update_version', () => ({ versionCheck: async () => {} }));
-vi.mock('../../cubit/download_bgr/download_bgr_cubit', () => ({
-  DownloadBgrCubit: class {
-    createDownloadIsolate1() {}
-    createDownloadIsolate3() {}
-    createDownloadIsolate4() {}
-    createDownloadIsolate5() {}
-    createDownloadIsolate6() {}
-    createDownloadIsolate7() {}
+vi.mock('../../cubit/download_background/download_background_cubit', () => ({
+  DownloadBackgroundCubit: class {
+    startDownloads() {}
   },
 }));
 

@@ -4,23 +4,20 @@ import { useScreen } from '../../utils/screen';
 import { GRADIENT_VERTICAL } from '../../utils/styles';
 import { GradientText } from '../../widgets/gradient_text';
 import { ImageSlideshowCustom } from '../../widgets/image_slideshow_custom';
+import { dialogHost } from '../../widgets/dialog_host';
+import { openImportDialog } from '../../widgets/funky_overlay';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { SettingPage } from '../setting_app/setting_page';
-import { ButtomHome } from './buttom_home';
+import { BottomHome } from './bottom_home';
 import { ButtonImportHome } from './button_import_home';
 import { GridViewFeature } from './grid_view_feature';
 import { HomeScreenState, shortcuts, slides } from './home_state';
-
-/** Pushes a fresh home screen on top of the stack; the system back gesture does nothing there. */
-export function pushHomeScreen(): void {
-  void nav().push(() => <HomeScreen />, { name: 'home', systemBack: 'refuse' });
-}
 
 const TOOLBAR = 56;
 
 export function HomeScreen() {
   const { width, height, top } = useScreen();
-  const [state] = useState(() => new HomeScreenState());
+  const [state] = useState(() => new HomeScreenState({ ...dialogHost, openImportDialog: (args) => void openImportDialog(args) }));
   const currentSlide = useSyncExternalStore(state.subscribe, state.getCurrentSlide);
   useEffect(() => state.initState(), [state]);
 
@@ -70,7 +67,7 @@ export function HomeScreen() {
           </div>
           <div className="home-shortcuts">
             {shortcuts.map((s, p) => (
-              <ButtomHome key={s.name} name={s.name} image={s.image} isNew={s.isNew} onTap={() => state.onClickFeature(p + 2)} />
+              <BottomHome key={s.name} name={s.name} image={s.image} isNew={s.isNew} onTap={() => state.onClickFeature(p + 2)} />
             ))}
           </div>
         </div>

@@ -1,19 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const openImportDialog = vi.fn(async (_args: unknown) => {});
-vi.mock('../../widgets/funky_overlay', () => ({ openImportDialog: (a: unknown) => openImportDialog(a) }));
+const openImportDialog = vi.fn((_args: unknown) => {});
 const versionCheck = vi.fn(async () => {});
 vi.mock('../../controller/check_update_version', () => ({ versionCheck: () => versionCheck() }));
 
-vi.mock('../../cubit/download_bgr/download_bgr_cubit', () => ({
-  DownloadBgrCubit: class {
-    started: number[] = [];
-    createDownloadIsolate1() { this.started.push(1); }
-    createDownloadIsolate3() { this.started.push(3); }
-    createDownloadIsolate4() { this.started.push(4); }
-    createDownloadIsolate5() { this.started.push(5); }
-    createDownloadIsolate6() { this.started.push(6); }
-    createDownloadIsolate7() { this.started.push(7); }
+vi.mock('../../cubit/download_background/download_background_cubit', () => ({
+  DownloadBackgroundCubit: class {
+    starts = 0;
+    startDownloads() { this.starts++; }
   },
 }));
 
@@ -22,8 +16,10 @@ import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { nav, resetNavigator } from '../../navigation/navigator';
 
+const host = { confirm: async () => undefined, openImportDialog };
+
 function started(): HomeScreenState {
-  const s = new HomeScreenState();
+  const s = new HomeScreenState(host);
   s.initState((run) => run());
   return s;
 }
@@ -56,19 +52,19 @@ describe('HomeScreenState', () => {
     if (!opens) return expect(openImportDialog).not.toHaveBeenCalled();
     const args = openImportDialog.mock.calls[0][0] as Record<string, unknown>;
     expect(args).toMatchObject(opens);
-    expect(args.downloadBgrCubit).toBe(s.downloadBgrCubit);
+    expect(args.downloadBackgroundCubit).toBe(s.downloadBackgroundCubit);
     if (!('showLayoutTips' in opens)) expect(args.showLayoutTips).toBeFalsy();
   });
 
   it('starts its background work once and runs the update check after the first frame', () => {
-    const s = new HomeScreenState();
+    const s = new HomeScreenState(host);
     let frame: (() => void) | undefined;
     s.initState((run) => (frame = run));
     s.initState((run) => run());
     expect(versionCheck).not.toHaveBeenCalled();
     frame!();
     expect(versionCheck).toHaveBeenCalledOnce();
-    expect((s.downloadBgrCubit as unknown as { started: number[] }).started).toEqual([1, 3, 4, 5, 6, 7]);
+    expect((s.downloadBackgroundCubit as unknown as { starts: number }).starts).toBe(1);
     expect(s.appLifecycleReactor?.appOpenAdManager).toBe(s.appOpenAdManager);
   });
 

@@ -1,10 +1,12 @@
 // The home screen's state (_HomeScreenState): its data, the feature routing and the start-up of its background work.
 import { versionCheck } from '../../controller/check_update_version';
-import { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
+import { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
 import { AppLifecycleReactor, AppOpenAdManager } from '../../utils/ad_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { openImportDialog } from '../../widgets/funky_overlay';
-import { openStyleCatalogue } from '../feature_screens';
+import type { ConfirmHost } from '../../navigation/hosts';
+import { platform } from '../../platform';
+import type { ImportDialogArgs } from '../import/funky_overlay_controller';
+import { routes } from '../../navigation/routes';
 
 export const slides = [
   { image: 'assets/images/slide_show/slide_show_1.jpg', name: 'Remove background', indexFeature: 0 },
@@ -24,12 +26,21 @@ export const shortcuts = [
 /** The "Add layouts" catalogue entry: background removal with the layout tips. */
 export const ADD_LAYOUTS = -10;
 
+/** What the home screen offers its state: the update offer and the import dialog. */
+export interface HomeHost extends ConfirmHost {
+  openImportDialog(args: ImportDialogArgs): void;
+}
+
 export class HomeScreenState extends ChangeNotifier {
   readonly appOpenAdManager = new AppOpenAdManager(14400 * 1000);
   appLifecycleReactor: AppLifecycleReactor | null = null;
-  downloadBgrCubit: DownloadBgrCubit | null = null;
+  downloadBackgroundCubit: DownloadBackgroundCubit | null = null;
   currentSlide = 0;
   private started = false;
+
+  constructor(private readonly host: HomeHost) {
+    super();
+  }
 
   getCurrentSlide = () => this.currentSlide;
 
@@ -37,18 +48,13 @@ export class HomeScreenState extends ChangeNotifier {
   initState(afterFirstFrame: (run: () => void) => void = (run) => requestAnimationFrame(run)): void {
     if (this.started) return;
     this.started = true;
-    afterFirstFrame(() => void versionCheck());
+    afterFirstFrame(() => void versionCheck(this.host));
     this.appOpenAdManager.loadAd();
     this.appLifecycleReactor = new AppLifecycleReactor(this.appOpenAdManager);
     this.appLifecycleReactor.listenToAppStateChanges();
-    const cubit = new DownloadBgrCubit();
-    this.downloadBgrCubit = cubit;
-    cubit.createDownloadIsolate1();
-    cubit.createDownloadIsolate3();
-    cubit.createDownloadIsolate4();
-    cubit.createDownloadIsolate5();
-    cubit.createDownloadIsolate6();
-    cubit.createDownloadIsolate7();
+    const cubit = new DownloadBackgroundCubit();
+    this.downloadBackgroundCubit = cubit;
+    cubit.startDownloads();
   }
 
   setCurrentSlide(index: number): void {
@@ -59,20 +65,20 @@ export class HomeScreenState extends ChangeNotifier {
 
   /** Slideshow, quick buttons and shortcuts. */
   onClickFeature(indexFeature: number): void {
-    console.log(`Feature ${indexFeature}`);
-    if (indexFeature === 4 || indexFeature === 5) return openStyleCatalogue(indexFeature, this.cubit());
-    void openImportDialog({ indexFeature, downloadBgrCubit: this.cubit() });
+    platform.devLog.log(`Feature ${indexFeature}`);
+    if (indexFeature === 4 || indexFeature === 5) return routes().openStyleCatalogue(indexFeature, this.cubit());
+    this.host.openImportDialog({ indexFeature, downloadBackgroundCubit: this.cubit() });
   }
 
   /** Catalogue entries: as above, "Add layouts" opens background removal with the tips. */
   onClickCatalogue(indexFeature: number): void {
     if (indexFeature !== ADD_LAYOUTS) return this.onClickFeature(indexFeature);
-    console.log(`Feature ${indexFeature}`);
-    void openImportDialog({ indexFeature: 0, downloadBgrCubit: this.cubit(), showLayoutTips: true });
+    platform.devLog.log(`Feature ${indexFeature}`);
+    this.host.openImportDialog({ indexFeature: 0, downloadBackgroundCubit: this.cubit(), showLayoutTips: true });
   }
 
-  private cubit(): DownloadBgrCubit {
-    if (!this.downloadBgrCubit) throw new Error('home screen used before initState');
-    return this.downloadBgrCubit;
+  private cubit(): DownloadBackgroundCubit {
+    if (!this.downloadBackgroundCubit) throw new Error('home screen used before initState');
+    return this.downloadBackgroundCubit;
   }
 }

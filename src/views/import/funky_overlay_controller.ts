@@ -1,18 +1,19 @@
 // The import dialog's state: opening work, the preloaded rewarded ad, and the hand-over to the feature screen.
+import type { UserHost } from '../../navigation/hosts';
 import type { Route } from '../../navigation/navigator';
 import { nav } from '../../navigation/navigator';
 import { globals, logEvent } from '../../globals';
 import { loadRewardedAd, type RewardedHolder } from '../../utils/ad_helper';
-import type { RewardedAd } from '../../platform';
+import { platform, type RewardedAd } from '../../platform';
 import type { AnimeDetail } from '../../controller/anime_response';
-import type { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
-import { featureScreens, idPhotoCamera, type ImportedPhoto } from '../feature_screens';
-import { featureEvent, featureScreenName, isKnownFeature } from './feature_table';
+import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
+import { routes, type ImportedPhoto } from '../../navigation/routes';
+import { featureEvent, isKnownFeature } from './feature_table';
 import { imageCamera, imageLibrary, type ImportHost } from './import_flow';
 
 export interface ImportDialogArgs {
   indexFeature: number;
-  downloadBgrCubit: DownloadBgrCubit;
+  downloadBackgroundCubit: DownloadBackgroundCubit;
   showLayoutTips?: boolean;
   style?: AnimeDetail;
   styleIndex?: number;
@@ -25,7 +26,7 @@ const REWARDED_FEATURES = new Set([4, 5]);
 export function analyticsEvent(indexFeature: number): void {
   const event = featureEvent(indexFeature);
   if (event) logEvent(event);
-  else console.log('Unknown');
+  else platform.devLog.log('Unknown');
 }
 
 export class FunkyOverlayController implements ImportHost, RewardedHolder {
@@ -35,7 +36,14 @@ export class FunkyOverlayController implements ImportHost, RewardedHolder {
   private adHandedOn = false;
   private importing = false;
 
-  constructor(readonly args: ImportDialogArgs) {}
+  constructor(
+    readonly args: ImportDialogArgs,
+    private readonly user: UserHost,
+  ) {}
+
+  showBusy: UserHost['showBusy'] = (message) => this.user.showBusy(message);
+  showError: UserHost['showError'] = (message) => this.user.showError(message);
+  showAccessDenied: UserHost['showAccessDenied'] = () => this.user.showAccessDenied();
 
   get indexFeature(): number {
     return this.args.indexFeature;
@@ -64,9 +72,7 @@ export class FunkyOverlayController implements ImportHost, RewardedHolder {
   takePhoto(): Promise<void> {
     if (this.indexFeature !== 3) return this.once(() => imageCamera(this));
     // The ID photo has its own guided camera, which asks for the camera itself.
-    const camera = idPhotoCamera.screen;
-    if (camera) void nav().push(camera, { systemBack: 'refuse', name: 'CameraFaceID' });
-    else console.log('CameraFaceID is not available yet');
+    if (!routes().openIdPhotoCamera()) platform.devLog.log('CameraFaceID is not available yet');
     return Promise.resolve();
   }
 
@@ -85,23 +91,20 @@ export class FunkyOverlayController implements ImportHost, RewardedHolder {
   loadImageToScreen(photo: ImportedPhoto): void {
     const { indexFeature } = this;
     if (!isKnownFeature(indexFeature)) {
-      console.log('Unknown');
+      platform.devLog.log('Unknown');
       return;
     }
-    const screen = featureScreens[indexFeature];
-    if (!screen) return;
     const rewardedAd = REWARDED_FEATURES.has(indexFeature) ? this.rewardedAd : null;
-    if (rewardedAd) this.adHandedOn = true;
     const launch = {
       indexFeature,
       photo,
-      downloadBgrCubit: this.args.downloadBgrCubit,
+      downloadBackgroundCubit: this.args.downloadBackgroundCubit,
       showLayoutTips: this.args.showLayoutTips ?? false,
       style: this.args.style,
       styleIndex: this.args.styleIndex,
       rewardedAd,
     };
-    void nav().push(() => screen(launch), { systemBack: 'refuse', name: featureScreenName(indexFeature) });
+    if (routes().openFeature(launch) && rewardedAd) this.adHandedOn = true;
   }
 
   /** The dialog has closed: a preloaded ad nobody received is released. */

@@ -4,15 +4,17 @@ import { globals } from '../../globals';
 import { nav, resetNavigator } from '../../navigation/navigator';
 import { installPlatform, type PermissionStatus } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import type { DownloadBgrCubit } from '../../cubit/download_bgr/download_bgr_cubit';
-import { featureScreens, type FeatureLaunch } from '../feature_screens';
+import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
+import { appRoutes, featureScreens } from '../../navigation/route_table';
+import { installRoutes, type FeatureLaunch } from '../../navigation/routes';
+import { dialogHost } from '../../widgets/dialog_host';
 import { FunkyOverlayController, type ImportDialogArgs } from './funky_overlay_controller';
 import { NOT_A_PICTURE_MESSAGE, NO_SPACE_MESSAGE } from './import_flow';
 
 let p: FakePlatform;
 let launches: FeatureLaunch[];
 let log: ReturnType<typeof vi.spyOn>;
-const cubit = {} as DownloadBgrCubit;
+const cubit = {} as DownloadBackgroundCubit;
 
 beforeEach(() => {
   p = createFakePlatform();
@@ -20,6 +22,7 @@ beforeEach(() => {
   globals.appsflyerSdk = p.attribution.create({ afDevKey: 'k', showDebug: false });
   globals.appOpenAdAllowed = true;
   resetNavigator();
+  installRoutes(appRoutes);
   launches = [];
   for (let i = 0; i <= 5; i++) featureScreens[i] = (launch) => void launches.push(launch);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -38,7 +41,7 @@ function jpeg(width: number, height: number, orientation?: number): Promise<Uint
 /** Opens the dialog over a home page, as the home screen does; returns its state. */
 function openDialog(args: Partial<ImportDialogArgs> & { indexFeature: number }): FunkyOverlayController {
   void nav().push(() => null, { name: 'home' });
-  const controller = new FunkyOverlayController({ downloadBgrCubit: cubit, ...args });
+  const controller = new FunkyOverlayController({ downloadBackgroundCubit: cubit, ...args }, dialogHost);
   void nav().showDialog(() => null, { name: 'import-dialog' });
   controller.open(nav().top!);
   return controller;
@@ -232,7 +235,7 @@ describe('opening', () => {
   it('an unknown feature logs nothing but "Unknown"', () => {
     openDialog({ indexFeature: 9 });
     expect(p.cloud.analytics().names()).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Unknown');
+    expect(p.devLog.lines()).toContain('Unknown');
   });
 
   it.each([
@@ -247,7 +250,7 @@ describe('opening', () => {
     await controller.fromGallery();
     const launch = pushedLaunch()!;
     expect(launch.rewardedAd).toBe(handed ? p.ads.last('rewarded') : null);
-    expect(launch).toMatchObject({ indexFeature: feature, downloadBgrCubit: cubit, showLayoutTips: true, styleIndex: 2 });
+    expect(launch).toMatchObject({ indexFeature: feature, downloadBackgroundCubit: cubit, showLayoutTips: true, styleIndex: 2 });
     expect(nav().top!.options).toMatchObject({ systemBack: 'refuse' });
   });
 

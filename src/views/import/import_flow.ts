@@ -1,10 +1,7 @@
 // The gallery and camera flows of the import dialog: permissions, picker, decode, shrink.
 import { platform, type PermissionStatus, type PickedFile } from '../../platform';
-import { nav } from '../../navigation/navigator';
-import { Loading } from '../../utils/loading';
-import { dialogErro } from '../../widgets/app_dialog';
-import { popUpAccessRights } from '../../widgets/pop_up_access';
-import type { ImportedPhoto } from '../feature_screens';
+import type { AccessHost, BusyHost, ErrorHost } from '../../navigation/hosts';
+import type { ImportedPhoto } from '../../navigation/routes';
 import { shrinkWidth } from './feature_table';
 
 export const CACHE_FILE_NAME = 'cache11.png';
@@ -13,7 +10,7 @@ export const NO_SPACE_MESSAGE = 'There is not enough free space to import this p
 export const IMPORT_FAILED_MESSAGE = 'This photo could not be imported. Please try again.';
 
 /** What the flows need from the open dialog. */
-export interface ImportHost {
+export interface ImportHost extends BusyHost, ErrorHost, AccessHost {
   readonly indexFeature: number;
   /** Whether the dialog is still on the stack. */
   mounted(): boolean;
@@ -99,26 +96,21 @@ function isOutOfSpace(error: unknown): boolean {
   return error instanceof Error && /no space|quota/i.test(error.message);
 }
 
-function showImportError(error: unknown): void {
+function showImportError(host: ErrorHost, error: unknown): void {
   platform.devLog.log(`Photo import failed: ${error instanceof Error ? error.message : String(error)}`);
   const message = error instanceof NotAPictureError ? NOT_A_PICTURE_MESSAGE : isOutOfSpace(error) ? NO_SPACE_MESSAGE : IMPORT_FAILED_MESSAGE;
-  void dialogErro({ message, onOk: () => nav().pop() });
+  void host.showError(message);
 }
 
 async function runImport(host: ImportHost, source: 'gallery' | 'camera'): Promise<void> {
-  Loading.show();
-  let loading = true;
-  const hideLoading = () => {
-    if (!loading) return;
-    loading = false;
-    Loading.hide();
-  };
+  const busy = host.showBusy();
+  const hideLoading = () => busy.close();
   try {
     const access = source === 'gallery' ? await galleryAccess() : await cameraAccess();
     if (access === 'refused') {
       hideLoading();
       host.closeDialog();
-      void popUpAccessRights();
+      host.showAccessDenied();
       return;
     }
     if (access === 'undecided') return;
@@ -129,7 +121,7 @@ async function runImport(host: ImportHost, source: 'gallery' | 'camera'): Promis
     if (host.mounted()) host.loadImageToScreen(photo);
   } catch (error) {
     hideLoading();
-    showImportError(error);
+    showImportError(host, error);
   } finally {
     hideLoading();
   }

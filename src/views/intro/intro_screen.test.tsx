@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav, resetNavigator } from '../../navigation/navigator';
+import { appRoutes } from '../../navigation/route_table';
+import { installRoutes } from '../../navigation/routes';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { ShareLocal } from '../../utils/share_local';
@@ -12,6 +14,7 @@ beforeEach(async () => {
   fake = createFakePlatform();
   installPlatform(fake);
   resetNavigator();
+  installRoutes(appRoutes);
   ShareLocal.reset();
   await ShareLocal.getInstance();
 });

@@ -6,7 +6,7 @@ import { ShareLocal } from '../../utils/share_local';
 import { AdsNative } from '../../widgets/ads/ads_native';
 import { GradientText } from '../../widgets/gradient_text';
 import { IndicatorCustom, PageView } from '../../widgets/image_slideshow_custom';
-import { pushHomeScreen } from '../home/home_screen';
+import { routes } from '../../navigation/routes';
 
 export const introPages = [
   { text: 'Remove\nbackground', img: 'assets/images/intro1.jpg' },
@@ -23,7 +23,7 @@ const BOUNCE_IN = 'cubic-bezier(0.6, -0.28, 0.735, 0.045)';
 function leaveIntro(ads: ShowInterstitialAdsController): void {
   void ShareLocal.putBools('isFirst', true);
   void showInterstitialGuarded(ads);
-  pushHomeScreen();
+  routes().pushHome();
 }
 
 export function IntroScreen() {
@@ -46,7 +46,7 @@ export function IntroScreen() {
     void ShareLocal.putBools('isFirst', true);
     logEvent('skip_intro');
     void showInterstitialGuarded(ads);
-    pushHomeScreen();
+    routes().pushHome();
   };
 
   const buttonWidth = width * 0.235;

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, resetNavigator } from '../../navigation/navigator';
+import { appRoutes } from '../../navigation/route_table';
+import { installRoutes } from '../../navigation/routes';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import type { ShowInterstitialAdsController } from '../../utils/ad_helper';
@@ -10,6 +12,7 @@ beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake);
   resetNavigator();
+  installRoutes(appRoutes);
 });
 
 function ads(show: () => Promise<void> = async () => {}) {

@@ -3,7 +3,7 @@ import { nav } from '../../navigation/navigator';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
 import { useScreen } from '../../utils/screen';
 import { ShareLocal } from '../../utils/share_local';
-import { pushHomeScreen } from '../home/home_screen';
+import { routes } from '../../navigation/routes';
 import { IntroScreen } from './intro_screen';
 
 export const SPLASH_MS = 4000;
@@ -13,7 +13,7 @@ export async function nextPage(returning: boolean, ads: ShowInterstitialAdsContr
   await wait(SPLASH_MS);
   if (returning) {
     await showInterstitialGuarded(ads);
-    pushHomeScreen();
+    routes().pushHome();
   } else {
     void nav().push(() => <IntroScreen />, { name: 'intro', systemBack: 'refuse' });
   }

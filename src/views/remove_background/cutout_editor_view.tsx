@@ -3,8 +3,8 @@
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useGesture } from '@use-gesture/react';
 import { platform } from '../../platform';
-import { useElementSize } from '../../utils/use_element_size';
 import { GRADIENT_VERTICAL } from '../../utils/styles';
+import { useElementSize } from '../../utils/use_element_size';
 import { CustomSwitch } from '../../widgets/custom_switch';
 import { GradientText } from '../../widgets/gradient_text';
 import { SvgIcon } from '../../widgets/svg_icon';
@@ -67,7 +67,7 @@ export function CutoutEditorView({
   useSyncExternalStore(session.subscribe, session.getVersion);
   const counters = useBrushCounters(session);
   const painter = useMemo(() => new OverlayPainterRB(session.controller, session.scale, (w, h) => platform.codec.createSurface(w, h)), [session]);
-  const [area, free] = useElementSize<HTMLDivElement>();
+  const [area, free] = useElementSize();
   const [zoom, setZoom] = useState(1);
   const drawing = counters.erasing;
 

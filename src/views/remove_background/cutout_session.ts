@@ -4,10 +4,8 @@
 import { CallApiFeature, type PhotoFile } from '../../controller/api_controller';
 import { base64ToBytes } from '../../controller/remove_bgr_response';
 import { platform, type DecodedImage, type Surface } from '../../platform';
-import { nav } from '../../navigation/navigator';
+import type { BusyHandle, BusyHost, ConfirmHost, ErrorHost } from '../../navigation/hosts';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
-import { Loading } from '../../utils/loading';
-import { dialogApp, dialogErro } from '../../widgets/app_dialog';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { DrawingRBController, DrawnPath, renderCutout } from './cutout_brush/cutout_brush';
 
@@ -16,6 +14,9 @@ export const workingMessage = 'Working on your photo. Please wait...';
 export interface SessionOptions {
   api?: CallApiFeature;
 }
+
+/** What both cut-out state holders ask of their screen. */
+export interface CutoutHost extends BusyHost, ErrorHost, ConfirmHost {}
 
 /** A server cut-out, decoded, with its placement in the photo. */
 export interface Cutout {
@@ -46,6 +47,7 @@ export abstract class CutoutSession extends ChangeNotifier {
     height: number,
     /** Picture width ÷ 375: brush sizes are in reference units. */
     readonly scale: number,
+    protected readonly host: CutoutHost,
     opts: SessionOptions,
   ) {
     super();
@@ -149,7 +151,7 @@ export abstract class CutoutSession extends ChangeNotifier {
    * directory. A failure (a full disk, an encoder yielding nothing) closes the overlay, tells the
    * user and yields null; nothing else changes.
    */
-  protected async writeShown(subdir: string, name: string, encode: (image: Surface) => Promise<Uint8Array>): Promise<string | null> {
+  protected async writeShown(subdir: string, name: string, encode: (image: Surface) => Promise<Uint8Array>, busy: BusyHandle): Promise<string | null> {
     try {
       const dir = `${await platform.files.externalFilesDirectory()}${subdir}`;
       await platform.files.createDirectory(dir, { recursive: true });
@@ -159,15 +161,15 @@ export abstract class CutoutSession extends ChangeNotifier {
       return path;
     } catch (e) {
       platform.devLog.log(`writing ${name}.png: ${String(e)}`);
-      Loading.hide();
-      void dialogErro({ message: 'Could not save the picture. Please try again.', onOk: () => nav().pop() });
+      busy.close();
+      void this.host.showError('Could not save the picture. Please try again.');
       return null;
     }
   }
 
   /** The "Exit" / "Stay" confirmation; Stay just closes it. */
-  protected confirmExit(message: string, onExit: () => void): void {
-    void dialogApp({ message, firstLabel: 'Exit', onFirst: onExit, secondLabel: 'Stay', onSecond: () => nav().pop() });
+  protected async confirmExit(message: string, onExit: () => void): Promise<void> {
+    if ((await this.host.confirm({ message, firstLabel: 'Exit', secondLabel: 'Stay' })) === 'first') onExit();
   }
 
   /** Shows the interstitial; an ad that fails never blocks the user. */

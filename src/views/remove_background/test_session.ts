@@ -1,32 +1,24 @@
-// Test helpers for the two cut-out state holders: a fake platform with the real Node
-// codec, small pictures, and a scripted background-removal client.
+// Test helpers for the two cut-out state holders: the fake platform with a fresh route
+// stack, small pictures, and a scripted background-removal client.
 import { vi } from 'vitest';
 import type { CallApiFeature } from '../../controller/api_controller';
 import type { RemoveBgrResponse } from '../../controller/remove_bgr_response';
 import { resetNavigator } from '../../navigation/navigator';
-import { installPlatform, type DecodedImage, type Platform } from '../../platform';
+import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { createCodec } from '../../platform/fake/codec';
+import { solid, solidPng } from '../../../test/pictures';
+
+export { solid };
 
 export function installTestPlatform() {
-  const fake = { ...createFakePlatform(), codec: createCodec() };
-  installPlatform(fake as unknown as Platform);
+  const fake = createFakePlatform();
+  installPlatform(fake);
   resetNavigator();
   return fake;
 }
 
-export async function solid(width: number, height: number, colour: string): Promise<DecodedImage> {
-  const codec = createCodec();
-  const s = codec.createSurface(width, height);
-  const ctx = s.getContext('2d');
-  ctx.fillStyle = colour;
-  ctx.fillRect(0, 0, width, height);
-  return codec.snapshot(s);
-}
-
 export async function cutoutReply(width: number, height: number, box: number[]): Promise<RemoveBgrResponse> {
-  const codec = createCodec();
-  const png = await codec.encodePng(await solid(width, height, '#ff0000'));
+  const png = await solidPng(width, height, '#ff0000');
   return { status: 200, result: Buffer.from(png).toString('base64'), box };
 }
 

@@ -10,7 +10,7 @@ import { Loading } from '../../utils/loading';
 import { useScreen } from '../../utils/screen';
 import { GRADIENT_HORIZONTAL } from '../../utils/styles';
 import { AdsBanner } from '../../widgets/ads/ads_banner';
-import { dialogApp, dialogErro } from '../../widgets/app_dialog';
+import { dialogApp, dialogError } from '../../widgets/app_dialog';
 import { BrushCanvas } from '../../widgets/brush/brush_canvas';
 import { ZoomArea } from '../../widgets/brush/zoom_area';
 import { CustomSwitch2 } from '../../widgets/custom_switch';
@@ -21,9 +21,9 @@ import { objectAt } from '../../widgets/object_detect_rules';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { WidgetAppBar } from '../../widgets/widget_app_bar';
 import { SliderWidget } from '../../widgets/widget_slider';
-import { objectLayerEditor } from '../feature_screens';
-import { pushHomeScreen } from '../home/home_screen';
-import { openShareScreen } from '../share_screen';
+import { routes } from '../../navigation/routes';
+import type { BusyHandle } from '../../navigation/hosts';
+import { dialogHost } from '../../widgets/dialog_host';
 import { OverlayPainterRO } from './object_brush/overlay_painter';
 import { RemoveObjectState, type RemoveObjectHost, type RemoveObjectProps } from './remove_object_state';
 import { ContainerBorderGradient } from './widget_container_border_gradient';
@@ -31,10 +31,11 @@ import { ContainerBorderGradient } from './widget_container_border_gradient';
 const GREY = '#9E9E9E';
 
 function makeHost(holder: RewardedHolder, interstitial: ShowInterstitialAdsController, leave: () => void): RemoveObjectHost {
+  let busy: BusyHandle | undefined;
   return {
-    showLoading: (message) => Loading.show(message),
-    hideLoading: () => Loading.hide(),
-    showError: (message) => void dialogErro({ message, onOk: () => nav().pop() }),
+    showLoading: (message) => void (busy = Loading.show(message)),
+    hideLoading: () => busy?.close(),
+    showError: (message) => void dialogError({ message, onOk: () => nav().pop() }),
     ask: (message, first, second) =>
       new Promise((resolve) => {
         const answer = (label: string) => () => {
@@ -46,6 +47,7 @@ function makeHost(holder: RewardedHolder, interstitial: ShowInterstitialAdsContr
     showInterstitial: () => showInterstitialGuarded(interstitial),
     unlockDetection: (start, unlocked) =>
       void unlockGate(holder, {
+        host: dialogHost,
         actionFirst: true,
         action: () => {
           start();
@@ -53,11 +55,9 @@ function makeHost(holder: RewardedHolder, interstitial: ShowInterstitialAdsContr
         },
         rebuild: unlocked,
       }),
-    openShare: openShareScreen,
+    openShare: (bytes, name) => routes().openShare(bytes, name),
     openLayerEditor: (handOver) => {
-      const screen = objectLayerEditor.screen;
-      if (!screen) return platform.devLog.log(`object layer editor not available; hand-over file ${handOver.path}`);
-      void nav().push(() => screen(handOver), { name: 'edit-layer-ro', systemBack: 'refuse' });
+      if (!routes().openObjectLayerEditor(handOver)) platform.devLog.log(`object layer editor not available; hand-over file ${handOver.path}`);
     },
     leaveToHome: leave,
   };
@@ -159,7 +159,7 @@ export function RemoveObjectScreen(props: RemoveObjectProps) {
         props,
         makeHost(holder, interstitial, () => {
           if (route) nav().remove(route);
-          pushHomeScreen();
+          routes().pushHome();
         }),
       ),
   );

@@ -3,7 +3,8 @@ import type { CallApiFeature, ImageResult } from '../../controller/api_controlle
 import type { ResultDetect } from '../../controller/detect_response';
 import { platform, type DecodedImage } from '../../platform';
 import { installTestPlatform, solid } from '../remove_background/test_session';
-import { RemoveObjectState, type ObjectLayerHandOver, type RemoveObjectHost } from './remove_object_state';
+import type { ObjectLayerHandOver } from '../../navigation/routes';
+import { RemoveObjectState, type RemoveObjectHost } from './remove_object_state';
 
 let fake: ReturnType<typeof installTestPlatform>;
 
@@ -56,11 +57,11 @@ async function screen(opts: { removals?: ImageResult[]; detect?: Array<ResultDet
   const removals = [...(opts.removals ?? [])];
   const detects = [...(opts.detect ?? [])];
   const removeObject = vi.fn(async (_image: Uint8Array, _mask: Uint8Array) => removals.shift());
-  const removebjAuto = vi.fn(async () => detects.shift());
-  const api = { removeObject, removebjAuto } as unknown as CallApiFeature;
+  const removeObjectAuto = vi.fn(async () => detects.shift());
+  const api = { removeObject, removeObjectAuto } as unknown as CallApiFeature;
   const h = makeHost(opts.answers);
   const state = new RemoveObjectState({ image: photo, width: W, height: H, imagePath: '/documents/cache11.png', imageBytes }, h.host, { api });
-  return { state, photo, removeObject, removebjAuto, ...h };
+  return { state, photo, removeObject, removeObjectAuto, ...h };
 }
 
 function stroke(state: RemoveObjectState, y: number) {
@@ -143,7 +144,7 @@ describe('remove-object screen state', () => {
   });
 
   it('"Auto" runs detection behind the rewarded ad; after reset it switches at once with no ad and no request', async () => {
-    const { state, removebjAuto, log, earnReward, photo } = await screen({ detect: [detection()], removals: [await pngBase64(await solid(W, H, '#808080'))], answers: ['Reset'] });
+    const { state, removeObjectAuto, log, earnReward, photo } = await screen({ detect: [detection()], removals: [await pngBase64(await solid(W, H, '#808080'))], answers: ['Reset'] });
     state.auto();
     expect([state.isManual, state.controller.flag]).toEqual([true, 'none']);
     await vi.waitFor(() => expect(state.controller.listCropImage).toHaveLength(2));
@@ -157,7 +158,7 @@ describe('remove-object screen state', () => {
     state.manual();
     log.length = 0;
     state.auto();
-    expect([state.isManual, removebjAuto.mock.calls.length, log]).toEqual([false, 1, []]);
+    expect([state.isManual, removeObjectAuto.mock.calls.length, log]).toEqual([false, 1, []]);
   });
 
   it('a failed detection says "Connection errors!" and leaves the mode as it was', async () => {

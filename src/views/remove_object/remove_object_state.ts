@@ -1,5 +1,6 @@
 // State of the remove-object screen: modes, detection, removal with its history,
 // compare, reset, saving and the hand-over to the object layer editor.
+import type { ObjectLayerHandOver } from '../../navigation/routes';
 import { CallApiFeature, EXCHANGE_FAILED } from '../../controller/api_controller';
 import { initImage, mergeImage } from '../../controller/merge_image';
 import { platform, type DecodedImage } from '../../platform';
@@ -29,11 +30,6 @@ export interface RemoveObjectProps {
  * any pending marks and dots (no cursor) at the photo's size, written as
  * `<external files directory>/RO_<milliseconds>.png`; `width` and `height` are the photo's.
  */
-export interface ObjectLayerHandOver {
-  path: string;
-  width: number;
-  height: number;
-}
 
 /** What the screen does for its state: overlay, dialogs, ads and the other screens. */
 export interface RemoveObjectHost {
@@ -139,7 +135,7 @@ export class RemoveObjectState extends ChangeNotifier {
 
   async callApiDetect(): Promise<void> {
     this.host.showLoading(workingMessage);
-    const result = await this.api.removebjAuto({ path: this.props.imagePath });
+    const result = await this.api.removeObjectAuto({ path: this.props.imagePath });
     if (this.disposed) return;
     if (!result) {
       this.host.hideLoading();

@@ -11,13 +11,13 @@ export function AdsBanner() {
   const { host, loaded } = useViewAd(async ({ loaded, failed }) => {
     const size = await platform.ads.anchoredAdaptiveBannerSize(bannerWidth);
     if (!size) {
-      console.log('Unable to get height of anchored banner.');
+      platform.devLog.log('Unable to get height of anchored banner.');
       return null;
     }
     const ad = platform.ads.createBanner(AD_UNIT_IDS.banner, size, {
       onAdLoaded: loaded,
       onAdFailedToLoad: (_ad, error) => {
-        console.log(`BannerAd failed to load: ${describeAdError(error)}`);
+        platform.devLog.log(`BannerAd failed to load: ${describeAdError(error)}`);
         failed();
       },
     });

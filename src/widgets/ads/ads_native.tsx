@@ -11,7 +11,7 @@ export function AdsNative({ templateType = 'medium' }: { templateType?: 'medium'
     const ad = platform.ads.createNative(AD_UNIT_IDS.native, templateType, true, {
       onAdLoaded: loaded,
       onAdFailedToLoad: (_ad, error) => {
-        console.log(`NativeAd failed to load: ${describeAdError(error)}`);
+        platform.devLog.log(`NativeAd failed to load: ${describeAdError(error)}`);
         failed();
       },
     });

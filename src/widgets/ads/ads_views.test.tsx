@@ -57,7 +57,7 @@ describe('banner and native views', () => {
     const box = container.querySelector<HTMLElement>('.ads-banner')!;
     expect(box.textContent).toBe('');
     expect(box.style.height).toBe(`${844 * 0.08}px`);
-    if (!p.ads.bannerSize) expect(console.log).toHaveBeenCalledWith('Unable to get height of anchored banner.');
+    if (!p.ads.bannerSize) expect(p.devLog.lines()).toContain('Unable to get height of anchored banner.');
     else expect(p.ads.viewAds[0].disposed).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { alwaysWinPan, areaTouch, HueRingPainter, palettePainter, PaletteType, ringTouch, type Painter, type PanListener } from './pallete';
+import { alwaysWinPan, areaTouch, HSVWithHueColorPainter, HueRingPainter, ringTouch, type Painter, type PanListener } from './palette';
 import { argbToHsv, hsvToArgb, type HSVColor } from './utils';
 
 interface PainterViewProps {
@@ -83,14 +83,14 @@ export function ColorPickerHueRing(props: { hsv: HSVColor; onChanged: (hsv: HSVC
   );
 }
 
-export function ColorPickerArea(props: { hsv: HSVColor; onChanged: (hsv: HSVColor) => void; palette: PaletteType; size: number; style?: CSSProperties }) {
-  const { hsv: current, onChanged, palette, size, style } = props;
+export function ColorPickerArea(props: { hsv: HSVColor; onChanged: (hsv: HSVColor) => void; size: number; style?: CSSProperties }) {
+  const { hsv: current, onChanged, size, style } = props;
   return (
     <PainterView
       size={size}
       overflow={0.04 * size + 2}
-      painter={palettePainter(palette, current)}
-      onPan={(x, y, w, h) => onChanged(areaTouch(palette, current, x, y, w, h))}
+      painter={new HSVWithHueColorPainter(current)}
+      onPan={(x, y, w, h) => onChanged(areaTouch(current, x, y, w, h))}
       label="Saturation and brightness"
       valueText={`saturation ${pct(current.saturation)}, brightness ${pct(current.value)}`}
       onStep={(dx, dy) => onChanged({ ...current, saturation: clamp01(current.saturation + dx / 20), value: clamp01(current.value + dy / 20) })}
@@ -133,7 +133,6 @@ export function HueRingPicker({ color, onChanged, pickerSize, ringWidth = 9, sho
         <ColorPickerArea
           hsv={currentHsv}
           onChanged={onColorChanging}
-          palette={PaletteType.hsv}
           size={areaSize}
           style={{
             position: 'absolute',

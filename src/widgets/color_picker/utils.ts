@@ -1,6 +1,6 @@
 // Colour models of the picker and the conversions between them. ARGB colours
-// are 32-bit numbers (0xAARRGGBB); alpha, saturation, value and lightness are
-// 0–1, hue is in degrees 0–360.
+// are 32-bit numbers (0xAARRGGBB); alpha, saturation and value are 0–1, hue is
+// in degrees 0–360.
 
 export interface HSVColor {
   alpha: number;
@@ -9,21 +9,12 @@ export interface HSVColor {
   value: number;
 }
 
-export interface HSLColor {
-  alpha: number;
-  hue: number;
-  saturation: number;
-  lightness: number;
-}
-
 export interface RGB {
   alpha: number;
   red: number;
   green: number;
   blue: number;
 }
-
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 export function argbToRgb(argb: number): RGB {
   return { alpha: (argb >>> 24) & 0xff, red: (argb >>> 16) & 0xff, green: (argb >>> 8) & 0xff, blue: argb & 0xff };
@@ -63,14 +54,6 @@ export function argbToHsv(argb: number): HSVColor {
   return { alpha, hue: hueOf(r, g, b, max, delta), saturation: max === 0 ? 0 : delta / max, value: max };
 }
 
-export function argbToHsl(argb: number): HSLColor {
-  const { alpha, r, g, b, max, min, delta } = channels(argb);
-  const lightness = (max + min) / 2;
-  const denominator = 1 - Math.abs(2 * lightness - 1);
-  const saturation = lightness === 1 || denominator === 0 ? 0 : clamp01(delta / denominator);
-  return { alpha, hue: hueOf(r, g, b, max, delta), saturation, lightness };
-}
-
 function fromHue(alpha: number, hue: number, chroma: number, match: number): number {
   const secondary = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
   const [r, g, b] =
@@ -87,27 +70,6 @@ function fromHue(alpha: number, hue: number, chroma: number, match: number): num
 export function hsvToArgb({ alpha, hue, saturation, value }: HSVColor): number {
   const chroma = saturation * value;
   return fromHue(alpha, hue, chroma, value - chroma);
-}
-
-export function hslToArgb({ alpha, hue, saturation, lightness }: HSLColor): number {
-  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  return fromHue(alpha, hue, chroma, lightness - chroma / 2);
-}
-
-export function hsvToHsl(c: HSVColor): HSLColor {
-  const s = c.saturation;
-  const v = c.value;
-  const l = ((2 - s) * v) / 2;
-  const sl = l === 0 || l === 1 ? 0 : l < 0.5 ? (s * v) / (2 * l) : (s * v) / (2 - 2 * l);
-  return { alpha: c.alpha, hue: c.hue, saturation: clamp01(sl), lightness: clamp01(l) };
-}
-
-export function hslToHsv(c: HSLColor): HSVColor {
-  const s = c.saturation;
-  const l = c.lightness;
-  const v = l + s * (l < 0.5 ? l : 1 - l);
-  const sv = v === 0 ? 0 : 2 - (2 * l) / v;
-  return { alpha: c.alpha, hue: c.hue, saturation: clamp01(sv), value: clamp01(v) };
 }
 
 /** True when white text or marks read better than black on `argb`. */

@@ -2,8 +2,9 @@
 // today's loading overlay, dialogs, save procedure B and the route stack.
 import { nav, type Route } from '../../navigation/navigator';
 import { Loading } from '../../utils/loading';
-import { dialogApp, dialogErro } from '../app_dialog';
-import { saveRenderedResult } from '../save_procedures';
+import { dialogApp, dialogError } from '../app_dialog';
+import { saveRenderedResult } from '../capture/save_procedures';
+import { saveHost } from '../dialog_host';
 import type { BusyHandle, PictureScreenHost } from './picture_session';
 
 /** Runs once the screen's first frame is on display. */
@@ -34,7 +35,7 @@ export function busyOverlay(message?: string): BusyHandle {
 export function pictureScreenHost(screen: () => Route | null): PictureScreenHost {
   return {
     busy: busyOverlay,
-    showError: (message) => void dialogErro({ message, onOk: () => nav().pop() }),
+    showError: (message) => void dialogError({ message, onOk: () => nav().pop() }),
     confirm: (message, first, second) =>
       new Promise<boolean>((resolve) => {
         const close = (choice: boolean) => () => {
@@ -43,7 +44,7 @@ export function pictureScreenHost(screen: () => Route | null): PictureScreenHost
         };
         void dialogApp({ message, firstLabel: first, onFirst: close(true), secondLabel: second, onSecond: close(false) });
       }),
-    saveRendered: saveRenderedResult,
+    saveRendered: (picture) => saveRenderedResult(picture, saveHost),
     leave: () => {
       const route = screen();
       if (!route) return;

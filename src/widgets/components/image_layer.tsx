@@ -1,13 +1,12 @@
 // An image layer on the canvas: picture box, selection border and four handles.
-import { useMemo, useReducer, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { Circle, Group, Image as KonvaImage, Rect } from 'react-konva';
-import { ImageLayer, FULL_TURN, type Size } from '../../models/layer_model';
+import { flipLayer, placeLayer, removeLayer, resetPlacement, selectLayer, type LayerAction } from '../../cubit/layer_editor/layer_actions';
+import type { ImageLayer, Size } from '../../models/layer_model';
 import { placementGesture } from './scale_gesture';
 import { GESTURE_KEY, useGestureTarget } from './layer_stage';
 import { useAssetImage, usePicture } from './picture_cache';
 import { SELECTION_COLOR, fitInside, placementAttrs } from './layer_geometry';
-
-export { ImageLayer };
 
 const MARGIN = 26;
 const PADDING = 2;
@@ -18,17 +17,36 @@ const FIT_INSET = 2 * (MARGIN + PADDING + BORDER);
 
 export const isMirrored = (flipAngle: number) => Math.cos(flipAngle) < 0;
 
-export function ImageLayerView({ view, canvas }: { view: ImageLayer; canvas: Size }) {
+export interface LayerViewProps<V> {
+  view: V;
+  canvas: Size;
+  dispatch: (action: LayerAction) => void;
+}
+
+export interface ImageLayerViewProps extends LayerViewProps<ImageLayer> {
+  /** Whether the remove handle shows (more than one image layer, or a layer that is always deletable). */
+  canDelete: boolean;
+  /** The scissor handle; absent in an editor without the cut-out brush. */
+  onCutout?: (layerId: number) => void;
+}
+
+/** Redrawn only when its own record (or the canvas) changes: an action keeps the records it does not touch. */
+export const ImageLayerView = memo(function ImageLayerView({ view, canvas, dispatch, canDelete, onCutout }: ImageLayerViewProps) {
   const picture = usePicture(view.path || null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const current = useRef(view);
   current.current = view;
+  const send = useRef(dispatch);
+  send.current = dispatch;
   const id = view.layerId;
 
   const body = useMemo(
     () => ({
-      onTap: () => current.current.layerOwner.onSelected(current.current.layerId),
-      ...placementGesture(() => current.current, () => current.current.isSelected, redraw),
+      onTap: () => send.current(selectLayer(current.current.layerId)),
+      ...placementGesture(
+        () => current.current,
+        () => current.current.isSelected,
+        (p) => send.current(placeLayer(current.current.layerId, p)),
+      ),
     }),
     [],
   );
@@ -43,8 +61,6 @@ export function ImageLayerView({ view, canvas }: { view: ImageLayer; canvas: Siz
   const outerW = halfW + MARGIN / s;
   const outerH = halfH + MARGIN / s;
   const h = HANDLE / s;
-  const owner = view.layerOwner;
-  const canDelete = owner.imageLayerCount > 1 || view.alwaysDeletable;
 
   return (
     <Group {...placementAttrs(view, canvas)} {...{ [GESTURE_KEY]: `image:${id}` }} name="image-layer">
@@ -64,39 +80,15 @@ export function ImageLayerView({ view, canvas }: { view: ImageLayer; canvas: Siz
       />
       {view.isSelected && (
         <>
-          <Handle gestureKey={`image:${id}:cutout`} icon="assets/icons/ic_scissor.svg" x={-outerW} y={-outerH} size={h} onTap={() => owner.handleImage(id)} />
-          {canDelete && <Handle gestureKey={`image:${id}:remove`} icon="assets/icons/ic_remove.svg" x={outerW - h} y={-outerH} size={h} onTap={() => owner.removeLayer(id)} />}
-          <Handle
-            gestureKey={`image:${id}:flip`}
-            icon="assets/icons/ic_flip.svg"
-            x={outerW - h}
-            y={outerH - h}
-            size={h}
-            onTap={() => {
-              const v = current.current;
-              v.flipAngle = v.flipAngle === FULL_TURN ? Math.PI : FULL_TURN;
-              redraw();
-            }}
-          />
-          <Handle
-            gestureKey={`image:${id}:reset`}
-            icon="assets/icons/ic_resetSize.svg"
-            x={-outerW}
-            y={outerH - h}
-            size={h}
-            onTap={() => {
-              const v = current.current;
-              v.scale = 1;
-              v.offset = { x: 0, y: 0 };
-              v.rotation = 0;
-              redraw();
-            }}
-          />
+          {onCutout && <Handle gestureKey={`image:${id}:cutout`} icon="assets/icons/ic_scissor.svg" x={-outerW} y={-outerH} size={h} onTap={() => onCutout(id)} />}
+          {canDelete && <Handle gestureKey={`image:${id}:remove`} icon="assets/icons/ic_remove.svg" x={outerW - h} y={-outerH} size={h} onTap={() => dispatch(removeLayer(id))} />}
+          <Handle gestureKey={`image:${id}:flip`} icon="assets/icons/ic_flip.svg" x={outerW - h} y={outerH - h} size={h} onTap={() => dispatch(flipLayer(id))} />
+          <Handle gestureKey={`image:${id}:reset`} icon="assets/icons/ic_resetSize.svg" x={-outerW} y={outerH - h} size={h} onTap={() => dispatch(resetPlacement(id))} />
         </>
       )}
     </Group>
   );
-}
+});
 
 /** A square tap target holding an icon on a white disc, drawn the same size at any layer scale. */
 export function Handle({ gestureKey, icon, x, y, size, onTap }: { gestureKey: string; icon: string; x: number; y: number; size: number; onTap: () => void }) {

@@ -1,35 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { dropToGap } from './sort_layout';
-import { scaleCheck, type BackgroundPlacement } from './image_BG';
 import { fitInside } from './layer_geometry';
-import { EditImageCubit } from '../../cubit/edit_image/edit_image_cubit';
-import { ImageLayer, TypeWiget } from '../../models/layer_model';
-import { installScriptedPlatform } from '../../../test/layer_editor/test_platform';
+import { addImageLayer, backgroundPlacement, EMPTY_BACKGROUND, EMPTY_SNAPSHOT, placeBackground, reorderLayer } from '../../cubit/layer_editor/layer_actions';
+import type { ImageLayer } from '../../models/layer_model';
 
 describe('layer order panel', () => {
   it('with a, b, c the panel lists c, b, a; dropping a on the top row draws it on top', () => {
-    installScriptedPlatform();
-    const cubit = new EditImageCubit();
-    for (const p of ['a', 'b', 'c']) cubit.addLayer(new ImageLayer({ path: p, layerOwner: cubit, layerId: cubit.nextLayerId, alwaysDeletable: false }), TypeWiget.image, null, p, false);
+    let s = EMPTY_SNAPSHOT;
+    for (const p of ['a', 'b', 'c']) s = addImageLayer({ path: p, imagePath: null, sourcePath: p, isCutout: false }).perform(s);
+    const paths = () => s.layers.map((l) => (l.view as ImageLayer).path);
     // Rows are shown in reverse: data index 2 (c) is the top row.
-    cubit.swapLayer(0, dropToGap(0, 2));
-    expect(cubit.layers.map((l) => (l.view as ImageLayer).path)).toEqual(['b', 'c', 'a']);
-    cubit.swapLayer(2, dropToGap(2, 0));
-    expect(cubit.layers.map((l) => (l.view as ImageLayer).path)).toEqual(['a', 'b', 'c']);
+    s = reorderLayer(0, dropToGap(0, 2)).perform(s);
+    expect(paths()).toEqual(['b', 'c', 'a']);
+    s = reorderLayer(2, dropToGap(2, 0)).perform(s);
+    expect(paths()).toEqual(['a', 'b', 'c']);
   });
 });
 
 describe('background photo placement', () => {
   it('starts at 1 on the first frame, 1.2 once the canvas is known, then keeps what the user did', () => {
-    const p: BackgroundPlacement = { offset: { x: 0, y: 0 }, scale: 1, rotation: 0, userMoved: false };
-    scaleCheck(p, { width: 0, height: 0 });
-    expect(p.scale).toBe(1);
-    scaleCheck(p, { width: 390, height: 600 });
-    expect(p.scale).toBe(1.2);
-    p.scale = 0.7;
-    p.userMoved = true;
-    scaleCheck(p, { width: 390, height: 500 });
-    expect(p.scale).toBe(0.7);
+    expect(backgroundPlacement(EMPTY_BACKGROUND, { width: 0, height: 0 }).scale).toBe(1);
+    expect(backgroundPlacement(EMPTY_BACKGROUND, { width: 390, height: 600 }).scale).toBe(1.2);
+    const moved = placeBackground({ offset: { x: 0, y: 0 }, scale: 0.7, rotation: 0 }).perform(EMPTY_SNAPSHOT).background;
+    expect(backgroundPlacement(moved, { width: 390, height: 500 }).scale).toBe(0.7);
   });
 });
 

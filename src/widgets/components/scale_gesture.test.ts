@@ -3,9 +3,30 @@ import { ScaleGesture, placementGesture, type ScaleUpdate } from './scale_gestur
 import type { Placement } from '../../models/layer_model';
 
 function layer(selected = true) {
-  const place: Placement = { offset: { x: 10, y: 20 }, scale: 2, rotation: 0.5 };
+  let current: Placement = { offset: { x: 10, y: 20 }, scale: 2, rotation: 0.5 };
   let redraws = 0;
-  const g = new ScaleGesture({ ...placementGesture(() => place, () => selected, () => redraws++) });
+  const g = new ScaleGesture({
+    ...placementGesture(
+      () => current,
+      () => selected,
+      (next) => {
+        current = next;
+        redraws++;
+      },
+    ),
+  });
+  // The layer's placement as the editor holds it after each update.
+  const place = {
+    get offset() {
+      return current.offset;
+    },
+    get scale() {
+      return current.scale;
+    },
+    get rotation() {
+      return current.rotation;
+    },
+  };
   return { place, g, redraws: () => redraws };
 }
 

@@ -127,11 +127,14 @@ export class ScaleGesture {
   }
 }
 
-/** What a layer does with a gesture, written into its placement (pan: follow the finger; pinch: scale and turn). */
+/**
+ * What a layer does with a gesture (pan: follow the finger; pinch: scale and turn): each update
+ * hands the next placement to `place`, reckoned from the placement at the gesture's start.
+ */
 export function placementGesture(
   current: () => Placement,
   enabled: () => boolean,
-  changed: () => void,
+  place: (next: Placement) => void,
 ): Required<Pick<GestureTarget, 'onScaleStart' | 'onScaleUpdate'>> {
   let base = { offset: { x: 0, y: 0 }, scale: 1, rotation: 0, focal: { x: 0, y: 0 } };
   return {
@@ -142,14 +145,9 @@ export function placementGesture(
     },
     onScaleUpdate(u) {
       if (!enabled()) return;
-      const place = current();
-      if (u.pointerCount === 2) {
-        place.scale = base.scale * u.scale;
-        place.rotation = base.rotation + u.rotation;
-      } else {
-        place.offset = { x: u.focal.x - (base.focal.x - base.offset.x), y: u.focal.y - (base.focal.y - base.offset.y) };
-      }
-      changed();
+      const now = current();
+      if (u.pointerCount === 2) place({ offset: now.offset, scale: base.scale * u.scale, rotation: base.rotation + u.rotation });
+      else place({ offset: { x: u.focal.x - (base.focal.x - base.offset.x), y: u.focal.y - (base.focal.y - base.offset.y) }, scale: now.scale, rotation: now.rotation });
     },
   };
 }

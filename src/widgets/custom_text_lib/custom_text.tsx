@@ -1,17 +1,16 @@
 // A text layer on the canvas: the styled text in a box, with edit and close buttons while selected.
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Group, Rect, Shape } from 'react-konva';
 import type Konva from 'konva';
-import { CustomText, type Size } from '../../models/layer_model';
+import { editTextLayer, placeLayer, removeText, selectLayer, type LayerAction } from '../../cubit/layer_editor/layer_actions';
+import type { CustomText } from '../../models/layer_model';
 import { placementGesture } from '../components/scale_gesture';
 import { GESTURE_KEY, useGestureTarget } from '../components/layer_stage';
-import { Handle } from '../components/image_layer';
+import { Handle, type LayerViewProps } from '../components/image_layer';
 import { SELECTION_COLOR, placementAttrs } from '../components/layer_geometry';
 import { layoutText, paintText, wrapWidthOf, type TextLayout } from './text_painter';
 import { loadFont } from '../../utils/fonts';
 import { openDialogText } from './dialog_text';
-
-export { CustomText };
 
 const MARGIN = 28;
 const BUTTON = 30;
@@ -22,12 +21,14 @@ function measurer(): CanvasRenderingContext2D {
   return measureCtx;
 }
 
-export function CustomTextView({ view, canvas }: { view: CustomText; canvas: Size }) {
+/** Redrawn only when its own record (or the canvas) changes. */
+export const CustomTextView = memo(function CustomTextView({ view, canvas, dispatch }: LayerViewProps<CustomText>) {
   // Drawn only once its family has arrived: a canvas does not redraw when a font loads.
   const [loadedFamily, setLoadedFamily] = useState<string | undefined | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const current = useRef(view);
   current.current = view;
+  const send = useRef(dispatch);
+  send.current = dispatch;
   const id = view.layerId;
   const family = view.textStyle.fontFamily;
 
@@ -41,8 +42,12 @@ export function CustomTextView({ view, canvas }: { view: CustomText; canvas: Siz
 
   const body = useMemo(
     () => ({
-      onTap: () => current.current.layerOwner.onSelected(current.current.layerId),
-      ...placementGesture(() => current.current, () => current.current.isSelected, redraw),
+      onTap: () => send.current(selectLayer(current.current.layerId)),
+      ...placementGesture(
+        () => current.current,
+        () => current.current.isSelected,
+        (p) => send.current(placeLayer(current.current.layerId, p)),
+      ),
     }),
     [],
   );
@@ -64,7 +69,6 @@ export function CustomTextView({ view, canvas }: { view: CustomText; canvas: Siz
   const b = BUTTON / s;
   const x0 = -boxW / 2;
   const y0 = -boxH / 2;
-  const owner = view.layerOwner;
 
   return (
     <Group {...placementAttrs(view, canvas)} {...{ [GESTURE_KEY]: `text:${id}` }} name="text-layer">
@@ -86,23 +90,17 @@ export function CustomTextView({ view, canvas }: { view: CustomText; canvas: Siz
         />
         {view.isSelected && (
           <>
-            <Handle gestureKey={`text:${id}:edit`} icon="assets/icons/ic_edit.svg" x={x0} y={y0} size={b} onTap={() => void editText(current.current, redraw)} />
-            <Handle gestureKey={`text:${id}:close`} icon="assets/icons/ic_round_close_text.svg" x={-x0 - b} y={y0} size={b} onTap={() => owner.removeText(id)} />
+            <Handle gestureKey={`text:${id}:edit`} icon="assets/icons/ic_edit.svg" x={x0} y={y0} size={b} onTap={() => void editText(current.current, dispatch)} />
+            <Handle gestureKey={`text:${id}:close`} icon="assets/icons/ic_round_close_text.svg" x={-x0 - b} y={y0} size={b} onTap={() => dispatch(removeText(id))} />
           </>
         )}
       </Group>
     </Group>
   );
-}
+});
 
-/** Re-edits the layer in place; an emptied text leaves an invisible layer. */
-async function editText(view: CustomText, redraw: () => void): Promise<void> {
+/** Re-edits the layer's text; an emptied text leaves an invisible layer. */
+async function editText(view: CustomText, dispatch: (action: LayerAction) => void): Promise<void> {
   const result = await openDialogText({ text: view.text, textStyle: view.textStyle, textAlign: view.textAlign });
-  if (!result) return;
-  view.text = result.text;
-  view.textStyle = result.textStyle;
-  view.textAlign = result.textAlign;
-  view.pngBytes = result.pngBytes;
-  view.textSize = result.textSize;
-  redraw();
+  if (result) dispatch(editTextLayer(view.layerId, result));
 }

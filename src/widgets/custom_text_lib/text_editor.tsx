@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Size, TextAlign, TextStyle } from '../../models/layer_model';
 import { platform } from '../../platform';
+import type { TextContent } from '../../cubit/layer_editor/layer_actions';
 import { Loading } from '../../utils/loading';
 import { registerFonts } from '../../utils/fonts';
 import { SvgIcon } from '../svg_icon';
@@ -17,13 +18,8 @@ export interface EditorDecoration {
   alignment: Record<TextAlign, string>;
 }
 
-export interface TextResult {
-  text: string;
-  textStyle: TextStyle;
-  textAlign: TextAlign;
-  pngBytes: Uint8Array | null;
-  textSize: Size | null;
-}
+/** What the editor hands back: the text layer's content. */
+export type TextResult = TextContent;
 
 /** Lets the field settle after the keyboard closes before the snapshot. */
 export const SNAPSHOT_DELAY_MS = 700;
@@ -56,13 +52,13 @@ export function TextEditor(props: TextEditorProps) {
 
   const style = model.textStyle;
   const done = async () => {
-    Loading.show();
+    const busy = Loading.show();
     field.current?.blur();
     await new Promise((r) => setTimeout(r, SNAPSHOT_DELAY_MS));
     const el = field.current;
     const size = el && el.offsetWidth > 0 ? { width: el.offsetWidth, height: el.offsetHeight } : null;
     const png = size ? await snapshot(model, size) : null;
-    Loading.hide();
+    busy.close();
     props.onEditDone(model.textStyle, model.textAlign, model.text, png, size);
   };
 

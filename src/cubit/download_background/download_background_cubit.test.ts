@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { FEATURE_SERVER_BASE_URL } from '../../config';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { createFiles } from '../../platform/fake/files';
+import { listImageGarden, listImageRoom } from './background_categories';
+import { BACKGROUND_CATEGORIES, DownloadBackgroundCubit, listColor } from './download_background_cubit';
+import { inProcessSpawner, type WorkerEnv } from './download_pictures';
+
+type Files = ReturnType<typeof createFiles>;
+
+let server: Server;
+let base: string;
+let requests: string[];
+/** Path → what the server does instead of sending the picture. */
+let faults: Map<string, 'drop' | 404>;
+
+const pictureBytes = (path: string) => new TextEncoder().encode(`png:${path}`);
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const path = req.url ?? '';
+    requests.push(path);
+    const fault = faults.get(path);
+    if (fault === 'drop') return req.socket.destroy();
+    if (fault === 404) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      return res.end('Not Found');
+    }
+    res.writeHead(200, { 'content-type': 'image/png' });
+    res.end(pictureBytes(path));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+let files: Files;
+beforeEach(() => {
+  // Worker failures are reported on the developer log.
+  installPlatform(createFakePlatform());
+  requests = [];
+  faults = new Map();
+  files = createFiles();
+});
+
+/** The workers fetch the product URLs; point them at the local server. */
+const toLocal = (url: string) => fetch(base + url.slice(FEATURE_SERVER_BASE_URL.length));
+
+async function fillAll(env: Partial<WorkerEnv> = {}) {
+  const spawner = inProcessSpawner({ files, fetch: toLocal, ...env });
+  const cubit = new DownloadBackgroundCubit({ spawn: spawner });
+  cubit.startDownloads();
+  return { cubit, settled: () => spawner.settled() };
+}
+
+const names = (paths: string[]) => paths.map((p) => p.slice(p.lastIndexOf('/') + 1));
+const allLists = (c: DownloadBackgroundCubit) => BACKGROUND_CATEGORIES.map((k) => c.categoryFiles(k.id));
+const [TEXTURE, , , ROOM, GARDEN, PATTERN] = BACKGROUND_CATEGORIES.map((k) => k.id);
+
+describe('background catalogue', () => {
+  it('fills an empty directory in URL order, one file at a time', async () => {
+    const { cubit, settled } = await fillAll();
+    const seenTexture: string[][] = [];
+    cubit.subscribe(() => {
+      if (seenTexture.at(-1) !== cubit.categoryFiles(TEXTURE)) seenTexture.push(cubit.categoryFiles(TEXTURE));
+    });
+    await settled();
+
+    expect(names(cubit.categoryFiles(TEXTURE))).toEqual(['texture1.png', 'texture10.png', ...[2, 3, 4, 5, 6, 7, 8, 9].map((n) => `texture${n}.png`)]);
+    expect(cubit.categoryFiles(TEXTURE).every((p) => p.startsWith('/external/'))).toBe(true);
+    expect(seenTexture.map((l) => l.length)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(allLists(cubit).map((l) => l.length)).toEqual([10, 10, 10, 7, 6, 6]);
+    expect(names(cubit.categoryFiles(GARDEN))[0]).toBe('garen1.png');
+    // Every listed file is on disk with the bytes the server sent.
+    expect(files.allFiles()).toHaveLength(49);
+    expect(new TextDecoder().decode(await files.readBytes('/external/garen1.png'))).toBe('png:/static/garden/garen1.png');
+  });
+
+  it('lists files already on disk without a request, even with the server down', async () => {
+    await (await fillAll()).settled();
+    requests = [];
+    const { cubit, settled } = await fillAll({ fetch: () => fetch('http://127.0.0.1:1/') });
+    await settled();
+    expect(requests).toEqual([]);
+    expect(allLists(cubit).map((l) => l.length)).toEqual([10, 10, 10, 7, 6, 6]);
+  });
+
+  it('fetches only the missing files', async () => {
+    files.seed('/external/room2.png', new Uint8Array([1]));
+    files.seed('/external/room5.png', new Uint8Array([2]));
+    const { cubit, settled } = await fillAll();
+    await settled();
+    expect(requests.filter((r) => r.startsWith('/static/room/'))).toEqual([1, 3, 4, 6, 7].map((n) => `/static/room/room${n}.png`));
+    expect(names(cubit.categoryFiles(ROOM))).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `room${n}.png`));
+    expect([...(await files.readBytes('/external/room2.png'))]).toEqual([1]);
+  });
+
+  it.each([
+    ['the connection is lost', 'drop'],
+    ['the server answers 404', 404],
+  ] as const)('when %s at the 4th Room picture, only that worker stops, after three', async (_n, fault) => {
+    faults.set(listImageRoom[3].slice(FEATURE_SERVER_BASE_URL.length - 1), fault);
+    const { cubit, settled } = await fillAll();
+    await settled();
+    expect(names(cubit.categoryFiles(ROOM))).toEqual(['room1.png', 'room2.png', 'room3.png']);
+    expect(await files.exists('/external/room4.png')).toBe(false);
+    expect(allLists(cubit).map((l) => l.length)).toEqual([10, 10, 10, 3, 6, 6]);
+  });
+
+  it('a failed existence check stops that worker', async () => {
+    const broken = '/external/garden3.png';
+    const { cubit, settled } = await fillAll({
+      files: {
+        ...files,
+        exists: async (p) => {
+          if (p === broken) throw new Error('I/O error');
+          return files.exists(p);
+        },
+      },
+    });
+    await settled();
+    expect(names(cubit.categoryFiles(GARDEN))).toEqual(['garen1.png', 'garden2.png']);
+    expect(cubit.categoryFiles(PATTERN)).toHaveLength(6);
+  });
+
+  it('keeps the 48 colours with the doubled entry and the Garden list first file', () => {
+    expect(listColor).toHaveLength(48);
+    expect(listColor[15]).toBe(listColor[16]);
+    expect(listImageGarden[0]).toBe(`${FEATURE_SERVER_BASE_URL}static/garden/garen1.png`);
+  });
+});
+
+describe('without Web Workers', () => {
+  it('starting the workers leaves the lists empty instead of failing', () => {
+    expect(typeof Worker).toBe('undefined');
+    const cubit = new DownloadBackgroundCubit();
+    expect(() => cubit.startDownloads()).not.toThrow();
+    expect(allLists(cubit).flat()).toEqual([]);
+  });
+});

@@ -1,0 +1,66 @@
+// What every layer editor screen does around its layer list: new texts, new photos, the save.
+// A screen's own controller extends it with its background and tools.
+import { globals } from '../../globals';
+import type { AccessHost } from '../../navigation/hosts';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { ImageQuality } from '../../widgets/capture/capture_area';
+import { saveCapturedView, type SaveHost } from '../../widgets/capture/save_procedures';
+import type { TextAlign, TextStyle } from '../../models/layer_model';
+import { addTextLayer, deselectAll, type TextContent } from './layer_actions';
+import { LayerEditorState } from './layer_editor_state';
+import { pickLayerPhoto } from './pick_layer_photo';
+
+export const NEW_TEXT_STYLE: TextStyle = { color: 0xfff44336, fontFamily: 'OpenSans', fontSize: 50 };
+
+export type PhotoSource = 'camera' | 'gallery';
+
+/** What a layer editor asks of its screen: sheets, the text editor and the dialogs. */
+export interface LayerEditorHost extends SaveHost, AccessHost {
+  /** The add-photo sheet; resolves with the chosen source once the sheet has closed, null when dismissed. */
+  chooseSource(): Promise<PhotoSource | null>;
+  editText(init: { text: string; textStyle: TextStyle; textAlign: TextAlign }): Promise<TextContent | null>;
+}
+
+export class LayerEditorController<Host extends LayerEditorHost = LayerEditorHost> extends ChangeNotifier {
+  /** The last text the editor closed with, empty or not. */
+  text = '';
+  textAlign: TextAlign = 'center';
+  textStyle: TextStyle = { color: 0xff000000, fontFamily: 'OpenSans', fontSize: 50 };
+
+  constructor(
+    protected readonly host: Host,
+    readonly editor: LayerEditorState = new LayerEditorState(),
+  ) {
+    super();
+  }
+
+  async showAddText(): Promise<void> {
+    const result = await this.host.editText({ text: '', textStyle: NEW_TEXT_STYLE, textAlign: 'center' });
+    if (!result) return;
+    this.text = result.text;
+    this.textStyle = result.textStyle;
+    this.textAlign = result.textAlign;
+    if (result.text === '') return;
+    this.editor.dispatch(addTextLayer(result));
+  }
+
+  /** Asks for a source and picks a photo for a new layer; null when nothing usable came back. */
+  protected async pickPhoto(): Promise<string | null> {
+    const source = await this.host.chooseSource();
+    if (!source) return null;
+    globals.appOpenAdAllowed = false;
+    const outcome = await pickLayerPhoto(source === 'camera');
+    globals.appOpenAdAllowed = true;
+    if (outcome.kind === 'refused') this.host.showAccessDenied();
+    if (outcome.kind === 'failed') void this.host.showError(outcome.message);
+    return outcome.kind === 'picked' ? outcome.path : null;
+  }
+
+  /** Clears every frame so none is captured, then saves the canvas. */
+  async saveImage(): Promise<void> {
+    this.editor.dispatch(deselectAll);
+    this.notifyListeners();
+    await new Promise((r) => setTimeout(r, 0));
+    await saveCapturedView(ImageQuality.high, this.host);
+  }
+}

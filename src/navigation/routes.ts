@@ -1,0 +1,58 @@
+// The pages screens open without importing each other. The app root installs the table
+// (navigation/route_table.tsx), so a screen depends on this file only and no import cycle forms.
+import type { AnimeDetail } from '../controller/anime_response';
+import type { DownloadBackgroundCubit } from '../cubit/download_background/download_background_cubit';
+import type { DecodedImage, RewardedAd } from '../platform';
+
+/** The imported photo handed to a feature screen. */
+export interface ImportedPhoto {
+  /** "/…/cache11.png" when the photo was shrunk, else the picker's own file. */
+  path: string;
+  bytes: Uint8Array;
+  picture: DecodedImage;
+}
+
+export interface FeatureLaunch {
+  indexFeature: number;
+  photo: ImportedPhoto;
+  downloadBackgroundCubit: DownloadBackgroundCubit;
+  showLayoutTips: boolean;
+  style?: AnimeDetail;
+  styleIndex?: number;
+  rewardedAd: RewardedAd | null;
+}
+
+/** The cleaned photo that remove object hands to its layer editor: an "RO_" file and its size. */
+export interface ObjectLayerHandOver {
+  path: string;
+  width: number;
+  height: number;
+}
+
+export interface AppRoutes {
+  /** Pushes a fresh home screen on top of the stack. */
+  pushHome(): void;
+  /** Replaces the whole stack by a fresh home screen. */
+  replaceWithHome(): void;
+  /** Pushes the share screen of a saved picture. */
+  openShare(bytes: Uint8Array, name: string): void;
+  /** Pushes the screen of the feature over the import dialog; false when the feature has no screen yet. */
+  openFeature(launch: FeatureLaunch): boolean;
+  /** Pushes the ID photo's guided camera; false when it does not exist yet. */
+  openIdPhotoCamera(): boolean;
+  /** Pushes the style catalogue that features 4 (anime) and 5 (trend) open before the import dialog. */
+  openStyleCatalogue(indexFeature: 4 | 5, downloadBackgroundCubit: DownloadBackgroundCubit): void;
+  /** Pushes the object layer editor over the cleaned photo; false when it does not exist yet. */
+  openObjectLayerEditor(handOver: ObjectLayerHandOver): boolean;
+}
+
+let installed: AppRoutes | null = null;
+
+export function installRoutes(table: AppRoutes): void {
+  installed = table;
+}
+
+export function routes(): AppRoutes {
+  if (!installed) throw new Error('routes used before installRoutes');
+  return installed;
+}

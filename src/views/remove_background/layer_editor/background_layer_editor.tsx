@@ -1,0 +1,209 @@
+// The background layer editor: place the cut-out over a background, add photos and texts, save.
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type Konva from 'konva';
+import type { DownloadBackgroundCubit } from '../../../cubit/download_background/download_background_cubit';
+import { BACKGROUND_CATEGORIES, listColor } from '../../../cubit/download_background/download_background_cubit';
+import { addImageLayer, reorderLayer } from '../../../cubit/layer_editor/layer_actions';
+import type { LayerEditorState } from '../../../cubit/layer_editor/layer_editor_state';
+import { TypeWidget } from '../../../models/layer_model';
+import { globals, logEvent } from '../../../globals';
+import { routes } from '../../../navigation/routes';
+import { platform } from '../../../platform';
+import { showInterstitialGuarded, ShowInterstitialAdsController, loadRewardedAd, unlockGate, type RewardedHolder } from '../../../utils/ad_helper';
+import { useScreen } from '../../../utils/screen';
+import { BodyEditLayer } from '../../../widgets/body_edit_layer';
+import { HueRingPicker } from '../../../widgets/color_picker/picker_color';
+import { SortLayer } from '../../../widgets/components/sort_layout';
+import { openDialogText } from '../../../widgets/custom_text_lib/dialog_text';
+import { FilterItems } from '../../../widgets/filter_items';
+import { dialogHost } from '../../../widgets/dialog_host';
+import { showAddLayerSheet } from '../../../widgets/layer_editor/add_layer_sheet';
+import { LayerCanvas } from '../../../widgets/layer_editor/layer_canvas';
+import { ToolButton } from '../../../widgets/layer_editor/tool_button';
+import { SvgIcon } from '../../../widgets/svg_icon';
+import { showToolTip } from '../../../widgets/tool_tip';
+import { WidgetTab } from '../../../widgets/widget_tab';
+import { SelectColor } from '../../../widgets/widget_select_color';
+import { TitleBarBackground } from '../../../widgets/widget_title_bar';
+import { openCutoutDialog } from '../cutout_dialog';
+import { BackgroundEditorController, type BackgroundEditorHost } from './background_editor_controller';
+import './background_layer_editor.css';
+
+export interface BackgroundLayerEditorProps {
+  /** The PNG written by the remove-background screen. */
+  imagePath: string;
+  /** The imported photo's file. */
+  photoFile: { path: string };
+  isOriginal: boolean;
+  downloadBackgroundCubit: DownloadBackgroundCubit;
+  showLayoutTips: boolean;
+}
+
+const TABS = ['Colors', 'Gallery'] as const;
+export const ADD_NOT_READY = 'Advertisement not ready. Try again!';
+
+function useEditor(props: BackgroundLayerEditorProps) {
+  return useMemo(() => {
+    const host: BackgroundEditorHost = {
+      ...dialogHost,
+      openShare: (bytes, name) => routes().openShare(bytes, name),
+      chooseSource: showAddLayerSheet,
+      editText: openDialogText,
+      openCutout: (p) => void openCutoutDialog(p),
+    };
+    const controller = new BackgroundEditorController(host);
+    controller.editor.dispatch(addImageLayer({ path: props.imagePath, imagePath: props.imagePath, sourcePath: props.photoFile.path, isCutout: !props.isOriginal }));
+    return { controller, interstitial: new ShowInterstitialAdsController(), rewarded: { rewardedAd: null, rewardEarned: false } as RewardedHolder };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+}
+
+export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
+  const { controller, interstitial, rewarded } = useEditor(props);
+  const { editor } = controller;
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const onCutout = useCallback((id: number) => void controller.openCutout(id), [controller]);
+  const redraw = () => controller.notifyListeners();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [colorIndex, setColorIndex] = useState(-1);
+  const [categoryIndex, setCategoryIndex] = useState(0);
+  const stage = useRef<Konva.Stage | null>(null);
+
+  useEffect(() => {
+    logEvent('edit_layer_image_remove_bgr');
+    const tip = props.showLayoutTips ? setTimeout(() => void showToolTip(2), 0) : undefined;
+    loadRewardedAd(rewarded);
+    interstitial.loadAd();
+    return () => {
+      clearTimeout(tip);
+      globals.appOpenAdAllowed = true;
+      interstitial.dispose();
+      rewarded.rewardedAd?.dispose();
+      rewarded.rewardedAd = null;
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const onSave = async () => {
+    logEvent('save_image_remove_bgr');
+    globals.appOpenAdAllowed = true;
+    await showInterstitialGuarded(interstitial);
+    await controller.saveImage();
+    platform.devLog.log('save');
+  };
+
+  const tools = [
+    <ToolButton key="text" icon="assets/icons/icon_addText.svg" label="Text" onTap={() => void controller.showAddText()} />,
+    <ToolButton
+      key="background"
+      icon="assets/icons/icon_addBgr.svg"
+      label="Background"
+      onTap={() => controller.openBackgroundPanel()}
+    />,
+    <ToolButton
+      key="add"
+      icon="assets/icons/icon_addObject.svg"
+      label="Add"
+      rewarded
+      onTap={() => void unlockGate(rewarded, { host: dialogHost, message: ADD_NOT_READY, action: () => void controller.showAddLayer(), rebuild: redraw })}
+    />,
+  ];
+
+  const panel = (
+    <div className="background-panel">
+      <div className="background-panel-header">
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Cancel"
+          onClick={() => {
+            setColorIndex(-1);
+            controller.closeBackgroundPanel(false);
+          }}
+        >
+          <SvgIcon src="assets/icons/x.svg" size={18} />
+        </button>
+        <span className="background-panel-title">Background</span>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="Confirm"
+          onClick={() => controller.closeBackgroundPanel(true)}
+        >
+          <SvgIcon src="assets/icons/v.svg" size={20} />
+        </button>
+      </div>
+      <div className="background-panel-divider" />
+      <div className="background-panel-tabs" role="tablist">
+        {TABS.map((t, i) => (
+          <WidgetTab key={t} title={t} index={i} currentIndex={selectedTab} onTap={() => setSelectedTab(i)} />
+        ))}
+      </div>
+      {selectedTab === 0 ? (
+        <ColorsTab controller={controller} colorIndex={colorIndex} setColorIndex={setColorIndex} />
+      ) : (
+        <GalleryTab downloads={props.downloadBackgroundCubit} categoryIndex={categoryIndex} setCategoryIndex={setCategoryIndex} controller={controller} />
+      )}
+    </div>
+  );
+
+  const canvas = (
+    <LayerCanvas editor={editor} stageRef={stage} onCutout={onCutout}>
+      <LayerOrder editor={editor} />
+    </LayerCanvas>
+  );
+
+  return <BodyEditLayer canvas={canvas} onSave={() => void onSave()} tools={tools} panel={panel} panelVisible={controller.showBackgroundPanel} />;
+}
+
+/** The layer-order panel, once there are two image layers to order. */
+function LayerOrder({ editor }: { editor: LayerEditorState }) {
+  const { layers } = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
+  const imageLayers = useMemo(() => layers.filter((l) => l.type === TypeWidget.image), [layers]);
+  if (imageLayers.length < 2) return null;
+  return <SortLayer imageLayers={imageLayers} onReorder={(from, to) => editor.dispatch(reorderLayer(from, to))} />;
+}
+
+function ColorsTab({ controller, colorIndex, setColorIndex }: { controller: BackgroundEditorController; colorIndex: number; setColorIndex: (i: number) => void }) {
+  const { height } = useScreen();
+  return (
+    <div className="background-panel-colors">
+      <HueRingPicker
+        color={controller.pickerColor}
+        onChanged={(c) => controller.changeBackgroundColor(c)}
+        pickerSize={height * 0.14}
+        ringWidth={9}
+        showThumbColor
+        areaRadius={0}
+      />
+      <div className="background-swatches" style={{ height: height * 0.07 }}>
+        {listColor.map((c, i) => (
+          <SelectColor
+            key={i}
+            index={i}
+            selectedIndex={colorIndex}
+            color={c}
+            onTap={() => {
+              setColorIndex(i);
+              controller.changeBackgroundColor(listColor[i]);
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Categories and their pictures; the strip grows as the catalogue downloads land. */
+function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: { downloads: DownloadBackgroundCubit; categoryIndex: number; setCategoryIndex: (id: number) => void; controller: BackgroundEditorController }) {
+  const subscribe = useCallback((l: () => void) => downloads.subscribe(l), [downloads]);
+  const images = useSyncExternalStore(subscribe, () => downloads.categoryFiles(categoryIndex));
+  return (
+    <>
+      <div className="background-categories" role="tablist">
+        {BACKGROUND_CATEGORIES.map((c) => (
+          <TitleBarBackground key={c.id} titleBar={c} selectedId={categoryIndex} onTap={() => setCategoryIndex(c.id)} />
+        ))}
+      </div>
+      <FilterItems images={images} controller={controller} />
+    </>
+  );
+}

@@ -1,0 +1,7 @@
+// The part of madge's programmatic interface the import-rule test uses.
+declare module 'madge' {
+  interface MadgeResult {
+    circular(): string[][];
+  }
+  export default function madge(paths: string | string[], config?: { fileExtensions?: string[]; baseDir?: string }): Promise<MadgeResult>;
+}
