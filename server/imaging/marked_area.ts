@@ -2,22 +2,19 @@
 // 0xFF6262 at half opacity, selection dots in 0xFF46C0 at 12/255 each (overlapping dots build
 // up), and an opaque cursor circle (red at the brush, green at the eraser). So the marked
 // picture is read as the photo blended towards those colours: per pixel, the opacity along the
-// directions from the photo colour to the mark colours, fitted over a small window, with a
+// directions from the photo colour to the mark colours, fitted over a 3 × 3 window, with a
 // residual test so that changes of any other kind (resampling, compression) are not marks.
 // Where the photo is close to a mark colour nothing can be seen; there the mark is completed
 // from its neighbours, as strokes and dot areas are continuous.
 // Older clients send the strokes alone on black or transparent, or opaque strokes of another
 // colour; both are still read when the blend model finds nothing.
 import { labelRegions } from './components';
-import { boxMean } from '../ml/guided_filter';
 import type { Rgba } from './raster';
 
 const STROKE = [255, 98, 98] as const;
 const DOT = [255, 70, 192] as const;
 const ERASER_CURSOR = [76, 175, 80] as const;
 
-/** Window radius of the opacity fit. */
-const FIT_RADIUS = 1;
 /** Least mean change (in levels, per pixel) the marks must explain: a single dot on grey is ~7. */
 const MIN_CHANGE = 2.2;
 /** Most of the change must lie along the mark directions. */
@@ -40,102 +37,155 @@ export interface Marks {
   count: number;
 }
 
+/** 3×3 mean, the border repeated outwards. */
+function mean3(src: Float32Array, w: number, h: number): Float32Array {
+  const rows = new Float32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const o = y * w;
+    for (let x = 0; x < w; x++) rows[o + x] = src[o + (x > 0 ? x - 1 : x)] + src[o + x] + src[o + (x < w - 1 ? x + 1 : x)];
+  }
+  const out = new Float32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const o = y * w, a = (y > 0 ? y - 1 : y) * w, b = (y < h - 1 ? y + 1 : y) * w;
+    for (let x = 0; x < w; x++) out[o + x] = (rows[a + x] + rows[o + x] + rows[b + x]) / 9;
+  }
+  return out;
+}
+
 /** 3×3 box mean of the RGB channels, as floats. */
 function smoothRgb(img: Rgba): Float32Array[] {
   const n = img.width * img.height;
   return [0, 1, 2].map((c) => {
     const ch = new Float32Array(n);
     for (let p = 0; p < n; p++) ch[p] = img.data[p * 4 + c];
-    return boxMean(ch, img.width, img.height, 1);
+    return mean3(ch, img.width, img.height);
   });
 }
 
-type Label = 0 | 1 | 2; // clear, mark, cannot tell
+// Sums the fit needs, per pixel: products of the change d = marked − photo and of the directions
+// u (to the stroke colour), v (to the dot colour) and x (to the eraser cursor's colour).
+const UU = 0, UV = 1, VV = 2, DU = 3, DV = 4, DD = 5, XX = 6, DX = 7, TERMS = 8;
 
-/** Per pixel: mark, clear, or blind (photo too close to a mark colour to tell). */
+/** Per pixel: 1 mark, 0 clear, 2 blind (the photo too close to a mark colour to tell). */
 function blendMarks(photo: Rgba, marked: Rgba): Uint8Array {
   const { width: w, height: h } = marked;
   const n = w * h;
   const P = photo.data, Q = marked.data;
-  // Products of the pair model d ≈ s·u + t·v with u, v the directions to stroke and dot colour.
-  const uu = new Float32Array(n), uv = new Float32Array(n), vv = new Float32Array(n);
-  const du = new Float32Array(n), dv = new Float32Array(n), dd = new Float32Array(n);
-  const gg = new Float32Array(n), dg = new Float32Array(n);
-  const blind = new Uint8Array(n);
-  for (let p = 0; p < n; p++) {
-    const i = p * 4;
-    let a = 0, b = 0, c = 0, e = 0, f = 0, g = 0, k = 0, l = 0;
-    for (let ch = 0; ch < 3; ch++) {
-      const pc = P[i + ch];
-      const d = Q[i + ch] - pc;
-      const u = STROKE[ch] - pc, v = DOT[ch] - pc, x = ERASER_CURSOR[ch] - pc;
-      a += u * u; b += u * v; c += v * v; e += d * u; f += d * v; g += d * d; k += x * x; l += d * x;
-    }
-    uu[p] = a; uv[p] = b; vv[p] = c; du[p] = e; dv[p] = f; dd[p] = g; gg[p] = k; dg[p] = l;
-    if (a < BLIND_STROKE * BLIND_STROKE || c < BLIND_DOT * BLIND_DOT) blind[p] = 1;
+  const [sr, sg, sb] = STROKE, [tr, tg, tb] = DOT, [er, eg, eb] = ERASER_CURSOR;
+  // First the change alone: most windows show none, and only the others need the fit.
+  const dd = new Float32Array(n);
+  for (let p = 0, i = 0; p < n; p++, i += 4) {
+    const dr = Q[i] - P[i], dgn = Q[i + 1] - P[i + 1], db = Q[i + 2] - P[i + 2];
+    dd[p] = dr * dr + dgn * dgn + db * db;
   }
-  const [Suu, Suv, Svv, Sdu, Sdv, Sdd, Sgg, Sdg] = [uu, uv, vv, du, dv, dd, gg, dg].map((m) => boxMean(m, w, h, FIT_RADIUS));
+  const change = mean3(dd, w, h);
   const label = new Uint8Array(n);
-  for (let p = 0; p < n; p++) {
-    const change = Sdd[p];
-    if (change < MIN_CHANGE * MIN_CHANGE) {
-      // Nothing changed: clear, unless the photo here could hide a mark.
-      label[p] = blind[p] ? 2 : 0;
-      continue;
+  const S = new Float64Array(TERMS);
+  const min = MIN_CHANGE * MIN_CHANGE;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      const i = p * 4;
+      if (change[p] < min) {
+        // Nothing changed: clear, unless the photo here could hide a mark.
+        const ur = sr - P[i], ug = sg - P[i + 1], ub = sb - P[i + 2];
+        const vr = tr - P[i], vg = tg - P[i + 1], vb = tb - P[i + 2];
+        const blind = ur * ur + ug * ug + ub * ub < BLIND_STROKE * BLIND_STROKE || vr * vr + vg * vg + vb * vb < BLIND_DOT * BLIND_DOT;
+        label[p] = blind ? 2 : 0;
+        continue;
+      }
+      S.fill(0);
+      for (let dy = -1; dy <= 1; dy++) {
+        const yy = Math.min(h - 1, Math.max(0, y + dy));
+        for (let dx = -1; dx <= 1; dx++) {
+          const j = (yy * w + Math.min(w - 1, Math.max(0, x + dx))) * 4;
+          const pr = P[j], pg = P[j + 1], pb = P[j + 2];
+          const dr = Q[j] - pr, dgn = Q[j + 1] - pg, db = Q[j + 2] - pb;
+          const ur = sr - pr, ug = sg - pg, ub = sb - pb;
+          const vr = tr - pr, vg = tg - pg, vb = tb - pb;
+          const xr = er - pr, xg = eg - pg, xb = eb - pb;
+          S[UU] += ur * ur + ug * ug + ub * ub;
+          S[UV] += ur * vr + ug * vg + ub * vb;
+          S[VV] += vr * vr + vg * vg + vb * vb;
+          S[DU] += dr * ur + dgn * ug + db * ub;
+          S[DV] += dr * vr + dgn * vg + db * vb;
+          S[DD] += dr * dr + dgn * dgn + db * db;
+          S[XX] += xr * xr + xg * xg + xb * xb;
+          S[DX] += dr * xr + dgn * xg + db * xb;
+        }
+      }
+      label[p] = decide(S);
     }
-    // The eraser's cursor marks where marks were wiped, not what to remove.
-    const g = Sdg[p] / Sgg[p];
-    if (g > 0.5 && change - g * Sdg[p] < MAX_RESIDUAL * change) continue;
-    // Least squares for (s, t) ≥ 0, a little ridge where the two directions nearly coincide.
-    const ridge = 1e-3 * (Suu[p] + Svv[p]);
-    const A = Suu[p] + ridge, B = Suv[p], C = Svv[p] + ridge;
-    const det = A * C - B * B;
-    let s = (C * Sdu[p] - B * Sdv[p]) / det;
-    let t = (A * Sdv[p] - B * Sdu[p]) / det;
-    if (s < 0 || t < 0) {
-      // One colour alone: the better of the two.
-      const s1 = Math.max(0, Sdu[p] / A), t1 = Math.max(0, Sdv[p] / C);
-      if (s1 * Sdu[p] >= t1 * Sdv[p]) (s = s1), (t = 0);
-      else (s = 0), (t = t1);
-    }
-    const explained = s * Sdu[p] + t * Sdv[p];
-    if (explained >= MIN_CHANGE * MIN_CHANGE && change - explained <= MAX_RESIDUAL * change) label[p] = 1;
   }
   return label;
+}
+
+/** The verdict of a window that changed, from its summed terms. */
+function decide(S: Float64Array): number {
+  const change = S[DD];
+  // The eraser's cursor shows where marks were wiped, not what to remove.
+  const g = S[DX] / S[XX];
+  if (g > 0.5 && change - g * S[DX] < MAX_RESIDUAL * change) return 0;
+  // Least squares for (s, t) ≥ 0, a little ridge where the two directions nearly coincide.
+  const ridge = 1e-3 * (S[UU] + S[VV]);
+  const A = S[UU] + ridge, B = S[UV], C = S[VV] + ridge;
+  const det = A * C - B * B;
+  let s = (C * S[DU] - B * S[DV]) / det;
+  let t = (A * S[DV] - B * S[DU]) / det;
+  if (s < 0 || t < 0) {
+    // One colour alone: the better of the two.
+    const s1 = Math.max(0, S[DU] / A), t1 = Math.max(0, S[DV] / C);
+    if (s1 * S[DU] >= t1 * S[DV]) (s = s1), (t = 0);
+    else (s = 0), (t = t1);
+  }
+  const explained = s * S[DU] + t * S[DV];
+  return explained >= 9 * MIN_CHANGE * MIN_CHANGE && change - explained <= MAX_RESIDUAL * change ? 1 : 0;
 }
 
 /** Blind pixels with marks on both sides along a row, column or diagonal, at most `reach` apart. */
 function flanked(label: Uint8Array, w: number, h: number, reach: number): Uint8Array {
   const out = new Uint8Array(w * h);
-  // Four axes: a blind pixel with marks on both sides of it along one axis within reach.
-  const axes: [number, number][] = [[1, 0], [0, 1], [1, 1], [1, -1]];
-  for (const [dx, dy] of axes) {
-    const before = new Int32Array(w * h).fill(1 << 29);
-    const after = new Int32Array(w * h).fill(1 << 29);
-    // Walk each line of the axis both ways, carrying the distance to the last mark.
-    const starts: number[] = [];
-    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
-      const px = x - dx, py = y - dy;
-      if (px < 0 || py < 0 || px >= w || py >= h) starts.push(y * w + x);
+  // Only near marks can a blind pixel be flanked: the marks' box grown by the reach.
+  let x0 = w, y0 = h, x1 = -1, y1 = -1;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (label[y * w + x] !== 1) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
     }
-    for (const s of starts) {
-      let x = s % w, y = (s - x) / w;
-      const line: number[] = [];
-      while (x >= 0 && y >= 0 && x < w && y < h) (line.push(y * w + x), (x += dx), (y += dy));
-      let d = 1 << 29;
-      for (const p of line) {
-        d = label[p] === 1 ? 0 : d + 1;
-        before[p] = d;
-      }
-      d = 1 << 29;
-      for (let k = line.length - 1; k >= 0; k--) {
-        const p = line[k];
-        d = label[p] === 1 ? 0 : d + 1;
-        after[p] = d;
-      }
-    }
-    for (let p = 0; p < out.length; p++) if (label[p] === 2 && before[p] + after[p] <= reach) out[p] = 1;
   }
+  if (x1 < 0) return out;
+  x0 = Math.max(0, x0 - reach); y0 = Math.max(0, y0 - reach);
+  x1 = Math.min(w - 1, x1 + reach); y1 = Math.min(h - 1, y1 + reach);
+  const before = new Int32Array(w * h);
+  const FAR = 1 << 29;
+  // Walks every line of one direction over the box both ways, with the distance to the last mark.
+  const sweep = (dx: number, dy: number) => {
+    const inBox = (x: number, y: number) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+    for (let sy = y0; sy <= y1; sy++) {
+      for (let sx = x0; sx <= x1; sx++) {
+        if (inBox(sx - dx, sy - dy)) continue; // not the start of a line
+        let x = sx, y = sy, d = FAR, n = 0;
+        for (; inBox(x, y); x += dx, y += dy, n++) {
+          const p = y * w + x;
+          d = label[p] === 1 ? 0 : d + 1;
+          before[p] = d;
+        }
+        d = FAR;
+        for (x -= dx, y -= dy; n > 0; x -= dx, y -= dy, n--) {
+          const p = y * w + x;
+          d = label[p] === 1 ? 0 : d + 1;
+          if (label[p] === 2 && before[p] + d <= reach) out[p] = 1;
+        }
+      }
+    }
+  };
+  sweep(1, 0);
+  sweep(0, 1);
+  sweep(1, 1);
+  sweep(1, -1);
   return out;
 }
 
@@ -200,7 +250,7 @@ export function scaleMask(mask: Uint8Array, w: number, h: number, W: number, H: 
 export function findMarks(photoAtMarkSize: Rgba, marked: Rgba, width: number, height: number): Marks {
   const { width: w, height: h } = marked;
   let small = blendMarkMask(photoAtMarkSize, marked);
-  if (!small.some((v) => v)) {
+  if (small.indexOf(1) < 0) {
     small = plainMarks(photoAtMarkSize, marked);
     dropSmall(small, w, h, MIN_REGION);
   }
