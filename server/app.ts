@@ -7,6 +7,7 @@ import { backgroundMakers } from './catalogue/backgrounds/index';
 import { PictureCache, type Maker } from './catalogue/picture_cache';
 import { previewMakers } from './catalogue/previews';
 import { handleError, MAX_UPLOAD_BYTES } from './http/replies';
+import { createImagePool } from './pool/image_pool';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { imageRoutes } from './routes/image_routes';
 import { telemetryRoutes } from './routes/telemetry_routes';
@@ -34,7 +35,9 @@ export async function buildApp(opts: AppOptions, cache: PictureCache): Promise<F
   });
   app.setErrorHandler(handleError);
   app.get('/health', async () => ({ status: 200 }));
-  imageRoutes(app);
+  const pool = createImagePool();
+  app.addHook('onClose', () => pool.close());
+  imageRoutes(app, pool);
   catalogueRoutes(app, cache);
   telemetryRoutes(app, opts.dataDir);
   return app;

@@ -2,6 +2,7 @@
 // and a "message", which the app reads as a server-side failure rather than a lost connection.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { NotAPictureError } from '../imaging/raster';
+import { JobCancelledError, JobTimeoutError, PoolBusyError } from '../pool/work_pool';
 
 export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 
@@ -19,6 +20,10 @@ export const ok = <T>(result: T) => ({ status: 200, result });
 function refusalFor(error: FastifyError | Error): Refusal | null {
   if (error instanceof Refusal) return error;
   if (error instanceof NotAPictureError) return new Refusal(422, error.message);
+  if (error instanceof PoolBusyError) return new Refusal(503, 'The server is busy. Please try again in a moment.');
+  if (error instanceof JobTimeoutError) return new Refusal(504, error.message);
+  // Nobody is left to read it, but the reply stays a well-formed refusal.
+  if (error instanceof JobCancelledError) return new Refusal(499, error.message);
   const code = (error as FastifyError).code ?? '';
   if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_ERR_CTP_BODY_TOO_LARGE')
     return new Refusal(413, `The upload is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`);

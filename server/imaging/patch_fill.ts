@@ -7,12 +7,14 @@ import { inpaint } from './inpaint';
 import type { Rgba } from './raster';
 
 /** Coarsest level: the hole's longer side at most this many pixels. */
-const COARSE_SIDE = 40;
+const COARSE_SIDE = 20;
 /** Fill and field refinements per level, coarsest first; the last entry repeats. */
 const ROUNDS = [6, 3, 2, 1];
 /** Photo around the hole that patches are taken from, as a share of the hole's size. */
 const SOURCE_MARGIN = 1;
 const MIN_MARGIN = 48;
+/** Cost of a squared pixel of offset at full size: among similar patches the nearer is likelier right. */
+const NEAR_COST = 3;
 /** Random-search window (pixels) of the finer levels. */
 const LOCAL_SEARCH = 8;
 
@@ -22,6 +24,8 @@ interface Level {
   /** RGB floats. */
   rgb: Float32Array;
   hole: Uint8Array;
+  /** Cost of a squared pixel of distance between a patch and its source. */
+  near: number;
 }
 
 /** Half size: a coarse pixel is hole when any of its four is, else their mean. */
@@ -45,7 +49,7 @@ function shrink(l: Level): Level {
       rgb[p * 3] = r / n; rgb[p * 3 + 1] = g / n; rgb[p * 3 + 2] = b / n;
     }
   }
-  return { w, h, rgb, hole };
+  return { w, h, rgb, hole, near: l.near * 4 };
 }
 
 /** A small deterministic generator, so one photo always gets one fill. */
@@ -65,12 +69,10 @@ function sources(l: Level, r: number): { ok: Uint8Array; list: Int32Array } {
   // Row sums of the hole, then column sums: a patch is clean when its hole count is 0.
   const rows = new Int32Array(w * h);
   for (let y = 0; y < h; y++) {
-    let acc = 0;
     const o = y * w;
     const pre = new Int32Array(w + 1);
     for (let x = 0; x < w; x++) pre[x + 1] = pre[x] + hole[o + x];
     for (let x = r; x < w - r; x++) rows[o + x] = pre[x + r + 1] - pre[x - r];
-    void acc;
   }
   const ok = new Uint8Array(w * h);
   const list: number[] = [];
@@ -101,14 +103,18 @@ function targets(l: Level, r: number): Int32Array {
   return Int32Array.from(list);
 }
 
-/** Patch distance (sum of squared RGB differences over the target's in-picture pixels), cut off at `limit`. */
+/**
+ * Patch distance: squared RGB differences over the target's in-picture pixels, plus a cost of
+ * the source's distance (`l.near` a squared pixel), so that of similar patches the nearer wins;
+ * cut off at `limit`.
+ */
 function distance(l: Level, r: number, p: number, q: number, limit: number): number {
   const { w, h, rgb } = l;
   const px = p % w, py = (p - px) / w;
   const qx = q % w, qy = (q - qx) / w;
   const ya = Math.max(-r, -py), yb = Math.min(r, h - 1 - py);
   const xa = Math.max(-r, -px), xb = Math.min(r, w - 1 - px);
-  let d = 0;
+  let d = l.near * ((px - qx) * (px - qx) + (py - qy) * (py - qy));
   for (let dy = ya; dy <= yb; dy++) {
     let a = ((py + dy) * w + px + xa) * 3;
     let b = ((qy + dy) * w + qx + xa) * 3;
@@ -210,7 +216,7 @@ function vote(l: Level, r: number, f: Field): void {
 }
 
 /** Coarse fill enlarged into the hole of the finer level; the coarse field likewise. */
-function enlarge(coarse: Level, cf: Field, fine: Level, r: number, src: { ok: Uint8Array }): Field {
+function enlarge(coarse: Level, cf: Field, fine: Level, src: { ok: Uint8Array }): Field {
   const { w, h, rgb, hole } = fine;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
@@ -239,7 +245,6 @@ function enlarge(coarse: Level, cf: Field, fine: Level, r: number, src: { ok: Ui
       if (qx < w && qy < h && src.ok[qy * w + qx]) nnf[y * w + x] = qy * w + qx;
     }
   }
-  void r;
   return { nnf, cost };
 }
 
@@ -269,7 +274,7 @@ export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
   const x0 = Math.max(0, bx0 - m), y0 = Math.max(0, by0 - m);
   const x1 = Math.min(W - 1, bx1 + m), y1 = Math.min(H - 1, by1 + m);
   const w = x1 - x0 + 1, h = y1 - y0 + 1;
-  const base: Level = { w, h, rgb: new Float32Array(w * h * 3), hole: new Uint8Array(w * h) };
+  const base: Level = { w, h, rgb: new Float32Array(w * h * 3), hole: new Uint8Array(w * h), near: NEAR_COST };
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const p = y * w + x, s = (y + y0) * W + x + x0;
@@ -297,7 +302,7 @@ export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
     const src = sources(l, radius);
     if (src.list.length === 0) continue;
     const tg = targets(l, radius);
-    if (field) field = enlarge(levels[li + 1], field, l, radius, src);
+    if (field) field = enlarge(levels[li + 1], field, l, src);
     else field = { nnf: new Int32Array(l.w * l.h).fill(-1), cost: new Float32Array(l.w * l.h).fill(Infinity) };
     const rounds = ROUNDS[Math.min(ROUNDS.length - 1, levels.length - 1 - li)];
     for (let round = 0; round < rounds; round++) {

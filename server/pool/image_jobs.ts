@@ -1,0 +1,46 @@
+// The image work that runs on the pool's threads. Each job takes and returns plain data; a
+// refusal (a picture that cannot be read, marks that mark nothing) comes back as a value,
+// since error classes do not survive the way between threads.
+import { Refusal } from '../http/replies';
+import { cutOutOf, type Cutout, type Subject } from '../imaging/cutout';
+import { enhance } from '../imaging/enhance';
+import { removeObjects } from '../imaging/object_removal';
+import { decodeRgba, encodeJpeg, encodePng, NotAPictureError, type Rgba } from '../imaging/raster';
+import { lookFor, stylise } from '../imaging/stylise';
+
+export type Outcome<T> = { value: T } | { refusal: { status: number; message: string } };
+
+async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { value: await work() };
+  } catch (e) {
+    if (e instanceof Refusal) return { refusal: { status: e.status, message: e.message } };
+    if (e instanceof NotAPictureError) return { refusal: { status: 422, message: e.message } };
+    throw e;
+  }
+}
+
+export interface CutoutReply {
+  png: Uint8Array;
+  box: Cutout['box'];
+}
+
+export const jobs = {
+  removeObjects: ({ photo, marked }: { photo: Uint8Array; marked: Uint8Array }) => outcome(() => removeObjects(photo, marked)),
+
+  enhance: ({ photo }: { photo: Uint8Array }) => outcome(async () => enhance(await decodeRgba(photo))),
+
+  cutout: ({ photo, subject }: { photo: Rgba; subject: Subject }) =>
+    outcome(async (): Promise<CutoutReply | null> => {
+      const cut = await cutOutOf(photo, subject);
+      return cut && { png: await encodePng(cut.picture), box: cut.box };
+    }),
+
+  stylise: (input: { photo: Uint8Array; prompt: string; seed: string; width: number; height: number; strength: number }) =>
+    outcome(async () => {
+      const photo = await decodeRgba(input.photo);
+      return encodeJpeg(await stylise(photo, lookFor(input.prompt, input.seed), input.width, input.height, input.strength));
+    }),
+};
+
+export type ImageJobs = typeof jobs;
