@@ -3,6 +3,7 @@
 // to its most similar fully known patch; each hole pixel is then the similarity-weighted vote of
 // the patches covering it, and field and fill are refined in turns. Coarse to fine, so that the
 // structure is settled where the hole is small and the texture at full size.
+import { boxMean } from '../ml/guided_filter';
 import { inpaint } from './inpaint';
 import type { Rgba } from './raster';
 
@@ -21,6 +22,8 @@ const LOCAL_SEARCH = 8;
 const SEARCH_PIXELS = 50_000;
 /** The smooth fill is made at the finest level whose hole has at most this many pixels. */
 const SMOOTH_PIXELS = 40_000;
+/** Radius of the detail that is the patches' own grain. */
+const GRAIN = 3;
 
 interface Level {
   w: number;
@@ -291,10 +294,11 @@ function sample(l: { w: number; h: number; rgb: Float32Array }, x: number, y: nu
 }
 
 /**
- * Fills the pixels where `mask` is non-zero, in place, from patches of the photo around them,
- * averaged with a smooth fast-marching fill: the patches bring structure and nearby content, the
- * smooth fill hedges where no patch is right (on the ground-truth scenes of the removal bench the
- * average is closer to the hidden photo than either alone). `radius` is the patch radius.
+ * Fills the pixels where `mask` is non-zero, in place, from patches of the photo around them.
+ * The broad colours of the result are averaged with a smooth fast-marching fill: the patches
+ * bring structure and nearby content, the smooth fill hedges where no patch is right (on the
+ * ground-truth scenes of the removal bench this is closer to the hidden photo than either alone).
+ * `radius` is the patch radius.
  */
 export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
   const { width: W, height: H } = img;
@@ -356,13 +360,15 @@ export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
     }
   }
   const even = new Float32Array(3);
+  // Only the patches' broad colours are averaged with the smooth fill; their grain stays whole.
+  const low = [0, 1, 2].map((c) => boxMean(Float32Array.from({ length: w * h }, (_, p) => base.rgb[p * 3 + c]), w, h, GRAIN));
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const p = y * w + x;
       if (!base.hole[p]) continue;
       const d = ((y + y0) * W + x + x0) * 4;
       sample(smooth, x, y, 2 ** si, even);
-      for (let c = 0; c < 3; c++) img.data[d + c] = Math.max(0, Math.min(255, Math.round((base.rgb[p * 3 + c] + even[c]) / 2)));
+      for (let c = 0; c < 3; c++) img.data[d + c] = Math.max(0, Math.min(255, Math.round(base.rgb[p * 3 + c] + (even[c] - low[c][p]) / 2)));
       img.data[d + 3] = 255;
     }
   }
