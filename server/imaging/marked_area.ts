@@ -19,6 +19,8 @@ const ERASER_CURSOR = [76, 175, 80] as const;
 const MIN_CHANGE = 2.2;
 /** Most of the change must lie along the mark directions. */
 const MAX_RESIDUAL = 0.3;
+/** Least mean change of a rim pixel next to a mark. */
+const RIM_CHANGE = 0.7;
 /** Below these distances (levels) from a mark colour the photo cannot show that mark: half of it
  *  for a stroke, 12/255 of it for a dot, change less than the least visible change. */
 const BLIND_STROKE = 8;
@@ -67,7 +69,7 @@ function smoothRgb(img: Rgba): Float32Array[] {
 const UU = 0, UV = 1, VV = 2, DU = 3, DV = 4, DD = 5, XX = 6, DX = 7, TERMS = 8;
 
 /** Per pixel: 1 mark, 0 clear, 2 blind (the photo too close to a mark colour to tell). */
-function blendMarks(photo: Rgba, marked: Rgba): Uint8Array {
+function blendMarks(photo: Rgba, marked: Rgba): { label: Uint8Array; change: Float32Array } {
   const { width: w, height: h } = marked;
   const n = w * h;
   const P = photo.data, Q = marked.data;
@@ -117,7 +119,7 @@ function blendMarks(photo: Rgba, marked: Rgba): Uint8Array {
       label[p] = decide(S);
     }
   }
-  return label;
+  return { label, change };
 }
 
 /** The verdict of a window that changed, from its summed terms. */
@@ -197,7 +199,7 @@ function dropSmall(mask: Uint8Array, w: number, h: number, min: number): void {
 /** The blend model's marks at the marked picture's size (both pictures of that size). */
 export function blendMarkMask(photo: Rgba, marked: Rgba): Uint8Array {
   const { width: w, height: h } = marked;
-  const label = blendMarks(photo, marked);
+  const { label, change } = blendMarks(photo, marked);
   const mask = new Uint8Array(w * h);
   for (let p = 0; p < mask.length; p++) mask[p] = label[p] === 1 ? 1 : 0;
   dropSmall(mask, w, h, MIN_REGION);
@@ -206,6 +208,10 @@ export function blendMarkMask(photo: Rgba, marked: Rgba): Uint8Array {
   // area next to the completed part goes with it.
   const more = grow(flanked(label, w, h, Math.round((REACH * 2 * w) / 375)), w, h, 2);
   for (let p = 0; p < mask.length; p++) if (label[p] === 2 && more[p]) mask[p] = 1;
+  // The anti-aliased rim of a stroke changes the photo too little for the fit: a pixel next to a
+  // mark that changed at all goes with it.
+  const rim = grow(mask, w, h, 1);
+  for (let p = 0; p < mask.length; p++) if (rim[p] && change[p] >= RIM_CHANGE * RIM_CHANGE) mask[p] = 1;
   return mask;
 }
 

@@ -20,26 +20,31 @@ async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
   }
 }
 
-export interface CutoutReply {
-  png: Uint8Array;
-  box: Cutout['box'];
+/**
+ * The whole JSON reply of a picture result, written here: the base64 text of a big picture and
+ * its JSON string take tens of milliseconds that the event loop should not spend.
+ */
+function replyBody(picture: Buffer, extra: { box?: Cutout['box'] } = {}): Uint8Array {
+  const box = extra.box ? `,"box":${JSON.stringify(extra.box)}` : '';
+  return new Uint8Array(Buffer.from(`{"status":200,"result":"${picture.toString('base64')}"${box}}`));
 }
 
 export const jobs = {
-  removeObjects: ({ photo, marked }: { photo: Uint8Array; marked: Uint8Array }) => outcome(() => removeObjects(photo, marked)),
+  removeObjects: ({ photo, marked }: { photo: Uint8Array; marked: Uint8Array }) => outcome(async () => replyBody(await removeObjects(photo, marked))),
 
-  enhance: ({ photo }: { photo: Uint8Array }) => outcome(async () => enhance(await decodeRgba(photo))),
+  enhance: ({ photo }: { photo: Uint8Array }) => outcome(async () => replyBody(await enhance(await decodeRgba(photo)))),
 
+  /** The reply body, or null when nothing stands out as the subject. */
   cutout: ({ photo, subject }: { photo: Rgba; subject: Subject }) =>
-    outcome(async (): Promise<CutoutReply | null> => {
+    outcome(async () => {
       const cut = await cutOutOf(photo, subject);
-      return cut && { png: await encodePng(cut.picture), box: cut.box };
+      return cut && replyBody(await encodePng(cut.picture), { box: cut.box });
     }),
 
   stylise: (input: { photo: Uint8Array; prompt: string; seed: string; width: number; height: number; strength: number }) =>
     outcome(async () => {
       const photo = await decodeRgba(input.photo);
-      return encodeJpeg(await stylise(photo, lookFor(input.prompt, input.seed), input.width, input.height, input.strength));
+      return replyBody(await encodeJpeg(await stylise(photo, lookFor(input.prompt, input.seed), input.width, input.height, input.strength)));
     }),
 };
 

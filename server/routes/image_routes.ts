@@ -1,6 +1,5 @@
 // The multipart image operations.
-import type { FastifyInstance } from 'fastify';
-import type { RemoveBgrResponse } from '../../src/controller/remove_bgr_response';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ResultDetect } from '../../src/controller/detect_response';
 import { findObjects, lookForSubject } from '../imaging/cutout';
 import { decodeRgba } from '../imaging/raster';
@@ -11,23 +10,25 @@ import { runJob, type ImagePool } from '../pool/image_pool';
 
 const MAX_GENERATED_SIDE = 4096;
 
-const base64 = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64');
+/** Sends a reply body the pool wrote. */
+const sendBody = (reply: FastifyReply, body: Uint8Array) =>
+  reply.type('application/json; charset=utf-8').send(Buffer.from(body.buffer, body.byteOffset, body.length));
 
 // The pixel work runs on the pool's threads; here only uploads, models and replies.
 export function imageRoutes(app: FastifyInstance, pool: ImagePool) {
   app.post('/enhance/', async (req, reply) => {
     const upload = await readUpload(req);
-    return ok(base64(await runJob(pool, 'enhance', { photo: fileOf(upload, 'image') }, { signal: clientGone(reply) })));
+    return sendBody(reply, await runJob(pool, 'enhance', { photo: fileOf(upload, 'image') }, { signal: clientGone(reply) }));
   });
 
-  app.post('/bgrem/', async (req, reply): Promise<RemoveBgrResponse> => {
+  app.post('/bgrem/', async (req, reply) => {
     const upload = await readUpload(req);
     expectStype(upload, 'bgrem');
     const photo = await decodeRgba(fileOf(upload, 'file'));
     const subject = await lookForSubject(photo);
-    const cut = await runJob(pool, 'cutout', { photo, subject }, { signal: clientGone(reply) });
-    if (!cut) throw new Refusal(422, 'No subject stands out from the background of this photo');
-    return { status: 200, result: base64(cut.png), box: cut.box };
+    const body = await runJob(pool, 'cutout', { photo, subject }, { signal: clientGone(reply) });
+    if (!body) throw new Refusal(422, 'No subject stands out from the background of this photo');
+    return sendBody(reply, body);
   });
 
   app.post('/detect_obj/', async (req) => {
@@ -57,7 +58,7 @@ export function imageRoutes(app: FastifyInstance, pool: ImagePool) {
     const upload = await readUpload(req);
     expectStype(upload, 'objrem');
     const input = { photo: fileOf(upload, 'file1'), marked: fileOf(upload, 'file2') };
-    return ok(base64(await runJob(pool, 'removeObjects', input, { signal: clientGone(reply) })));
+    return sendBody(reply, await runJob(pool, 'removeObjects', input, { signal: clientGone(reply) }));
   });
 
   app.post('/stable_diffusion_v2/', async (req, reply) => {
@@ -68,6 +69,6 @@ export function imageRoutes(app: FastifyInstance, pool: ImagePool) {
     const strength = numberOf(upload, 'strength', 0, 1);
     const seed = upload.fields.seed ?? '';
     const input = { photo: fileOf(upload, 'image'), prompt, seed, width: Math.round(width * 2), height: Math.round(height * 2), strength };
-    return ok(base64(await runJob(pool, 'stylise', input, { signal: clientGone(reply) })));
+    return sendBody(reply, await runJob(pool, 'stylise', input, { signal: clientGone(reply) }));
   });
 }
