@@ -1,52 +1,16 @@
 // Foreground colour at a soft edge: an edge pixel is a mix I = αF + (1 − α)B of subject and old
 // background, so keeping I as the cut-out's colour brings the old wall along into any new
 // background. Blur-fusion estimation (Forte and Pitié's approximate fast foreground
-// estimation): F and B as alpha-weighted local means, then F corrected by the residual of the
-// compositing equation; once wide to carry colours far into the edge, once narrow to sharpen.
+// estimation): F and B as alpha-weighted local means, then both corrected by the residual of
+// the compositing equation; once wide to carry colours far into the edge, once narrow to sharpen.
 import { boxMean } from '../ml/guided_filter';
 import type { Rgba } from './raster';
 
-/** Blur radius and working grid step of each pass: the wide one works on a coarser grid. */
+/** Blur radius and working grid step of each pass: the means are taken on a coarser grid. */
 const PASSES: [number, number][] = [
   [90, 4],
-  [6, 1],
+  [6, 2],
 ];
-
-/** Alpha-weighted box mean of three channels at a coarser grid (`step` pixels), enlarged back by nearest cell. */
-function weightedMean(rgb: Float32Array[], weight: Float32Array, w: number, h: number, r: number, step: number): Float32Array[] {
-  const sw = Math.ceil(w / step), sh = Math.ceil(h / step);
-  const sample = (src: Float32Array, mul?: Float32Array) => {
-    const out = new Float32Array(sw * sh);
-    for (let y = 0; y < sh; y++) {
-      for (let x = 0; x < sw; x++) {
-        let acc = 0, n = 0;
-        for (let yy = y * step; yy < Math.min(h, (y + 1) * step); yy++) {
-          for (let xx = x * step; xx < Math.min(w, (x + 1) * step); xx++) {
-            const p = yy * w + xx;
-            acc += mul ? src[p] * mul[p] : src[p];
-            n++;
-          }
-        }
-        out[y * sw + x] = acc / n;
-      }
-    }
-    return out;
-  };
-  const rr = Math.max(1, Math.round(r / step));
-  const den = boxMean(step === 1 ? weight : sample(weight), sw, sh, rr);
-  return rgb.map((c) => {
-    const num = boxMean(step === 1 ? Float32Array.from(c, (v, p) => v * weight[p]) : sample(c, weight), sw, sh, rr);
-    const out = new Float32Array(w * h);
-    for (let y = 0; y < h; y++) {
-      const sy = Math.floor(y / step) * sw;
-      for (let x = 0; x < w; x++) {
-        const s = sy + Math.floor(x / step);
-        out[y * w + x] = den[s] > 1e-6 ? num[s] / den[s] : 0;
-      }
-    }
-    return out;
-  });
-}
 
 /**
  * Replaces, in place, the colour of every partly transparent pixel of `img` (RGBA, its alpha the
@@ -55,38 +19,45 @@ function weightedMean(rgb: Float32Array[], weight: Float32Array, w: number, h: n
 export function estimateForeground(img: Rgba): void {
   const { width: w, height: h, data } = img;
   const n = w * h;
-  const alpha = new Float32Array(n);
-  const rest = new Float32Array(n);
-  let soft = 0;
-  for (let p = 0; p < n; p++) {
-    alpha[p] = data[p * 4 + 3] / 255;
-    rest[p] = 1 - alpha[p];
-    if (data[p * 4 + 3] > 0 && data[p * 4 + 3] < 255) soft++;
-  }
-  if (soft === 0) return;
-  const I = [0, 1, 2].map((c) => Float32Array.from({ length: n }, (_, p) => data[p * 4 + c]));
-  let F = I.map((c) => Float32Array.from(c));
-  let B = I.map((c) => Float32Array.from(c));
+  let count = 0;
+  for (let p = 0; p < n; p++) if (data[p * 4 + 3] > 0 && data[p * 4 + 3] < 255) count++;
+  if (count === 0) return;
+  const soft = new Int32Array(count);
+  for (let p = 0, k = 0; p < n; p++) if (data[p * 4 + 3] > 0 && data[p * 4 + 3] < 255) soft[k++] = p;
+  // Subject and background colour, interleaved RGB; both start as the photo's own.
+  const F = new Float32Array(n * 3);
+  for (let p = 0; p < n; p++) for (let c = 0; c < 3; c++) F[p * 3 + c] = data[p * 4 + c];
+  const B = Float32Array.from(F);
   for (const [r, step] of PASSES) {
-    const Fm = weightedMean(F, alpha, w, h, r, step);
-    const Bm = weightedMean(B, rest, w, h, r, step);
-    const nextF = F.map((c) => Float32Array.from(c));
-    const nextB = B.map((c) => Float32Array.from(c));
-    for (let p = 0; p < n; p++) {
-      const a = alpha[p];
-      if (a <= 0 || a >= 1) continue;
-      for (let c = 0; c < 3; c++) {
-        const e = I[c][p] - a * Fm[c][p] - (1 - a) * Bm[c][p];
-        nextF[c][p] = Math.max(0, Math.min(255, Fm[c][p] + a * e));
-        nextB[c][p] = Math.max(0, Math.min(255, Bm[c][p] + (1 - a) * e));
+    const sw = Math.ceil(w / step), sh = Math.ceil(h / step), m = sw * sh;
+    // Alpha-weighted sums per cell: αF (3), α, (1 − α)B (3), 1 − α.
+    const sums = Array.from({ length: 8 }, () => new Float32Array(m));
+    for (let y = 0; y < h; y++) {
+      const row = Math.floor(y / step) * sw;
+      for (let x = 0; x < w; x++) {
+        const p = y * w + x, cell = row + Math.floor(x / step);
+        const a = data[p * 4 + 3] / 255, b = 1 - a;
+        sums[0][cell] += a * F[p * 3]; sums[1][cell] += a * F[p * 3 + 1]; sums[2][cell] += a * F[p * 3 + 2]; sums[3][cell] += a;
+        sums[4][cell] += b * B[p * 3]; sums[5][cell] += b * B[p * 3 + 1]; sums[6][cell] += b * B[p * 3 + 2]; sums[7][cell] += b;
       }
     }
-    F = nextF;
-    B = nextB;
+    const rr = Math.max(1, Math.round(r / step));
+    const mean = sums.map((s) => boxMean(s, sw, sh, rr));
+    const nextF = Float32Array.from(F), nextB = Float32Array.from(B);
+    for (const p of soft) {
+      const x = p % w, y = (p - x) / w;
+      const cell = Math.floor(y / step) * sw + Math.floor(x / step);
+      const a = data[p * 4 + 3] / 255;
+      const wa = Math.max(mean[3][cell], 1e-6), wb = Math.max(mean[7][cell], 1e-6);
+      for (let c = 0; c < 3; c++) {
+        const fm = mean[c][cell] / wa, bm = mean[4 + c][cell] / wb;
+        const e = data[p * 4 + c] - a * fm - (1 - a) * bm;
+        nextF[p * 3 + c] = Math.max(0, Math.min(255, fm + a * e));
+        nextB[p * 3 + c] = Math.max(0, Math.min(255, bm + (1 - a) * e));
+      }
+    }
+    F.set(nextF);
+    B.set(nextB);
   }
-  for (let p = 0; p < n; p++) {
-    const a = data[p * 4 + 3];
-    if (a === 0 || a === 255) continue;
-    for (let c = 0; c < 3; c++) data[p * 4 + c] = Math.round(F[c][p]);
-  }
+  for (const p of soft) for (let c = 0; c < 3; c++) data[p * 4 + c] = Math.round(F[p * 3 + c]);
 }

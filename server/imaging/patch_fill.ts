@@ -361,7 +361,11 @@ export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
   }
   const even = new Float32Array(3);
   // Only the patches' broad colours are averaged with the smooth fill; their grain stays whole.
-  const low = [0, 1, 2].map((c) => boxMean(Float32Array.from({ length: w * h }, (_, p) => base.rgb[p * 3 + c]), w, h, GRAIN));
+  const low = [0, 1, 2].map((c) => {
+    const ch = new Float32Array(w * h);
+    for (let p = 0; p < ch.length; p++) ch[p] = base.rgb[p * 3 + c];
+    return boxMean(ch, w, h, GRAIN);
+  });
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const p = y * w + x;
