@@ -32,18 +32,19 @@ export function estimateForeground(img: Rgba): void {
     const sw = Math.ceil(w / step), sh = Math.ceil(h / step), m = sw * sh;
     // Alpha-weighted sums per cell: αF (3), α, (1 − α)B (3), 1 − α.
     const sums = Array.from({ length: 8 }, () => new Float32Array(m));
+    const [s0, s1, s2, s3, s4, s5, s6, s7] = sums;
     for (let y = 0; y < h; y++) {
       const row = Math.floor(y / step) * sw;
-      for (let x = 0; x < w; x++) {
-        const p = y * w + x, cell = row + Math.floor(x / step);
-        const a = data[p * 4 + 3] / 255, b = 1 - a;
-        sums[0][cell] += a * F[p * 3]; sums[1][cell] += a * F[p * 3 + 1]; sums[2][cell] += a * F[p * 3 + 2]; sums[3][cell] += a;
-        sums[4][cell] += b * B[p * 3]; sums[5][cell] += b * B[p * 3 + 1]; sums[6][cell] += b * B[p * 3 + 2]; sums[7][cell] += b;
+      for (let x = 0, p = y * w; x < w; x++, p++) {
+        const cell = row + ((x / step) | 0);
+        const a = data[p * 4 + 3] / 255, b = 1 - a, i = p * 3;
+        s0[cell] += a * F[i]; s1[cell] += a * F[i + 1]; s2[cell] += a * F[i + 2]; s3[cell] += a;
+        s4[cell] += b * B[i]; s5[cell] += b * B[i + 1]; s6[cell] += b * B[i + 2]; s7[cell] += b;
       }
     }
     const rr = Math.max(1, Math.round(r / step));
     const mean = sums.map((s) => boxMean(s, sw, sh, rr));
-    const nextF = Float32Array.from(F), nextB = Float32Array.from(B);
+    // The means are taken: F and B can change in place.
     for (const p of soft) {
       const x = p % w, y = (p - x) / w;
       const cell = Math.floor(y / step) * sw + Math.floor(x / step);
@@ -52,12 +53,10 @@ export function estimateForeground(img: Rgba): void {
       for (let c = 0; c < 3; c++) {
         const fm = mean[c][cell] / wa, bm = mean[4 + c][cell] / wb;
         const e = data[p * 4 + c] - a * fm - (1 - a) * bm;
-        nextF[p * 3 + c] = Math.max(0, Math.min(255, fm + a * e));
-        nextB[p * 3 + c] = Math.max(0, Math.min(255, bm + (1 - a) * e));
+        F[p * 3 + c] = Math.max(0, Math.min(255, fm + a * e));
+        B[p * 3 + c] = Math.max(0, Math.min(255, bm + (1 - a) * e));
       }
     }
-    F.set(nextF);
-    B.set(nextB);
   }
   for (const p of soft) for (let c = 0; c < 3; c++) data[p * 4 + c] = Math.round(F[p * 3 + c]);
 }

@@ -49,9 +49,9 @@ export async function resizeRgba(img: Rgba, width: number, height: number): Prom
   return toRgba(rgbaPipeline(img).resize(width, height, { fit: 'fill', kernel: 'lanczos3' }));
 }
 
-/** PNG with alpha, for cut-outs. */
+/** PNG with alpha, for cut-outs: light compression, as the picture goes straight to the phone. */
 export function encodePng(img: Rgba): Promise<Buffer> {
-  return rgbaPipeline(img).png({ compressionLevel: 6 }).toBuffer();
+  return rgbaPipeline(img).png({ compressionLevel: 2 }).toBuffer();
 }
 
 /** PNG of an opaque picture: RGB only and light compression, several times faster to write. */
