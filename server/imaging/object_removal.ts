@@ -9,8 +9,7 @@ const MARGIN_PER_1000 = 1.5;
 
 /** The photo with the marked things removed, as PNG at the photo's size. */
 export async function removeObjects(photoBytes: Uint8Array, markedBytes: Uint8Array): Promise<Buffer> {
-  const photo = await decodeRgba(photoBytes);
-  const marked = await decodeRgba(markedBytes);
+  const [photo, marked] = await Promise.all([decodeRgba(photoBytes), decodeRgba(markedBytes)]);
   // The marked picture may come smaller than the photo: the marks are read at its size.
   const photoAtMarks = await resizeRgba(photo, marked.width, marked.height);
   const { mask, count } = findMarks(photoAtMarks, marked, photo.width, photo.height);
