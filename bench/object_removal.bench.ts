@@ -5,6 +5,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { findMarks, grow } from '../server/imaging/marked_area';
 import { inpaint } from '../server/imaging/inpaint';
@@ -14,6 +15,15 @@ import { paintMarks, strokeCover, type AppMarks, type Pt } from '../server/testi
 import { psnr, scenes, SCENE_H, SCENE_W } from './removal_scene';
 
 const RUNS = 3;
+
+const UPLOAD = `
+const { parentPort, workerData: { url, photo, marked } } = require('node:worker_threads');
+const f = new FormData();
+f.append('stype', 'objrem');
+f.append('file1', new Blob([photo]), 'cache11.png');
+f.append('file2', new Blob([marked]), 'cache.png');
+fetch(url, { method: 'POST', body: f }).then((r) => r.json()).then((j) => parentPort.postMessage(j.status));
+`;
 
 const png = (img: Rgba) => sharp(Buffer.from(img.data), { raw: { width: img.width, height: img.height, channels: 4 } }).png({ compressionLevel: 1 }).toBuffer();
 
@@ -95,13 +105,17 @@ export async function run(): Promise<Record<string, string | number>> {
     ];
     for (const [what, img, marks] of shares) figures[`marks found: ${what} (%)`] = strokeShare(img, marks);
 
-    // A 12 MP photo with a marked picture at the app's 1080 width; health asked every 20 ms meanwhile.
+    // A 12 MP photo with a marked picture at the app's 1080 width, sent from a thread of its own
+    // (as a phone would, the upload's own work is not the server's); health asked every 20 ms meanwhile.
     const big = await sharp(Buffer.from(all[1].photo.data), { raw: { width: SCENE_W, height: SCENE_H, channels: 4 } }).resize(3000, 4000).png({ compressionLevel: 1 }).toBuffer();
-    const body = form(big, await png(all[1].marked));
+    const sender = new Worker(UPLOAD, { eval: true, workerData: { url: `${server.url}/objrem/`, photo: big, marked: await png(all[1].marked) } });
     let worst = 0;
     let asked = 0;
     let done = false;
-    const removal = objrem(body).finally(() => (done = true));
+    const removal = new Promise<void>((resolve, reject) => {
+      sender.once('message', (status: number) => (status === 200 ? resolve() : reject(new Error(`objrem 12 MP: ${status}`))));
+      sender.once('error', reject);
+    }).finally(() => (done = true));
     const t12 = performance.now();
     while (!done) {
       const t = performance.now();
@@ -111,6 +125,7 @@ export async function run(): Promise<Record<string, string | number>> {
       await new Promise((r) => setTimeout(r, 20));
     }
     await removal;
+    await sender.terminate();
     figures['objrem 3000 × 4000 photo, 1080-wide marks (ms)'] = performance.now() - t12;
     figures[`health during it: slowest of ${asked} (ms, goal ≤ 50)`] = worst;
   } finally {
