@@ -9,6 +9,7 @@ import { previewMakers } from './catalogue/previews';
 import { CONNECTION_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_UPLOAD_BYTES, REQUEST_TIMEOUT_MS } from './http/limits';
 import { refuseForeignOrigins } from './http/origin_guard';
 import { handleError } from './http/replies';
+import { createImagePool } from './pool/image_pool';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { imageRoutes } from './routes/image_routes';
 import { telemetryRoutes } from './routes/telemetry_routes';
@@ -45,7 +46,9 @@ export async function buildApp(opts: AppOptions, cache: PictureCache): Promise<F
   });
   app.setErrorHandler(handleError);
   app.get('/health', async () => ({ status: 200 }));
-  imageRoutes(app);
+  const pool = createImagePool();
+  app.addHook('onClose', () => pool.close());
+  imageRoutes(app, pool);
   catalogueRoutes(app, cache);
   telemetryRoutes(app, opts.dataDir);
   return app;

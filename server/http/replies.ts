@@ -4,6 +4,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { NotAPictureError } from '../imaging/raster';
 import { releaseUnreadBody } from './body_release';
 import { MAX_UPLOAD_BYTES } from './limits';
+import { JobCancelledError, JobTimeoutError, PoolBusyError } from '../pool/work_pool';
 
 export class Refusal extends Error {
   constructor(
@@ -36,6 +37,10 @@ type ErrorWithPart = FastifyError & { part?: { fieldname?: string } };
 export function refusalFor(error: FastifyError | Error, req: FastifyRequest): Refusal | null {
   if (error instanceof Refusal) return error;
   if (error instanceof NotAPictureError) return new Refusal(422, error.message);
+  if (error instanceof PoolBusyError) return busy();
+  if (error instanceof JobTimeoutError) return timedOut();
+  // Nobody is left to read it, but the reply stays a well-formed refusal.
+  if (error instanceof JobCancelledError) return new Refusal(499, error.message);
   const code = (error as FastifyError).code ?? '';
   if (code === 'FST_REQ_FILE_TOO_LARGE') {
     const field = (error as ErrorWithPart).part?.fieldname;

@@ -1,4 +1,4 @@
-// Connected regions of a 0/1 mask (8-connected).
+// Connected regions of a 0/1 mask, with their areas and bounds.
 
 export interface Region {
   label: number;
@@ -11,15 +11,17 @@ export interface Region {
 }
 
 export interface Labelling {
-  /** 0 outside the mask, else the region's label (1-based). */
+  /** 0 outside the mask, else the region's label (1-based): `regions[label - 1]`. */
   labels: Int32Array;
   regions: Region[];
 }
 
-export function labelRegions(mask: Uint8Array, width: number, height: number): Labelling {
+/** Numbers the regions of the non-zero cells, 8-connected unless told 4. */
+export function labelRegions(mask: Uint8Array, width: number, height: number, connectivity: 4 | 8 = 8): Labelling {
   const labels = new Int32Array(width * height);
   const stack = new Int32Array(width * height);
   const regions: Region[] = [];
+  const diagonal = connectivity === 8;
   for (let start = 0; start < mask.length; start++) {
     if (!mask[start] || labels[start]) continue;
     const label = regions.length + 1;
@@ -40,6 +42,7 @@ export function labelRegions(mask: Uint8Array, width: number, height: number): L
         const ny = y + dy;
         if (ny < 0 || ny >= height) continue;
         for (let dx = -1; dx <= 1; dx++) {
+          if (!diagonal && dx !== 0 && dy !== 0) continue;
           const nx = x + dx;
           if (nx < 0 || nx >= width) continue;
           const q = ny * width + nx;

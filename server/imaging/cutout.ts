@@ -1,8 +1,9 @@
 // Cut-outs and object regions from a matte: the person model's when it sees a person, the
 // object model's when it finds an object, else the border-colour model's.
 import { detectionMatte } from '../ml/detection_matte';
-import { analysePhoto, detectObjects, type Detection } from '../ml/index';
+import { analysePhoto, detectObjects, type Detection, type PersonMatte } from '../ml/index';
 import { findForeground, softMatte } from './border_model';
+import { estimateForeground } from './foreground';
 import type { Gray, Rgba } from './raster';
 
 export interface Cutout {
@@ -22,13 +23,23 @@ async function quietly<T>(work: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-// People first, then the most likely detected object, then the colour model.
-async function subjectMatte(img: Rgba): Promise<Gray | null> {
+/** What the models saw: the people's matte, else the most likely object. */
+export interface Subject {
+  people: PersonMatte | null;
+  object: Detection | null;
+}
+
+/** Runs the models (on their own threads); the pixel work that follows is `cutOutOf`'s. */
+export async function lookForSubject(img: Rgba): Promise<Subject> {
   // One run of the models answers both questions.
   const { people, objects } = await quietly(() => analysePhoto(img), { people: null, objects: [] as Detection[] });
+  return { people, object: objects[0] ?? null };
+}
+
+// People first, then the most likely detected object, then the colour model.
+async function subjectMatte(img: Rgba, { people, object }: Subject): Promise<Gray | null> {
   if (people) return { data: people.alpha, width: people.width, height: people.height };
-  const [best] = objects;
-  if (best) return { data: detectionMatte(img, best), width: img.width, height: img.height };
+  if (object) return { data: detectionMatte(img, object), width: img.width, height: img.height };
   const fg = await findForeground(img);
   if (fg.regions.length === 0) return null;
   return softMatte(fg.mask, fg.width, fg.height, img);
@@ -36,7 +47,12 @@ async function subjectMatte(img: Rgba): Promise<Gray | null> {
 
 /** The subject with a soft edge, or null when the photo shows nothing but background. */
 export async function cutOut(img: Rgba): Promise<Cutout | null> {
-  const matte = await subjectMatte(img);
+  return cutOutOf(img, await lookForSubject(img));
+}
+
+/** The cut-out from what the models saw; its edge colours are the subject's, not the old background's. */
+export async function cutOutOf(img: Rgba, subject: Subject): Promise<Cutout | null> {
+  const matte = await subjectMatte(img, subject);
   if (!matte) return null;
   const { width: W, height: H } = img;
   let x0 = W, y0 = H, x1 = -1, y1 = -1;
@@ -64,7 +80,9 @@ export async function cutOut(img: Rgba): Promise<Cutout | null> {
       data[o + 3] = Math.min(img.data[s * 4 + 3], matte.data[s]);
     }
   }
-  return { picture: { data, width: w, height: h }, box: [x0, y0, x1 + 1, y1 + 1] };
+  const picture = { data, width: w, height: h };
+  estimateForeground(picture);
+  return { picture, box: [x0, y0, x1 + 1, y1 + 1] };
 }
 
 const MAX_OBJECTS = 10;

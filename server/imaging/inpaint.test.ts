@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { transferDetail } from './detail_transfer';
 import { inpaint } from './inpaint';
+import { patchFill } from './patch_fill';
 import type { Rgba } from './raster';
 
 const W = 160, H = 120;
@@ -24,7 +24,15 @@ describe('filling a hole', () => {
     const mask = new Uint8Array(W * H).map((_, p) => (inHole(p % W, Math.floor(p / W)) ? 1 : 0));
     for (let p = 0; p < mask.length; p++) if (mask[p]) img.data.fill(255, p * 4, p * 4 + 3);
     inpaint(img, mask);
-    await transferDetail(img, mask);
+    for (let p = 0; p < mask.length; p++) if (mask[p]) expect(Math.abs(img.data[p * 4] - ramp(p % W))).toBeLessThanOrEqual(12);
+  });
+
+  it('keeps a smooth ramp smooth when filled from patches', () => {
+    const ramp = (x: number) => Math.round(40 + x);
+    const img = picture(ramp);
+    const mask = new Uint8Array(W * H).map((_, p) => (inHole(p % W, Math.floor(p / W)) ? 1 : 0));
+    for (let p = 0; p < mask.length; p++) if (mask[p]) img.data.fill(255, p * 4, p * 4 + 3);
+    patchFill(img, mask);
     for (let p = 0; p < mask.length; p++) if (mask[p]) expect(Math.abs(img.data[p * 4] - ramp(p % W))).toBeLessThanOrEqual(12);
   });
 
@@ -33,10 +41,11 @@ describe('filling a hole', () => {
     const noise = new Uint8Array(W * H).map(() => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 24) % 60);
     const img = picture((x, y) => 100 + noise[y * W + x]);
     const mask = new Uint8Array(W * H).map((_, p) => (inHole(p % W, Math.floor(p / W)) ? 1 : 0));
-    inpaint(img, mask);
+    const smoothed = { ...img, data: Uint8Array.from(img.data) };
+    inpaint(smoothed, mask);
     const smooth: number[] = [];
-    for (let p = 0; p < mask.length; p++) if (mask[p]) smooth.push(img.data[p * 4]);
-    await transferDetail(img, mask);
+    for (let p = 0; p < mask.length; p++) if (mask[p]) smooth.push(smoothed.data[p * 4]);
+    patchFill(img, mask);
     const filled: number[] = [];
     for (let p = 0; p < mask.length; p++) if (mask[p]) filled.push(img.data[p * 4]);
     expect(std(smooth)).toBeLessThan(std(Array.from(noise)) * 0.3);

@@ -1,59 +1,269 @@
-// The area the user marked: where the marked picture differs from the photo.
-// The app sends either the photo with strokes painted over it, or the strokes alone on
-// black or transparent; both are read here.
-import { rgbaPipeline, toRgba, type Rgba } from './raster';
+// The area the user marked. The app paints known colours over the photo: brush strokes in
+// 0xFF6262 at half opacity, selection dots in 0xFF46C0 at 12/255 each (overlapping dots build
+// up), and an opaque cursor circle (red at the brush, green at the eraser). So the marked
+// picture is read as the photo blended towards those colours: per pixel, the opacity along the
+// directions from the photo colour to the mark colours, fitted over a 3 × 3 window, with a
+// residual test so that changes of any other kind (resampling, compression) are not marks.
+// Where the photo is close to a mark colour nothing can be seen; there the mark is completed
+// from its neighbours, as strokes and dot areas are continuous.
+// Older clients send the strokes alone on black or transparent, or opaque strokes of another
+// colour; both are still read when the blend model finds nothing.
+import { labelRegions } from './components';
+import type { Rgba } from './raster';
 
-const DIFF_THRESHOLD = 48;
-// Above this share of the picture, "differs from the photo" means the marks stand alone.
+const STROKE = [255, 98, 98] as const;
+const DOT = [255, 70, 192] as const;
+const ERASER_CURSOR = [76, 175, 80] as const;
+
+/** Least mean change (in levels, per pixel) the marks must explain: a single dot on grey is ~7. */
+const MIN_CHANGE = 2.2;
+/** Most of the change must lie along the mark directions. */
+const MAX_RESIDUAL = 0.3;
+/** Least mean change of a rim pixel next to a mark. */
+const RIM_CHANGE = 0.7;
+/** Below these distances (levels) from a mark colour the photo cannot show that mark: half of it
+ *  for a stroke, 12/255 of it for a dot, change less than the least visible change. */
+const BLIND_STROKE = 8;
+const BLIND_DOT = 48;
+/** Mark regions smaller than this many pixels are noise. */
+const MIN_REGION = 12;
+/** Completion reach, in reference units of a 375-wide picture (the widest brush is 40). */
+const REACH = 40;
+
+const OLD_DIFF = 48;
 const STANDALONE_SHARE = 0.5;
 
-/** 3×3 box mean, so resampling differences at sharp edges do not count as marks. */
-async function smoothed(img: Rgba): Promise<Uint8Array> {
-  return (await toRgba(rgbaPipeline(img).convolve({ width: 3, height: 3, kernel: [1, 1, 1, 1, 1, 1, 1, 1, 1] }))).data;
+export interface Marks {
+  /** 0/1 at the photo's size. */
+  mask: Uint8Array;
+  count: number;
 }
 
-async function differing(photo: Rgba, marked: Rgba): Promise<{ mask: Uint8Array; count: number }> {
-  const [a, b] = await Promise.all([smoothed(photo), smoothed(marked)]);
-  const mask = new Uint8Array(photo.width * photo.height);
-  let count = 0;
-  for (let p = 0; p < mask.length; p++) {
-    const o = p * 4;
-    const transparent = marked.data[p * 4 + 3] < 128;
-    const d = Math.max(Math.abs(a[o] - b[o]), Math.abs(a[o + 1] - b[o + 1]), Math.abs(a[o + 2] - b[o + 2]));
-    if (!transparent && d > DIFF_THRESHOLD) (mask[p] = 1), count++;
+/** 3×3 mean, the border repeated outwards. */
+function mean3(src: Float32Array, w: number, h: number): Float32Array {
+  const rows = new Float32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const o = y * w;
+    for (let x = 0; x < w; x++) rows[o + x] = src[o + (x > 0 ? x - 1 : x)] + src[o + x] + src[o + (x < w - 1 ? x + 1 : x)];
   }
-  return { mask, count };
-}
-
-function standaloneMarks(marked: Rgba): { mask: Uint8Array; count: number } {
-  const mask = new Uint8Array(marked.width * marked.height);
-  let count = 0;
-  for (let p = 0; p < mask.length; p++) {
-    const i = p * 4;
-    const bright = Math.max(marked.data[i], marked.data[i + 1], marked.data[i + 2]);
-    if (marked.data[i + 3] >= 128 && bright > 40) (mask[p] = 1), count++;
+  const out = new Float32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const o = y * w, a = (y > 0 ? y - 1 : y) * w, b = (y < h - 1 ? y + 1 : y) * w;
+    for (let x = 0; x < w; x++) out[o + x] = (rows[a + x] + rows[o + x] + rows[b + x]) / 9;
   }
-  return { mask, count };
+  return out;
 }
 
-/** Drops isolated pixels: a mark keeps a pixel only with at least 3 marked neighbours. */
-function despeckle(mask: Uint8Array, w: number, h: number): Uint8Array {
-  const out = new Uint8Array(mask.length);
+/** 3×3 box mean of the RGB channels, as floats. */
+function smoothRgb(img: Rgba): Float32Array[] {
+  const n = img.width * img.height;
+  return [0, 1, 2].map((c) => {
+    const ch = new Float32Array(n);
+    for (let p = 0; p < n; p++) ch[p] = img.data[p * 4 + c];
+    return mean3(ch, img.width, img.height);
+  });
+}
+
+// Sums the fit needs, per pixel: products of the change d = marked − photo and of the directions
+// u (to the stroke colour), v (to the dot colour) and x (to the eraser cursor's colour).
+const UU = 0, UV = 1, VV = 2, DU = 3, DV = 4, DD = 5, XX = 6, DX = 7, TERMS = 8;
+
+/** Per pixel: 1 mark, 0 clear, 2 blind (the photo too close to a mark colour to tell). */
+function blendMarks(photo: Rgba, marked: Rgba): { label: Uint8Array; change: Float32Array } {
+  const { width: w, height: h } = marked;
+  const n = w * h;
+  const P = photo.data, Q = marked.data;
+  const [sr, sg, sb] = STROKE, [tr, tg, tb] = DOT, [er, eg, eb] = ERASER_CURSOR;
+  // First the change alone: most windows show none, and only the others need the fit.
+  const dd = new Float32Array(n);
+  for (let p = 0, i = 0; p < n; p++, i += 4) {
+    const dr = Q[i] - P[i], dgn = Q[i + 1] - P[i + 1], db = Q[i + 2] - P[i + 2];
+    dd[p] = dr * dr + dgn * dgn + db * db;
+  }
+  const change = mean3(dd, w, h);
+  const label = new Uint8Array(n);
+  const S = new Float64Array(TERMS);
+  const min = MIN_CHANGE * MIN_CHANGE;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const p = y * w + x;
-      if (!mask[p]) continue;
-      let n = 0;
+      const i = p * 4;
+      if (change[p] < min) {
+        // Nothing changed: clear, unless the photo here could hide a mark.
+        const ur = sr - P[i], ug = sg - P[i + 1], ub = sb - P[i + 2];
+        const vr = tr - P[i], vg = tg - P[i + 1], vb = tb - P[i + 2];
+        const blind = ur * ur + ug * ug + ub * ub < BLIND_STROKE * BLIND_STROKE || vr * vr + vg * vg + vb * vb < BLIND_DOT * BLIND_DOT;
+        label[p] = blind ? 2 : 0;
+        continue;
+      }
+      S.fill(0);
       for (let dy = -1; dy <= 1; dy++) {
+        const yy = Math.min(h - 1, Math.max(0, y + dy));
         for (let dx = -1; dx <= 1; dx++) {
-          const yy = y + dy, xx = x + dx;
-          if ((dx || dy) && yy >= 0 && yy < h && xx >= 0 && xx < w) n += mask[yy * w + xx];
+          const j = (yy * w + Math.min(w - 1, Math.max(0, x + dx))) * 4;
+          const pr = P[j], pg = P[j + 1], pb = P[j + 2];
+          const dr = Q[j] - pr, dgn = Q[j + 1] - pg, db = Q[j + 2] - pb;
+          const ur = sr - pr, ug = sg - pg, ub = sb - pb;
+          const vr = tr - pr, vg = tg - pg, vb = tb - pb;
+          const xr = er - pr, xg = eg - pg, xb = eb - pb;
+          S[UU] += ur * ur + ug * ug + ub * ub;
+          S[UV] += ur * vr + ug * vg + ub * vb;
+          S[VV] += vr * vr + vg * vg + vb * vb;
+          S[DU] += dr * ur + dgn * ug + db * ub;
+          S[DV] += dr * vr + dgn * vg + db * vb;
+          S[DD] += dr * dr + dgn * dgn + db * db;
+          S[XX] += xr * xr + xg * xg + xb * xb;
+          S[DX] += dr * xr + dgn * xg + db * xb;
         }
       }
-      if (n >= 3) out[p] = 1;
+      label[p] = decide(S);
     }
   }
+  return { label, change };
+}
+
+/** The verdict of a window that changed, from its summed terms. */
+function decide(S: Float64Array): number {
+  const change = S[DD];
+  // The eraser's cursor shows where marks were wiped, not what to remove.
+  const g = S[DX] / S[XX];
+  if (g > 0.5 && change - g * S[DX] < MAX_RESIDUAL * change) return 0;
+  // Least squares for (s, t) ≥ 0, a little ridge where the two directions nearly coincide.
+  const ridge = 1e-3 * (S[UU] + S[VV]);
+  const A = S[UU] + ridge, B = S[UV], C = S[VV] + ridge;
+  const det = A * C - B * B;
+  let s = (C * S[DU] - B * S[DV]) / det;
+  let t = (A * S[DV] - B * S[DU]) / det;
+  if (s < 0 || t < 0) {
+    // One colour alone: the better of the two.
+    const s1 = Math.max(0, S[DU] / A), t1 = Math.max(0, S[DV] / C);
+    if (s1 * S[DU] >= t1 * S[DV]) (s = s1), (t = 0);
+    else (s = 0), (t = t1);
+  }
+  const explained = s * S[DU] + t * S[DV];
+  return explained >= 9 * MIN_CHANGE * MIN_CHANGE && change - explained <= MAX_RESIDUAL * change ? 1 : 0;
+}
+
+/** Blind pixels with marks on both sides along a row, column or diagonal, at most `reach` apart. */
+function flanked(label: Uint8Array, w: number, h: number, reach: number): Uint8Array {
+  const out = new Uint8Array(w * h);
+  // Only near marks can a blind pixel be flanked: the marks' box grown by the reach.
+  let x0 = w, y0 = h, x1 = -1, y1 = -1;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (label[y * w + x] !== 1) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+  }
+  if (x1 < 0) return out;
+  x0 = Math.max(0, x0 - reach); y0 = Math.max(0, y0 - reach);
+  x1 = Math.min(w - 1, x1 + reach); y1 = Math.min(h - 1, y1 + reach);
+  const before = new Int32Array(w * h);
+  const FAR = 1 << 29;
+  // Walks every line of one direction over the box both ways, with the distance to the last mark.
+  const sweep = (dx: number, dy: number) => {
+    const inBox = (x: number, y: number) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+    for (let sy = y0; sy <= y1; sy++) {
+      for (let sx = x0; sx <= x1; sx++) {
+        if (inBox(sx - dx, sy - dy)) continue; // not the start of a line
+        let x = sx, y = sy, d = FAR, n = 0;
+        for (; inBox(x, y); x += dx, y += dy, n++) {
+          const p = y * w + x;
+          d = label[p] === 1 ? 0 : d + 1;
+          before[p] = d;
+        }
+        d = FAR;
+        for (x -= dx, y -= dy; n > 0; x -= dx, y -= dy, n--) {
+          const p = y * w + x;
+          d = label[p] === 1 ? 0 : d + 1;
+          if (label[p] === 2 && before[p] + d <= reach) out[p] = 1;
+        }
+      }
+    }
+  };
+  sweep(1, 0);
+  sweep(0, 1);
+  sweep(1, 1);
+  sweep(1, -1);
   return out;
+}
+
+function dropSmall(mask: Uint8Array, w: number, h: number, min: number): void {
+  const { labels, regions } = labelRegions(mask, w, h);
+  for (let p = 0; p < mask.length; p++) if (labels[p] && regions[labels[p] - 1].area < min) mask[p] = 0;
+}
+
+/** The blend model's marks at the marked picture's size (both pictures of that size). */
+export function blendMarkMask(photo: Rgba, marked: Rgba): Uint8Array {
+  const { width: w, height: h } = marked;
+  const { label, change } = blendMarks(photo, marked);
+  const mask = new Uint8Array(w * h);
+  for (let p = 0; p < mask.length; p++) mask[p] = label[p] === 1 ? 1 : 0;
+  dropSmall(mask, w, h, MIN_REGION);
+  for (let p = 0; p < mask.length; p++) if (label[p] === 1 && !mask[p]) label[p] = 0;
+  // The soft rim of a hidden stroke changes too little to be flanked: a little of the blind
+  // area next to the completed part goes with it.
+  const more = grow(flanked(label, w, h, Math.round((REACH * 2 * w) / 375)), w, h, 2);
+  for (let p = 0; p < mask.length; p++) if (label[p] === 2 && more[p]) mask[p] = 1;
+  // The anti-aliased rim of a stroke changes the photo too little for the fit: a pixel next to a
+  // mark that changed at all goes with it.
+  const rim = grow(mask, w, h, 1);
+  for (let p = 0; p < mask.length; p++) if (rim[p] && change[p] >= RIM_CHANGE * RIM_CHANGE) mask[p] = 1;
+  return mask;
+}
+
+/** Marks as older clients drew them: opaque, of any colour, or alone on black or transparent. */
+function plainMarks(photo: Rgba, marked: Rgba): Uint8Array {
+  const { width: w, height: h } = marked;
+  const a = smoothRgb(photo), b = smoothRgb(marked);
+  const n = w * h;
+  const differs = new Uint8Array(n);
+  let count = 0;
+  for (let p = 0; p < n; p++) {
+    const d = Math.max(Math.abs(a[0][p] - b[0][p]), Math.abs(a[1][p] - b[1][p]), Math.abs(a[2][p] - b[2][p]));
+    if (marked.data[p * 4 + 3] >= 128 && d > OLD_DIFF) (differs[p] = 1), count++;
+  }
+  if (count <= n * STANDALONE_SHARE) return differs;
+  const alone = new Uint8Array(n);
+  for (let p = 0; p < n; p++) {
+    const i = p * 4;
+    const bright = Math.max(marked.data[i], marked.data[i + 1], marked.data[i + 2]);
+    if (marked.data[i + 3] >= 128 && bright > 40) alone[p] = 1;
+  }
+  return alone;
+}
+
+/** Scales a 0/1 mask to another size (each pixel takes the cell its centre falls in). */
+export function scaleMask(mask: Uint8Array, w: number, h: number, W: number, H: number): Uint8Array {
+  if (w === W && h === H) return mask;
+  const out = new Uint8Array(W * H);
+  const cols = Int32Array.from({ length: W }, (_, x) => Math.min(w - 1, Math.floor(((x + 0.5) * w) / W)));
+  for (let y = 0; y < H; y++) {
+    const row = Math.min(h - 1, Math.floor(((y + 0.5) * h) / H)) * w;
+    const o = y * W;
+    for (let x = 0; x < W; x++) out[o + x] = mask[row + cols[x]];
+  }
+  return out;
+}
+
+/**
+ * The marked pixels at the photo's size. `photoAtMarkSize` is the photo brought to the marked
+ * picture's size (the same picture when both files have one size).
+ */
+export function findMarks(photoAtMarkSize: Rgba, marked: Rgba, width: number, height: number): Marks {
+  const { width: w, height: h } = marked;
+  let small = blendMarkMask(photoAtMarkSize, marked);
+  if (small.indexOf(1) < 0) {
+    small = plainMarks(photoAtMarkSize, marked);
+    dropSmall(small, w, h, MIN_REGION);
+  }
+  const mask = scaleMask(small, w, h, width, height);
+  let count = 0;
+  for (let p = 0; p < mask.length; p++) count += mask[p];
+  return { mask, count };
 }
 
 /** Grows a mask by `r` pixels (square neighbourhood, separable). */
@@ -86,19 +296,4 @@ export function grow(mask: Uint8Array, w: number, h: number, r: number): Uint8Ar
     }
   }
   return out;
-}
-
-/** The marked pixels, grown by a few pixels; `count` is 0 when nothing is marked. Both pictures have the same size. */
-export async function markedArea(photo: Rgba, marked: Rgba): Promise<{ mask: Uint8Array; count: number }> {
-  const { width: w, height: h } = photo;
-  let found = await differing(photo, marked);
-  if (found.count > w * h * STANDALONE_SHARE) found = standaloneMarks(marked);
-  const clean = despeckle(found.mask, w, h);
-  let count = 0;
-  for (let p = 0; p < clean.length; p++) count += clean[p];
-  if (count === 0) return { mask: clean, count };
-  const grown = grow(clean, w, h, Math.max(3, Math.round(Math.max(w, h) / 300)));
-  count = 0;
-  for (let p = 0; p < grown.length; p++) count += grown[p];
-  return { mask: grown, count };
 }

@@ -1,5 +1,9 @@
 // Raw pictures as sharp hands them out, and the decode/encode steps every route shares.
+import { availableParallelism } from 'node:os';
 import sharp, { type Sharp } from 'sharp';
+
+// libvips would otherwise work one operation on a single thread here.
+sharp.concurrency(availableParallelism());
 
 /** RGBA, 4 bytes a pixel, row-major. */
 export interface Rgba {
@@ -21,9 +25,9 @@ const MAX_INPUT_PIXELS = 100_000_000;
 export class NotAPictureError extends Error {}
 
 /** Decodes any supported picture, turned upright after its EXIF orientation. */
-export async function decodeRgba(bytes: Buffer): Promise<Rgba> {
+export async function decodeRgba(bytes: Uint8Array): Promise<Rgba> {
   try {
-    return await toRgba(sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).rotate());
+    return await toRgba(sharp(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length), { limitInputPixels: MAX_INPUT_PIXELS }).rotate());
   } catch (e) {
     const message = (e as Error).message;
     throw new NotAPictureError(
@@ -45,8 +49,14 @@ export async function resizeRgba(img: Rgba, width: number, height: number): Prom
   return toRgba(rgbaPipeline(img).resize(width, height, { fit: 'fill', kernel: 'lanczos3' }));
 }
 
+/** PNG with alpha, for cut-outs: light compression, as the picture goes straight to the phone. */
 export function encodePng(img: Rgba): Promise<Buffer> {
-  return rgbaPipeline(img).png({ compressionLevel: 6 }).toBuffer();
+  return rgbaPipeline(img).png({ compressionLevel: 2 }).toBuffer();
+}
+
+/** PNG of an opaque picture: RGB only and light compression, several times faster to write. */
+export function encodeOpaquePng(img: Rgba): Promise<Buffer> {
+  return rgbaPipeline(img).removeAlpha().png({ compressionLevel: 1, adaptiveFiltering: false }).toBuffer();
 }
 
 export function encodeJpeg(img: Rgba, quality = 92): Promise<Buffer> {

@@ -5,7 +5,7 @@ import type { Box } from './nms';
 import { resizeMap, resizeRgb } from './resample';
 import type { MaskGrid, RgbaImage } from './types';
 import { gridRect } from './grid';
-import { regions } from './components';
+import { labelRegions } from '../imaging/components';
 
 /** Long side of the box region the estimate works on. */
 const WORK = 96;
@@ -97,18 +97,18 @@ function crop(image: RgbaImage, x: number, y: number, w: number, h: number): Uin
  * does not reach the known background: the pixels marked in `background`, else the border.
  */
 export function solidBlob(mask: Uint8Array, w: number, h: number, background?: Uint8Array): Uint8Array {
-  const blobs = regions(mask, w, h);
+  const blobs = labelRegions(mask, w, h, 4);
   const out = new Uint8Array(w * h);
-  if (blobs.sizes.length === 0) return out;
-  const best = blobs.sizes.indexOf(Math.max(...blobs.sizes));
-  const gaps = regions(Uint8Array.from(blobs.label, (b) => (b === best ? 0 : 1)), w, h);
+  if (blobs.regions.length === 0) return out;
+  const best = blobs.regions.reduce((a, b) => (b.area > a.area ? b : a)).label;
+  const gaps = labelRegions(Uint8Array.from(blobs.labels, (b) => (b === best ? 0 : 1)), w, h, 4);
   const outer = new Set<number>();
   if (background) {
-    for (let i = 0; i < out.length; i++) if (background[i]) outer.add(gaps.label[i]);
+    for (let i = 0; i < out.length; i++) if (background[i]) outer.add(gaps.labels[i]);
   } else {
-    for (let x = 0; x < w; x++) outer.add(gaps.label[x]).add(gaps.label[(h - 1) * w + x]);
-    for (let y = 0; y < h; y++) outer.add(gaps.label[y * w]).add(gaps.label[y * w + w - 1]);
+    for (let x = 0; x < w; x++) outer.add(gaps.labels[x]).add(gaps.labels[(h - 1) * w + x]);
+    for (let y = 0; y < h; y++) outer.add(gaps.labels[y * w]).add(gaps.labels[y * w + w - 1]);
   }
-  for (let i = 0; i < out.length; i++) out[i] = blobs.label[i] === best || !outer.has(gaps.label[i]) ? 1 : 0;
+  for (let i = 0; i < out.length; i++) out[i] = blobs.labels[i] === best || !outer.has(gaps.labels[i]) ? 1 : 0;
   return out;
 }

@@ -1,5 +1,5 @@
 // Person matte: the selfie segmentation at 256 × 256 snapped to the photo's edges, then kept to the detected people.
-import { regions, type Regions } from './components';
+import { labelRegions, type Labelling } from '../imaging/components';
 import { applyCoefficients, boxMean, clearOutside, guidedCoefficients, REFINE, refineSize } from './guided_filter';
 import type { Box } from './nms';
 import { scaled, type PhotoInput } from './photo_input';
@@ -17,7 +17,7 @@ const REACH = 0.35;
 export interface Segmentation {
   matte: PersonMatte;
   /** Connected regions above one half, `w` × `h`, numbered while the detector still runs. */
-  blobs: Regions;
+  blobs: Labelling;
   w: number;
   h: number;
 }
@@ -37,7 +37,7 @@ export async function segment(model: ModelRunner, photo: PhotoInput): Promise<Se
     const q = coef[i * 4] * guide[i * 3] + coef[i * 4 + 1] * guide[i * 3 + 1] + coef[i * 4 + 2] * guide[i * 3 + 2] + coef[i * 4 + 3];
     solid[i] = q >= 0.5 ? 1 : 0;
   }
-  return { matte: { width, height, alpha: applyCoefficients(coef, w, h, data, width, height, REFINE.lo, REFINE.hi) }, blobs: regions(solid, w, h), w, h };
+  return { matte: { width, height, alpha: applyCoefficients(coef, w, h, data, width, height, REFINE.lo, REFINE.hi) }, blobs: labelRegions(solid, w, h, 4), w, h };
 }
 
 /**
@@ -62,12 +62,12 @@ export function keepPeople({ matte, blobs, w, h }: Segmentation, boxes: Box[]): 
   };
   const box = inBox(0);
   const reach = inBox(REACH);
-  const inside = new Array<number>(blobs.sizes.length).fill(0);
-  for (let i = 0; i < box.length; i++) if (box[i] && blobs.label[i] >= 0) inside[blobs.label[i]]++;
+  const inside = new Array<number>(blobs.regions.length + 1).fill(0);
+  for (let i = 0; i < box.length; i++) if (box[i] && blobs.labels[i]) inside[blobs.labels[i]]++;
   const kept = new Float32Array(w * h);
   for (let i = 0; i < kept.length; i++) {
-    const b = blobs.label[i];
-    kept[i] = b >= 0 && inside[b] >= IN_BOX * blobs.sizes[b] ? 1 : 0;
+    const b = blobs.labels[i];
+    kept[i] = b && inside[b] >= IN_BOX * blobs.regions[b - 1].area ? 1 : 0;
   }
   // Grown by the filter's radius, so the soft rim around a kept region stays.
   const near = boxMean(kept, w, h, REFINE.radius + 1);

@@ -1,33 +1,34 @@
 // The multipart image operations.
-import type { FastifyInstance } from 'fastify';
-import type { RemoveBgrResponse } from '../../src/controller/remove_bgr_response';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ResultDetect } from '../../src/controller/detect_response';
-import { cutOut, findObjects } from '../imaging/cutout';
-import { enhance } from '../imaging/enhance';
-import { transferDetail } from '../imaging/detail_transfer';
-import { inpaint } from '../imaging/inpaint';
-import { markedArea } from '../imaging/marked_area';
-import { decodeRgba, encodeJpeg, encodePng, resizeRgba } from '../imaging/raster';
-import { lookFor, stylise } from '../imaging/stylise';
+import { findObjects, lookForSubject } from '../imaging/cutout';
+import { decodeRgba } from '../imaging/raster';
+import { clientGone } from '../http/client_signal';
 import { ok, Refusal } from '../http/replies';
 import { expectStype, fieldOf, fileOf, numberOf, readUpload } from '../http/uploads';
+import { runJob, type ImagePool } from '../pool/image_pool';
 
 const MAX_GENERATED_SIDE = 4096;
 
-export function imageRoutes(app: FastifyInstance) {
-  app.post('/enhance/', async (req) => {
+/** Sends a reply body the pool wrote. */
+const sendBody = (reply: FastifyReply, body: Uint8Array) =>
+  reply.type('application/json; charset=utf-8').send(Buffer.from(body.buffer, body.byteOffset, body.length));
+
+// The pixel work runs on the pool's threads; here only uploads, models and replies.
+export function imageRoutes(app: FastifyInstance, pool: ImagePool) {
+  app.post('/enhance/', async (req, reply) => {
     const upload = await readUpload(req);
-    const photo = await decodeRgba(fileOf(upload, 'image'));
-    return ok((await enhance(photo)).toString('base64'));
+    return sendBody(reply, await runJob(pool, 'enhance', { photo: fileOf(upload, 'image') }, { signal: clientGone(reply) }));
   });
 
-  app.post('/bgrem/', async (req): Promise<RemoveBgrResponse> => {
+  app.post('/bgrem/', async (req, reply) => {
     const upload = await readUpload(req);
     expectStype(upload, 'bgrem');
     const photo = await decodeRgba(fileOf(upload, 'file'));
-    const cut = await cutOut(photo);
-    if (!cut) throw new Refusal(422, 'No subject stands out from the background of this photo');
-    return { status: 200, result: (await encodePng(cut.picture)).toString('base64'), box: cut.box };
+    const subject = await lookForSubject(photo);
+    const body = await runJob(pool, 'cutout', { photo, subject }, { signal: clientGone(reply) });
+    if (!body) throw new Refusal(422, 'No subject stands out from the background of this photo');
+    return sendBody(reply, body);
   });
 
   app.post('/detect_obj/', async (req) => {
@@ -53,27 +54,21 @@ export function imageRoutes(app: FastifyInstance) {
     return ok(result);
   });
 
-  app.post('/objrem/', async (req) => {
+  app.post('/objrem/', async (req, reply) => {
     const upload = await readUpload(req);
     expectStype(upload, 'objrem');
-    const photo = await decodeRgba(fileOf(upload, 'file1'));
-    const marks = await resizeRgba(await decodeRgba(fileOf(upload, 'file2')), photo.width, photo.height);
-    const { mask, count } = await markedArea(photo, marks);
-    if (count === 0) throw new Refusal(422, 'The mask marks nothing to remove');
-    inpaint(photo, mask);
-    await transferDetail(photo, mask);
-    return ok((await encodePng(photo)).toString('base64'));
+    const input = { photo: fileOf(upload, 'file1'), marked: fileOf(upload, 'file2') };
+    return sendBody(reply, await runJob(pool, 'removeObjects', input, { signal: clientGone(reply) }));
   });
 
-  app.post('/stable_diffusion_v2/', async (req) => {
+  app.post('/stable_diffusion_v2/', async (req, reply) => {
     const upload = await readUpload(req);
     const prompt = fieldOf(upload, 'prompt');
     const width = numberOf(upload, 'width', 1, MAX_GENERATED_SIDE / 2);
     const height = numberOf(upload, 'height', 1, MAX_GENERATED_SIDE / 2);
     const strength = numberOf(upload, 'strength', 0, 1);
     const seed = upload.fields.seed ?? '';
-    const photo = await decodeRgba(fileOf(upload, 'image'));
-    const out = await stylise(photo, lookFor(prompt, seed), Math.round(width * 2), Math.round(height * 2), strength);
-    return ok((await encodeJpeg(out)).toString('base64'));
+    const input = { photo: fileOf(upload, 'image'), prompt, seed, width: Math.round(width * 2), height: Math.round(height * 2), strength };
+    return sendBody(reply, await runJob(pool, 'stylise', input, { signal: clientGone(reply) }));
   });
 }

@@ -1,0 +1,136 @@
+// Object removal against ground truth: a 5 % object pasted on each photo at 1080 × 1440 and
+// painted over with the app's brush; PSNR inside the marked area against the photo before the
+// paste, for the server's answer and for fast marching given the same area. Also how much of
+// the app's marks are found over hard content, and how fast health answers during a 12 MP removal.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import sharp from 'sharp';
+import { findMarks, grow } from '../server/imaging/marked_area';
+import { inpaint } from '../server/imaging/inpaint';
+import type { Rgba } from '../server/imaging/raster';
+import { startServer } from '../server/main';
+import { paintMarks, strokeCover, type AppMarks, type Pt } from '../server/testing/app_marks';
+import { psnr, scenes, SCENE_H, SCENE_W } from './removal_scene';
+
+const RUNS = 3;
+
+const UPLOAD = `
+const { parentPort, workerData: { url, photo, marked } } = require('node:worker_threads');
+const f = new FormData();
+f.append('stype', 'objrem');
+f.append('file1', new Blob([photo]), 'cache11.png');
+f.append('file2', new Blob([marked]), 'cache.png');
+fetch(url, { method: 'POST', body: f }).then((r) => r.json()).then((j) => parentPort.postMessage(j.status));
+`;
+
+const png = (img: Rgba) => sharp(Buffer.from(img.data), { raw: { width: img.width, height: img.height, channels: 4 } }).png({ compressionLevel: 1 }).toBuffer();
+
+async function decode(b64: string): Promise<Rgba> {
+  const { data, info } = await sharp(Buffer.from(b64, 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data: new Uint8Array(data), width: info.width, height: info.height };
+}
+
+function form(photo: Buffer, marked: Buffer) {
+  const f = new FormData();
+  f.append('stype', 'objrem');
+  f.append('file1', new Blob([new Uint8Array(photo)]), 'cache11.png');
+  f.append('file2', new Blob([new Uint8Array(marked)]), 'cache.png');
+  return f;
+}
+
+/** Share of the stroke's pixels found, over a stroke painted on `img` along `points`. */
+function strokeShare(img: Rgba, marks: AppMarks): number {
+  const found = findMarks(img, paintMarks(img, marks), img.width, img.height).mask;
+  const cover = marks.dots ? dotCover(img, marks.dots) : strokeCover(img.width, img.height, marks);
+  let n = 0, hit = 0;
+  for (let p = 0; p < cover.length; p++) if (cover[p]) (n++, (hit += found[p]));
+  return (100 * hit) / n;
+}
+
+function dotCover(img: Rgba, dots: Pt[]): Uint8Array {
+  const m = new Uint8Array(img.width * img.height);
+  for (const [x, y] of dots) m[y * img.width + x] = 1;
+  return grow(m, img.width, img.height, 2);
+}
+
+export async function run(): Promise<Record<string, string | number>> {
+  const figures: Record<string, string | number> = {};
+  const all = await scenes();
+  const dataDir = await mkdtemp(join(tmpdir(), 'pixora-bench-removal-'));
+  const server = await startServer({ host: '127.0.0.1', port: 0, corsOrigins: [], dataDir, warmCatalogue: false });
+  const objrem = async (body: FormData) => {
+    const reply = (await (await fetch(`${server.url}/objrem/`, { method: 'POST', body })).json()) as { status: number; result?: string; message?: string };
+    if (reply.status !== 200) throw new Error(`objrem: ${reply.status} ${reply.message}`);
+    return reply.result!;
+  };
+  try {
+    for (const s of all) {
+      const [photo, marked] = await Promise.all([png(s.photo), png(s.marked)]);
+      await objrem(form(photo, marked)); // threads warm
+      const times: number[] = [];
+      let result = '';
+      for (let i = 0; i < RUNS; i++) {
+        const t = performance.now();
+        result = await objrem(form(photo, marked));
+        times.push(performance.now() - t);
+      }
+      const ours = await decode(result);
+      // The marked area: what the brush covers, with the margin the server adds.
+      const area = grow(strokeCover(SCENE_W, SCENE_H, s.marks), SCENE_W, SCENE_H, 2);
+      const peer = { ...s.photo, data: Uint8Array.from(s.photo.data) };
+      const t = performance.now();
+      inpaint(peer, area);
+      const peerMs = performance.now() - t;
+      figures[`${s.name}: objrem 1080 × 1440, 5 % object, median of ${RUNS} (ms, goal ≤ 800)`] = times.sort((a, b) => a - b)[1];
+      figures[`${s.name}: fast marching alone on the same area (ms)`] = peerMs;
+      figures[`${s.name}: PSNR ours / fast marching (dB, goal +1)`] = `${psnr(ours, s.truth, area).toFixed(2)} / ${psnr(peer, s.truth, area).toFixed(2)}`;
+    }
+
+    // Marks found over hard content, at the app's width.
+    const [astronaut, chelsea, coffee] = all.map((s) => s.truth);
+    const ball = all[0].photo;
+    const zig = (x0: number, y0: number, x1: number, y1: number): Pt[] => [[x0, y0], [x1, y0], [x1, y1], [x0, y1]];
+    const dots: Pt[] = [];
+    for (let y = 900; y < 1200; y += 4) for (let x = 300; x < 700; x += 4) dots.push([x, y]);
+    const shares: [string, Rgba, AppMarks][] = [
+      ['red stroke on a red object', ball, { strokes: [{ points: zig(700, 380, 860, 480), radius: 7 }] }],
+      ['red stroke on skin', astronaut, { strokes: [{ points: zig(470, 300, 600, 380), radius: 7 }] }],
+      ['red stroke on the orange suit', astronaut, { strokes: [{ points: zig(150, 1100, 400, 1200), radius: 7 }] }],
+      ['red stroke on cat fur', chelsea, { strokes: [{ points: zig(200, 500, 500, 700), radius: 7 }] }],
+      ['red stroke on a warm grey wall', coffee, { strokes: [{ points: zig(60, 60, 300, 160), radius: 7 }] }],
+      ['selection dots, built up', coffee, { dots }],
+      ['selection dots, one flat tint', coffee, { dots, flatDots: true }],
+    ];
+    for (const [what, img, marks] of shares) figures[`marks found: ${what} (%)`] = strokeShare(img, marks);
+
+    // A 12 MP photo with a marked picture at the app's 1080 width, sent from a thread of its own
+    // (as a phone would, the upload's own work is not the server's); health asked every 20 ms meanwhile.
+    const big = await sharp(Buffer.from(all[1].photo.data), { raw: { width: SCENE_W, height: SCENE_H, channels: 4 } }).resize(3000, 4000).png({ compressionLevel: 1 }).toBuffer();
+    const sender = new Worker(UPLOAD, { eval: true, workerData: { url: `${server.url}/objrem/`, photo: big, marked: await png(all[1].marked) } });
+    let worst = 0;
+    let asked = 0;
+    let done = false;
+    const removal = new Promise<void>((resolve, reject) => {
+      sender.once('message', (status: number) => (status === 200 ? resolve() : reject(new Error(`objrem 12 MP: ${status}`))));
+      sender.once('error', reject);
+    }).finally(() => (done = true));
+    const t12 = performance.now();
+    while (!done) {
+      const t = performance.now();
+      await (await fetch(`${server.url}/health`)).json();
+      worst = Math.max(worst, performance.now() - t);
+      asked++;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await removal;
+    await sender.terminate();
+    figures['objrem 3000 × 4000 photo, 1080-wide marks (ms)'] = performance.now() - t12;
+    figures[`health during it: slowest of ${asked} (ms, goal ≤ 50)`] = worst;
+  } finally {
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+  return figures;
+}

@@ -1,0 +1,20 @@
+// Object removal: the marks found in the marked picture, the area under them filled.
+import { Refusal } from '../http/replies';
+import { fill } from './fill';
+import { findMarks, grow } from './marked_area';
+import { decodeRgba, encodeOpaquePng, resizeRgba } from './raster';
+
+/** The removal reaches this far past the marks, for the soft rim of an object (photo pixels per 1000 of its side). */
+const MARGIN_PER_1000 = 1.5;
+
+/** The photo with the marked things removed, as PNG at the photo's size. */
+export async function removeObjects(photoBytes: Uint8Array, markedBytes: Uint8Array): Promise<Buffer> {
+  const [photo, marked] = await Promise.all([decodeRgba(photoBytes), decodeRgba(markedBytes)]);
+  // The marked picture may come smaller than the photo: the marks are read at its size.
+  const photoAtMarks = await resizeRgba(photo, marked.width, marked.height);
+  const { mask, count } = findMarks(photoAtMarks, marked, photo.width, photo.height);
+  if (count === 0) throw new Refusal(422, 'The mask marks nothing to remove');
+  const r = Math.max(2, Math.round((MARGIN_PER_1000 * Math.max(photo.width, photo.height)) / 1000));
+  fill(photo, grow(mask, photo.width, photo.height, r));
+  return encodeOpaquePng(photo);
+}

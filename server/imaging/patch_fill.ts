@@ -1,0 +1,379 @@
+// Exemplar-based fill: the hole is rebuilt from patches of the photo around it. A nearest-
+// neighbour field (PatchMatch: propagation and random search) maps every patch touching the hole
+// to its most similar fully known patch; each hole pixel is then the similarity-weighted vote of
+// the patches covering it, and field and fill are refined in turns. Coarse to fine, so that the
+// structure is settled where the hole is small and the texture at full size.
+import { boxMean } from '../ml/guided_filter';
+import { inpaint } from './inpaint';
+import type { Rgba } from './raster';
+
+/** Coarsest level: the hole's longer side at most this many pixels. */
+const COARSE_SIDE = 20;
+/** Fill and field refinements per level, coarsest first; the last entry repeats. */
+const ROUNDS = [6, 3, 2, 1];
+/** Photo around the hole that patches are taken from, as a share of the hole's size. */
+const SOURCE_MARGIN = 1;
+const MIN_MARGIN = 48;
+/** Cost of a squared pixel of offset at full size: among similar patches the nearer is likelier right. */
+const NEAR_COST = 3;
+/** Random-search window (pixels) of the finer levels. */
+const LOCAL_SEARCH = 8;
+/** Levels with more patches than this to place only vote with the field enlarged from below. */
+const SEARCH_PIXELS = 50_000;
+/** The smooth fill is made at the finest level whose hole has at most this many pixels. */
+const SMOOTH_PIXELS = 40_000;
+/** Radius of the detail that is the patches' own grain. */
+const GRAIN = 3;
+
+interface Level {
+  w: number;
+  h: number;
+  /** RGB floats. */
+  rgb: Float32Array;
+  hole: Uint8Array;
+  /** Cost of a squared pixel of distance between a patch and its source. */
+  near: number;
+}
+
+/** Half size: a coarse pixel is hole when any of its four is, else their mean. */
+function shrink(l: Level): Level {
+  const w = Math.max(1, l.w >> 1), h = Math.max(1, l.h >> 1);
+  const rgb = new Float32Array(w * h * 3);
+  const hole = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      let r = 0, g = 0, b = 0, n = 0, any = 0;
+      for (let dy = 0; dy < 2; dy++) {
+        for (let dx = 0; dx < 2; dx++) {
+          const sx = Math.min(l.w - 1, 2 * x + dx), sy = Math.min(l.h - 1, 2 * y + dy);
+          const s = sy * l.w + sx;
+          any |= l.hole[s];
+          r += l.rgb[s * 3]; g += l.rgb[s * 3 + 1]; b += l.rgb[s * 3 + 2]; n++;
+        }
+      }
+      hole[p] = any;
+      rgb[p * 3] = r / n; rgb[p * 3 + 1] = g / n; rgb[p * 3 + 2] = b / n;
+    }
+  }
+  return { w, h, rgb, hole, near: l.near * 4 };
+}
+
+/** A small deterministic generator, so one photo always gets one fill. */
+function random(seed: number) {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s ^= s << 13; s >>>= 0;
+    s ^= s >>> 17;
+    s ^= s << 5; s >>>= 0;
+    return s / 4294967296;
+  };
+}
+
+/** Centres whose whole patch lies inside the level and outside the hole. */
+function sources(l: Level, r: number): { ok: Uint8Array; list: Int32Array } {
+  const { w, h, hole } = l;
+  // Row sums of the hole, then column sums: a patch is clean when its hole count is 0.
+  const rows = new Int32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const o = y * w;
+    const pre = new Int32Array(w + 1);
+    for (let x = 0; x < w; x++) pre[x + 1] = pre[x] + hole[o + x];
+    for (let x = r; x < w - r; x++) rows[o + x] = pre[x + r + 1] - pre[x - r];
+  }
+  const ok = new Uint8Array(w * h);
+  let count = 0;
+  for (let x = r; x < w - r; x++) {
+    let acc = 0;
+    for (let y = 0; y < Math.min(h, 2 * r + 1); y++) acc += rows[y * w + x];
+    for (let y = r; y < h - r; y++) {
+      if (y > r) acc += rows[(y + r) * w + x] - rows[(y - r - 1) * w + x];
+      if (acc === 0) (ok[y * w + x] = 1), count++;
+    }
+  }
+  const list = new Int32Array(count);
+  for (let p = 0, k = 0; p < ok.length; p++) if (ok[p]) list[k++] = p;
+  return { ok, list };
+}
+
+/** Centres of patches that touch the hole. */
+function targets(l: Level, r: number): Int32Array {
+  const { w, h, hole } = l;
+  const near = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (!hole[y * w + x]) continue;
+      for (let yy = Math.max(0, y - r); yy <= Math.min(h - 1, y + r); yy++) near.fill(1, yy * w + Math.max(0, x - r), yy * w + Math.min(w - 1, x + r) + 1);
+    }
+  }
+  let count = 0;
+  for (let p = 0; p < near.length; p++) count += near[p];
+  const list = new Int32Array(count);
+  for (let p = 0, k = 0; p < near.length; p++) if (near[p]) list[k++] = p;
+  return list;
+}
+
+/**
+ * Patch distance: squared RGB differences over the target's in-picture pixels, plus a cost of
+ * the source's distance (`l.near` a squared pixel), so that of similar patches the nearer wins;
+ * cut off at `limit`.
+ */
+function distance(l: Level, r: number, p: number, q: number, limit: number): number {
+  const { w, h, rgb } = l;
+  const px = p % w, py = (p - px) / w;
+  const qx = q % w, qy = (q - qx) / w;
+  const ya = Math.max(-r, -py), yb = Math.min(r, h - 1 - py);
+  const xa = Math.max(-r, -px), xb = Math.min(r, w - 1 - px);
+  let d = l.near * ((px - qx) * (px - qx) + (py - qy) * (py - qy));
+  for (let dy = ya; dy <= yb; dy++) {
+    let a = ((py + dy) * w + px + xa) * 3;
+    let b = ((qy + dy) * w + qx + xa) * 3;
+    for (let dx = xa; dx <= xb; dx++, a += 3, b += 3) {
+      const e0 = rgb[a] - rgb[b], e1 = rgb[a + 1] - rgb[b + 1], e2 = rgb[a + 2] - rgb[b + 2];
+      d += e0 * e0 + e1 * e1 + e2 * e2;
+    }
+    if (d >= limit) return d;
+  }
+  return d;
+}
+
+interface Field {
+  /** Source centre of every target (index into the level), -1 where none. */
+  nnf: Int32Array;
+  cost: Float32Array;
+}
+
+function improve(l: Level, r: number, tg: Int32Array, src: { ok: Uint8Array; list: Int32Array }, f: Field, rand: () => number, passes: number, maxRadius: number): void {
+  const { w, h } = l;
+  const { nnf, cost } = f;
+  let p = 0, best = -1, bestCost = Infinity;
+  function tryQ(q: number): void {
+    if (q < 0 || q >= src.ok.length || !src.ok[q] || q === best) return;
+    const d = distance(l, r, p, q, bestCost);
+    if (d < bestCost) (bestCost = d), (best = q);
+  }
+  for (let pass = 0; pass < passes; pass++) {
+    const forward = pass % 2 === 0;
+    const step = forward ? 1 : -1;
+    for (let k = forward ? 0 : tg.length - 1; k >= 0 && k < tg.length; k += step) {
+      p = tg[k];
+      const x = p % w, y = (p - x) / w;
+      best = nnf[p];
+      bestCost = cost[p];
+      // Propagation: the neighbour's source, shifted by one.
+      const nx = x - step, ny = y - step;
+      if (nx >= 0 && nx < w) {
+        const n = nnf[y * w + nx];
+        if (n >= 0 && (n % w) + step >= 0 && (n % w) + step < w) tryQ(n + step);
+      }
+      if (ny >= 0 && ny < h) {
+        const n = nnf[ny * w + x];
+        if (n >= 0) tryQ(n + step * w);
+      }
+      // Random search in shrinking windows around the best so far.
+      for (let radius = maxRadius; radius >= 1; radius >>= 1) {
+        if (best < 0) {
+          tryQ(src.list[Math.floor(rand() * src.list.length)]);
+          continue;
+        }
+        const bx = best % w, by = (best - bx) / w;
+        const cx = Math.round(bx + (rand() * 2 - 1) * radius), cy = Math.round(by + (rand() * 2 - 1) * radius);
+        if (cx >= 0 && cy >= 0 && cx < w && cy < h) tryQ(cy * w + cx);
+      }
+      nnf[p] = best;
+      cost[p] = bestCost;
+    }
+  }
+}
+
+/** Every hole pixel as the weighted vote of the patches covering it. */
+function vote(l: Level, r: number, tg: Int32Array, f: Field, stride: number): void {
+  const { w, h, rgb, hole } = l;
+  const { nnf, cost } = f;
+  // Weights from the spread of the patch costs: a patch far worse than typical barely votes.
+  const step = Math.max(1, Math.floor(tg.length / 4096));
+  const costs: number[] = [];
+  for (let k = 0; k < tg.length; k += step) if (nnf[tg[k]] >= 0 && hole[tg[k]]) costs.push(cost[tg[k]]);
+  costs.sort((a, b) => a - b);
+  const typical = Math.max(1, costs[Math.floor(costs.length * 0.75)] ?? 1);
+  const out = new Float32Array(w * h * 3);
+  const sum = new Float32Array(w * h);
+  for (let k = 0; k < tg.length; k++) {
+    const p = tg[k];
+    const q = nnf[p];
+    if (q < 0) continue;
+    if (stride > 1 && ((p % w) % stride !== 0 || Math.floor(p / w) % stride !== 0)) continue;
+    const wt = Math.exp(-cost[p] / typical);
+    const px = p % w, py = (p - px) / w;
+    const qx = q % w, qy = (q - qx) / w;
+    for (let dy = -r; dy <= r; dy++) {
+      const ty = py + dy;
+      if (ty < 0 || ty >= h) continue;
+      for (let dx = -r; dx <= r; dx++) {
+        const tx = px + dx;
+        if (tx < 0 || tx >= w) continue;
+        const t = ty * w + tx;
+        if (!hole[t]) continue;
+        const s = ((qy + dy) * w + qx + dx) * 3;
+        out[t * 3] += wt * rgb[s];
+        out[t * 3 + 1] += wt * rgb[s + 1];
+        out[t * 3 + 2] += wt * rgb[s + 2];
+        sum[t] += wt;
+      }
+    }
+  }
+  for (let t = 0; t < sum.length; t++) {
+    if (!hole[t] || sum[t] === 0) continue;
+    rgb[t * 3] = out[t * 3] / sum[t];
+    rgb[t * 3 + 1] = out[t * 3 + 1] / sum[t];
+    rgb[t * 3 + 2] = out[t * 3 + 2] / sum[t];
+  }
+}
+
+/** Coarse fill enlarged into the hole of the finer level; the coarse field likewise. */
+function enlarge(coarse: Level, cf: Field, fine: Level, src: { ok: Uint8Array }): Field {
+  const { w, h, rgb, hole } = fine;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      if (!hole[p]) continue;
+      // Bilinear from the coarse pixel centres.
+      const fx = Math.min(coarse.w - 1, Math.max(0, (x + 0.5) / 2 - 0.5)), fy = Math.min(coarse.h - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
+      const x0 = Math.floor(fx), y0 = Math.floor(fy);
+      const x1 = Math.min(coarse.w - 1, x0 + 1), y1 = Math.min(coarse.h - 1, y0 + 1);
+      const ax = fx - x0, ay = fy - y0;
+      for (let c = 0; c < 3; c++) {
+        const v00 = coarse.rgb[(y0 * coarse.w + x0) * 3 + c], v01 = coarse.rgb[(y0 * coarse.w + x1) * 3 + c];
+        const v10 = coarse.rgb[(y1 * coarse.w + x0) * 3 + c], v11 = coarse.rgb[(y1 * coarse.w + x1) * 3 + c];
+        rgb[p * 3 + c] = (v00 * (1 - ax) + v01 * ax) * (1 - ay) + (v10 * (1 - ax) + v11 * ax) * ay;
+      }
+    }
+  }
+  const nnf = new Int32Array(w * h).fill(-1);
+  const cost = new Float32Array(w * h).fill(Infinity);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const cp = Math.min(coarse.h - 1, y >> 1) * coarse.w + Math.min(coarse.w - 1, x >> 1);
+      const cq = cf.nnf[cp];
+      if (cq < 0) continue;
+      const qx = 2 * (cq % coarse.w) + (x & 1), qy = 2 * Math.floor(cq / coarse.w) + (y & 1);
+      if (qx < w && qy < h && src.ok[qy * w + qx]) nnf[y * w + x] = qy * w + qx;
+    }
+  }
+  return { nnf, cost };
+}
+
+function costs(l: Level, r: number, tg: Int32Array, f: Field): void {
+  for (const p of tg) f.cost[p] = f.nnf[p] >= 0 ? distance(l, r, p, f.nnf[p], Infinity) : Infinity;
+}
+
+function holeSize(l: Level): number {
+  let n = 0;
+  for (let p = 0; p < l.hole.length; p++) n += l.hole[p];
+  return n;
+}
+
+/** The level's picture with its hole filled by fast marching. */
+function smoothFill(l: Level): Float32Array {
+  const img: Rgba = { data: new Uint8Array(l.w * l.h * 4), width: l.w, height: l.h };
+  for (let p = 0; p < l.w * l.h; p++) for (let c = 0; c < 3; c++) img.data[p * 4 + c] = l.rgb[p * 3 + c];
+  inpaint(img, l.hole);
+  const out = Float32Array.from(l.rgb);
+  for (let p = 0; p < l.w * l.h; p++) if (l.hole[p]) for (let c = 0; c < 3; c++) out[p * 3 + c] = img.data[p * 4 + c];
+  return out;
+}
+
+/** Bilinear sample, into `out`, of a level `scale` times smaller at the full-size pixel (x, y). */
+function sample(l: { w: number; h: number; rgb: Float32Array }, x: number, y: number, scale: number, out: Float32Array): void {
+  const fx = Math.min(l.w - 1, Math.max(0, (x + 0.5) / scale - 0.5)), fy = Math.min(l.h - 1, Math.max(0, (y + 0.5) / scale - 0.5));
+  const x0 = Math.floor(fx), y0 = Math.floor(fy);
+  const x1 = Math.min(l.w - 1, x0 + 1), y1 = Math.min(l.h - 1, y0 + 1);
+  const ax = fx - x0, ay = fy - y0;
+  const a = (y0 * l.w + x0) * 3, b = (y0 * l.w + x1) * 3, c = (y1 * l.w + x0) * 3, d = (y1 * l.w + x1) * 3;
+  for (let k = 0; k < 3; k++) out[k] = (l.rgb[a + k] * (1 - ax) + l.rgb[b + k] * ax) * (1 - ay) + (l.rgb[c + k] * (1 - ax) + l.rgb[d + k] * ax) * ay;
+}
+
+/**
+ * Fills the pixels where `mask` is non-zero, in place, from patches of the photo around them.
+ * The broad colours of the result are averaged with a smooth fast-marching fill: the patches
+ * bring structure and nearby content, the smooth fill hedges where no patch is right (on the
+ * ground-truth scenes of the removal bench this is closer to the hidden photo than either alone).
+ * `radius` is the patch radius.
+ */
+export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
+  const { width: W, height: H } = img;
+  let bx0 = W, by0 = H, bx1 = -1, by1 = -1;
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      if (!mask[y * W + x]) continue;
+      if (x < bx0) bx0 = x;
+      if (x > bx1) bx1 = x;
+      if (y < by0) by0 = y;
+      if (y > by1) by1 = y;
+    }
+  }
+  if (bx1 < 0) return;
+  const side = Math.max(bx1 - bx0 + 1, by1 - by0 + 1);
+  const m = Math.max(MIN_MARGIN, Math.round(side * SOURCE_MARGIN));
+  const x0 = Math.max(0, bx0 - m), y0 = Math.max(0, by0 - m);
+  const x1 = Math.min(W - 1, bx1 + m), y1 = Math.min(H - 1, by1 + m);
+  const w = x1 - x0 + 1, h = y1 - y0 + 1;
+  const base: Level = { w, h, rgb: new Float32Array(w * h * 3), hole: new Uint8Array(w * h), near: NEAR_COST };
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x, s = (y + y0) * W + x + x0;
+      base.hole[p] = mask[s] ? 1 : 0;
+      for (let c = 0; c < 3; c++) base.rgb[p * 3 + c] = img.data[s * 4 + c];
+    }
+  }
+  const levels = [base];
+  let s = side;
+  while (s > COARSE_SIDE && levels[levels.length - 1].w > 4 * radius && levels[levels.length - 1].h > 4 * radius) {
+    levels.push(shrink(levels[levels.length - 1]));
+    s /= 2;
+  }
+  // The coarsest hole starts from the smooth fast-marching fill.
+  const top = levels[levels.length - 1];
+  top.rgb.set(smoothFill(top));
+  // The smooth fill the result is averaged with, made where the hole is small enough to be cheap.
+  let si = 0;
+  while (si < levels.length - 1 && holeSize(levels[si]) > SMOOTH_PIXELS) si++;
+  const smooth = { ...levels[si], rgb: smoothFill(levels[si]) };
+
+  const rand = random(w * 7919 + h * 104729 + bx0);
+  let field: Field | undefined;
+  for (let li = levels.length - 1; li >= 0; li--) {
+    const l = levels[li];
+    const src = sources(l, radius);
+    if (src.list.length === 0) continue;
+    const tg = targets(l, radius);
+    if (field) field = enlarge(levels[li + 1], field, l, src);
+    else field = { nnf: new Int32Array(l.w * l.h).fill(-1), cost: new Float32Array(l.w * l.h).fill(Infinity) };
+    // Large levels keep the field enlarged from below and only vote: the search is done.
+    const search = tg.length <= SEARCH_PIXELS;
+    const rounds = search ? ROUNDS[Math.min(ROUNDS.length - 1, levels.length - 1 - li)] : 1;
+    for (let round = 0; round < rounds; round++) {
+      costs(l, radius, tg, field);
+      // Below the coarsest level the enlarged field only needs a local search.
+      if (search) improve(l, radius, tg, src, field, rand, li === levels.length - 1 ? 2 : 1, li === levels.length - 1 ? Math.max(l.w, l.h) : LOCAL_SEARCH);
+      vote(l, radius, tg, field, search ? 1 : 2);
+    }
+  }
+  const even = new Float32Array(3);
+  // Only the patches' broad colours are averaged with the smooth fill; their grain stays whole.
+  const low = [0, 1, 2].map((c) => {
+    const ch = new Float32Array(w * h);
+    for (let p = 0; p < ch.length; p++) ch[p] = base.rgb[p * 3 + c];
+    return boxMean(ch, w, h, GRAIN);
+  });
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      if (!base.hole[p]) continue;
+      const d = ((y + y0) * W + x + x0) * 4;
+      sample(smooth, x, y, 2 ** si, even);
+      for (let c = 0; c < 3; c++) img.data[d + c] = Math.max(0, Math.min(255, Math.round(base.rgb[p * 3 + c] + (even[c] - low[c][p]) / 2)));
+      img.data[d + 3] = 255;
+    }
+  }
+}

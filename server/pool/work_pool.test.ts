@@ -1,0 +1,35 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { jobs } from './fixtures/spin_jobs';
+import { JobCancelledError, JobTimeoutError, PoolBusyError, WorkPool } from './work_pool';
+
+const pool = new WorkPool<typeof jobs>({ jobsUrl: new URL('./fixtures/spin_jobs.ts', import.meta.url).href, threads: 2, queue: 2, timeoutMs: 5_000 });
+afterAll(() => pool.close());
+
+describe('work pool', () => {
+  it('runs jobs side by side while the event loop stays free, and refuses beyond its queue', async () => {
+    const started = Date.now();
+    const jobs = Array.from({ length: 4 }, () => pool.run('spin', 400));
+    // Two threads busy and two jobs waiting: a fifth is refused at once.
+    await expect(pool.run('spin', 1)).rejects.toBeInstanceOf(PoolBusyError);
+    const tick = Date.now();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(Date.now() - tick).toBeLessThan(100);
+    expect(await Promise.all(jobs)).toEqual([400, 400, 400, 400]);
+    // Two rounds of two, not four in a row.
+    expect(Date.now() - started).toBeLessThan(1400);
+  });
+
+  it('stops a job whose client went away, and one past its time limit', async () => {
+    const gone = new AbortController();
+    const running = pool.run('spin', 3_000, { signal: gone.signal });
+    setTimeout(() => gone.abort(), 50);
+    await expect(running).rejects.toBeInstanceOf(JobCancelledError);
+    await expect(pool.run('spin', 3_000, { timeoutMs: 100 })).rejects.toBeInstanceOf(JobTimeoutError);
+    const before = new AbortController();
+    before.abort();
+    await expect(pool.run('spin', 1, { signal: before.signal })).rejects.toBeInstanceOf(JobCancelledError);
+    // The stopped threads were replaced: the pool still works.
+    expect(await pool.run('spin', 1)).toBe(1);
+    expect(pool.load).toEqual({ running: 0, queued: 0 });
+  });
+});
