@@ -31,7 +31,7 @@ function recordingHost(): Recorded {
     },
     saveCapturedView: async () => {
       log.push('save');
-      await saveCapturedView(ImageQuality.medium, { ...userHost(), openShare: () => {} });
+      await saveCapturedView(ImageQuality.medium, { ...userHost(), openShare: () => void nav().push(() => null, { name: 'share' }) });
     },
     leaveToHome: () => void log.push('home'),
   };

@@ -4,6 +4,7 @@ import { useScreen } from '../../utils/screen';
 import { GRADIENT_VERTICAL } from '../../utils/styles';
 import { GradientText } from '../../widgets/gradient_text';
 import { ImageSlideshowCustom } from '../../widgets/image_slideshow_custom';
+import { routes } from '../../navigation/routes';
 import { dialogHost } from '../../widgets/dialog_host';
 import { openImportDialog } from '../../widgets/funky_overlay';
 import { SvgIcon } from '../../widgets/svg_icon';
@@ -17,7 +18,7 @@ const TOOLBAR = 56;
 
 export function HomeScreen() {
   const { width, height, top } = useScreen();
-  const [state] = useState(() => new HomeScreenState({ ...dialogHost, openImportDialog: (args) => void openImportDialog(args) }));
+  const [state] = useState(() => new HomeScreenState({ ...dialogHost, openImportDialog: (args) => void openImportDialog(args), openStyleCatalogue: (i, cubit) => routes().openStyleCatalogue(i, cubit) }));
   const currentSlide = useSyncExternalStore(state.subscribe, state.getCurrentSlide);
   useEffect(() => state.initState(), [state]);
 

@@ -14,9 +14,10 @@ vi.mock('../../cubit/download_background/download_background_cubit', () => ({
 import { HomeScreenState } from './home_state';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { nav, resetNavigator } from '../../navigation/navigator';
+import { resetNavigator } from '../../navigation/navigator';
 
-const host = { confirm: async () => undefined, openImportDialog };
+const openStyleCatalogue = vi.fn((_index: 4 | 5, _cubit: unknown) => {});
+const host = { confirm: async () => undefined, openImportDialog, openStyleCatalogue };
 
 function started(): HomeScreenState {
   const s = new HomeScreenState(host);
@@ -28,6 +29,7 @@ beforeEach(() => {
   installPlatform(createFakePlatform());
   resetNavigator();
   openImportDialog.mockClear();
+  openStyleCatalogue.mockClear();
   versionCheck.mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -38,17 +40,17 @@ describe('HomeScreenState', () => {
     { tap: 1, via: 'feature', opens: { indexFeature: 1 } },
     { tap: 2, via: 'feature', opens: { indexFeature: 2 } },
     { tap: 3, via: 'feature', opens: { indexFeature: 3 } },
-    { tap: 4, via: 'feature', opens: null, catalogue: 'ChooseAnimeStyle' },
-    { tap: 5, via: 'feature', opens: null, catalogue: 'ChooseTiktokTrendStyle' },
+    { tap: 4, via: 'feature', opens: null, catalogue: 4 },
+    { tap: 5, via: 'feature', opens: null, catalogue: 5 },
     { tap: -10, via: 'catalogue', opens: { indexFeature: 0, showLayoutTips: true } },
     { tap: 0, via: 'catalogue', opens: { indexFeature: 0 } },
-    { tap: 5, via: 'catalogue', opens: null, catalogue: 'ChooseTiktokTrendStyle' },
-    { tap: 4, via: 'catalogue', opens: null, catalogue: 'ChooseAnimeStyle' },
+    { tap: 5, via: 'catalogue', opens: null, catalogue: 5 },
+    { tap: 4, via: 'catalogue', opens: null, catalogue: 4 },
   ])('$via $tap → import dialog $opens', ({ tap, via, opens, catalogue }) => {
     const s = started();
     if (via === 'feature') s.onClickFeature(tap);
     else s.onClickCatalogue(tap);
-    expect(nav().getRoutes().map((r) => r.options.name)).toEqual(catalogue ? [catalogue] : []);
+    expect(openStyleCatalogue.mock.calls).toEqual(catalogue ? [[catalogue, s.downloadBackgroundCubit]] : []);
     if (!opens) return expect(openImportDialog).not.toHaveBeenCalled();
     const args = openImportDialog.mock.calls[0][0] as Record<string, unknown>;
     expect(args).toMatchObject(opens);

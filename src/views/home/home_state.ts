@@ -6,7 +6,6 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import type { ConfirmHost } from '../../navigation/hosts';
 import { platform } from '../../platform';
 import type { ImportDialogArgs } from '../import/funky_overlay_controller';
-import { routes } from '../../navigation/routes';
 
 export const slides = [
   { image: 'assets/images/slide_show/slide_show_1.jpg', name: 'Remove background', indexFeature: 0 },
@@ -26,9 +25,11 @@ export const shortcuts = [
 /** The "Add layouts" catalogue entry: background removal with the layout tips. */
 export const ADD_LAYOUTS = -10;
 
-/** What the home screen offers its state: the update offer and the import dialog. */
+/** What the home screen offers its state: the update offer, the style catalogues and the import dialog. */
 export interface HomeHost extends ConfirmHost {
   openImportDialog(args: ImportDialogArgs): void;
+  /** Features 4 and 5 choose a style before the import. */
+  openStyleCatalogue(indexFeature: 4 | 5, downloadBackgroundCubit: DownloadBackgroundCubit): void;
 }
 
 export class HomeScreenState extends ChangeNotifier {
@@ -66,7 +67,7 @@ export class HomeScreenState extends ChangeNotifier {
   /** Slideshow, quick buttons and shortcuts. */
   onClickFeature(indexFeature: number): void {
     platform.devLog.log(`Feature ${indexFeature}`);
-    if (indexFeature === 4 || indexFeature === 5) return routes().openStyleCatalogue(indexFeature, this.cubit());
+    if (indexFeature === 4 || indexFeature === 5) return this.host.openStyleCatalogue(indexFeature, this.cubit());
     this.host.openImportDialog({ indexFeature, downloadBackgroundCubit: this.cubit() });
   }
 
