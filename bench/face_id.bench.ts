@@ -1,14 +1,7 @@
 // The ID-photo frame in Chromium on the app's own web platform (served by Vite): one paint
 // of the frame at its print size (4x6: 1600 × 2400) and on screen, and the save after the
 // fixed 700 ms settle (capture + PNG encode + print resolution + write to OPFS).
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { createServer as createVite } from 'vite';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
+import { runInAppPage } from './browser_page';
 
 interface InPage {
   printPaint: number[];
@@ -17,95 +10,82 @@ interface InPage {
 }
 
 export async function run(): Promise<Record<string, string | number>> {
-  const vite = await createVite({ server: { host: '127.0.0.1', port: 0, hmr: false }, logLevel: 'silent' });
-  await vite.listen();
-  const address = vite.httpServer!.address() as { port: number };
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 })).newPage();
-    // tsx keeps function names through a helper the page does not have.
-    await page.addInitScript('globalThis.__name = (f) => f');
-    await page.goto(`http://127.0.0.1:${address.port}/assets/images/transparent_background.png`);
-    const r = await page.evaluate(async (): Promise<InPage> => {
-      const load = (p: string) => import(/* @vite-ignore */ p);
-      const { installPlatform, platform } = await load('/src/platform/index.ts');
-      const { createWebPlatform } = await load('/src/platform/web/index.ts');
-      const { paintFrame } = await load('/src/views/face_id_passport/draw/draw_background.ts');
-      const { withResolution } = await load('/src/views/face_id_passport/draw/png_resolution.ts');
-      const { SIZE_TABLE, frameSize, PIXELS_PER_METRE } = await load('/src/views/face_id_passport/id_photo_sizes.ts');
-      const { paintedArea } = await load('/src/widgets/saveView.tsx');
-      installPlatform(createWebPlatform());
+  const r = await runInAppPage(async (): Promise<InPage> => {
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    const { installPlatform, platform } = await load('/src/platform/index.ts');
+    const { createWebPlatform } = await load('/src/platform/web/index.ts');
+    const { paintFrame } = await load('/src/views/face_id_passport/draw/draw_background.ts');
+    const { withResolution } = await load('/src/views/face_id_passport/draw/png_resolution.ts');
+    const { SIZE_TABLE, frameSize, PIXELS_PER_METRE } = await load('/src/views/face_id_passport/id_photo_sizes.ts');
+    const { paintedArea } = await load('/src/widgets/capture/capture_area.ts');
+    installPlatform(createWebPlatform());
 
-      const photo = await platform.codec.decode(new Uint8Array(await (await fetch('/test/fixtures/photos/astronaut.png')).arrayBuffer()));
-      const transform = { zoom: 0.9, panX: 40, panY: -60, rotationDeg: 3 };
-      const sceneFor = (row: string[]) => {
-        const { width, height } = frameSize(row);
-        return { image: photo, colour: 0xff2050e5, width, height, transform };
-      };
-
-      const print = sceneFor(SIZE_TABLE[0]);
-      const surface = platform.codec.createSurface(print.width, print.height);
-      const pctx = surface.getContext('2d');
-      const printPaint: number[] = [];
-      for (let i = 0; i < 20; i++) {
-        const t0 = performance.now();
-        paintFrame(pctx, print);
-        pctx.getImageData(0, 0, 1, 1); // waits for the raster work of this paint
-        printPaint.push(performance.now() - t0);
-      }
-
-      // The preview box of a 412 × 915 phone: 372 × 558 logical pixels.
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.round(372 * devicePixelRatio);
-      canvas.height = Math.round(558 * devicePixelRatio);
-      document.body.appendChild(canvas);
-      const sctx = canvas.getContext('2d')!;
-      const screenPaint: number[] = [];
-      for (let i = 0; i < 60; i++) {
-        await new Promise((res) => requestAnimationFrame(res));
-        const t0 = performance.now();
-        sctx.setTransform(canvas.width / print.width, 0, 0, canvas.height / print.height, 0, 0);
-        paintFrame(sctx, { ...print, transform: { ...transform, zoom: 0.9 + i / 100 } });
-        sctx.getImageData(0, 0, 1, 1);
-        screenPaint.push(performance.now() - t0);
-      }
-
-      const save: InPage['save'] = {};
-      const dir = await platform.files.documentsDirectory();
-      for (const index of [0, 5, 7]) {
-        const scene = sceneFor(SIZE_TABLE[index]);
-        const area = paintedArea(() => ({ width: scene.width, height: scene.height }), (ctx: CanvasRenderingContext2D) => paintFrame(ctx, scene));
-        const ms: number[] = [];
-        let bytes = 0;
-        for (let i = 0; i < 5; i++) {
-          const t0 = performance.now();
-          const captured = await area.capture(1);
-          const png = withResolution(await platform.codec.encodePng(captured), PIXELS_PER_METRE);
-          await platform.files.writeBytes(`${dir}/face_id_bench_${i}.png`, png);
-          ms.push(performance.now() - t0);
-          bytes = png.length;
-        }
-        save[`${SIZE_TABLE[index][0]} ${scene.width} x ${scene.height}`] = { ms, bytes };
-      }
-      return { printPaint, screenPaint, save };
-    });
-
-    const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-    const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
-    const p95 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.95)];
-    const figures: Record<string, string | number> = {
-      'frame paint 1600 x 2400 (print) ms (median)': median(r.printPaint),
-      'frame paint 1600 x 2400 (print) ms (max)': Math.max(...r.printPaint),
-      'frame paint on screen 372 x 558 @2.625 ms (p95)': p95(r.screenPaint),
+    const photo = await platform.codec.decode(new Uint8Array(await (await fetch('/test/fixtures/photos/astronaut.png')).arrayBuffer()));
+    const transform = { zoom: 0.9, panX: 40, panY: -60, rotationDeg: 3 };
+    const sceneFor = (row: string[]) => {
+      const { width, height } = frameSize(row);
+      return { image: photo, colour: 0xff2050e5, width, height, transform };
     };
-    for (const [size, { ms, bytes }] of Object.entries(r.save)) {
-      figures[`save ${size}: capture+encode+pHYs+write ms (median)`] = median(ms);
-      figures[`save ${size}: PNG kB`] = bytes / 1024;
+
+    const print = sceneFor(SIZE_TABLE[0]);
+    const surface = platform.codec.createSurface(print.width, print.height);
+    const pctx = surface.getContext('2d');
+    const printPaint: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const t0 = performance.now();
+      paintFrame(pctx, print);
+      pctx.getImageData(0, 0, 1, 1); // waits for the raster work of this paint
+      printPaint.push(performance.now() - t0);
     }
-    figures['save: fixed settle before the capture ms'] = 700;
-    return figures;
-  } finally {
-    await browser.close();
-    await vite.close();
+
+    // The preview box of a 412 × 915 phone: 372 × 558 logical pixels.
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(372 * devicePixelRatio);
+    canvas.height = Math.round(558 * devicePixelRatio);
+    document.body.appendChild(canvas);
+    const sctx = canvas.getContext('2d')!;
+    const screenPaint: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      await new Promise((res) => requestAnimationFrame(res));
+      const t0 = performance.now();
+      sctx.setTransform(canvas.width / print.width, 0, 0, canvas.height / print.height, 0, 0);
+      paintFrame(sctx, { ...print, transform: { ...transform, zoom: 0.9 + i / 100 } });
+      sctx.getImageData(0, 0, 1, 1);
+      screenPaint.push(performance.now() - t0);
+    }
+
+    const save: InPage['save'] = {};
+    const dir = await platform.files.documentsDirectory();
+    for (const index of [0, 5, 7]) {
+      const scene = sceneFor(SIZE_TABLE[index]);
+      const area = paintedArea(() => ({ width: scene.width, height: scene.height }), (ctx: CanvasRenderingContext2D) => paintFrame(ctx, scene));
+      const ms: number[] = [];
+      let bytes = 0;
+      for (let i = 0; i < 5; i++) {
+        const t0 = performance.now();
+        const captured = await area.capture(1);
+        const png = withResolution(await platform.codec.encodePng(captured), PIXELS_PER_METRE);
+        await platform.files.writeBytes(`${dir}/face_id_bench_${i}.png`, png);
+        ms.push(performance.now() - t0);
+        bytes = png.length;
+      }
+      save[`${SIZE_TABLE[index][0]} ${scene.width} x ${scene.height}`] = { ms, bytes };
+    }
+    return { printPaint, screenPaint, save };
+  });
+
+  const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+  const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
+  const p95 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.95)];
+  const figures: Record<string, string | number> = {
+    'frame paint 1600 x 2400 (print) ms (median)': median(r.printPaint),
+    'frame paint 1600 x 2400 (print) ms (max)': Math.max(...r.printPaint),
+    'frame paint on screen 372 x 558 @2.625 ms (p95)': p95(r.screenPaint),
+  };
+  for (const [size, { ms, bytes }] of Object.entries(r.save)) {
+    figures[`save ${size}: capture+encode+pHYs+write ms (median)`] = median(ms);
+    figures[`save ${size}: PNG kB`] = bytes / 1024;
   }
+  figures['save: fixed settle before the capture ms'] = 700;
+  return figures;
 }

@@ -1,14 +1,7 @@
 // The cut-out brush and the saves, in Chromium on the app's own web platform (served by
 // Vite): per-move repaint of a stroke on a 1080 × 1440 photo, the accept step (render +
 // encode + compress + write to OPFS) and save procedure B on the same photo.
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { createServer as createVite } from 'vite';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
+import { runInAppPage } from './browser_page';
 
 interface InPage {
   move: { paint: number[]; flushed: number[]; frames: number[]; fullRepaints: number };
@@ -19,122 +12,109 @@ interface InPage {
 }
 
 export async function run(): Promise<Record<string, string | number>> {
-  const vite = await createVite({ server: { host: '127.0.0.1', port: 0, hmr: false }, logLevel: 'silent' });
-  await vite.listen();
-  const address = vite.httpServer!.address() as { port: number };
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 })).newPage();
-    // tsx keeps function names through a helper the page does not have.
-    await page.addInitScript('globalThis.__name = (f) => f');
-    await page.goto(`http://127.0.0.1:${address.port}/assets/images/transparent_background.png`);
-    const r = await page.evaluate(async (): Promise<InPage> => {
-      const load = (p: string) => import(/* @vite-ignore */ p);
-      const { installPlatform, platform } = await load('/src/platform/index.ts');
-      const { createWebPlatform } = await load('/src/platform/web/index.ts');
-      const { DrawingRBController, OverlayPainterRB, renderCutout } = await load('/src/views/remove_background/cutout_brush/cutout_brush.ts');
-      const { convertImageToBytes } = await load('/src/controller/merge_image.ts');
-      const { resizeImage } = await load('/src/widgets/save_procedures.ts');
-      installPlatform(createWebPlatform());
+  const r = await runInAppPage(async (): Promise<InPage> => {
+    const load = (p: string) => import(/* @vite-ignore */ p);
+    const { installPlatform, platform } = await load('/src/platform/index.ts');
+    const { createWebPlatform } = await load('/src/platform/web/index.ts');
+    const { DrawingRBController, OverlayPainterRB, renderCutout } = await load('/src/views/remove_background/cutout_brush/cutout_brush.ts');
+    const { convertImageToBytes } = await load('/src/controller/merge_image.ts');
+    const { resizeImage } = await load('/src/widgets/capture/save_procedures.ts');
+    installPlatform(createWebPlatform());
 
-      const W = 1080;
-      const H = 1440;
-      const src = new OffscreenCanvas(W, H);
-      const sctx = src.getContext('2d')!;
-      const g = sctx.createLinearGradient(0, 0, W, H);
-      g.addColorStop(0, '#8151E6');
-      g.addColorStop(1, '#FD7BA3');
-      sctx.fillStyle = g;
-      sctx.fillRect(0, 0, W, H);
-      for (let i = 0; i < 400; i++) {
-        sctx.fillStyle = `hsl(${i * 37} 70% 50%)`;
-        sctx.fillRect((i * 97) % W, (i * 53) % H, 40, 40);
-      }
-      const photo = await platform.codec.decode(await platform.codec.encodePng(src));
+    const W = 1080;
+    const H = 1440;
+    const src = new OffscreenCanvas(W, H);
+    const sctx = src.getContext('2d')!;
+    const g = sctx.createLinearGradient(0, 0, W, H);
+    g.addColorStop(0, '#8151E6');
+    g.addColorStop(1, '#FD7BA3');
+    sctx.fillStyle = g;
+    sctx.fillRect(0, 0, W, H);
+    for (let i = 0; i < 400; i++) {
+      sctx.fillStyle = `hsl(${i * 37} 70% 50%)`;
+      sctx.fillRect((i * 97) % W, (i * 53) % H, 40, 40);
+    }
+    const photo = await platform.codec.decode(await platform.codec.encodePng(src));
 
-      const controller = new DrawingRBController(W, H, photo);
-      const painter = new OverlayPainterRB(controller, W / 375, (w: number, h: number) => platform.codec.createSurface(w, h));
-      const canvas = document.createElement('canvas');
-      canvas.width = W;
-      canvas.height = H;
-      canvas.style.width = '390px';
-      document.body.appendChild(canvas);
-      const ctx = canvas.getContext('2d')!;
+    const controller = new DrawingRBController(W, H, photo);
+    const painter = new OverlayPainterRB(controller, W / 375, (w: number, h: number) => platform.codec.createSurface(w, h));
+    const canvas = document.createElement('canvas');
+    canvas.width = W;
+    canvas.height = H;
+    canvas.style.width = '390px';
+    document.body.appendChild(canvas);
+    const ctx = canvas.getContext('2d')!;
+    painter.paint(ctx, W, H);
+    ctx.getImageData(0, 0, 1, 1); // the first full paint is rastered before the moves are timed
+    controller.changeFlag('erase');
+
+    // One stroke of 240 moves, one move per animation frame, as a finger would.
+    const paint: number[] = [];
+    const flushed: number[] = [];
+    const frames: number[] = [];
+    controller.start(100, 200);
+    let last = performance.now();
+    for (let i = 1; i <= 240; i++) {
+      await new Promise((res) => requestAnimationFrame(res));
+      const now = performance.now();
+      frames.push(now - last);
+      last = now;
+      controller.add(100 + ((i * 7) % 880), 200 + i * 4 + 60 * Math.sin(i / 9));
+      const t0 = performance.now();
       painter.paint(ctx, W, H);
-      ctx.getImageData(0, 0, 1, 1); // the first full paint is rastered before the moves are timed
-      controller.changeFlag('erase');
+      const t1 = performance.now();
+      ctx.getImageData(0, 0, 1, 1); // waits for the raster work of this paint
+      flushed.push(performance.now() - t0);
+      paint.push(t1 - t0);
+    }
+    const fullRepaints = painter.fullRepaints;
+    const u0 = performance.now();
+    controller.undo();
+    painter.paint(ctx, W, H);
+    ctx.getImageData(0, 0, 1, 1);
+    const undo = performance.now() - u0;
+    controller.redo();
+    controller.changeFlag('off');
 
-      // One stroke of 240 moves, one move per animation frame, as a finger would.
-      const paint: number[] = [];
-      const flushed: number[] = [];
-      const frames: number[] = [];
-      controller.start(100, 200);
-      let last = performance.now();
-      for (let i = 1; i <= 240; i++) {
-        await new Promise((res) => requestAnimationFrame(res));
-        const now = performance.now();
-        frames.push(now - last);
-        last = now;
-        controller.add(100 + ((i * 7) % 880), 200 + i * 4 + 60 * Math.sin(i / 9));
-        const t0 = performance.now();
-        painter.paint(ctx, W, H);
-        const t1 = performance.now();
-        ctx.getImageData(0, 0, 1, 1); // waits for the raster work of this paint
-        flushed.push(performance.now() - t0);
-        paint.push(t1 - t0);
-      }
-      const fullRepaints = painter.fullRepaints;
-      const u0 = performance.now();
-      controller.undo();
-      painter.paint(ctx, W, H);
-      ctx.getImageData(0, 0, 1, 1);
-      const undo = performance.now() - u0;
-      controller.redo();
-      controller.changeFlag('off');
+    const accept: number[] = [];
+    let acceptSize = '';
+    const files = platform.files;
+    for (let i = 0; i < 5; i++) {
+      const a0 = performance.now();
+      const surface = renderCutout(controller, W / 375, platform.codec.createSurface(W, H));
+      const bytes = await convertImageToBytes(surface);
+      const dir = await files.externalFilesDirectory();
+      await files.writeBytes(`${dir}/RB_bench_${i}.png`, bytes);
+      accept.push(performance.now() - a0);
+      const probe = await platform.codec.probe(bytes);
+      acceptSize = `${probe.width} x ${probe.height}`;
+    }
+    const saveB: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const b0 = performance.now();
+      const jpeg = await resizeImage(await platform.codec.encodePng(photo));
+      const dir = await files.documentsDirectory();
+      await files.writeBytes(`${dir}/bench_${i}.png`, jpeg);
+      saveB.push(performance.now() - b0);
+    }
+    return { move: { paint, flushed, frames: frames.slice(1), fullRepaints }, undo, accept, acceptSize, saveB };
+  });
 
-      const accept: number[] = [];
-      let acceptSize = '';
-      const files = platform.files;
-      for (let i = 0; i < 5; i++) {
-        const a0 = performance.now();
-        const surface = renderCutout(controller, W / 375, platform.codec.createSurface(W, H));
-        const bytes = await convertImageToBytes(surface);
-        const dir = await files.externalFilesDirectory();
-        await files.writeBytes(`${dir}/RB_bench_${i}.png`, bytes);
-        accept.push(performance.now() - a0);
-        const probe = await platform.codec.probe(bytes);
-        acceptSize = `${probe.width} x ${probe.height}`;
-      }
-      const saveB: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const b0 = performance.now();
-        const jpeg = await resizeImage(await platform.codec.encodePng(photo));
-        const dir = await files.documentsDirectory();
-        await files.writeBytes(`${dir}/bench_${i}.png`, jpeg);
-        saveB.push(performance.now() - b0);
-      }
-      return { move: { paint, flushed, frames: frames.slice(1), fullRepaints }, undo, accept, acceptSize, saveB };
-    });
-
-    const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-    const p95 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.95)];
-    const max = (xs: number[]) => Math.max(...xs);
-    const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
-    return {
-      'stroke move: paint call ms (p95)': p95(r.move.paint),
-      'stroke move: paint call ms (max)': max(r.move.paint),
-      'stroke move: paint + raster ms (p95)': p95(r.move.flushed),
-      'stroke move: paint + raster ms (max)': max(r.move.flushed),
-      'stroke move: frame interval ms (p95)': p95(r.move.frames),
-      'stroke move: frame interval ms (max)': max(r.move.frames),
-      'stroke of 240 moves: full layer repaints': r.move.fullRepaints,
-      'undo (full repaint) ms': r.undo,
-      'accept 1080 x 1440: render+encode+compress+write ms (median)': median(r.accept),
-      'accept file size': r.acceptSize,
-      'save B 1080 x 1440 -> 1920 x 2560 JPEG ms (median)': median(r.saveB),
-    };
-  } finally {
-    await browser.close();
-    await vite.close();
-  }
+  const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+  const p95 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.95)];
+  const max = (xs: number[]) => Math.max(...xs);
+  const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
+  return {
+    'stroke move: paint call ms (p95)': p95(r.move.paint),
+    'stroke move: paint call ms (max)': max(r.move.paint),
+    'stroke move: paint + raster ms (p95)': p95(r.move.flushed),
+    'stroke move: paint + raster ms (max)': max(r.move.flushed),
+    'stroke move: frame interval ms (p95)': p95(r.move.frames),
+    'stroke move: frame interval ms (max)': max(r.move.frames),
+    'stroke of 240 moves: full layer repaints': r.move.fullRepaints,
+    'undo (full repaint) ms': r.undo,
+    'accept 1080 x 1440: render+encode+compress+write ms (median)': median(r.accept),
+    'accept file size': r.acceptSize,
+    'save B 1080 x 1440 -> 1920 x 2560 JPEG ms (median)': median(r.saveB),
+  };
 }
