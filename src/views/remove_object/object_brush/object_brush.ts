@@ -2,8 +2,8 @@
 // marks, the detected objects with their selection, and the history of removals.
 import type { ResultDetect } from '../../../controller/detect_response';
 import { platform, type DecodedImage } from '../../../platform';
-import { ChangeNotifier } from '../../../utils/change_notifier';
 import { StrokePath, type Offset } from '../../../widgets/brush/stroke';
+import { StrokeListController } from '../../../widgets/brush/stroke_list';
 
 /** `none`: touches draw nothing and no cursor shows; `brush` marks, `eraser` wipes marks. */
 export type ObjectBrushMode = 'none' | 'brush' | 'eraser';
@@ -45,12 +45,9 @@ const PERSON = 'person';
  * `points` is always replaced, never changed in place, so the painter sees a new
  * selection by identity. Operations that do not notify are followed by a rebuild of the screen.
  */
-export class ROController extends ChangeNotifier {
+export class ROController extends StrokeListController<DrawnPath> {
   flag: ObjectBrushMode = 'brush';
-  brushSize = 7;
   eraserSize = 7;
-  paths: DrawnPath[] = [];
-  currentCursor: Offset;
   cursorColor = brushCursorColor;
   resultDetect: ResultDetect | null = null;
   listCropImage: Uint8Array[] = [];
@@ -69,8 +66,7 @@ export class ROController extends ChangeNotifier {
     width: number,
     height: number,
   ) {
-    super();
-    this.currentCursor = { x: width, y: height };
+    super({ x: width, y: height });
   }
 
   changeImage(image: DecodedImage): void {
@@ -85,18 +81,9 @@ export class ROController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  start(x: number, y: number): void {
-    if (this.flag === 'brush') this.paths.push(new DrawnPath(new StrokePath({ x, y }), this.brushSize, 'brush'));
-    else if (this.flag === 'eraser') this.paths.push(new DrawnPath(new StrokePath({ x, y }), this.eraserSize, 'eraser'));
-    this.notifyListeners();
-  }
-
-  add(x: number, y: number): void {
-    const last = this.paths[this.paths.length - 1];
-    if (!last) return;
-    last.path.lineTo(x, y);
-    this.currentCursor = { x, y };
-    this.notifyListeners();
+  protected makeStroke(x: number, y: number): DrawnPath | null {
+    if (this.flag === 'none') return null;
+    return new DrawnPath(new StrokePath({ x, y }), this.flag === 'brush' ? this.brushSize : this.eraserSize, this.flag);
   }
 
   updateDetect(result: ResultDetect): void {
