@@ -1,10 +1,8 @@
 // The page both cut-out editors show: app bar, zoomable photo box with the brush and
 // the compare button, the size slider while erasing, and the bottom bar.
-import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useGesture } from '@use-gesture/react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { GRADIENT_VERTICAL } from '../../utils/styles';
-import { useElementSize } from '../../utils/use_element_size';
 import { CustomSwitch } from '../../widgets/custom_switch';
 import { GradientText } from '../../widgets/gradient_text';
 import { SvgIcon } from '../../widgets/svg_icon';
@@ -12,11 +10,10 @@ import { WidgetAppBar } from '../../widgets/widget_app_bar';
 import { WidgetBottomBar } from '../../widgets/widget_bottom_bar';
 import { SliderWidget } from '../../widgets/widget_slider';
 import { BrushCanvas, type StrokeGesture } from '../../widgets/brush/brush_canvas';
+import { ZoomArea } from '../../widgets/brush/zoom_area';
 import { OverlayPainterRB } from './cutout_brush/cutout_brush';
 import type { CutoutSession } from './cutout_session';
 
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 5;
 const GREY = '#9E9E9E';
 
 /** The session's controller state the bars show; changes only when a counter or mode does. */
@@ -67,27 +64,8 @@ export function CutoutEditorView({
   useSyncExternalStore(session.subscribe, session.getVersion);
   const counters = useBrushCounters(session);
   const painter = useMemo(() => new OverlayPainterRB(session.controller, session.scale, (w, h) => platform.codec.createSurface(w, h)), [session]);
-  const [area, free] = useElementSize();
-  const [zoom, setZoom] = useState(1);
   const drawing = counters.erasing;
 
-  const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
-  useGesture(
-    {
-      onPinch: ({ offset: [s] }) => setZoom(clampZoom(s)),
-      onWheel: ({ event, delta: [, dy] }) => {
-        event.preventDefault();
-        setZoom((z) => clampZoom(z * Math.exp(-dy / 400)));
-      },
-    },
-    {
-      target: area,
-      eventOptions: { passive: false },
-      pinch: { enabled: !drawing, scaleBounds: { min: MIN_ZOOM, max: MAX_ZOOM }, from: () => [zoom, 0] },
-    },
-  );
-
-  const fit = free.width > 0 && free.height > bottomMargin ? Math.min(free.width / boxWidth, (free.height - bottomMargin) / boxHeight) : 0;
   const origin = session.origin;
   const paintW = Math.max(1, boxWidth - origin.x);
   const paintH = Math.max(1, boxHeight - origin.y);
@@ -105,46 +83,38 @@ export function CutoutEditorView({
   return (
     <div className="cutout-editor" data-comparing={session.isComparing || undefined} data-original={session.isOriginal || undefined} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <WidgetAppBar onLeft={onClose} onRight={onNext} />
-      <div ref={area} className="cutout-area" data-zoom={zoom} style={{ flex: 1, position: 'relative', overflow: 'hidden', background: '#F4F4F6', touchAction: 'none' }}>
-        {fit > 0 && (
-          <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: bottomMargin, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <div
-              data-testid="photo-box"
-              style={{
-                position: 'relative',
-                width: boxWidth * fit,
-                height: boxHeight * fit,
-                flexShrink: 0,
-                transform: `scale(${zoom})`,
-                backgroundImage: 'url(/assets/images/transparent_background.png)',
-                backgroundSize: 'cover',
-              }}
-            >
-              <BrushCanvas
-                painter={painter}
-                notifier={session.controller}
-                width={paintW}
-                height={paintH}
-                drawing={drawing}
-                input={session.controller}
-                gesture={gesture}
-                style={{ position: 'absolute', left: origin.x * fit, top: origin.y * fit, width: paintW * fit, height: paintH * fit }}
-              />
-            </div>
-          </div>
-        )}
-        <button
-          aria-label="Compare"
-          style={{ position: 'absolute', top: 0, right: 0, padding: 16, background: 'none', border: 'none', touchAction: 'none' }}
-          onPointerDown={() => session.comparePress()}
-          onPointerUp={() => session.compareRelease()}
-          onPointerCancel={() => session.compareRelease()}
-          onPointerLeave={() => session.compareRelease()}
-          onContextMenu={(e) => e.preventDefault()}
-        >
-          <SvgIcon src="assets/icons/buttun_compare.svg" size={32} />
-        </button>
-      </div>
+      <ZoomArea
+        boxWidth={boxWidth}
+        boxHeight={boxHeight}
+        bottomMargin={bottomMargin}
+        pinch={!drawing}
+        className="cutout-area"
+        overlay={
+          <button
+            aria-label="Compare"
+            style={{ position: 'absolute', top: 0, right: 0, padding: 16, background: 'none', border: 'none', touchAction: 'none' }}
+            onPointerDown={() => session.comparePress()}
+            onPointerUp={() => session.compareRelease()}
+            onPointerCancel={() => session.compareRelease()}
+            onPointerLeave={() => session.compareRelease()}
+            onContextMenu={(e) => e.preventDefault()}
+          >
+            <SvgIcon src="assets/icons/buttun_compare.svg" size={32} />
+          </button>
+        }
+      >
+        <div style={{ position: 'absolute', inset: 0, backgroundImage: 'url(/assets/images/transparent_background.png)', backgroundSize: 'cover' }} />
+        <BrushCanvas
+          painter={painter}
+          notifier={session.controller}
+          width={paintW}
+          height={paintH}
+          drawing={drawing}
+          input={session.controller}
+          gesture={gesture}
+          style={{ position: 'absolute', left: origin.x, top: origin.y, width: paintW, height: paintH }}
+        />
+      </ZoomArea>
       {counters.erasing && <SliderWidget value={counters.size} onChanged={(v) => session.setBrushSize(v)} />}
       <WidgetBottomBar>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>

@@ -1,28 +1,11 @@
 // A photo box fitted into the free area and zoomed between 1× and 5× by pinch or wheel,
 // with no one-finger panning: one finger belongs to the brush.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useGesture } from '@use-gesture/react';
+import { useElementSize } from '../../utils/use_element_size';
 
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 5;
-
-function useElementSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size];
-}
 
 /**
  * `children` are laid out at `boxWidth` × `boxHeight` CSS pixels (the photo's pixels) and
