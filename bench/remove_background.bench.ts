@@ -19,21 +19,12 @@ export async function run(): Promise<Record<string, string | number>> {
     const { DrawingRBController, OverlayPainterRB, renderCutout } = await load('/src/views/remove_background/cutout_brush/cutout_brush.ts');
     const { convertImageToBytes } = await load('/src/controller/merge_image.ts');
     const { resizeImage } = await load('/src/widgets/capture/save_procedures.ts');
+    const { busyPicture } = await load('/bench/busy_picture.ts');
     installPlatform(createWebPlatform());
 
     const W = 1080;
     const H = 1440;
-    const src = new OffscreenCanvas(W, H);
-    const sctx = src.getContext('2d')!;
-    const g = sctx.createLinearGradient(0, 0, W, H);
-    g.addColorStop(0, '#8151E6');
-    g.addColorStop(1, '#FD7BA3');
-    sctx.fillStyle = g;
-    sctx.fillRect(0, 0, W, H);
-    for (let i = 0; i < 400; i++) {
-      sctx.fillStyle = `hsl(${i * 37} 70% 50%)`;
-      sctx.fillRect((i * 97) % W, (i * 53) % H, 40, 40);
-    }
+    const src = busyPicture(W, H, 400, (i: number) => ({ colour: `hsl(${i * 37} 70% 50%)`, width: 40, height: 40 }));
     const photo = await platform.codec.decode(await platform.codec.encodePng(src));
 
     const controller = new DrawingRBController(W, H, photo);

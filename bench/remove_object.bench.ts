@@ -20,20 +20,11 @@ export async function run(): Promise<Figures> {
     const { ROController } = await load('/src/views/remove_object/object_brush/object_brush.ts');
     const { OverlayPainterRO, renderObjectPicture, convertImageToBytesAuto } = await load('/src/views/remove_object/object_brush/overlay_painter.ts');
     const { mergeImage } = await load('/src/controller/merge_image.ts');
+    const { busyPicture } = await load('/bench/busy_picture.ts');
     installPlatform(createWebPlatform());
 
     const picture = async (w: number, h: number, seed: number) => {
-      const c = new OffscreenCanvas(w, h);
-      const ctx = c.getContext('2d')!;
-      const g = ctx.createLinearGradient(0, 0, w, h);
-      g.addColorStop(0, '#8151E6');
-      g.addColorStop(1, '#FD7BA3');
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, w, h);
-      for (let i = 0; i < 400; i++) {
-        ctx.fillStyle = `hsl(${(i + seed) * 37} 70% 50%)`;
-        ctx.fillRect((i * 97) % w, (i * 53) % h, 40, 40);
-      }
+      const c = busyPicture(w, h, 400, (i: number) => ({ colour: `hsl(${(i + seed) * 37} 70% 50%)`, width: 40, height: 40 }));
       return platform.codec.decode(await platform.codec.encodePng(c));
     };
 

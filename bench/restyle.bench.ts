@@ -24,21 +24,12 @@ export async function run(): Promise<Figures> {
     const { OverlayPainterPicture, renderPicture } = await load('/src/widgets/compare/picture_painter.ts');
     const { decodeResult } = await load('/src/widgets/compare/picture_session.ts');
     const { resizeImage } = await load('/src/widgets/capture/save_procedures.ts');
+    const { busyPicture } = await load('/bench/busy_picture.ts');
     installPlatform(createWebPlatform());
 
     // A busy 2048 × 2048 JPEG, as the generation endpoint answers, in base64.
     const S = 2048;
-    const src = new OffscreenCanvas(S, S);
-    const sctx = src.getContext('2d')!;
-    const g = sctx.createLinearGradient(0, 0, S, S);
-    g.addColorStop(0, '#8151E6');
-    g.addColorStop(1, '#FD7BA3');
-    sctx.fillStyle = g;
-    sctx.fillRect(0, 0, S, S);
-    for (let i = 0; i < 3000; i++) {
-      sctx.fillStyle = `hsl(${(i * 37) % 360} 70% ${30 + (i % 40)}%)`;
-      sctx.fillRect((i * 97) % S, (i * 53) % S, 10 + (i % 50), 10 + (i % 30));
-    }
+    const src = busyPicture(S, S, 3000, (i: number) => ({ colour: `hsl(${(i * 37) % 360} 70% ${30 + (i % 40)}%)`, width: 10 + (i % 50), height: 10 + (i % 30) }));
     const jpeg = new Uint8Array(await (await src.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
     let bin = '';
     for (let i = 0; i < jpeg.length; i += 0x8000) bin += String.fromCharCode(...jpeg.subarray(i, i + 0x8000));
