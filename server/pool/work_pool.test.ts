@@ -7,16 +7,14 @@ afterAll(() => pool.close());
 
 describe('work pool', () => {
   it('runs jobs side by side while the event loop stays free, and refuses beyond its queue', async () => {
-    const started = Date.now();
     const jobs = Array.from({ length: 4 }, () => pool.run('spin', 400));
     // Two threads busy and two jobs waiting: a fifth is refused at once.
+    expect(pool.load).toEqual({ running: 2, queued: 2 });
     await expect(pool.run('spin', 1)).rejects.toBeInstanceOf(PoolBusyError);
-    const tick = Date.now();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(Date.now() - tick).toBeLessThan(100);
+    // The spinning happens off this thread: a timer fires long before the first job ends.
+    const first = await Promise.race([new Promise((r) => setTimeout(() => r('timer'), 10)), jobs[0].then(() => 'job')]);
+    expect(first).toBe('timer');
     expect(await Promise.all(jobs)).toEqual([400, 400, 400, 400]);
-    // Two rounds of two, not four in a row.
-    expect(Date.now() - started).toBeLessThan(1400);
   });
 
   it('stops a job whose client went away, and one past its time limit', async () => {
