@@ -301,6 +301,15 @@ test('next → the object layer editor: a text and an added photo (replaced by a
   expect(Math.abs(box.width / box.height - W / H)).toBeLessThan(0.02);
   expect(box.width).toBeCloseTo(page.viewportSize()!.width, -1);
 
+  // The system back is refused; "Back" asks first, and "Stay" stays.
+  await page.goBack();
+  await expect(editor).toBeVisible();
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await expect(route(page, 'dialog-app').getByText('Are you sure exit without saving ?')).toBeVisible();
+  await route(page, 'dialog-app').getByRole('button', { name: 'Stay' }).click();
+  await expect(route(page, 'dialog-app')).toHaveCount(0);
+  await expect(editor).toBeVisible();
+
   // A text, moved to the right of where the cup was.
   await editor.getByRole('button', { name: 'Text', exact: true }).click();
   const textDialog = route(page, 'dialog-text');
@@ -336,6 +345,16 @@ test('next → the object layer editor: a text and an added photo (replaced by a
   await expect.poll(imageLayers).toBe(1);
   await dragNode(page, 'image-layer', { x: box.x + box.width * 0.12, y: box.y + box.height * 0.5 });
   const placed = await nodeRect(page, 'image-layer');
+
+  // The added photo's scissor opens the cut-out brush on it; after "Next" the photo stays where it was.
+  const scissor = await nodeRect(page, 'handle');
+  await page.mouse.click(scissor.x + scissor.width / 2, scissor.y + scissor.height / 2);
+  const cutout = route(page, 'cutout-bgr');
+  await expect(cutout.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 20_000 });
+  await expect(route(page, 'loading')).toHaveCount(0, { timeout: 30_000 });
+  await cutout.getByRole('button', { name: 'Next' }).click();
+  await expect(cutout).toHaveCount(0, { timeout: 20_000 });
+  expect(centreOf(await nodeRect(page, 'image-layer'))).toEqual(centreOf(placed));
 
   // Once rewarded, "Add" opens the sheet at once; the second photo (wider) takes the first one's place.
   await editor.getByRole('button', { name: 'Add', exact: true }).click();
@@ -386,4 +405,12 @@ test('next → the object layer editor: a text and an added photo (replaced by a
     }
   }
   expect(red).toBeGreaterThan(2000);
+
+  // The editor stays below the share screen; its "Exit" goes back to the remove-object screen.
+  await page.goBack();
+  await expect(route(page, 'share')).toHaveCount(0);
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await route(page, 'dialog-app').getByRole('button', { name: 'Exit' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(screen.getByTestId('brush-canvas')).toBeVisible();
 });
