@@ -154,7 +154,9 @@ test('remove object by brush: marks over the cup, "Delete", undo shows the cup, 
   const removed = await canvasPixels(canvas);
   // The server's answer replaced the cup, and no mark is left on it.
   expect(cupDifference(removed, original)).toBeGreaterThan(100);
-  expect(removed.data[rim] - removed.data[rim + 1]).toBeLessThan(marked.data[rim] - marked.data[rim + 1]);
+  // The server fills with the red-brown table, so redness tells nothing here: the marked colour
+  // is gone, and the saved picture (written without marks) matches the screen further down.
+  expect(Math.max(...[0, 1, 2].map((c) => Math.abs(removed.data[rim + c] - marked.data[rim + c])))).toBeGreaterThan(25);
 
   await screen.getByRole('button', { name: 'Undo' }).click();
   await expect(screen.getByTestId('redo-count')).toHaveText('1');
@@ -178,6 +180,12 @@ test('remove object by brush: marks over the cup, "Delete", undo shows the cup, 
   const mark = (150 * W + 120) * 4;
   expect(Math.max(...[0, 1, 2].map((c) => Math.abs(handed.data[mark + c] - original.data[mark + c])))).toBeGreaterThan(25);
   expect(cupDifference(handed, removed)).toBeLessThanOrEqual(2);
+  // "Next" opened the object layer editor over the cleaned photo; its "Exit" comes back here.
+  const editor = route(page, 'edit-layer-ro');
+  await expect(editor).toBeVisible();
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await route(page, 'dialog-app').getByRole('button', { name: 'Exit' }).click();
+  await expect(editor).toHaveCount(0);
 
   await screen.getByRole('button', { name: 'Save' }).click();
   await route(page, 'dialog-app').getByRole('button', { name: 'Save' }).click();
