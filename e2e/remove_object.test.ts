@@ -304,9 +304,11 @@ test('next → the object layer editor: a text and an added photo (replaced by a
 
   // The canvas is a box of the photo's shape, as wide as the screen.
   const canvas = editor.getByTestId('layer-canvas');
-  await expect.poll(async () => ((await canvas.boundingBox())?.height ?? 0) > 0).toBe(true);
+  await expect.poll(async () => {
+    const b = await canvas.boundingBox();
+    return b && b.height > 0 ? Math.abs(b.width / b.height - W / H) : 1;
+  }).toBeLessThan(0.02);
   const box = (await canvas.boundingBox())!;
-  expect(Math.abs(box.width / box.height - W / H)).toBeLessThan(0.02);
   expect(box.width).toBeCloseTo(page.viewportSize()!.width, -1);
 
   // The system back is refused; "Back" asks first, and "Stay" stays.
