@@ -59,3 +59,14 @@ export async function opfsNames(page: Page, dir: string): Promise<string[]> {
     return names;
   }, dir);
 }
+
+/** Client rect of the first Konva node with that name, in page CSS pixels. */
+export function nodeRect(page: Page, name: string, index = 0) {
+  return page.evaluate(([name, index]) => {
+    const stage = (window as unknown as { Konva: { stages: { find(s: string): { getClientRect(): { x: number; y: number; width: number; height: number } }[]; container(): HTMLElement }[] } }).Konva.stages.at(-1)!;
+    const node = stage.find(`.${name}`)[index as number];
+    const r = node.getClientRect();
+    const c = stage.container().getBoundingClientRect();
+    return { x: r.x + c.left, y: r.y + c.top, width: r.width, height: r.height };
+  }, [name, index] as const);
+}

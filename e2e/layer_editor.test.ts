@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
-import { closeAdsWhenShown, pickFromGallery, reachHome, route } from './app_helpers';
+import { closeAdsWhenShown, nodeRect, pickFromGallery, reachHome, route } from './app_helpers';
 
 const adOverlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
@@ -22,17 +22,6 @@ function fingers(cdp: CDPSession) {
 async function centreOf(l: Locator) {
   const b = (await l.boundingBox())!;
   return { x: b.x + b.width / 2, y: b.y + b.height / 2, box: b };
-}
-
-/** Client rect of the first Konva node with that name, in page CSS pixels. */
-function nodeRect(page: Page, name: string, index = 0) {
-  return page.evaluate(([name, index]) => {
-    const stage = (window as unknown as { Konva: { stages: { find(s: string): { getClientRect(): { x: number; y: number; width: number; height: number } }[]; container(): HTMLElement }[] } }).Konva.stages.at(-1)!;
-    const node = stage.find(`.${name}`)[index as number];
-    const r = node.getClientRect();
-    const c = stage.container().getBoundingClientRect();
-    return { x: r.x + c.left, y: r.y + c.top, width: r.width, height: r.height };
-  }, [name, index] as const);
 }
 
 async function savedPictures(page: Page): Promise<{ name: string; bytes: number[] }[]> {

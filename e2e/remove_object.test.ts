@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { closeAdsWhenShown, pickFromGallery, reachHome, route } from './app_helpers';
+import { closeAdsWhenShown, nodeRect, pickFromGallery, reachHome, route } from './app_helpers';
 
 const coffee = fileURLToPath(new URL('../test/fixtures/photos/coffee.png', import.meta.url));
 const W = 1080;
@@ -154,7 +154,9 @@ test('remove object by brush: marks over the cup, "Delete", undo shows the cup, 
   const removed = await canvasPixels(canvas);
   // The server's answer replaced the cup, and no mark is left on it.
   expect(cupDifference(removed, original)).toBeGreaterThan(100);
-  expect(removed.data[rim] - removed.data[rim + 1]).toBeLessThan(marked.data[rim] - marked.data[rim + 1]);
+  // The server fills with the red-brown table, so redness tells nothing here: the marked colour
+  // is gone, and the saved picture (written without marks) matches the screen further down.
+  expect(Math.max(...[0, 1, 2].map((c) => Math.abs(removed.data[rim + c] - marked.data[rim + c])))).toBeGreaterThan(25);
 
   await screen.getByRole('button', { name: 'Undo' }).click();
   await expect(screen.getByTestId('redo-count')).toHaveText('1');
@@ -178,6 +180,12 @@ test('remove object by brush: marks over the cup, "Delete", undo shows the cup, 
   const mark = (150 * W + 120) * 4;
   expect(Math.max(...[0, 1, 2].map((c) => Math.abs(handed.data[mark + c] - original.data[mark + c])))).toBeGreaterThan(25);
   expect(cupDifference(handed, removed)).toBeLessThanOrEqual(2);
+  // "Next" opened the object layer editor over the cleaned photo; its "Exit" comes back here.
+  const editor = route(page, 'edit-layer-ro');
+  await expect(editor).toBeVisible();
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await route(page, 'dialog-app').getByRole('button', { name: 'Exit' }).click();
+  await expect(editor).toHaveCount(0);
 
   await screen.getByRole('button', { name: 'Save' }).click();
   await route(page, 'dialog-app').getByRole('button', { name: 'Save' }).click();
@@ -197,9 +205,6 @@ test('remove object by brush: marks over the cup, "Delete", undo shows the cup, 
 });
 
 test('remove object by brush: no cup is left where it was marked', async ({ page }, testInfo) => {
-  // The reference server does not yet find half-opacity red over the coffee and the saucer
-  // (its mark detection is being improved); this turns into a pass with that change.
-  test.fail();
   test.setTimeout(120_000);
   const screen = await openScreen(page, await photo1080(testInfo.outputPath('coffee_1080.png')));
   await brushOverCup(page, screen);
@@ -257,4 +262,165 @@ test('remove object automatically: after the rewarded ad the list shows "Cup" wi
   await screen.getByTestId('object-frames').click({ position: { x: (535 * box.width) / W, y: (300 * box.height) / H } });
   await expect(row.getByText('Deleted')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+});
+
+/** Drags the first canvas node with that name by its centre to a page point. */
+async function dragNode(page: Page, name: string, to: { x: number; y: number }) {
+  const r = await nodeRect(page, name);
+  const from = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
+  await page.mouse.up();
+}
+
+/** Mean colour of an area of a picture. */
+function meanColour(p: Pixels, r: { x: number; y: number; width: number; height: number }): number[] {
+  const sum = [0, 0, 0];
+  let n = 0;
+  for (let y = Math.round(r.y); y < Math.round(r.y + r.height); y++) {
+    for (let x = Math.round(r.x); x < Math.round(r.x + r.width); x++) {
+      const i = (y * p.width + x) * 4;
+      for (let c = 0; c < 3; c++) sum[c] += p.data[i + c];
+      n++;
+    }
+  }
+  return sum.map((v) => v / n);
+}
+
+test('next → the object layer editor: a text and an added photo (replaced by a second "Add") over the cleaned photo are saved at 5×', async ({ page }, testInfo) => {
+  test.setTimeout(150_000);
+  const screen = await openScreen(page, await photo1080(testInfo.outputPath('coffee_1080.png')));
+  await brushOverCup(page, screen);
+  await removeAndWait(page, screen, '1');
+  await page.screenshot({ path: testInfo.outputPath('removed.png') });
+  await screen.getByRole('button', { name: 'Next' }).click();
+  const editor = route(page, 'edit-layer-ro');
+  await expect(editor).toBeVisible({ timeout: 20_000 });
+  await expect(route(page, 'loading')).toHaveCount(0);
+  const [handOver] = await opfsFiles(page, 'external', /^RO_\d{13}\.png$/);
+  writeFileSync(testInfo.outputPath('hand-over.png'), handOver.bytes);
+  const cleaned = await decode(handOver.bytes);
+
+  // The canvas is a box of the photo's shape, as wide as the screen.
+  const canvas = editor.getByTestId('layer-canvas');
+  await expect.poll(async () => {
+    const b = await canvas.boundingBox();
+    return b && b.height > 0 ? Math.abs(b.width / b.height - W / H) : 1;
+  }).toBeLessThan(0.02);
+  const box = (await canvas.boundingBox())!;
+  expect(box.width).toBeCloseTo(page.viewportSize()!.width, -1);
+
+  // The system back is refused; "Back" asks first, and "Stay" stays.
+  await page.goBack();
+  await expect(editor).toBeVisible();
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await expect(route(page, 'dialog-app').getByText('Are you sure exit without saving ?')).toBeVisible();
+  await route(page, 'dialog-app').getByRole('button', { name: 'Stay' }).click();
+  await expect(route(page, 'dialog-app')).toHaveCount(0);
+  await expect(editor).toBeVisible();
+
+  // A text, moved to the right of where the cup was.
+  await editor.getByRole('button', { name: 'Text', exact: true }).click();
+  const textDialog = route(page, 'dialog-text');
+  await expect(textDialog.getByRole('textbox', { name: 'Text' })).toBeFocused();
+  await page.keyboard.type('Hi');
+  await textDialog.getByRole('button', { name: 'Done' }).click();
+  await expect(textDialog).toHaveCount(0);
+  await dragNode(page, 'text-layer', { x: box.x + box.width * 0.86, y: box.y + box.height * 0.45 });
+
+  // "Add" sits behind a rewarded ad; the automatic ad closing would end it before its reward.
+  await page.removeLocatorHandler(adOverlay(page));
+  await expect(async () => {
+    if (await route(page, 'dialog-error').count()) await route(page, 'dialog-error').getByRole('button', { name: 'OK' }).click();
+    await editor.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(adOverlay(page)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(adOverlay(page).getByText('Reward granted')).toBeVisible({ timeout: 20_000 });
+  await adOverlay(page).getByRole('button', { name: 'Close' }).click();
+  await closeAdsWhenShown(page);
+  const addPhoto = async (name: string, buffer: Buffer) => {
+    const sheet = route(page, 'add-layer-sheet');
+    await expect(sheet.getByRole('button', { name: 'Library' })).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Library' }).click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+    await expect(sheet).toHaveCount(0);
+  };
+  const cat = fileURLToPath(new URL('../test/fixtures/photos/chelsea.png', import.meta.url));
+  const astronaut = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
+  const imageLayers = () => page.evaluate(() => (window as unknown as { Konva: { stages: { find(s: string): unknown[] }[] } }).Konva.stages.at(-1)!.find('.image-layer').length);
+  const centreOf = (r: { x: number; y: number; width: number; height: number }) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+  await addPhoto('astronaut.png', await sharp(astronaut).resize(60, 60).png().toBuffer());
+  await expect.poll(imageLayers).toBe(1);
+  await dragNode(page, 'image-layer', { x: box.x + box.width * 0.12, y: box.y + box.height * 0.5 });
+  const placed = await nodeRect(page, 'image-layer');
+
+  // The added photo's scissor opens the cut-out brush on it; after "Next" the photo stays where it was.
+  const scissor = await nodeRect(page, 'handle');
+  await page.mouse.click(scissor.x + scissor.width / 2, scissor.y + scissor.height / 2);
+  const cutout = route(page, 'cutout-bgr');
+  await expect(cutout.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 20_000 });
+  await expect(route(page, 'loading')).toHaveCount(0, { timeout: 30_000 });
+  await cutout.getByRole('button', { name: 'Next' }).click();
+  await expect(cutout).toHaveCount(0, { timeout: 20_000 });
+  expect(centreOf(await nodeRect(page, 'image-layer'))).toEqual(centreOf(placed));
+
+  // Once rewarded, "Add" opens the sheet at once; the second photo (wider) takes the first one's place.
+  await editor.getByRole('button', { name: 'Add', exact: true }).click();
+  const catPicture = await sharp(cat).resize(90, 60, { fit: 'fill' }).png().toBuffer();
+  await addPhoto('chelsea.png', catPicture);
+  await expect.poll(async () => (await nodeRect(page, 'image-layer')).width).toBeCloseTo(placed.width + 30, 0);
+  expect(await imageLayers()).toBe(1);
+  const replaced = centreOf(await nodeRect(page, 'image-layer'));
+  expect(replaced.x).toBeCloseTo(centreOf(placed).x, 0);
+  expect(replaced.y).toBeCloseTo(centreOf(placed).y, 0);
+
+  // A tap on the cleaned photo clears the frames; what is then on screen is what is saved.
+  await canvas.click({ position: { x: box.width * 0.5, y: box.height * 0.95 } });
+  const photoAt = await nodeRect(page, 'image-layer');
+  const textAt = await nodeRect(page, 'text-layer');
+  await page.screenshot({ path: testInfo.outputPath('object-layer-editor.png') });
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(route(page, 'share')).toBeVisible({ timeout: 30_000 });
+
+  const saved = await opfsFiles(page, 'documents', /^\d{16}\.png$/);
+  expect(saved).toHaveLength(1);
+  writeFileSync(testInfo.outputPath('object-layer-editor-saved.png'), saved[0].bytes);
+  const picture = await decode(saved[0].bytes);
+  expect([picture.width, picture.height]).toEqual([Math.round(box.width * 5), Math.round(box.height * 5)]);
+
+  // The cleaned photo: no cup where it was, and the very picture the remove-object screen handed over.
+  const asPhoto = await decode(await sharp(saved[0].bytes).resize(W, H, { fit: 'fill' }).png().toBuffer());
+  expect(cupAndSurroundings(asPhoto).distance).toBeLessThanOrEqual(30);
+  const cupBox = { x: CUP.left, y: CUP.top, width: CUP.right - CUP.left, height: CUP.bottom - CUP.top };
+  const drift = meanColour(asPhoto, cupBox).map((v, c) => Math.abs(v - meanColour(cleaned, cupBox)[c]));
+  expect(Math.max(...drift)).toBeLessThan(4);
+
+  // The added photo is the cat, where it was left, at 5× (its node's rect also holds its handles' room).
+  const toSaved = (x: number, y: number) => ({ x: (x - box.x) * 5, y: (y - box.y) * 5 });
+  const photoCentre = toSaved(photoAt.x + photoAt.width / 2, photoAt.y + photoAt.height / 2);
+  const catMean = meanColour(await decode(catPicture), { x: 0, y: 0, width: 90, height: 60 });
+  const photoMean = meanColour(picture, { x: photoCentre.x - 42 * 5, y: photoCentre.y - 27 * 5, width: 84 * 5, height: 54 * 5 });
+  expect(Math.max(...photoMean.map((v, c) => Math.abs(v - catMean[c])))).toBeLessThan(12);
+
+  // The text is red where it stands; the cleaned photo there is not.
+  const t = { ...toSaved(textAt.x, textAt.y), width: textAt.width * 5, height: textAt.height * 5 };
+  let red = 0;
+  for (let y = Math.round(t.y); y < Math.round(t.y + t.height); y++) {
+    for (let x = Math.round(t.x); x < Math.round(t.x + t.width); x++) {
+      if (x < 0 || x >= picture.width) continue;
+      const i = (y * picture.width + x) * 4;
+      if (picture.data[i] > 200 && picture.data[i + 1] < 110 && picture.data[i + 2] < 110) red++;
+    }
+  }
+  expect(red).toBeGreaterThan(2000);
+
+  // The editor stays below the share screen; its "Exit" goes back to the remove-object screen.
+  await page.goBack();
+  await expect(route(page, 'share')).toHaveCount(0);
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await route(page, 'dialog-app').getByRole('button', { name: 'Exit' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(screen.getByTestId('brush-canvas')).toBeVisible();
 });

@@ -1,9 +1,10 @@
-// The layer canvas with 5 image layers and 3 texts, measured from inside Chromium.
+// The layer canvas with 5 image layers and 3 texts, then the object editor's canvas (a 1080 × 1440
+// cleaned photo as fixed background, one photo, one text), measured from inside Chromium.
 import { createRoot } from 'react-dom/client';
 import Konva from 'konva';
 import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
-import { addImageLayer, addTextLayer, placeLayer, selectLayer } from '../../src/cubit/layer_editor/layer_actions';
+import { addImageLayer, addOrReplacePhoto, addTextLayer, placeLayer, selectLayer, setBackground } from '../../src/cubit/layer_editor/layer_actions';
 import { LayerEditorState } from '../../src/cubit/layer_editor/layer_editor_state';
 import { LayerCanvas } from '../../src/widgets/layer_editor/layer_canvas';
 import { loadFont } from '../../src/utils/fonts';
@@ -12,6 +13,7 @@ import { loadPicture } from '../../src/widgets/components/picture_cache';
 installPlatform(createWebPlatform());
 const size = { width: 390, height: 640 };
 const stage: { current: Konva.Stage | null } = { current: null };
+const root = createRoot(document.getElementById('root')!);
 
 // One draw right after React commits, as a display frame does, without waiting for vsync:
 // every node a commit changes asks for a draw, and a frame paints the layer once.
@@ -50,7 +52,7 @@ async function setUp() {
   // The top image layer is the one being moved.
   editor.dispatch(selectLayer(4));
   // The editor's own canvas, in a box of the measured size.
-  createRoot(document.getElementById('root')!).render(
+  root.render(
     <div style={{ width: size.width, height: size.height, position: 'relative' }}>
       <LayerCanvas editor={editor} stageRef={stage} onCutout={() => {}} />
     </div>,
@@ -117,6 +119,7 @@ async function run(): Promise<Record<string, number>> {
     capture.push(t1 - t0);
     pixels = canvas.width * canvas.height;
   }
+  const object = await objectEditorSave();
   return {
     'pan frame median (ms)': percentile(pan, 50),
     'pan frame p95 (ms)': percentile(pan, 95),
@@ -126,6 +129,45 @@ async function run(): Promise<Record<string, number>> {
     'capture at 5x median (ms)': percentile(capture, 50),
     'PNG encode of the 5x capture median (ms)': percentile(encode, 50),
     'capture size (megapixels)': pixels / 1e6,
+    ...object,
+  };
+}
+
+/** Capture and PNG encode at 5× of the object editor's canvas, in the space the editor has on a 390-wide phone. */
+async function objectEditorSave(): Promise<Record<string, number>> {
+  const photo = document.createElement('canvas');
+  [photo.width, photo.height] = [1080, 1440];
+  photo.getContext('2d')!.drawImage(await createImageBitmap(await (await fetch('/test/fixtures/photos/coffee.png')).blob()), 0, 0, 1080, 1440);
+  const bytes = new Uint8Array(await (await new Promise<Blob>((r) => photo.toBlob((b) => r(b!), 'image/png'))).arrayBuffer());
+  const picture = await platform.codec.decode(bytes);
+  const editor = new LayerEditorState();
+  editor.dispatch(setBackground({ photo: { path: '/bench/RO_1.png', picture } }));
+  editor.dispatch(addOrReplacePhoto('/bench/chelsea.png'));
+  editor.dispatch(addTextLayer({ text: 'Hello', textAlign: 'center', textStyle: { fontFamily: 'OpenSans', fontSize: 50, color: 0xfff44336 }, pngBytes: null, textSize: { width: 200, height: 70 } }));
+  stage.current = null;
+  root.render(
+    <div style={{ width: size.width, height: size.height, position: 'relative' }}>
+      <LayerCanvas editor={editor} stageRef={stage} onCutout={() => {}} fixedBackground />
+    </div>,
+  );
+  await new Promise((r) => setTimeout(r, 500));
+  const capture: number[] = [];
+  const encode: number[] = [];
+  let shape = [0, 0];
+  for (let i = 0; i < 5; i++) {
+    const t0 = performance.now();
+    const canvas = stage.current!.toCanvas({ pixelRatio: 5 });
+    const t1 = performance.now();
+    await platform.codec.encodePng(canvas as unknown as Parameters<typeof platform.codec.encodePng>[0]);
+    encode.push(performance.now() - t1);
+    capture.push(t1 - t0);
+    shape = [canvas.width, canvas.height];
+  }
+  return {
+    'object editor: capture at 5x median (ms)': percentile(capture, 50),
+    'object editor: PNG encode of the 5x capture median (ms)': percentile(encode, 50),
+    'object editor: saved picture width (px)': shape[0],
+    'object editor: saved picture height (px)': shape[1],
   };
 }
 

@@ -17,6 +17,7 @@ const CameraFaceID = lazy(() => import('../views/face_id_passport/camera_face_id
 const AnimeScreen = lazy(() => import('../views/anime_ai/anime_screen').then((m) => ({ default: m.AnimeScreen })));
 const TiktokStyleScreen = lazy(() => import('../views/tiktok_trend/art_tiktok_trend').then((m) => ({ default: m.TiktokStyleScreen })));
 const ChooseAnimeStyle = lazy(() => import('../views/anime_ai/choose_anime_style').then((m) => ({ default: m.ChooseAnimeStyle })));
+const ObjectLayerEditor = lazy(() => import('../views/remove_object/layer_editor/object_layer_editor').then((m) => ({ default: m.ObjectLayerEditor })));
 const ChooseTiktokTrendStyle = lazy(() => import('../views/tiktok_trend/choose_tiktok_trend').then((m) => ({ default: m.ChooseTiktokTrendStyle })));
 
 /** The style and index a catalogue handed to the import dialog; the style screens need both. */
@@ -71,8 +72,7 @@ export const appRoutes: AppRoutes = {
     void nav().push(() => lazyPage(page), { name: indexFeature === 4 ? 'ChooseAnimeStyle' : 'ChooseTiktokTrendStyle' });
   },
   openObjectLayerEditor(handOver) {
-    // The object layer editor is not built yet; the hand-over file stays in the external files directory.
-    void handOver;
-    return false;
+    void nav().push(() => lazyPage(<ObjectLayerEditor {...handOver} />), { systemBack: 'refuse', name: 'edit-layer-ro' });
+    return true;
   },
 };

@@ -54,8 +54,12 @@ export function visibleCatalogueImage(b: Background): string {
   return b.color >>> 24 === 0 ? b.catalogueImage : '';
 }
 
-/** The background photo's placement as drawn: 1 on the first frame, 1.2 once the canvas is known, until moved. */
-export function backgroundPlacement(b: Background, canvas: Size): Placement {
+/**
+ * The background photo's placement as drawn: 1 on the first frame, 1.2 once the canvas is known,
+ * until moved. A fixed background (the canvas is that photo) always fills its canvas.
+ */
+export function backgroundPlacement(b: Background, canvas: Size, fixed = false): Placement {
+  if (fixed) return HOME_PLACEMENT;
   if (b.photoPlacement) return b.photoPlacement;
   return { ...HOME_PLACEMENT, scale: canvas.width === 0 && canvas.height === 0 ? 1 : 1.2 };
 }

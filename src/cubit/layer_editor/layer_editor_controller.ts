@@ -1,24 +1,32 @@
-// What every layer editor screen does around its layer list: new texts, new photos, the save.
-// A screen's own controller extends it with its background and tools.
+// What every layer editor screen does around its layer list: new texts, new photos, the
+// cut-out brush on an image layer, the save. A screen's own controller extends it with its
+// background and tools.
 import { globals } from '../../globals';
 import type { AccessHost } from '../../navigation/hosts';
+import { platform, type DecodedImage } from '../../platform';
+import type { CutoutDialogProps } from '../../views/remove_background/cutout_dialog_state';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { ImageQuality } from '../../widgets/capture/capture_area';
 import { saveCapturedView, type SaveHost } from '../../widgets/capture/save_procedures';
 import type { TextAlign, TextStyle } from '../../models/layer_model';
-import { addTextLayer, deselectAll, type TextContent } from './layer_actions';
+import { addTextLayer, applyCutout, deselectAll, type TextContent } from './layer_actions';
 import { LayerEditorState } from './layer_editor_state';
-import { pickLayerPhoto } from './pick_layer_photo';
+import { PICK_FAILED_MESSAGE, pickLayerPhoto } from './pick_layer_photo';
 
 export const NEW_TEXT_STYLE: TextStyle = { color: 0xfff44336, fontFamily: 'OpenSans', fontSize: 50 };
 
 export type PhotoSource = 'camera' | 'gallery';
+
+/** The same words as for a new layer's photo that cannot be opened. */
+export const PICTURE_ERROR = PICK_FAILED_MESSAGE;
 
 /** What a layer editor asks of its screen: sheets, the text editor and the dialogs. */
 export interface LayerEditorHost extends SaveHost, AccessHost {
   /** The add-photo sheet; resolves with the chosen source once the sheet has closed, null when dismissed. */
   chooseSource(): Promise<PhotoSource | null>;
   editText(init: { text: string; textStyle: TextStyle; textAlign: TextAlign }): Promise<TextContent | null>;
+  /** The cut-out brush, full screen, on one image layer's picture. */
+  openCutout(props: CutoutDialogProps): void;
 }
 
 export class LayerEditorController<Host extends LayerEditorHost = LayerEditorHost> extends ChangeNotifier {
@@ -54,6 +62,29 @@ export class LayerEditorController<Host extends LayerEditorHost = LayerEditorHos
     if (outcome.kind === 'refused') this.host.showAccessDenied();
     if (outcome.kind === 'failed') void this.host.showError(outcome.message);
     return outcome.kind === 'picked' ? outcome.path : null;
+  }
+
+  /** Opens the cut-out brush on the image layer with `id`. */
+  async openCutout(id: number): Promise<void> {
+    const layer = this.editor.snapshot.layers.find((l) => l.id === id);
+    const path = layer && (layer.imagePath ?? layer.sourcePath);
+    if (!layer || path == null) return;
+    let image: DecodedImage;
+    try {
+      image = await platform.codec.decode(await platform.files.readBytes(path));
+    } catch (e) {
+      platform.devLog.log(`cannot open ${path}: ${String(e)}`);
+      void this.host.showError(PICTURE_ERROR);
+      return;
+    }
+    this.host.openCutout({
+      image,
+      sourceFile: { path: layer.sourcePath ?? '' },
+      width: image.width,
+      height: image.height,
+      isCutout: layer.isCutout ?? false,
+      onDone: (newPath, cut) => this.editor.dispatch(applyCutout(id, newPath, cut)),
+    });
   }
 
   /** Clears every frame so none is captured, then saves the canvas. */

@@ -24,7 +24,10 @@ export interface LayerCanvasProps {
   stageRef: RefObject<Konva.Stage | null>;
   /** The scissor handle of image layers; absent in an editor without the cut-out brush. */
   onCutout?: (layerId: number) => void;
-  /** A background photo the user cannot select or move (the object editor's cleaned photo). */
+  /**
+   * A background photo the user cannot select or move (the object editor's cleaned photo): the
+   * canvas is then a box of the photo's shape, as large as fits and centred, and the photo fills it.
+   */
   fixedBackground?: boolean;
   /** Drawn over the canvas (the layer-order panel). */
   children?: ReactNode;
@@ -32,11 +35,12 @@ export interface LayerCanvasProps {
 
 export function LayerCanvas({ editor, stageRef, onCutout, fixedBackground = false, children }: LayerCanvasProps) {
   const state = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
-  const [host, size] = useElementSize();
+  const [host, space] = useElementSize();
   const area: CaptureArea = useMemo(() => ({ capture: async (ratio) => (stageRef.current?.toCanvas({ pixelRatio: ratio }) as Surface | undefined) ?? null }), [stageRef]);
   const { background } = state;
   const catalogue = usePicture(visibleCatalogueImage(background) || null);
   const photo = background.photo?.picture ?? null;
+  const size = fixedBackground && photo ? photoBox(photo, space) : space;
   const images = imageLayerCount(state);
   const { dispatch } = editor;
   return (
@@ -50,7 +54,7 @@ export function LayerCanvas({ editor, stageRef, onCutout, fixedBackground = fals
               <BackgroundPhotoView
                 key={background.photo!.path}
                 picture={photo}
-                placement={backgroundPlacement(background, size)}
+                placement={backgroundPlacement(background, size, fixedBackground)}
                 selected={state.backgroundSelected}
                 canvasSize={size}
                 movable={!fixedBackground}
@@ -70,6 +74,12 @@ export function LayerCanvas({ editor, stageRef, onCutout, fixedBackground = fals
       {children}
     </div>
   );
+}
+
+/** The largest box of the picture's shape inside `space`. */
+function photoBox(picture: Size, space: Size): Size {
+  const k = Math.min(space.width / picture.width, space.height / picture.height);
+  return k > 0 && Number.isFinite(k) ? { width: Math.floor(picture.width * k), height: Math.floor(picture.height * k) } : space;
 }
 
 /** The catalogue picture scaled to cover the canvas, centred. */

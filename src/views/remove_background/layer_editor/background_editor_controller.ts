@@ -1,23 +1,18 @@
 // The background layer editor's own steps: the background panel, added photos and the cut-out brush.
-import { addImageLayer, applyCutout, EMPTY_BACKGROUND, setBackground, type Background } from '../../../cubit/layer_editor/layer_actions';
-import { LayerEditorController, type LayerEditorHost } from '../../../cubit/layer_editor/layer_editor_controller';
-import { PICK_FAILED_MESSAGE } from '../../../cubit/layer_editor/pick_layer_photo';
+import { addImageLayer, EMPTY_BACKGROUND, setBackground, type Background } from '../../../cubit/layer_editor/layer_actions';
+import { LayerEditorController, PICTURE_ERROR, type LayerEditorHost } from '../../../cubit/layer_editor/layer_editor_controller';
 import { globals } from '../../../globals';
 import { platform, type DecodedImage, type PickedFile } from '../../../platform';
 import { TRANSPARENT } from '../../../widgets/custom_text_lib/text_style_model';
-import type { CutoutDialogProps } from '../cutout_dialog_state';
 
 /** Material amber 500. */
 export const AMBER = 0xffffc107;
 
-/** The same words as for a new layer's photo that cannot be opened. */
-export const PICTURE_ERROR = PICK_FAILED_MESSAGE;
+export { PICTURE_ERROR };
 
-export interface BackgroundEditorHost extends LayerEditorHost {
-  openCutout(props: CutoutDialogProps): void;
-}
+export type BackgroundEditorHost = LayerEditorHost;
 
-export class BackgroundEditorController extends LayerEditorController<BackgroundEditorHost> {
+export class BackgroundEditorController extends LayerEditorController {
   showBackgroundPanel = false;
   /** The colour picker's thumb. */
   pickerColor = AMBER;
@@ -92,28 +87,5 @@ export class BackgroundEditorController extends LayerEditorController<Background
   async showAddLayer(): Promise<void> {
     const path = await this.pickPhoto();
     if (path) this.editor.dispatch(addImageLayer({ path, imagePath: null, sourcePath: path, isCutout: false }));
-  }
-
-  /** Opens the cut-out brush on the image layer with `id`. */
-  async openCutout(id: number): Promise<void> {
-    const layer = this.editor.snapshot.layers.find((l) => l.id === id);
-    const path = layer && (layer.imagePath ?? layer.sourcePath);
-    if (!layer || path == null) return;
-    let image: DecodedImage;
-    try {
-      image = await platform.codec.decode(await platform.files.readBytes(path));
-    } catch (e) {
-      platform.devLog.log(`cannot open ${path}: ${String(e)}`);
-      void this.host.showError(PICTURE_ERROR);
-      return;
-    }
-    this.host.openCutout({
-      image,
-      sourceFile: { path: layer.sourcePath ?? '' },
-      width: image.width,
-      height: image.height,
-      isCutout: layer.isCutout ?? false,
-      onDone: (newPath, cut) => this.editor.dispatch(applyCutout(id, newPath, cut)),
-    });
   }
 }
