@@ -6,10 +6,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { backgroundMakers } from './catalogue/backgrounds/index';
 import { PictureCache, type Maker } from './catalogue/picture_cache';
 import { previewMakers } from './catalogue/previews';
-import { CONNECTION_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_UPLOAD_BYTES, REQUEST_TIMEOUT_MS } from './http/limits';
+import { CONNECTION_TIMEOUT_MS, JOB_TIME_LIMIT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_UPLOAD_BYTES, REQUEST_TIMEOUT_MS } from './http/limits';
 import { refuseForeignOrigins } from './http/origin_guard';
 import { handleError } from './http/replies';
-import { createImagePool } from './pool/image_pool';
+import { createImagePool, type ImagePool } from './pool/image_pool';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { imageRoutes } from './routes/image_routes';
 import { telemetryRoutes } from './routes/telemetry_routes';
@@ -18,6 +18,8 @@ export interface AppOptions {
   /** Pages allowed to call the server; a request from any other page is refused. */
   corsOrigins: string[];
   dataDir: string;
+  /** The image threads; by default one per core. The app closes it with itself. */
+  pool?: ImagePool;
 }
 
 // Bumped whenever the drawing code changes, so pictures cached by an older version are not served.
@@ -46,7 +48,7 @@ export async function buildApp(opts: AppOptions, cache: PictureCache): Promise<F
   });
   app.setErrorHandler(handleError);
   app.get('/health', async () => ({ status: 200 }));
-  const pool = createImagePool();
+  const pool = opts.pool ?? createImagePool({ timeoutMs: JOB_TIME_LIMIT_MS });
   app.addHook('onClose', () => pool.close());
   imageRoutes(app, pool);
   catalogueRoutes(app, cache);

@@ -1,12 +1,14 @@
 // The image work that runs on the pool's threads. Each job takes and returns plain data; a
 // refusal (a picture that cannot be read, marks that mark nothing) comes back as a value,
 // since error classes do not survive the way between threads.
+import type { Size } from '../http/marked_picture';
 import { Refusal } from '../http/replies';
 import { cutOutOf, type Cutout, type Subject } from '../imaging/cutout';
 import { enhance } from '../imaging/enhance';
 import { removeObjects } from '../imaging/object_removal';
 import { decodeRgba, encodeJpeg, encodePng, NotAPictureError, type Rgba } from '../imaging/raster';
 import { lookFor, stylise } from '../imaging/stylise';
+import { refuseMarkingAlmostAll } from './marked_share';
 
 export type Outcome<T> = { value: T } | { refusal: { status: number; message: string } };
 
@@ -30,7 +32,12 @@ function replyBody(picture: Buffer, extra: { box?: Cutout['box'] } = {}): Uint8A
 }
 
 export const jobs = {
-  removeObjects: ({ photo, marked }: { photo: Uint8Array; marked: Uint8Array }) => outcome(async () => replyBody(await removeObjects(photo, marked))),
+  /** `size` is the photo's upright size, read from its header. */
+  removeObjects: ({ photo, marked, size }: { photo: Uint8Array; marked: Uint8Array; size: Size }) =>
+    outcome(async () => {
+      await refuseMarkingAlmostAll(photo, marked, size);
+      return replyBody(await removeObjects(photo, marked));
+    }),
 
   enhance: ({ photo }: { photo: Uint8Array }) => outcome(async () => replyBody(await enhance(await decodeRgba(photo)))),
 
