@@ -1,11 +1,12 @@
 // The server's pool of image threads, running the jobs of image_jobs.ts.
 import { Refusal } from '../http/replies';
 import type { ImageJobs, Outcome } from './image_jobs';
-import { WorkPool, type JobOptions } from './work_pool';
+import { WorkPool, type JobOptions, type PoolOptions } from './work_pool';
 
 export type ImagePool = WorkPool<ImageJobs>;
 
-export function createImagePool(opts: { threads?: number; queue?: number; timeoutMs?: number } = {}): ImagePool {
+/** `jobsUrl` stands in other jobs under the same names (tests). */
+export function createImagePool(opts: Partial<PoolOptions> = {}): ImagePool {
   return new WorkPool<ImageJobs>({ jobsUrl: new URL('./image_jobs.ts', import.meta.url).href, ...opts });
 }
 
