@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, pictureCache } from './app';
 import { BUSY_MESSAGE } from './http/replies';
-import { createImagePool, type ImagePool } from './pool/image_pool';
+import { createImagePool, createSubjectPool, type ImagePool } from './pool/image_pool';
 
 const APP_ORIGIN = 'http://localhost:5173';
 let app: FastifyInstance;
@@ -337,7 +337,8 @@ describe('a server whose one thread and one queue place are taken', () => {
     doneDir = await mkdtemp(join(tmpdir(), 'pixora-jobs-done-'));
     const jobsUrl = new URL(`./pool/fixtures/slow_image_jobs.ts?ms=${HOLD_MS}&done=${encodeURIComponent(doneDir)}`, import.meta.url).href;
     pool = createImagePool({ jobsUrl, threads: 1, queue: 1 });
-    busyApp = await buildApp({ corsOrigins: [APP_ORIGIN], dataDir, pools: { image: pool } }, pictureCache(dataDir));
+    const subject = createSubjectPool({ jobsUrl, threads: 1, queue: 1 });
+    busyApp = await buildApp({ corsOrigins: [APP_ORIGIN], dataDir, pools: { image: pool, subject } }, pictureCache(dataDir));
     await busyApp.listen({ host: '127.0.0.1', port: 0 });
     busyPort = (busyApp.server.address() as { port: number }).port;
     busyBase = `http://127.0.0.1:${busyPort}/`;

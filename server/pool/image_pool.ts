@@ -10,9 +10,14 @@ import { WorkPool, type JobOptions, type PoolOptions } from './work_pool';
 export type ImagePool = WorkPool<ImageJobs>;
 export type SubjectPool = WorkPool<SubjectJobs>;
 
-/** `jobsUrl` stands in other jobs under the same names (tests). */
+/**
+ * One thread for two cores: an object removal holds about 300 MB while it runs and libvips spreads
+ * each decode over every core anyway, so a thread a core bought no speed in a burst, only memory.
+ * `jobsUrl` stands in other jobs under the same names (tests).
+ */
 export function createImagePool(opts: Partial<PoolOptions> = {}): ImagePool {
-  return new WorkPool<ImageJobs>({ jobsUrl: new URL('./image_jobs.ts', import.meta.url).href, ...opts });
+  const threads = Math.max(2, Math.ceil(availableParallelism() / 2));
+  return new WorkPool<ImageJobs>({ jobsUrl: new URL('./image_jobs.ts', import.meta.url).href, threads, ...opts });
 }
 
 /** Fewer threads than the image pool: each brings two model threads of its own along. */
