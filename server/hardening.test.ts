@@ -121,6 +121,7 @@ describe('bad requests get a refusal with a message, never a failure', () => {
     ['a 1 × 1 marked picture', async () => upload('objrem/', [['stype', 'objrem'], ['file1', photo], ['file2', await plain(1, 1, [255, 98, 98])]]), 422],
     ['a marked picture of other proportions', async () => upload('objrem/', [['stype', 'objrem'], ['file1', portrait], ['file2', await pngClaiming(3000, 3000)]]), 422],
     ['a marked picture that marks the whole photo', () => upload('objrem/', [['stype', 'objrem'], ['file1', photo], ['file2', white]]), 422],
+    ['a marked picture of 49 million pixels', async () => upload('objrem/', [['stype', 'objrem'], ['file1', photo], ['file2', await pngClaiming(7000, 7000)]]), 422],
     ['a photo of 100 million pixels to enhance', async () => upload('enhance/', [['image', await pngClaiming(10_000, 10_000)]]), 422],
     ['a photo of 30 million pixels to cut out', async () => upload('bgrem/', [['stype', 'bgrem'], ['file', await pngClaiming(6000, 5000)]]), 422],
     ['a photo of 30 million pixels for object removal', async () => upload('objrem/', [['stype', 'objrem'], ['file1', await pngClaiming(6000, 5000)], ['file2', photo]]), 422],
@@ -366,6 +367,21 @@ describe('a server whose one thread and one queue place are taken', () => {
     // Still full: health did not wait for a job.
     expect(pool.load).toEqual({ running: 1, queued: 1 });
     for (const res of await Promise.all(taken)) expect(((await res.json()) as Reply).status).toBe(200);
+  });
+
+  it('gives the places of uploads cut off half-way back', async () => {
+    for (let i = 0; i < 3; i++) {
+      const client = new RawClient(busyPort);
+      client.write(requestHead('POST', 'enhance/', { 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': 5_000_000 }));
+      client.write(multipartBytes('XyZ', [['image', photo]], ''));
+      await new Promise((r) => setTimeout(r, 50));
+      client.end();
+    }
+    // Both places are free again: neither request below is told busy.
+    // A moment for the server to see the last socket close; a place that leaked would stay taken.
+    await new Promise((r) => setTimeout(r, 200));
+    const replies = await Promise.all([enhance(), enhance()]);
+    for (const res of replies) expect(((await res.json()) as Reply).status).toBe(200);
   });
 
   it('stops the job of a client that went away', async () => {
