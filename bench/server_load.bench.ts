@@ -60,14 +60,18 @@ function send(base: string, photo: Buffer, marked: Buffer, removals: number, obj
   }).finally(() => sender.terminate());
 }
 
+function form(texts: Record<string, string>, files: Record<string, Buffer>): FormData {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(texts)) f.append(k, v);
+  for (const [k, bytes] of Object.entries(files)) f.append(k, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), 'cache11.png');
+  return f;
+}
+
 /** Median time of a few object removals that must be refused with `status`. */
 async function refusalMs(base: string, photo: Buffer, marked: Buffer, status: number): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < 5; i++) {
-    const f = new FormData();
-    f.append('stype', 'objrem');
-    f.append('file1', new Blob([new Uint8Array(photo)]), 'cache11.png');
-    f.append('file2', new Blob([new Uint8Array(marked)]), 'cache.png');
+    const f = form({ stype: 'objrem' }, { file1: photo, file2: marked });
     const t = performance.now();
     const reply = (await (await fetch(`${base}objrem/`, { method: 'POST', body: f })).json()) as { status: number };
     times.push(performance.now() - t);
@@ -106,11 +110,23 @@ export async function run(): Promise<Figures> {
         await new Promise((r) => setTimeout(r, HEALTH_EVERY_MS));
       }
     })();
+    // A few more background removals while the burst fills the server, timed from this thread:
+    // a busy answer should come at once, however congested the sending thread is.
+    const busyTimes: number[] = [];
+    const askingBusy = (async () => {
+      await new Promise((r) => setTimeout(r, 500));
+      for (let i = 0; i < 5 && bursting; i++) {
+        const t = performance.now();
+        const reply = (await (await fetch(`${base}bgrem/`, { method: 'POST', body: form({ stype: 'bgrem' }, { file: photo }) })).json()) as { status: number };
+        if (reply.status === 503) busyTimes.push(performance.now() - t);
+        await new Promise((r) => setTimeout(r, 300));
+      }
+    })();
     const started = performance.now();
     const outcomes = await send(base, photo, marked, BACKGROUND_REMOVALS, OBJECT_REMOVALS);
     const burstMs = performance.now() - started;
     bursting = false;
-    await probing;
+    await Promise.all([probing, askingBusy]);
 
     const count = (o: Outcome) => outcomes.filter(([got]) => got === o).length;
     const timesOf = (o: Outcome) => outcomes.filter(([got]) => got === o).map(([, ms]) => ms);
@@ -121,7 +137,8 @@ export async function run(): Promise<Figures> {
       'burst: whole burst (ms)': burstMs,
       'burst: answered right, p50 (ms)': quantile(timesOf('right'), 0.5),
       'burst: answered right, p95 (ms)': quantile(timesOf('right'), 0.95),
-      'burst: told busy, p95 (ms)': quantile(timesOf('busy'), 0.95),
+      'burst: told busy, p95 as the sending thread saw it (ms)': quantile(timesOf('busy'), 0.95),
+      [`busy answer to a 1080 × 1440 upload during the burst: median of ${busyTimes.length} (ms)`]: quantile(busyTimes, 0.5),
       [`health during the burst: p95 of ${health.length} (ms, goal ≤ 50)`]: quantile(health, 0.95),
       'health during the burst: worst (ms)': Math.max(...health),
       'peak memory of the process, server and sending thread (RSS, MB)': peakRss / (1024 * 1024),
