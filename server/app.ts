@@ -6,10 +6,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { backgroundMakers } from './catalogue/backgrounds/index';
 import { PictureCache, type Maker } from './catalogue/picture_cache';
 import { previewMakers } from './catalogue/previews';
-import { CONNECTION_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_UPLOAD_BYTES, REQUEST_TIMEOUT_MS } from './http/limits';
+import { CONNECTION_TIMEOUT_MS, JOB_TIME_LIMIT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_UPLOAD_BYTES, REQUEST_TIMEOUT_MS } from './http/limits';
 import { refuseForeignOrigins } from './http/origin_guard';
 import { handleError } from './http/replies';
-import { createImagePool } from './pool/image_pool';
+import { createImagePool, createSubjectPool, type ImagePool, type SubjectPool } from './pool/image_pool';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { imageRoutes } from './routes/image_routes';
 import { telemetryRoutes } from './routes/telemetry_routes';
@@ -18,6 +18,8 @@ export interface AppOptions {
   /** Pages allowed to call the server; a request from any other page is refused. */
   corsOrigins: string[];
   dataDir: string;
+  /** The threads of the image work and of the models; by default sized from the cores. The app closes them with itself. */
+  pools?: { image?: ImagePool; subject?: SubjectPool };
 }
 
 // Bumped whenever the drawing code changes, so pictures cached by an older version are not served.
@@ -46,9 +48,12 @@ export async function buildApp(opts: AppOptions, cache: PictureCache): Promise<F
   });
   app.setErrorHandler(handleError);
   app.get('/health', async () => ({ status: 200 }));
-  const pool = createImagePool();
-  app.addHook('onClose', () => pool.close());
-  imageRoutes(app, pool);
+  const pools = {
+    image: opts.pools?.image ?? createImagePool({ timeoutMs: JOB_TIME_LIMIT_MS }),
+    subject: opts.pools?.subject ?? createSubjectPool({ timeoutMs: JOB_TIME_LIMIT_MS }),
+  };
+  app.addHook('onClose', () => Promise.all([pools.image.close(), pools.subject.close()]));
+  imageRoutes(app, pools);
   catalogueRoutes(app, cache);
   telemetryRoutes(app, opts.dataDir);
   return app;

@@ -1,12 +1,15 @@
 // The server against hostile and broken clients, over real sockets on 127.0.0.1.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
+import { crc32 } from 'node:zlib';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, pictureCache } from './app';
+import { BUSY_MESSAGE } from './http/replies';
+import { createImagePool, createSubjectPool, type ImagePool } from './pool/image_pool';
 
 const APP_ORIGIN = 'http://localhost:5173';
 let app: FastifyInstance;
@@ -14,6 +17,21 @@ let base: string;
 let port: number;
 let dataDir: string;
 let photo: Buffer;
+/** The app's shrunk portrait photo, 1080 × 1440, plain grey. */
+let portrait: Buffer;
+let white: Buffer;
+
+const plain = (width: number, height: number, colour: number[]) => sharp({ create: { width, height, channels: 3, background: colour } }).png().toBuffer();
+
+/** A PNG whose header claims `width` × `height` over the pixels of an 8 × 8 one: its size can be
+ *  read, but any attempt to decode it fails. A refusal that names its size came from the header. */
+async function pngClaiming(width: number, height: number): Promise<Buffer> {
+  const png = await plain(8, 8, [255, 255, 255]);
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
+}
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'pixora-hardening-'));
@@ -24,7 +42,9 @@ beforeAll(async () => {
   await app.listen({ host: '127.0.0.1', port: 0 });
   port = (app.server.address() as { port: number }).port;
   base = `http://127.0.0.1:${port}/`;
-  photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: [120, 140, 160] } }).png().toBuffer();
+  photo = await plain(64, 48, [120, 140, 160]);
+  white = await plain(64, 48, [255, 255, 255]);
+  portrait = await plain(1080, 1440, [120, 140, 160]);
 });
 
 afterAll(async () => {
@@ -98,6 +118,14 @@ describe('bad requests get a refusal with a message, never a failure', () => {
     ['a file field sent as text', () => upload('detect_obj/', [['stype', 'detect_obj'], ['file', 'cache11.png']]), 400],
     ['the stype of another operation', () => upload('objrem/', [['stype', 'bgrem'], ['file1', photo], ['file2', photo]]), 400],
     ['an object removal without its marked picture', () => upload('objrem/', [['stype', 'objrem'], ['file1', photo]]), 400],
+    ['a 1 × 1 marked picture', async () => upload('objrem/', [['stype', 'objrem'], ['file1', photo], ['file2', await plain(1, 1, [255, 98, 98])]]), 422],
+    ['a marked picture of other proportions', async () => upload('objrem/', [['stype', 'objrem'], ['file1', portrait], ['file2', await pngClaiming(3000, 3000)]]), 422],
+    ['a marked picture that marks the whole photo', () => upload('objrem/', [['stype', 'objrem'], ['file1', photo], ['file2', white]]), 422],
+    ['a marked picture of 49 million pixels', async () => upload('objrem/', [['stype', 'objrem'], ['file1', photo], ['file2', await pngClaiming(7000, 7000)]]), 422],
+    ['a photo of 100 million pixels to enhance', async () => upload('enhance/', [['image', await pngClaiming(10_000, 10_000)]]), 422],
+    ['a photo of 30 million pixels to cut out', async () => upload('bgrem/', [['stype', 'bgrem'], ['file', await pngClaiming(6000, 5000)]]), 422],
+    ['a photo of 30 million pixels for object removal', async () => upload('objrem/', [['stype', 'objrem'], ['file1', await pngClaiming(6000, 5000)], ['file2', photo]]), 422],
+    ['a file that is no picture', () => upload('detect_obj/', [['stype', 'detect_obj'], ['file', Buffer.from('GIF89a, or so it says')]]), 422],
     ['seed NaN', () => upload('stable_diffusion_v2/', generation({ seed: 'NaN' })), 400],
     ['seed below zero', () => upload('stable_diffusion_v2/', generation({ seed: '-1' })), 400],
     ['seed with a fraction', () => upload('stable_diffusion_v2/', generation({ seed: '1.5' })), 400],
@@ -134,6 +162,17 @@ describe('bad requests get a refusal with a message, never a failure', () => {
     expect((await postEvent(eventJson(nested(20)))).message).toBe('The field "params" nests deeper than 8 levels');
   });
 
+  it('refuses sizes read from the header alone, before any decoding', async () => {
+    // A decode of these files would fail as "not a picture": the refusals below come from their headers.
+    const marked = await upload('objrem/', [['stype', 'objrem'], ['file1', portrait], ['file2', await pngClaiming(3000, 3000)]]);
+    expect(marked.message).toBe('The marked picture does not have the proportions of the photo');
+    const huge = await upload('enhance/', [['image', await pngClaiming(10_000, 10_000)]]);
+    expect(huge.message).toBe('The picture has more than 25 million pixels');
+    // Turned upright by its EXIF orientation, a sideways portrait has the portrait's proportions.
+    const sideways = await sharp({ create: { width: 1440, height: 1080, channels: 3, background: [120, 140, 160] } }).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+    expect((await upload('objrem/', [['stype', 'objrem'], ['file1', portrait], ['file2', sideways]])).message).toBe('The mask marks nothing to remove');
+  });
+
   it('takes the fields the app sends, optional ones left out', async () => {
     const reply = await upload('stable_diffusion_v2/', generation({}).filter(([n]) => !['n_prompt', 'seed', 'num_inference_steps'].includes(n)));
     expect(reply.status).toBe(200);
@@ -147,8 +186,8 @@ class RawClient {
   private wake: () => void = () => {};
   closed = false;
 
-  constructor() {
-    this.socket = connect(port, '127.0.0.1');
+  constructor(to = port) {
+    this.socket = connect(to, '127.0.0.1');
     this.socket.on('data', (d) => {
       this.buffered = Buffer.concat([this.buffered, d]);
       this.wake();
@@ -283,5 +322,82 @@ describe('the event listing', () => {
     expect([page.offset, page.total]).toEqual([1, names.length]);
     // Without an offset, a limited answer is the newest page.
     expect((await send('events/?limit=2')).result.map((e: { name: string }) => e.name)).toEqual(['p2', 'p3']);
+  });
+});
+
+describe('a server whose one thread and one queue place are taken', () => {
+  /** How long each stand-in job holds the thread. */
+  const HOLD_MS = 1500;
+  let pool: ImagePool;
+  let busyApp: FastifyInstance;
+  let busyBase: string;
+  let busyPort: number;
+  let doneDir: string;
+
+  beforeAll(async () => {
+    doneDir = await mkdtemp(join(tmpdir(), 'pixora-jobs-done-'));
+    const jobsUrl = new URL(`./pool/fixtures/slow_image_jobs.ts?ms=${HOLD_MS}&done=${encodeURIComponent(doneDir)}`, import.meta.url).href;
+    pool = createImagePool({ jobsUrl, threads: 1, queue: 1 });
+    const subject = createSubjectPool({ jobsUrl, threads: 1, queue: 1 });
+    busyApp = await buildApp({ corsOrigins: [APP_ORIGIN], dataDir, pools: { image: pool, subject } }, pictureCache(dataDir));
+    await busyApp.listen({ host: '127.0.0.1', port: 0 });
+    busyPort = (busyApp.server.address() as { port: number }).port;
+    busyBase = `http://127.0.0.1:${busyPort}/`;
+  });
+
+  afterAll(async () => {
+    await busyApp.close();
+    await rm(doneDir, { recursive: true, force: true });
+  });
+
+  const enhance = (signal?: AbortSignal) => fetch(`${busyBase}enhance/`, { method: 'POST', body: form([['image', photo]]), signal });
+
+  it('answers busy before reading the upload, and health at once', async () => {
+    const taken = [enhance(), enhance()];
+    await expect.poll(() => pool.load).toEqual({ running: 1, queued: 1 });
+    const client = new RawClient(busyPort);
+    try {
+      client.write(requestHead('POST', 'enhance/', { 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': 5_000_000 }));
+      client.write(multipartBytes('XyZ', [['image', photo]], '')); // a sliver of the 5 MB announced
+      expect((await client.reply()).body).toEqual({ status: 503, message: BUSY_MESSAGE });
+    } finally {
+      client.end();
+    }
+    expect(await (await fetch(`${busyBase}health`)).json()).toEqual({ status: 200 });
+    // Still full: health did not wait for a job.
+    expect(pool.load).toEqual({ running: 1, queued: 1 });
+    for (const res of await Promise.all(taken)) expect(((await res.json()) as Reply).status).toBe(200);
+  });
+
+  it('gives the places of uploads cut off half-way back', async () => {
+    for (let i = 0; i < 3; i++) {
+      const client = new RawClient(busyPort);
+      client.write(requestHead('POST', 'enhance/', { 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': 5_000_000 }));
+      client.write(multipartBytes('XyZ', [['image', photo]], ''));
+      await new Promise((r) => setTimeout(r, 50));
+      client.end();
+    }
+    // Both places are free again: neither request below is told busy.
+    // A moment for the server to see the last socket close; a place that leaked would stay taken.
+    await new Promise((r) => setTimeout(r, 200));
+    const replies = await Promise.all([enhance(), enhance()]);
+    for (const res of replies) expect(((await res.json()) as Reply).status).toBe(200);
+  });
+
+  it('stops the job of a client that went away', async () => {
+    await expect.poll(() => pool.load).toEqual({ running: 0, queued: 0 });
+    const before = (await readdir(doneDir)).length;
+    const gone = new AbortController();
+    const request = enhance(gone.signal);
+    await expect.poll(() => pool.load.running).toBe(1);
+    gone.abort();
+    await expect(request).rejects.toThrow();
+    await expect.poll(() => pool.load.running).toBe(0);
+    // Long enough for the job to have finished had it gone on.
+    await new Promise((r) => setTimeout(r, HOLD_MS + 500));
+    expect((await readdir(doneDir)).length).toBe(before);
+    // The thread it held serves the next request.
+    expect(((await (await enhance()).json()) as Reply).status).toBe(200);
+    expect((await readdir(doneDir)).length).toBe(before + 1);
   });
 });

@@ -2,7 +2,6 @@
 import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { buildApp, pictureCache } from './app';
-import { loadModels } from './ml/index';
 
 export interface ServerOptions {
   host: string;
@@ -40,8 +39,7 @@ export async function startServer(opts: ServerOptions): Promise<{ url: string; c
   const cache = pictureCache(dataDir);
   const app = await buildApp({ corsOrigins: opts.corsOrigins, dataDir }, cache);
   await app.listen({ host: opts.host, port: opts.port });
-  // Models and catalogue come up behind the listening server; requests never wait for all of it.
-  loadModels().catch((e) => console.error('models could not be loaded, using the colour model:', e));
+  // The catalogue comes up behind the listening server (the models load on the subject pool's threads).
   const warming = opts.warmCatalogue === false ? Promise.resolve() : cache.warmAll().catch((e) => console.error('catalogue generation failed:', e));
   const port = (app.server.address() as AddressInfo).port;
   const close = async () => {

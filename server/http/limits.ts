@@ -12,8 +12,12 @@ export const MAX_EVENT_DEPTH = 8;
 /** Receiving one whole request, headers and body. Processing time does not count. */
 export const REQUEST_TIMEOUT_MS = 60_000;
 
-/** A socket that sends and receives nothing for this long is closed. It must outlast the longest job,
- *  during which the socket of its request is silent. */
+/** Longest a pool job may take, its wait for a thread included. With the queue sized from the
+ *  threads, a job waits at most a couple of job lengths; past this it is stopped and answered. */
+export const JOB_TIME_LIMIT_MS = 60_000;
+
+/** A socket that sends and receives nothing for this long is closed. It must outlast the longest job
+ *  (JOB_TIME_LIMIT_MS, the model run before it too), during which the socket of its request is silent. */
 export const CONNECTION_TIMEOUT_MS = 150_000;
 
 /** An idle kept-alive socket waits this long for its next request. */

@@ -15,8 +15,6 @@ export class Refusal extends Error {
   }
 }
 
-export const ok = <T>(result: T) => ({ status: 200, result });
-
 export const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
 export const TIMED_OUT_MESSAGE = 'The server took too long on this photo. Please try again.';
 

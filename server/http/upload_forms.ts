@@ -1,6 +1,5 @@
 // The fields each image operation's upload may carry. Anything not named here is refused,
 // so a misspelt or doubled field cannot be silently ignored or silently win.
-import type { FastifyRequest } from 'fastify';
 import { decimal, exactly, integer, text, type FieldRule } from './field_rules';
 import { MAX_UPLOAD_BYTES } from './limits';
 
@@ -45,19 +44,3 @@ export const GENERATION_FORM: UploadForm = {
   },
   files: ['image'],
 };
-
-/** The form of each upload route, by its path. */
-const FORMS: Readonly<Record<string, UploadForm>> = {
-  '/enhance/': ENHANCE_FORM,
-  '/bgrem/': BACKGROUND_REMOVAL_FORM,
-  '/detect_obj/': DETECTION_FORM,
-  '/objrem/': OBJECT_REMOVAL_FORM,
-  '/stable_diffusion_v2/': GENERATION_FORM,
-};
-
-/** The form of the route serving this request; a route without one is a programming fault. */
-export function formOfRoute(req: FastifyRequest): UploadForm {
-  const form = FORMS[req.routeOptions.url ?? ''];
-  if (!form) throw new Error(`No upload form is described for ${req.routeOptions.url}`);
-  return form;
-}

@@ -3,15 +3,15 @@
 import type { FastifyRequest } from 'fastify';
 import { checkValue, decimal, numberValue } from './field_rules';
 import { Refusal, refusalFor, sizeText } from './replies';
-import { formOfRoute, maxBodyBytes, type UploadForm } from './upload_forms';
+import { maxBodyBytes, type UploadForm } from './upload_forms';
 
 export interface Upload {
   fields: Record<string, string>;
   files: Record<string, Buffer>;
 }
 
-/** The upload of `req`, every field checked against `form` (by default, the form of the request's route). */
-export async function readUpload(req: FastifyRequest, form: UploadForm = formOfRoute(req)): Promise<Upload> {
+/** The upload of `req`, every field checked against the operation's `form`. */
+export async function readUpload(req: FastifyRequest, form: UploadForm): Promise<Upload> {
   if (!req.isMultipart()) throw new Refusal(400, 'The request must be a multipart/form-data upload');
   const limit = maxBodyBytes(form);
   if (Number(req.headers['content-length']) > limit) throw new Refusal(413, `The upload is larger than ${sizeText(limit)}`);
@@ -56,11 +56,6 @@ export function fieldOf(upload: Upload, name: string): string {
   const value = upload.fields[name];
   if (value === undefined) throw new Refusal(400, `Missing text field "${name}"`);
   return value;
-}
-
-/** The operation's "stype" must name it, so a request sent to the wrong path is refused. */
-export function expectStype(upload: Upload, stype: string): void {
-  if (fieldOf(upload, 'stype') !== stype) throw new Refusal(400, `The field "stype" must be "${stype}"`);
 }
 
 /** A decimal number field such as "540.0", within [min, max]. */

@@ -19,21 +19,43 @@ export interface Gray {
   height: number;
 }
 
-// Decoding refuses pictures above this many pixels instead of exhausting memory.
-const MAX_INPUT_PIXELS = 100_000_000;
+/** Decoding refuses pictures above this many pixels, read from the header before any pixel is decoded.
+ *  The app shrinks its photos to 1080 or 1920 wide (1920 × 2560 is 4.9 million); this leaves room
+ *  for a tall panorama while keeping one decode far from exhausting memory or a thread. */
+export const MAX_INPUT_PIXELS = 25_000_000;
 
 export class NotAPictureError extends Error {}
 
-/** Decodes any supported picture, turned upright after its EXIF orientation. */
-export async function decodeRgba(bytes: Uint8Array): Promise<Rgba> {
+const TOO_MANY_PIXELS = `The picture has more than ${MAX_INPUT_PIXELS / 1e6} million pixels`;
+const UNREADABLE = 'The uploaded file is not a picture that can be read';
+
+const open = (bytes: Uint8Array) => sharp(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length), { limitInputPixels: MAX_INPUT_PIXELS });
+
+async function readable<T>(work: () => Promise<T>): Promise<T> {
   try {
-    return await toRgba(sharp(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length), { limitInputPixels: MAX_INPUT_PIXELS }).rotate());
+    return await work();
   } catch (e) {
-    const message = (e as Error).message;
-    throw new NotAPictureError(
-      /pixel limit/i.test(message) ? `The picture has more than ${MAX_INPUT_PIXELS / 1e6} million pixels` : 'The uploaded file is not a picture that can be read',
-    );
+    throw new NotAPictureError(/pixel limit/i.test((e as Error).message) ? TOO_MANY_PIXELS : UNREADABLE);
   }
+}
+
+/** The upright size of a picture, from its header alone; refused as `decodeRgba` would refuse it. */
+export async function pictureSize(bytes: Uint8Array): Promise<{ width: number; height: number }> {
+  const { width, height, orientation } = await readable(() => open(bytes).metadata());
+  if (!width || !height) throw new NotAPictureError(UNREADABLE);
+  if (width * height > MAX_INPUT_PIXELS) throw new NotAPictureError(TOO_MANY_PIXELS);
+  // EXIF orientations 5 to 8 turn the picture a quarter: its upright width is the stored height.
+  return (orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
+}
+
+/** Decodes any supported picture, turned upright after its EXIF orientation. */
+export function decodeRgba(bytes: Uint8Array): Promise<Rgba> {
+  return readable(() => toRgba(open(bytes).rotate()));
+}
+
+/** Decodes a picture upright and brought to exactly `width` × `height`. */
+export function decodeRgbaAt(bytes: Uint8Array, width: number, height: number): Promise<Rgba> {
+  return readable(() => toRgba(open(bytes).rotate().resize(width, height, { fit: 'fill' })));
 }
 
 export const rgbaPipeline = (img: Rgba) =>

@@ -62,7 +62,9 @@ export class WorkPool<T extends JobTable> {
       workerData: { jobsUrl: opts.jobsUrl },
       minThreads: Math.min(2, this.threads),
       maxThreads: this.threads,
-      maxQueue: this.queueLimit,
+      // Counted by `full` instead: while threads are still starting, jobs meant for them wait in
+      // this queue too, and would be refused with threads to spare.
+      maxQueue: this.threads + this.queueLimit,
       // Threads left idle give their memory back; a burst starts them again.
       idleTimeout: 30_000,
     });
@@ -76,9 +78,9 @@ export class WorkPool<T extends JobTable> {
     return { running: this.pending - queued, queued };
   }
 
-  /** True when a new job would be refused. */
+  /** True when a new job would be refused: every thread taken and every queue place too. */
   get full(): boolean {
-    return this.piscina.queueSize >= this.queueLimit;
+    return this.pending >= this.threads + this.queueLimit;
   }
 
   async run<K extends keyof T & string>(name: K, input: Input<T[K]>, opts: JobOptions = {}): Promise<Output<T[K]>> {

@@ -1,0 +1,26 @@
+// What a pool job hands back. A refusal (a picture that cannot be read, marks that mark nothing)
+// comes back as a value, since error classes do not survive the way between threads.
+import { Refusal } from '../http/replies';
+import { NotAPictureError } from '../imaging/raster';
+
+export type Outcome<T> = { value: T } | { refusal: { status: number; message: string } };
+
+export async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { value: await work() };
+  } catch (e) {
+    if (e instanceof Refusal) return { refusal: { status: e.status, message: e.message } };
+    if (e instanceof NotAPictureError) return { refusal: { status: 422, message: e.message } };
+    throw e;
+  }
+}
+
+/** A JSON reply written on the job's thread: the text of a big answer takes tens of milliseconds
+ *  that the event loop should not spend. */
+export const jsonBody = (reply: unknown): Uint8Array => new Uint8Array(Buffer.from(JSON.stringify(reply)));
+
+/** The whole JSON reply of a picture result; its base64 text goes in without a second copy by JSON.stringify. */
+export function pictureBody(picture: Buffer, extra: { box?: [number, number, number, number] } = {}): Uint8Array {
+  const box = extra.box ? `,"box":${JSON.stringify(extra.box)}` : '';
+  return new Uint8Array(Buffer.from(`{"status":200,"result":"${picture.toString('base64')}"${box}}`));
+}

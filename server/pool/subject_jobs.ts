@@ -1,0 +1,45 @@
+// The work around the models, on the subject pool's threads: decoding, the models' own pre- and
+// post-processing (resampling, guided filter, masks) and the cut-out all take seconds of pixel
+// loops per photo, which on the event loop held every other request up. Each thread has its own
+// model threads, started as soon as the thread is.
+import type { ResultDetect } from '../../src/controller/detect_response';
+import { cutOut, findObjects } from '../imaging/cutout';
+import { decodeRgba, encodePng } from '../imaging/raster';
+import { loadModels } from '../ml/index';
+import { jsonBody, outcome, pictureBody } from './job_outcome';
+
+// A failed load is tried again by the first job; the colour model stands in meanwhile.
+loadModels().catch(() => undefined);
+
+export const jobs = {
+  /** The reply body, or null when nothing stands out as the subject. */
+  cutout: ({ photo }: { photo: Uint8Array }) =>
+    outcome(async () => {
+      const cut = await cutOut(await decodeRgba(photo));
+      return cut && pictureBody(await encodePng(cut.picture), { box: cut.box });
+    }),
+
+  detections: ({ photo: bytes }: { photo: Uint8Array }) =>
+    outcome(async () => {
+      const photo = await decodeRgba(bytes);
+      const found = await findObjects(photo);
+      const result: ResultDetect = {
+        // The box is published as the whole-pixel rectangle its grid covers, so the grid's
+        // cells line up with photo pixels exactly as the client reads them.
+        boxes: found.map((d) => {
+          const x = Math.min(Math.max(0, Math.floor(d.box[0])), photo.width - 1);
+          const y = Math.min(Math.max(0, Math.floor(d.box[1])), photo.height - 1);
+          return [x, y, x + d.mask.width, y + d.mask.height];
+        }),
+        labels: found.map((d) => d.label),
+        masks: found.map((d) => {
+          const rows: number[][] = [];
+          for (let r = 0; r < d.mask.height; r++) rows.push(Array.from(d.mask.data.subarray(r * d.mask.width, (r + 1) * d.mask.width)));
+          return [rows];
+        }),
+      };
+      return jsonBody({ status: 200, result });
+    }),
+};
+
+export type SubjectJobs = typeof jobs;
