@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, resetNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
+import type { BusyOptions } from '../navigation/hosts';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { Loading } from '../utils/loading';
@@ -98,7 +99,7 @@ describe('Loading on a server call', () => {
     expect([busy.signal.aborted, screen.queryByTestId('loading')]).toEqual([true, null]);
   });
 
-  it.each([
+  it.each<[string, BusyOptions]>([
     ['local work', {}],
     ['a call that ended within 10 s', { cancellable: true }],
   ])('%s never offers "Cancel" and its signal stays quiet', (_what, options) => {

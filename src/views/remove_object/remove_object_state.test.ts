@@ -125,10 +125,11 @@ describe('remove-object screen state', () => {
     ['a text that is no picture', 'bm90IGEgcGljdHVyZQ==', ['error Connection errors!']],
     ['a cancel', { kind: 'cancelled' }, []],
   ])('a removal answered with %s keeps every mark and the selection', async (_, reply, message) => {
-    const { state, photo, log } = await screen({ removals: [reply], detect: [detection()] });
+    const { state, photo, log, user } = await screen({ removals: [reply], detect: [detection()] });
     stroke(state, 40);
     state.auto();
-    await vi.waitFor(() => expect(state.controller.resultDetect).not.toBeNull());
+    // The detection's overlay closes only once its thumbnails are cut.
+    await vi.waitFor(() => expect(user.overlays.map((o) => o.up)).toEqual([false]));
     state.select(0);
     const { paths, points } = state.controller;
     log.length = 0;
