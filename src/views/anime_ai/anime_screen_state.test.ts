@@ -4,13 +4,13 @@ import type { RewardedAd } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { loadRewardedAd } from '../../utils/ad_helper';
 import { CHECK_INTERNET, CONNECTION_ERRORS, UNREADABLE_RESULT } from '../../widgets/compare/picture_session';
-import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, type ScriptedReplies, solid, type RecordingHost } from '../../widgets/compare/test_host';
+import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, type ScriptedReplies, solid, type PictureRecordingHost } from '../../widgets/compare/test_host';
 import { TIKTOK_TREND_SCREEN } from '../tiktok_trend/tiktok_trend_config';
 import { ANIME_SCREEN, AnimeScreenState, GENERATING, uploadDetail, type StyleScreenConfig } from './anime_screen_state';
 import type { UsableStyle } from './style_list';
 
 let p: FakePlatform;
-let host: RecordingHost;
+let host: PictureRecordingHost;
 
 beforeEach(() => {
   p = installPictureTestPlatform();

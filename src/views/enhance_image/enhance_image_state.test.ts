@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { CHECK_INTERNET, CONNECTION_ERRORS } from '../../widgets/compare/picture_session';
-import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, type ScriptedReplies, solid, type RecordingHost } from '../../widgets/compare/test_host';
+import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, type ScriptedReplies, solid, type PictureRecordingHost } from '../../widgets/compare/test_host';
 import { ENHANCING, EnhanceImageState } from './enhance_image_state';
 
 let p: FakePlatform;
-let host: RecordingHost;
+let host: PictureRecordingHost;
 
 beforeEach(() => {
   p = installPictureTestPlatform();

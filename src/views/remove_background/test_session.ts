@@ -2,7 +2,8 @@
 // stack, small pictures, and a scripted background-removal client.
 import { vi } from 'vitest';
 import type { CallApiFeature, CallOptions, PhotoFile } from '../../controller/api_controller';
-import type { CallFailure, CallOutcome } from '../../controller/call_outcome';
+import type { CallOutcome } from '../../controller/call_outcome';
+import { replied, type Reply } from '../../../test/outcomes';
 import type { RemoveBgrResponse } from '../../controller/remove_bgr_response';
 import { resetNavigator } from '../../navigation/navigator';
 import { installPlatform } from '../../platform';
@@ -27,11 +28,7 @@ export async function cutoutReply(width: number, height: number, box: number[]):
  * A client whose removeBgr answers from the queue: a reply is a success, a failure stands as it
  * is, and undefined (or an empty queue) is a refusal without a reason.
  */
-export function scriptedApi(...replies: Array<RemoveBgrResponse | CallFailure | undefined>) {
-  const removeBgr = vi.fn(async (_file: PhotoFile, _call?: CallOptions): Promise<CallOutcome<RemoveBgrResponse>> => {
-    const r = replies.shift();
-    if (r === undefined) return { kind: 'refused' };
-    return 'kind' in r ? r : { kind: 'done', value: r };
-  });
+export function scriptedApi(...replies: Array<Reply<RemoveBgrResponse>>) {
+  const removeBgr = vi.fn(async (_file: PhotoFile, _call?: CallOptions): Promise<CallOutcome<RemoveBgrResponse>> => replied(replies.shift()));
   return { api: { removeBgr } as unknown as CallApiFeature, removeBgr };
 }

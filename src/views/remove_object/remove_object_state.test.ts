@@ -4,6 +4,7 @@ import type { CallOutcome } from '../../controller/call_outcome';
 import type { ResultDetect } from '../../controller/detect_response';
 import type { ConfirmChoice } from '../../navigation/hosts';
 import { recordingHost } from '../../../test/recording_host';
+import { replied, type Reply } from '../../../test/outcomes';
 import { platform, type DecodedImage } from '../../platform';
 import { installTestPlatform, solid } from '../remove_background/test_session';
 import type { ObjectLayerHandOver } from '../../navigation/routes';
@@ -22,11 +23,6 @@ function detection(): ResultDetect {
   const grid = Array.from({ length: 20 }, () => Array<number>(20).fill(1));
   return { boxes: [[10, 10, 30, 30], [20, 20, 40, 40]], labels: ['cup', 'person'], masks: [[grid], [grid]] };
 }
-
-type Reply<T> = CallOutcome<T> | T | undefined;
-
-/** A scripted reply: a bare value is a success, undefined a refusal without a reason. */
-const outcome = <T,>(r: Reply<T>): CallOutcome<T> => (r === undefined ? { kind: 'refused' } : typeof r === 'object' && r !== null && 'kind' in r ? r : { kind: 'done', value: r as T });
 
 /** The recording host, answering questions from a queue, with the screen's own navigation. */
 function makeHost(answers: ConfirmChoice[] = []) {
@@ -60,8 +56,8 @@ async function screen(opts: { removals?: Array<Reply<string>>; detect?: Array<Re
   const imageBytes = await platform.codec.encodePng(photo);
   const removals = [...(opts.removals ?? [])];
   const detects = [...(opts.detect ?? [])];
-  const removeObject = vi.fn(async (_image: Uint8Array, _mask: Uint8Array, _call?: { signal?: AbortSignal }) => outcome(removals.shift()));
-  const removeObjectAuto = vi.fn(async () => outcome(detects.shift()));
+  const removeObject = vi.fn(async (_image: Uint8Array, _mask: Uint8Array, _call?: { signal?: AbortSignal }) => replied(removals.shift()));
+  const removeObjectAuto = vi.fn(async () => replied(detects.shift()));
   const api = { removeObject, removeObjectAuto } as unknown as CallApiFeature;
   const h = makeHost(opts.answers);
   const state = new RemoveObjectState({ image: photo, width: W, height: H, imagePath: '/documents/cache11.png', imageBytes }, h.host, { api });

@@ -2,7 +2,6 @@
 // host, scripted server replies and small pictures.
 import { vi } from 'vitest';
 import type { CallApiFeature } from '../../controller/api_controller';
-import type { CallFailure, CallOutcome } from '../../controller/call_outcome';
 import type { AnimeResponse } from '../../controller/anime_response';
 import { globals } from '../../globals';
 import { installPlatform, platform, type DecodedImage } from '../../platform';
@@ -10,6 +9,7 @@ import { createFakePlatform } from '../../platform/fake';
 import { resetNavigator } from '../../navigation/navigator';
 import type { PictureScreenHost } from './picture_session';
 import { recordingHost as userHost, type RecordingHost } from '../../../test/recording_host';
+import { replied, type Reply } from '../../../test/outcomes';
 
 export function installPictureTestPlatform() {
   const fake = createFakePlatform();
@@ -39,8 +39,6 @@ export interface PictureRecordingHost extends RecordingHost, PictureScreenHost {
   answer: boolean;
 }
 
-export type { PictureRecordingHost as RecordingHost };
-
 /** The shared recording host with these screens' save and leave. */
 export function recordingHost(): PictureRecordingHost {
   const user = userHost();
@@ -59,11 +57,6 @@ export function recordingHost(): PictureRecordingHost {
   return host;
 }
 
-/** A scripted reply: a text or a list is a success, undefined a refusal without a reason, a failure stands as it is. */
-type Reply<T> = T | CallFailure | undefined;
-
-const outcome = <T>(r: Reply<T>): CallOutcome<T> => (r === undefined ? { kind: 'refused' } : typeof r === 'object' && r !== null && 'kind' in r ? r : { kind: 'done', value: r as T });
-
 export interface ScriptedReplies {
   generations?: Array<Reply<string>>;
   enhancements?: Array<Reply<string>>;
@@ -75,9 +68,9 @@ export function scriptedApi(opts: ScriptedReplies = {}) {
   const generations = [...(opts.generations ?? [])];
   const enhancements = [...(opts.enhancements ?? [])];
   const lists = [...(opts.lists ?? [])];
-  const animeAi = vi.fn(async (..._args: Parameters<CallApiFeature['animeAi']>) => outcome(generations.shift()));
-  const enhanceImage = vi.fn(async (..._args: Parameters<CallApiFeature['enhanceImage']>) => outcome(enhancements.shift()));
-  const getListAnime = vi.fn(async (..._args: Parameters<CallApiFeature['getListAnime']>) => outcome(lists.shift()));
+  const animeAi = vi.fn(async (..._args: Parameters<CallApiFeature['animeAi']>) => replied(generations.shift()));
+  const enhanceImage = vi.fn(async (..._args: Parameters<CallApiFeature['enhanceImage']>) => replied(enhancements.shift()));
+  const getListAnime = vi.fn(async (..._args: Parameters<CallApiFeature['getListAnime']>) => replied(lists.shift()));
   const api = { animeAi, enhanceImage, getListAnime } as unknown as CallApiFeature;
   return { api, animeAi, enhanceImage, getListAnime };
 }
