@@ -39,7 +39,7 @@ export async function run(): Promise<Figures> {
       const { PictureHolder } = await load('/src/widgets/compare/picture_holder.ts');
       const { OverlayPainterPicture, renderPicture } = await load('/src/widgets/compare/picture_painter.ts');
       const { decodeServerPicture } = await load('/src/controller/server_picture.ts');
-      const { resizeImage } = await load('/src/widgets/save_procedures.ts');
+      const { resizeImage } = await load('/src/widgets/capture/save_procedures.ts');
       installPlatform(createWebPlatform());
 
       // A busy 2048 × 2048 JPEG, as the generation endpoint answers, in base64.
