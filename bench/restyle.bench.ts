@@ -22,7 +22,7 @@ export async function run(): Promise<Figures> {
     const { createWebPlatform } = await load('/src/platform/web/index.ts');
     const { PictureHolder } = await load('/src/widgets/compare/picture_holder.ts');
     const { OverlayPainterPicture, renderPicture } = await load('/src/widgets/compare/picture_painter.ts');
-    const { decodeResult } = await load('/src/widgets/compare/picture_session.ts');
+    const { decodeServerPicture } = await load('/src/controller/server_picture.ts');
     const { resizeImage } = await load('/src/widgets/capture/save_procedures.ts');
     const { busyPicture } = await load('/bench/busy_picture.ts');
     installPlatform(createWebPlatform());
@@ -52,7 +52,7 @@ export async function run(): Promise<Figures> {
     let savedSize = '';
     for (let i = 0; i < 7; i++) {
       const d0 = performance.now();
-      const picture = await decodeResult(text);
+      const picture = await decodeServerPicture(text);
       decode.push(performance.now() - d0);
       // What the screen does on a result: put it on display and repaint its w × h canvas.
       const s0 = performance.now();

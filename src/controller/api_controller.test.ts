@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CallApiFeature } from './api_controller';
+import type { CallOutcome } from './call_outcome';
 import { decimalText } from './decimal_text';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
@@ -58,6 +59,9 @@ beforeEach(async () => {
 });
 
 const client = (opts = {}) => new CallApiFeature(base, opts);
+const done = <T>(value: T): CallOutcome<T> => ({ kind: 'done', value });
+const refused: CallOutcome<never> = { kind: 'refused' };
+const failed: CallOutcome<never> = { kind: 'failed' };
 const photo = { path: PHOTO };
 
 /** The parts of a multipart body in wire order. */
@@ -146,32 +150,45 @@ describe('requests on the wire', () => {
 
   it('logs the event even when the server is unreachable', async () => {
     const down = new CallApiFeature('http://127.0.0.1:1/');
-    expect(await down.enhanceImage(photo)).toBe('204');
+    expect(await down.enhanceImage(photo)).toEqual(failed);
     expect(fake.cloud.analyticsService.names()).toEqual(['perform_enhance_image']);
   });
 });
 
-describe('image results keep a server refusal apart from a failed exchange', () => {
+describe('image results keep a server refusal, its reason and "busy" apart from a failed exchange', () => {
   const destroy: Handler = (req) => req.socket.destroy();
-  it.each([
-    ['status 200 with a result', json({ status: 200, result: 'aGVsbG8=' }), 'aGVsbG8='],
-    ['JSON status 500', json({ status: 500, message: 'model failed' }), undefined],
-    ['JSON without status', json({ result: 'aGVsbG8=' }), undefined],
-    ['HTTP 404', json('Not Found', 404), '204'],
-    ['HTTP 502 with a JSON body', json({ status: 200, result: 'aGVsbG8=' }, 502), '204'],
-    ['a body that is not JSON', json('<html>oops</html>'), '204'],
-    ['a JSON list instead of an object', json([1, 2]), '204'],
-    ['status as a text', json({ status: '200', result: 'aGVsbG8=' }), '204'],
-    ['status 200 with a number result', json({ status: 200, result: 5 }), '204'],
-    ['the connection dropped', destroy, '204'],
-  ] as const)('%s', async (_name, h, expected) => {
+  it.each<[string, Handler, CallOutcome<string>]>([
+    ['status 200 with a result', json({ status: 200, result: 'aGVsbG8=' }), done('aGVsbG8=')],
+    ['JSON status 500 with a reason', json({ status: 500, message: 'model failed' }), { kind: 'refused', message: 'model failed' }],
+    ['JSON status 422 with a blank reason', json({ status: 422, message: '  ' }), refused],
+    ['JSON status 400 with a reason that is no text', json({ status: 400, message: { text: 'x' } }), refused],
+    ['JSON status 503', json({ status: 503, message: 'The server is busy' }), { kind: 'busy' }],
+    ['JSON without status', json({ result: 'aGVsbG8=' }), refused],
+    ['HTTP 404', json('Not Found', 404), failed],
+    ['HTTP 502 with a JSON body', json({ status: 200, result: 'aGVsbG8=' }, 502), failed],
+    ['a body that is not JSON', json('<html>oops</html>'), failed],
+    ['a JSON list instead of an object', json([1, 2]), failed],
+    ['status as a text', json({ status: '200', result: 'aGVsbG8=' }), failed],
+    ['status 200 with a number result', json({ status: 200, result: 5 }), failed],
+    ['the connection dropped', destroy, failed],
+  ])('%s', async (_name, h, expected) => {
     handler = h;
-    expect(await client().enhanceImage(photo)).toBe(expected);
-    expect(await client().removeObject(PHOTO_BYTES, PHOTO_BYTES)).toBe(expected);
+    expect(await client().enhanceImage(photo)).toEqual(expected);
+    expect(await client().removeObject(PHOTO_BYTES, PHOTO_BYTES)).toEqual(expected);
+  });
+
+  it('a cancelled call ends at once as cancelled, whether it was waiting or not yet sent', async () => {
+    handler = () => {};
+    const abort = new AbortController();
+    const waiting = client().removeBgr(photo, { signal: abort.signal });
+    await new Promise((r) => setTimeout(r, 100));
+    abort.abort();
+    expect(await waiting).toEqual({ kind: 'cancelled' });
+    expect(await client().enhanceImage(photo, { signal: abort.signal })).toEqual({ kind: 'cancelled' });
   });
 
   it('a missing photo file fails the exchange', async () => {
-    expect(await client().enhanceImage({ path: '/documents/gone.png' })).toBe('204');
+    expect(await client().enhanceImage({ path: '/documents/gone.png' })).toEqual(failed);
     expect(seen).toHaveLength(0);
   });
 
@@ -186,24 +203,25 @@ describe('reading the records', () => {
   const style = { id: '7', type: 'Manga', name: 'Ink', prompt: 'ink', n_prompt: '', strength: 0.6, image: 'a.png', image_mini: 'b.png', reward_ads: true };
 
   it.each([
-    ['a full list', { status: 200, result: [style, { id: '8' }] }, { status: 200, result: [style, { id: '8' }] }],
-    ['a list without result', { status: 200 }, { status: 200 }],
-    ['a null result', { status: 200, result: null }, { status: 200 }],
-    ['status 500', { status: 500, result: [style] }, undefined],
-    ['an id that is a number', { status: 200, result: [style, { ...style, id: 8 }] }, undefined],
-    ['a strength that is a text', { status: 200, result: [{ ...style, strength: '0.6' }] }, undefined],
-    ['reward_ads that is a text', { status: 200, result: [{ ...style, reward_ads: 'yes' }] }, undefined],
-    ['a result that is no list', { status: 200, result: {} }, undefined],
+    ['a full list', { status: 200, result: [style, { id: '8' }] }, done({ status: 200, result: [style, { id: '8' }] })],
+    ['a list without result', { status: 200 }, done({ status: 200 })],
+    ['a null result', { status: 200, result: null }, done({ status: 200 })],
+    ['status 500', { status: 500, result: [style] }, refused],
+    ['an id that is a number', { status: 200, result: [style, { ...style, id: 8 }] }, failed],
+    ['a strength that is a text', { status: 200, result: [{ ...style, strength: '0.6' }] }, failed],
+    ['reward_ads that is a text', { status: 200, result: [{ ...style, reward_ads: 'yes' }] }, failed],
+    ['a result that is no list', { status: 200, result: {} }, failed],
   ])('style list: %s', async (_n, reply, expected) => {
     handler = json(reply);
     expect(await client().getListAnime('1')).toEqual(expected);
   });
 
   it.each([
-    ['result and box', { status: 200, result: 'QUJD', box: [10, 20.5, 110, 220] }, { status: 200, result: 'QUJD', box: [10, 20.5, 110, 220] }],
-    ['no box', { status: 200, result: 'QUJD' }, undefined],
-    ['a box of texts', { status: 200, result: 'QUJD', box: ['1', '2'] }, undefined],
-    ['status 500 with a box', { status: 500, box: [0, 0] }, undefined],
+    ['result and box', { status: 200, result: 'QUJD', box: [10, 20.5, 110, 220] }, done({ status: 200, result: 'QUJD', box: [10, 20.5, 110, 220] })],
+    ['no box', { status: 200, result: 'QUJD' }, failed],
+    ['a box of texts', { status: 200, result: 'QUJD', box: ['1', '2'] }, failed],
+    ['status 500 with a box', { status: 500, box: [0, 0] }, refused],
+    ['the reason of a refusal', { status: 422, message: 'No subject stands out from the background of this photo' }, { kind: 'refused', message: 'No subject stands out from the background of this photo' }],
   ])('background removal: %s', async (_n, reply, expected) => {
     handler = json(reply);
     expect(await client().removeBgr(photo)).toEqual(expected);
@@ -214,14 +232,14 @@ describe('reading the records', () => {
     [1, 1],
   ];
   it.each([
-    ['one object', { boxes: [[1, 2, 3, 4]], labels: ['person'], masks: [[grid]] }, { boxes: [[1, 2, 3, 4]], labels: ['person'], masks: [[grid]] }],
-    ['no objects', { boxes: [], labels: [], masks: [] }, { boxes: [], labels: [], masks: [] }],
-    ['no masks', { boxes: [[1, 2, 3, 4]], labels: ['person'] }, undefined],
-    ['no labels', { boxes: [], masks: [] }, undefined],
-    ['a label that is a number', { boxes: [[1, 2, 3, 4]], labels: [3], masks: [[grid]] }, undefined],
-    ['a mask cell that is a fraction', { boxes: [[1, 2, 3, 4]], labels: ['cat'], masks: [[[[0.5]]]] }, undefined],
-    ['lists of different lengths', { boxes: [[1, 2, 3, 4]], labels: [], masks: [] }, undefined],
-    ['an object without a grid', { boxes: [[1, 2, 3, 4]], labels: ['cat'], masks: [[]] }, undefined],
+    ['one object', { boxes: [[1, 2, 3, 4]], labels: ['person'], masks: [[grid]] }, done({ boxes: [[1, 2, 3, 4]], labels: ['person'], masks: [[grid]] })],
+    ['no objects', { boxes: [], labels: [], masks: [] }, done({ boxes: [], labels: [], masks: [] })],
+    ['no masks', { boxes: [[1, 2, 3, 4]], labels: ['person'] }, failed],
+    ['no labels', { boxes: [], masks: [] }, failed],
+    ['a label that is a number', { boxes: [[1, 2, 3, 4]], labels: [3], masks: [[grid]] }, failed],
+    ['a mask cell that is a fraction', { boxes: [[1, 2, 3, 4]], labels: ['cat'], masks: [[[[0.5]]]] }, failed],
+    ['lists of different lengths', { boxes: [[1, 2, 3, 4]], labels: [], masks: [] }, failed],
+    ['an object without a grid', { boxes: [[1, 2, 3, 4]], labels: ['cat'], masks: [[]] }, failed],
   ])('detection: %s', async (_n, result, expected) => {
     handler = json({ status: 200, result });
     expect(await client().removeObjectAuto(photo)).toEqual(expected);
@@ -237,8 +255,8 @@ describe('time-outs', () => {
 
   it('a background removal fails when the server sends nothing past the receive time-out', async () => {
     handler = later(1000, json({ status: 200, result: 'QUJD', box: [0, 0] }));
-    expect(await client(fast).removeBgr(photo)).toBeUndefined();
-    expect(await client(fast).enhanceImage(photo)).toBe('204');
+    expect(await client(fast).removeBgr(photo)).toEqual(failed);
+    expect(await client(fast).enhanceImage(photo)).toEqual(failed);
   });
 
   it('a reply that stops halfway fails on the receive time-out', async () => {
@@ -246,17 +264,17 @@ describe('time-outs', () => {
       res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
       res.write('{"status": 200, "res');
     };
-    expect(await client(fast).removeBgr(photo)).toBeUndefined();
+    expect(await client(fast).removeBgr(photo)).toEqual(failed);
   });
 
   it('a slow reply inside the time-out still succeeds', async () => {
     handler = later(100, json({ status: 200, result: 'QUJD', box: [0, 0] }));
-    expect(await client(fast).removeBgr(photo)).toEqual({ status: 200, result: 'QUJD', box: [0, 0] });
+    expect(await client(fast).removeBgr(photo)).toEqual(done({ status: 200, result: 'QUJD', box: [0, 0] }));
   });
 
   it('a generation slower than the time-outs still completes', async () => {
     handler = later(900, json({ status: 200, result: 'QUJD' }));
-    expect(await client(fast).animeAi(photo, '540.0', '540.0', 'p', 'n', '1.0', 'Fun')).toBe('QUJD');
+    expect(await client(fast).animeAi(photo, '540.0', '540.0', 'p', 'n', '1.0', 'Fun')).toEqual(done('QUJD'));
   });
 });
 
@@ -266,7 +284,7 @@ describe('generation progress', () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end('{"status": 200, "result": "QUJD"}');
     };
-    expect(await client().animeAi(photo, '540.0', '540.0', 'p', 'n', '1.0', 'Fun')).toBe('QUJD');
+    expect(await client().animeAi(photo, '540.0', '540.0', 'p', 'n', '1.0', 'Fun')).toEqual(done('QUJD'));
     expect(fake.devLog.lines().filter((l) => l.startsWith('Receive: '))).toEqual([]);
   });
 
@@ -281,11 +299,11 @@ describe('generation progress', () => {
 
   it('hands the upload progress to the caller as well', async () => {
     const seen: Array<[number, number]> = [];
-    await client().animeAi(photo, '540.0', '540.0', 'p', 'n', '1.0', 'Fun', (done, total) => seen.push([done, total]));
+    await client().animeAi(photo, '540.0', '540.0', 'p', 'n', '1.0', 'Fun', { onSendProgress: (sent, total) => seen.push([sent, total]) });
     expect(seen.length).toBeGreaterThan(0);
-    const [done, total] = seen[seen.length - 1];
+    const [sent, total] = seen[seen.length - 1];
     expect(total).toBeGreaterThan(0);
-    expect(done).toBe(total);
+    expect(sent).toBe(total);
   });
 });
 

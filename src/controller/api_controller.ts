@@ -1,22 +1,26 @@
 // The only code that talks to the feature server. Every call builds one
-// request and never throws: failures become the operation's failure result.
+// request and never throws: every call ends in a CallOutcome.
 import { FEATURE_SERVER_BASE_URL } from '../config';
 import { logEvent } from '../globals';
 import { platform } from '../platform';
 import { readAnimeResponse, type AnimeResponse } from './anime_response';
 import { readRemoveBgrResponse, type RemoveBgrResponse } from './remove_bgr_response';
 import { readResultDetect, type ResultDetect } from './detect_response';
-import { sendHttp, type HttpRequest, type Progress } from './http_client';
+import { HttpCancelled, sendHttp, type HttpRequest, type Progress } from './http_client';
+import type { CallOutcome } from './call_outcome';
 import { asObject, asString, readStatus, type JsonObject } from './json_reader';
+
+const SERVER_BUSY_STATUS = 503;
 
 /** A photo to upload: a file path of the platform file system. */
 export type PhotoFile = { path: string };
 
-/** Result of the image-producing calls: base64 text, absent (server said no), or "204" (the exchange failed). */
-export type ImageResult = string | undefined;
-
-/** The client-made marker of a failed exchange. */
-export const EXCHANGE_FAILED = '204';
+/** What every call may be given: the signal that cancels it, and for an upload its progress. */
+export interface CallOptions {
+  signal?: AbortSignal;
+  /** Sees the upload's (bytes done, bytes total), for a screen that shows it. */
+  onSendProgress?: Progress;
+}
 
 export interface CallApiOptions {
   /** ms; 30 000 in the product. */
@@ -72,120 +76,101 @@ export class CallApiFeature {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? TIMEOUT_MS;
   }
 
-  async getListAnime(type: '1' | '2'): Promise<AnimeResponse | undefined> {
-    try {
-      const reply = await this.exchange({ method: 'GET', url: `${this.url('get_list_anime/')}?type=${encodeURIComponent(type)}` });
-      return statusIs200(reply) ? readAnimeResponse(reply) : undefined;
-    } catch (e) {
-      return this.failed('getListAnime', e, undefined);
-    }
+  /** The styles of a family ("1" anime, "2" trend). */
+  getListAnime(type: '1' | '2', call: CallOptions = {}): Promise<CallOutcome<AnimeResponse>> {
+    return this.run('getListAnime', call, { method: 'GET', url: `${this.url('get_list_anime/')}?type=${encodeURIComponent(type)}` }, readAnimeResponse);
   }
 
-  /** `onSendProgress` sees the upload's (bytes done, bytes total), for a screen that shows it. */
-  async animeAi(file: PhotoFile, width: string, height: string, prompt: string, nPrompt: string, strength: string, styleName: string, onSendProgress?: Progress): Promise<ImageResult> {
+  /** A generation of the photo after a style; the result is base64 of the picture. */
+  async animeAi(file: PhotoFile, width: string, height: string, prompt: string, nPrompt: string, strength: string, styleName: string, call: CallOptions = {}): Promise<CallOutcome<string>> {
     logEvent(`perform_anime_ai_${styleName}`);
-    try {
-      const texts: TextField[] = [
-        ['prompt', prompt],
-        ['n_prompt', nPrompt],
-        ['height', height],
-        ['width', width],
-        ['strength', strength],
-        ['seed', '1'],
-        ['num_inference_steps', '20'],
-      ];
-      // A generation may take long: no time-outs here.
-      const reply = await this.exchange(
-        {
-          method: 'POST',
-          url: this.url('stable_diffusion_v2/'),
-          body: multipart(texts, [await photoPart('image', file)]),
-          onSendProgress: progressLog('Send', onSendProgress),
-          onReceiveProgress: progressLog('Receive'),
-        },
-        false,
-      );
-      return imageResult(reply);
-    } catch (e) {
-      return this.failed('animeAi', e, EXCHANGE_FAILED);
-    }
+    const texts: TextField[] = [
+      ['prompt', prompt],
+      ['n_prompt', nPrompt],
+      ['height', height],
+      ['width', width],
+      ['strength', strength],
+      ['seed', '1'],
+      ['num_inference_steps', '20'],
+    ];
+    // A generation may take long: no time-outs here.
+    return this.run(
+      'animeAi',
+      call,
+      async () => ({
+        method: 'POST',
+        url: this.url('stable_diffusion_v2/'),
+        body: multipart(texts, [await photoPart('image', file)]),
+        onSendProgress: progressLog('Send', call.onSendProgress),
+        onReceiveProgress: progressLog('Receive'),
+      }),
+      imageText,
+      false,
+    );
   }
 
-  async enhanceImage(file: PhotoFile): Promise<ImageResult> {
+  async enhanceImage(file: PhotoFile, call: CallOptions = {}): Promise<CallOutcome<string>> {
     logEvent('perform_enhance_image');
-    try {
-      const reply = await this.post('enhance/', [], [await photoPart('image', file)]);
-      return imageResult(reply);
-    } catch (e) {
-      return this.failed('enhanceImage', e, EXCHANGE_FAILED);
-    }
+    return this.run('enhanceImage', call, async () => this.post('enhance/', [], [await photoPart('image', file)]), imageText);
   }
 
-  async removeBgr(file: PhotoFile): Promise<RemoveBgrResponse | undefined> {
+  /** The cut-out; a success without "box" is unreadable. */
+  async removeBgr(file: PhotoFile, call: CallOptions = {}): Promise<CallOutcome<RemoveBgrResponse>> {
     logEvent('perform_background_removal');
-    try {
-      const reply = await this.post('bgrem/', [['stype', 'bgrem']], [await photoPart('file', file)]);
-      return statusIs200(reply) ? readRemoveBgrResponse(reply) : undefined;
-    } catch (e) {
-      return this.failed('removeBgr', e, undefined);
-    }
+    return this.run('removeBgr', call, async () => this.post('bgrem/', [['stype', 'bgrem']], [await photoPart('file', file)]), readRemoveBgrResponse);
   }
 
-  async removeObjectAuto(file: PhotoFile): Promise<ResultDetect | undefined> {
+  async removeObjectAuto(file: PhotoFile, call: CallOptions = {}): Promise<CallOutcome<ResultDetect>> {
     logEvent('perform_auto_detect_object');
-    try {
-      const reply = await this.post('detect_obj/', [['stype', 'detect_obj']], [await photoPart('file', file)]);
-      return statusIs200(reply) ? readResultDetect(reply.result) : undefined;
-    } catch (e) {
-      return this.failed('removeObjectAuto', e, undefined);
-    }
+    return this.run('removeObjectAuto', call, async () => this.post('detect_obj/', [['stype', 'detect_obj']], [await photoPart('file', file)]), (reply) => readResultDetect(reply.result));
   }
 
-  async removeObject(image: Uint8Array, mask: Uint8Array): Promise<ImageResult> {
+  /** The photo with the marked objects erased, as base64. */
+  async removeObject(image: Uint8Array, mask: Uint8Array, call: CallOptions = {}): Promise<CallOutcome<string>> {
     logEvent('perform_object_removal');
-    try {
-      const reply = await this.post(
-        'objrem/',
-        [['stype', 'objrem']],
-        [
-          ['file1', image, 'cache11.png'],
-          ['file2', mask, 'cache.png'],
-        ],
-      );
-      return imageResult(reply);
-    } catch (e) {
-      return this.failed('removeObject', e, EXCHANGE_FAILED);
-    }
+    const files: FilePart[] = [
+      ['file1', image, 'cache11.png'],
+      ['file2', mask, 'cache.png'],
+    ];
+    return this.run('removeObject', call, async () => this.post('objrem/', [['stype', 'objrem']], files), imageText);
   }
 
   private url(path: string): string {
     return this.baseUrl + path;
   }
 
-  private post(path: string, texts: TextField[], files: FilePart[]): Promise<JsonObject> {
-    return this.exchange({ method: 'POST', url: this.url(path), body: multipart(texts, files) });
+  private post(path: string, texts: TextField[], files: FilePart[]): HttpRequest {
+    return { method: 'POST', url: this.url(path), body: multipart(texts, files) };
   }
 
-  /** Sends the request and returns the reply object of a 2xx answer; throws on anything else. */
-  private async exchange(req: HttpRequest, timeouts = true): Promise<JsonObject> {
-    const res = await sendHttp(timeouts ? { ...req, connectTimeoutMs: this.connectTimeoutMs, receiveTimeoutMs: this.receiveTimeoutMs } : req);
-    if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status} from ${req.url}`);
-    const reply = asObject(JSON.parse(res.body), 'reply');
-    platform.devLog.log(String(reply.status));
-    return reply;
-  }
-
-  private failed<T>(operation: string, error: unknown, result: T): T {
-    platform.devLog.log(`${operation} failed: ${error instanceof Error ? error.message : String(error)}`);
-    return result;
+  /**
+   * Sends one request and reads a status-200 reply with `read`. Another status is the server's
+   * refusal (503: busy); anything that goes wrong on the way, a reply `read` rejects included,
+   * is a failed exchange, unless the caller's signal ended it first.
+   */
+  private async run<T>(operation: string, call: CallOptions, request: HttpRequest | (() => Promise<HttpRequest>), read: (reply: JsonObject) => T, timeouts = true): Promise<CallOutcome<T>> {
+    try {
+      const req = typeof request === 'function' ? await request() : request;
+      const res = await sendHttp({ ...req, signal: call.signal, ...(timeouts ? { connectTimeoutMs: this.connectTimeoutMs, receiveTimeoutMs: this.receiveTimeoutMs } : {}) });
+      if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status} from ${req.url}`);
+      const reply = asObject(JSON.parse(res.body), 'reply');
+      const status = readStatus(reply);
+      platform.devLog.log(String(status));
+      if (status === 200) return { kind: 'done', value: read(reply) };
+      if (status === SERVER_BUSY_STATUS) return { kind: 'busy' };
+      return typeof reply.message === 'string' && reply.message.trim() ? { kind: 'refused', message: reply.message.trim() } : { kind: 'refused' };
+    } catch (e) {
+      if (e instanceof HttpCancelled || call.signal?.aborted) {
+        platform.devLog.log(`${operation} cancelled`);
+        return { kind: 'cancelled' };
+      }
+      platform.devLog.log(`${operation} failed: ${e instanceof Error ? e.message : String(e)}`);
+      return { kind: 'failed' };
+    }
   }
 }
 
-function statusIs200(reply: JsonObject): boolean {
-  return readStatus(reply) === 200;
-}
-
-/** Base64 text on status 200, absent on any other status; a 200 without a text "result" is unreadable. */
-function imageResult(reply: JsonObject): ImageResult {
-  return statusIs200(reply) ? asString(reply.result, 'result') : undefined;
+/** A success's "result" must be the picture's base64 text. */
+function imageText(reply: JsonObject): string {
+  return asString(reply.result, 'result');
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { startServer } from '../../server/main';
 import { CallApiFeature } from './api_controller';
+import type { CallOutcome } from './call_outcome';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 
@@ -38,6 +39,11 @@ beforeEach(async () => {
 });
 
 const api = () => new CallApiFeature(`${server.url}/`);
+/** The value of a call that must have succeeded. */
+function value<T>(outcome: CallOutcome<T>): T {
+  expect(outcome.kind).toBe('done');
+  return (outcome as { value: T }).value;
+}
 const size = async (b64: string) => {
   const m = await sharp(Buffer.from(b64, 'base64')).metadata();
   return { width: m.width, height: m.height, alpha: m.hasAlpha };
@@ -45,7 +51,7 @@ const size = async (b64: string) => {
 
 describe('against the reference server', () => {
   it('cuts out the subject with a box inside the photo', async () => {
-    const r = await api().removeBgr(PHOTO);
+    const r = value(await api().removeBgr(PHOTO));
     expect(r?.status).toBe(200);
     expect(r!.box.length).toBeGreaterThanOrEqual(2);
     const [left, top] = r!.box;
@@ -58,15 +64,14 @@ describe('against the reference server', () => {
   });
 
   it('detects objects as aligned lists', async () => {
-    const r = await api().removeObjectAuto(PHOTO);
+    const r = value(await api().removeObjectAuto(PHOTO));
     expect(r).toBeDefined();
     expect(r!.labels).toHaveLength(r!.boxes.length);
     expect(r!.masks).toHaveLength(r!.boxes.length);
   });
 
   it('enhances to a larger picture', async () => {
-    const r = await api().enhanceImage(PHOTO);
-    expect(r).not.toBe('204');
+    const r = value(await api().enhanceImage(PHOTO));
     expect(await size(r!)).toMatchObject({ width: 2 * W, height: 2 * H });
   });
 
@@ -75,19 +80,17 @@ describe('against the reference server', () => {
       .composite([{ input: await sharp({ create: { width: 30, height: 30, channels: 3, background: '#ff00ff' } }).png().toBuffer(), left: 20, top: 20 }])
       .png()
       .toBuffer();
-    const r = await api().removeObject(photoPng, new Uint8Array(marked));
-    expect(r).not.toBe('204');
+    const r = value(await api().removeObject(photoPng, new Uint8Array(marked)));
     expect(await size(r!)).toMatchObject({ width: W, height: H });
   });
 
   it('generates a styled picture at twice the requested size', async () => {
-    const r = await api().animeAi(PHOTO, '60.0', '45.0', 'anime, vivid colours', 'deformation', '0.6', 'Test');
-    expect(r).not.toBe('204');
+    const r = value(await api().animeAi(PHOTO, '60.0', '45.0', 'anime, vivid colours', 'deformation', '0.6', 'Test'));
     expect(await size(r!)).toMatchObject({ width: 120, height: 90 });
   }, 60_000);
 
   it.each(['1', '2'] as const)('lists the styles of family %s with text ids', async (family) => {
-    const r = await api().getListAnime(family);
+    const r = value(await api().getListAnime(family));
     expect(r?.status).toBe(200);
     expect(r!.result!.length).toBeGreaterThan(0);
     for (const s of r!.result!) expect(typeof s.id).toBe('string');
@@ -95,7 +98,7 @@ describe('against the reference server', () => {
 
   it('a file that is no picture is refused by the server, not lost', async () => {
     await fake.files.writeBytes(PHOTO.path, new TextEncoder().encode('not a picture'));
-    expect(await api().removeBgr(PHOTO)).toBeUndefined();
-    expect(await api().enhanceImage(PHOTO)).toBeUndefined();
+    expect(await api().removeBgr(PHOTO)).toMatchObject({ kind: 'refused', message: expect.any(String) });
+    expect(await api().enhanceImage(PHOTO)).toMatchObject({ kind: 'refused', message: expect.any(String) });
   });
 });

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HttpTimeout, sendHttp } from './http_client';
+import { HttpCancelled, HttpTimeout, sendHttp } from './http_client';
 
 let server: Server;
 let base: string;
@@ -66,6 +66,14 @@ describe('sendHttp with XMLHttpRequest', () => {
 
   it('waits as long as it takes without time-outs', async () => {
     expect((await sendHttp({ method: 'POST', url: `${base}/slow`, body: upload() })).body).toBe('{"status":200}');
+  });
+
+  it('ends a stalled request when its signal is aborted, and one aborted before it starts at once', async () => {
+    const abort = new AbortController();
+    const pending = sendHttp({ method: 'POST', url: `${base}/stall`, body: upload(), signal: abort.signal });
+    setTimeout(() => abort.abort(), 100);
+    await expect(pending).rejects.toBeInstanceOf(HttpCancelled);
+    await expect(sendHttp({ method: 'GET', url: `${base}/ok`, signal: abort.signal })).rejects.toBeInstanceOf(HttpCancelled);
   });
 
   it('rejects when nothing listens', async () => {

@@ -13,6 +13,8 @@ export interface HttpRequest {
   receiveTimeoutMs?: number;
   onSendProgress?: Progress;
   onReceiveProgress?: Progress;
+  /** Ends the exchange at once, with `HttpCancelled`. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -23,6 +25,13 @@ export interface HttpResponse {
 export class HttpTimeout extends Error {
   constructor(phase: 'connect' | 'receive', ms: number) {
     super(`${phase} time-out after ${ms} ms`);
+  }
+}
+
+/** The caller gave up on the exchange (its signal was aborted). */
+export class HttpCancelled extends Error {
+  constructor() {
+    super('cancelled');
   }
 }
 
@@ -58,11 +67,20 @@ class Watchdog {
 
 function sendWithXhr(req: HttpRequest): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
+    if (req.signal?.aborted) return reject(new HttpCancelled());
     const xhr = new XMLHttpRequest();
-    const dog = new Watchdog(req, (e) => {
+    const end = (error: Error) => {
+      finish();
       xhr.abort();
-      reject(e);
-    });
+      reject(error);
+    };
+    const dog = new Watchdog(req, end);
+    const cancel = () => end(new HttpCancelled());
+    const finish = () => {
+      dog.stop();
+      req.signal?.removeEventListener('abort', cancel);
+    };
+    req.signal?.addEventListener('abort', cancel, { once: true });
     xhr.open(req.method, req.url);
     xhr.responseType = 'text';
     // Upload listeners make a cross-origin request need a preflight: only
@@ -83,14 +101,14 @@ function sendWithXhr(req: HttpRequest): Promise<HttpResponse> {
       if (e.lengthComputable) req.onReceiveProgress?.(e.loaded, e.total);
     };
     xhr.onload = () => {
-      dog.stop();
+      finish();
       resolve({ status: xhr.status, body: xhr.responseText });
     };
     xhr.onerror = () => {
-      dog.stop();
+      finish();
       reject(new Error(`connection to ${req.url} failed`));
     };
-    xhr.onabort = () => dog.stop();
+    xhr.onabort = finish;
     // Without upload events the sending cannot be watched: the reply wait starts at once.
     if (watchUpload) dog.activity();
     else dog.sent();
@@ -99,12 +117,16 @@ function sendWithXhr(req: HttpRequest): Promise<HttpResponse> {
 }
 
 async function sendWithFetch(req: HttpRequest): Promise<HttpResponse> {
+  if (req.signal?.aborted) throw new HttpCancelled();
   const abort = new AbortController();
-  let timedOut: HttpTimeout | undefined;
-  const dog = new Watchdog(req, (e) => {
-    timedOut = e;
+  let ended: Error | undefined;
+  const end = (e: Error) => {
+    ended = e;
     abort.abort(e);
-  });
+  };
+  const dog = new Watchdog(req, end);
+  const cancel = () => end(new HttpCancelled());
+  req.signal?.addEventListener('abort', cancel, { once: true });
   try {
     // fetch shows neither the connection nor upload progress: the request
     // counts as sent when it is handed over, the reply wait starts there.
@@ -131,9 +153,10 @@ async function sendWithFetch(req: HttpRequest): Promise<HttpResponse> {
     }
     return { status: res.status, body: new TextDecoder().decode(concat(chunks, done)) };
   } catch (e) {
-    throw timedOut ?? e;
+    throw ended ?? e;
   } finally {
     dog.stop();
+    req.signal?.removeEventListener('abort', cancel);
   }
 }
 
@@ -151,5 +174,5 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
-/** Rejects on a lost connection or a time-out; an HTTP error status still resolves. */
+/** Rejects on a lost connection, a time-out or a cancel; an HTTP error status still resolves. */
 export const sendHttp = (req: HttpRequest): Promise<HttpResponse> => (typeof XMLHttpRequest === 'function' ? sendWithXhr(req) : sendWithFetch(req));

@@ -18,10 +18,3 @@ export function readRemoveBgrResponse(json: unknown): RemoveBgrResponse {
   return { ...(status === undefined ? {} : { status }), ...(result === undefined ? {} : { result }), box };
 }
 
-/** The bytes of a base64 "result". */
-export function base64ToBytes(text: string): Uint8Array {
-  const bin = atob(text);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes;
-}

@@ -15,11 +15,12 @@ export interface DialogAppArgs {
   onSecond: () => void;
 }
 
-function Card({ message, children }: { message: string; children: ReactNode }) {
+function Card({ message, detail, children }: { message: string; detail?: string; children: ReactNode }) {
   const { width } = useScreen();
   return (
     <div className="dialog-card" style={{ margin: width * 0.086 }}>
       <p className="dialog-message">{message}</p>
+      {detail && <p className="dialog-detail">{detail}</p>}
       {children}
     </div>
   );
@@ -46,13 +47,13 @@ export function dialogApp({ message, firstLabel, onFirst, secondLabel, onSecond 
     .then(() => undefined);
 }
 
-/** The one-button error dialog; a tap outside closes it. */
-export function dialogError({ message, onOk }: { message: string; onOk: () => void }): Promise<void> {
+/** The one-button error dialog; a tap outside closes it. `detail` is a second, lighter line under the message. */
+export function dialogError({ message, detail, onOk }: { message: string; detail?: string; onOk: () => void }): Promise<void> {
   return nav()
     .showDialog(
       () => (
         <div className="dialog-layout" data-barrier>
-          <Card message={message}>
+          <Card message={message} detail={detail}>
             <button className="dialog-ok" onClick={onOk}>
               <span className="dialog-ok-inner">
                 <GradientText gradient={GRADIENT_VERTICAL}>OK</GradientText>

@@ -8,9 +8,9 @@ import { popUpAccessRights } from './pop_up_access';
 import type { SaveHost } from './capture/save_procedures';
 
 export const dialogHost: UserHost = {
-  showBusy: (message) => Loading.show(message),
-  showError(message) {
-    const closed = dialogError({ message, onOk: () => nav().remove(route) });
+  showBusy: (message, options) => Loading.show(message, options),
+  showError(message, detail) {
+    const closed = dialogError({ message, detail, onOk: () => nav().remove(route) });
     const route = nav().top!;
     return closed;
   },
@@ -28,4 +28,4 @@ export const dialogHost: UserHost = {
 };
 
 /** The dialogs and overlay of a save, which ends on the share screen. */
-export const saveHost: SaveHost = { ...dialogHost, openShare: (bytes, name) => routes().openShare(bytes, name) };
+export const saveHost: UserHost & SaveHost = { ...dialogHost, openShare: (bytes, name) => routes().openShare(bytes, name) };

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, resetNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
+import type { BusyOptions } from '../navigation/hosts';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { Loading } from '../utils/loading';
@@ -50,6 +51,14 @@ describe('dialogs', () => {
   });
 });
 
+describe('the error dialog with what happened', () => {
+  it('shows the server\'s reason on a second line under the message', () => {
+    act(() => void dialogError({ message: 'Connection errors!', detail: 'No subject stands out from the background of this photo', onOk: () => nav().pop() }));
+    const dialog = document.querySelector('[data-route="dialog-error"]')!;
+    expect([...dialog.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['Connection errors!', 'No subject stands out from the background of this photo']);
+  });
+});
+
 describe('Loading', () => {
   it.each([
     [undefined, 'Loading...'],
@@ -73,6 +82,42 @@ describe('Loading', () => {
     act(() => busy.close());
     expect(nav().getRoutes().map((r) => r.options.name)).toEqual(['dialog-error']);
     expect(screen.getByText('Connection errors!')).toBeInTheDocument();
+  });
+});
+
+describe('Loading on a server call', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('offers "Cancel" only after 10 s; its tap closes the overlay and aborts the signal', () => {
+    vi.useFakeTimers();
+    let busy!: ReturnType<typeof Loading.show>;
+    act(() => void (busy = Loading.show('Working on your photo. Please wait...', { cancellable: true })));
+    act(() => void vi.advanceTimersByTime(9_999));
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+    expect([busy.signal.aborted, screen.queryByTestId('loading')]).toEqual([true, null]);
+  });
+
+  it.each<[string, BusyOptions]>([
+    ['local work', {}],
+    ['a call that ended within 10 s', { cancellable: true }],
+  ])('%s never offers "Cancel" and its signal stays quiet', (_what, options) => {
+    vi.useFakeTimers();
+    let busy!: ReturnType<typeof Loading.show>;
+    act(() => void (busy = Loading.show(undefined, options)));
+    if (options.cancellable) act(() => busy.close());
+    act(() => void vi.advanceTimersByTime(60_000));
+    expect([screen.queryByRole('button', { name: 'Cancel' }), busy.signal.aborted]).toEqual([null, false]);
+  });
+
+  it('shows the progress line the handle is given, and drops it when cleared', () => {
+    let busy!: ReturnType<typeof Loading.show>;
+    act(() => void (busy = Loading.show('AI is drawing your image. Please wait...')));
+    act(() => busy.detail('Uploading your photo: 42 %'));
+    expect(screen.getByTestId('loading-detail')).toHaveTextContent('Uploading your photo: 42 %');
+    act(() => busy.detail(''));
+    expect(screen.queryByTestId('loading-detail')).toBeNull();
   });
 });
 

@@ -4,13 +4,13 @@ import type { RewardedAd } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
 import { loadRewardedAd } from '../../utils/ad_helper';
 import { CHECK_INTERNET, CONNECTION_ERRORS, UNREADABLE_RESULT } from '../../widgets/compare/picture_session';
-import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, type ScriptedReplies, solid, type RecordingHost } from '../../widgets/compare/test_host';
+import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, type ScriptedReplies, solid, type PictureRecordingHost } from '../../widgets/compare/test_host';
 import { TIKTOK_TREND_SCREEN } from '../tiktok_trend/tiktok_trend_config';
 import { ANIME_SCREEN, AnimeScreenState, GENERATING, uploadDetail, type StyleScreenConfig } from './anime_screen_state';
 import type { UsableStyle } from './style_list';
 
 let p: FakePlatform;
-let host: RecordingHost;
+let host: PictureRecordingHost;
 
 beforeEach(() => {
   p = installPictureTestPlatform();
@@ -80,7 +80,7 @@ describe('opening', () => {
     let showsWhenStarted = -1;
     animeAi.mockImplementationOnce(async () => {
       showsWhenStarted = rewardedShows();
-      return reply;
+      return { kind: 'done', value: reply };
     });
     firstFrame();
     await settle();
@@ -131,7 +131,7 @@ describe('generation requests', () => {
 
   it('a failed strip style leaves title, marking and picture on the last success; recall retries the failed style', async () => {
     const strip = [style('A'), style('B'), style('C')];
-    const { state, animeAi } = await open({ style: strip[0], styleIndex: 0, lists: [{ status: 200, result: strip }], generations: [await resultText(10, 10), '204', await resultText(12, 12)] });
+    const { state, animeAi } = await open({ style: strip[0], styleIndex: 0, lists: [{ status: 200, result: strip }], generations: [await resultText(10, 10), { kind: 'failed' }, await resultText(12, 12)] });
     const result = state.imageNew;
     await state.selectStyle(strip[2], 2);
     expect(host.errors).toEqual([CHECK_INTERNET]);
@@ -144,11 +144,11 @@ describe('generation requests', () => {
   it('shows how far the upload has got on the overlay', async () => {
     const { state, animeAi } = await open({ start: false });
     animeAi.mockImplementationOnce(async (...args) => {
-      const progress = args[7]!;
+      const progress = args[7]!.onSendProgress!;
       progress(0, 200);
       progress(84, 200);
       progress(200, 200);
-      return undefined;
+      return { kind: 'refused' };
     });
     await state.rewardAds();
     expect(host.overlays[0].details).toEqual(['Uploading your photo: 0 %', 'Uploading your photo: 42 %', 'Photo sent. The AI is drawing...']);
@@ -157,15 +157,18 @@ describe('generation requests', () => {
 });
 
 describe('failures keep the screen as it was', () => {
-  it.each([
-    ['no result', undefined, CONNECTION_ERRORS],
-    ['the exchange failed', '204', CHECK_INTERNET],
-    ['text that is no base64', '%%% not base64 %%%', UNREADABLE_RESULT],
-    ['base64 of no picture', Buffer.from('hello').toString('base64'), UNREADABLE_RESULT],
-  ])('%s: "%s" after the overlay is gone', async (_what, reply, message) => {
+  it.each<[string, NonNullable<ScriptedReplies['generations']>[number], string[]]>([
+    ['no result', undefined, [CONNECTION_ERRORS]],
+    ['a refusal with its reason', { kind: 'refused', message: 'The style is not available' }, [`${CONNECTION_ERRORS}\nThe style is not available`]],
+    ['a busy server', { kind: 'busy' }, [`${CONNECTION_ERRORS}\nThe server is busy. Please try again in a moment.`]],
+    ['the exchange failed', { kind: 'failed' }, [CHECK_INTERNET]],
+    ['a cancelled call', { kind: 'cancelled' }, []],
+    ['text that is no base64', '%%% not base64 %%%', [UNREADABLE_RESULT]],
+    ['base64 of no picture', Buffer.from('hello').toString('base64'), [UNREADABLE_RESULT]],
+  ])('%s: %j after the overlay is gone', async (_what, reply, messages) => {
     const { state, photo } = await open({ generations: [reply] });
     expect(host.overlays.map((o) => o.up)).toEqual([false]);
-    expect(host.errors).toEqual([message]);
+    expect(host.errors).toEqual(messages);
     expect([state.title, state.selectedIndex, state.imageNew, state.controller.image]).toEqual(['', -1, null, photo]);
   });
 });

@@ -4,7 +4,8 @@
 import { decimalText } from '../../controller/decimal_text';
 import { platform, type DecodedImage, type RewardedAd } from '../../platform';
 import { runAtOnceGate, type RewardedHolder } from '../../utils/ad_helper';
-import { PictureSession, type BusyHandle, type PictureScreenHost, type SessionOptions } from '../../widgets/compare/picture_session';
+import type { BusyHandle } from '../../navigation/hosts';
+import { PictureSession, type PictureScreenHost, type SessionOptions } from '../../widgets/compare/picture_session';
 import { AnimeAIController } from '../../widgets/compare/picture_holder';
 import { usableStyles, type StyleFamily, type UsableStyle } from './style_list';
 
@@ -74,8 +75,8 @@ export class AnimeScreenState extends PictureSession implements RewardedHolder {
 
   async getListAnime(): Promise<void> {
     const reply = await this.api.getListAnime(this.config.family);
-    if (!reply?.result) return;
-    this.styles = usableStyles(reply.result);
+    if (reply.kind !== 'done' || !reply.value.result) return;
+    this.styles = usableStyles(reply.value.result);
     this.rebuild();
   }
 
@@ -121,7 +122,10 @@ export class AnimeScreenState extends PictureSession implements RewardedHolder {
     const done = await this.showCallResult(
       GENERATING,
       (busy: BusyHandle) =>
-        this.api.animeAi({ path: this.photoPath }, width, height, style.prompt, nPrompt, decimalText(style.strength), style.name, (sent, total) => busy.detail(uploadDetail(sent, total))),
+        this.api.animeAi({ path: this.photoPath }, width, height, style.prompt, nPrompt, decimalText(style.strength), style.name, {
+          signal: busy.signal,
+          onSendProgress: (sent, total) => busy.detail(uploadDetail(sent, total)),
+        }),
       () => {
         this.title = style.name;
         this.selectedIndex = index;

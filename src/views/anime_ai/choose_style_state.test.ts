@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AnimeDetail, AnimeResponse } from '../../controller/anime_response';
+import type { AnimeDetail } from '../../controller/anime_response';
 import { recordingHost, scriptedApi, type ScriptedReplies, installPictureTestPlatform } from '../../widgets/compare/test_host';
 import { ChooseStyleState, type CatalogueStatus } from './choose_style_state';
 import type { StyleFamily, UsableStyle } from './style_list';
@@ -10,7 +10,7 @@ function catalogue(family: StyleFamily, ...lists: NonNullable<ScriptedReplies['l
   const host = recordingHost();
   const opened: Array<[string, number]> = [];
   const { api, getListAnime } = scriptedApi({ lists });
-  const state = new ChooseStyleState(family, family === '1', { busy: () => host.busy(''), openImport: (s: UsableStyle, i) => void opened.push([s.name, i]) }, { api });
+  const state = new ChooseStyleState(family, family === '1', { showBusy: host.showBusy, openImport: (s: UsableStyle, i) => void opened.push([s.name, i]) }, { api });
   return { state, host, opened, getListAnime };
 }
 
@@ -24,7 +24,7 @@ describe('anime catalogue', () => {
   it('loads family "1" under the overlay and sorts by exact "type"; the rest only under "All"', async () => {
     const { state, host, getListAnime } = catalogue('1', { status: 200, result: list });
     await state.getListAnime();
-    expect(getListAnime).toHaveBeenCalledWith('1');
+    expect(getListAnime).toHaveBeenCalledWith('1', { signal: expect.any(AbortSignal) });
     expect(host.overlays.map((o) => o.up)).toEqual([false]);
     expect(state.status).toBe('ready');
     expect(names(state.shown)).toEqual(['A', 'B', 'C', 'F', 'D', 'E']);
@@ -56,8 +56,9 @@ describe('anime catalogue', () => {
     expect(opened).toEqual([['C', 0]]);
   });
 
-  it.each<[string, AnimeResponse | undefined, CatalogueStatus]>([
+  it.each<[string, NonNullable<ScriptedReplies['lists']>[number], CatalogueStatus]>([
     ['no list', undefined, 'failed'],
+    ['a cancelled load', { kind: 'cancelled' }, 'cancelled'],
     ['a reply without "result"', { status: 200 }, 'failed'],
     ['an empty list', { status: 200, result: [] }, 'empty'],
   ])('%s: says so instead of an empty grid; trying again loads the list', async (_what, reply, status) => {
@@ -75,7 +76,7 @@ describe('trend catalogue', () => {
   it('lists family "2" without tabs; tile k hands on index k', async () => {
     const { state, opened, getListAnime } = catalogue('2', { status: 200, result: [style('P', 'Trend'), style('Q', 'Trend'), style('R', 'Trend'), style('S', 'Trend')] });
     await state.getListAnime();
-    expect(getListAnime).toHaveBeenCalledWith('2');
+    expect(getListAnime).toHaveBeenCalledWith('2', { signal: expect.any(AbortSignal) });
     expect(state.categories.every((c) => c.length === 0)).toBe(true);
     state.selectStyle(3);
     expect(opened).toEqual([['S', 3]]);

@@ -2,17 +2,15 @@
 // hands the chosen style with its index in the full list to the import dialog.
 import { CallApiFeature } from '../../controller/api_controller';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import type { BusyHandle } from '../../widgets/compare/picture_session';
+import type { BusyHost } from '../../navigation/hosts';
 import { classify, usableStyles, type StyleFamily, type UsableStyle } from './style_list';
 
-export interface StyleCatalogueHost {
-  /** The loading overlay without a message. */
-  busy(): BusyHandle;
+export interface StyleCatalogueHost extends BusyHost {
   /** Opens the import dialog for the style; `index` is its position in the full list. */
   openImport(style: UsableStyle, index: number): void;
 }
 
-export type CatalogueStatus = 'loading' | 'ready' | 'failed' | 'empty';
+export type CatalogueStatus = 'loading' | 'ready' | 'failed' | 'empty' | 'cancelled';
 
 export class ChooseStyleState extends ChangeNotifier {
   selectedTab = 0;
@@ -33,19 +31,19 @@ export class ChooseStyleState extends ChangeNotifier {
     this.api = opts.api ?? new CallApiFeature();
   }
 
-  /** Loads the list under the overlay; a failure is said on the screen with a way to try again. */
+  /** Loads the list under the overlay; a failure or a cancel is said on the screen with a way to try again. */
   async getListAnime(): Promise<void> {
     this.status = 'loading';
     this.notifyListeners();
-    const busy = this.host.busy();
-    const reply = await this.api.getListAnime(this.family);
-    busy.hide();
-    if (!reply?.result) {
-      this.status = 'failed';
+    const busy = this.host.showBusy(undefined, { cancellable: true });
+    const reply = await this.api.getListAnime(this.family, { signal: busy.signal });
+    busy.close();
+    if (reply.kind !== 'done' || !reply.value.result) {
+      this.status = reply.kind === 'cancelled' ? 'cancelled' : 'failed';
       this.notifyListeners();
       return;
     }
-    this.full = usableStyles(reply.result);
+    this.full = usableStyles(reply.value.result);
     this.status = this.full.length > 0 ? 'ready' : 'empty';
     if (this.withTabs) this.animeClassify();
     this.shown = this.listOf(this.selectedTab);

@@ -7,7 +7,7 @@ import { useRoute } from '../../navigation/navigator_view';
 import { useScreen } from '../../utils/screen';
 import { GRADIENT_VERTICAL } from '../../utils/styles';
 import { AdsBanner } from '../../widgets/ads/ads_banner';
-import { busyOverlay } from '../../widgets/compare/picture_host';
+import { dialogHost } from '../../widgets/dialog_host';
 import { openImportDialog } from '../../widgets/funky_overlay';
 import { HeaderTitle } from '../../widgets/header_title';
 import { ChooseStyleState, type CatalogueStatus } from './choose_style_state';
@@ -17,6 +17,7 @@ import { SelectStyleAnime, TypeAnime } from './style_views';
 const MESSAGES: Partial<Record<CatalogueStatus, string>> = {
   failed: 'The styles could not be loaded. Please check your internet!',
   empty: 'No styles are available right now.',
+  cancelled: 'Loading the styles was cancelled.',
 };
 
 export function StyleCatalogueView({ title, family, indexFeature, downloadBackgroundCubit }: { title: string; family: StyleFamily; indexFeature: 4 | 5; downloadBackgroundCubit: DownloadBackgroundCubit }) {
@@ -25,7 +26,7 @@ export function StyleCatalogueView({ title, family, indexFeature, downloadBackgr
   const [state] = useState(
     () =>
       new ChooseStyleState(family, family === '1', {
-        busy: () => busyOverlay(),
+        showBusy: dialogHost.showBusy,
         openImport: (style, styleIndex) => void openImportDialog({ indexFeature, downloadBackgroundCubit, style, styleIndex }),
       }),
   );

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
 import { CHECK_INTERNET, CONNECTION_ERRORS } from '../../widgets/compare/picture_session';
-import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, type ScriptedReplies, solid, type RecordingHost } from '../../widgets/compare/test_host';
+import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, type ScriptedReplies, solid, type PictureRecordingHost } from '../../widgets/compare/test_host';
 import { ENHANCING, EnhanceImageState } from './enhance_image_state';
 
 let p: FakePlatform;
-let host: RecordingHost;
+let host: PictureRecordingHost;
 
 beforeEach(() => {
   p = installPictureTestPlatform();
@@ -32,13 +32,13 @@ describe('EnhanceImageState', () => {
     firstFrame();
     expect(host.overlays.map((o) => o.message)).toEqual([ENHANCING]);
     await settle();
-    expect(enhanceImage.mock.calls).toEqual([[{ path: '/picked/photo.jpg' }]]);
+    expect(enhanceImage.mock.calls).toEqual([[{ path: '/picked/photo.jpg' }, { signal: expect.any(AbortSignal) }]]);
     expect([state.title, state.controller.w, state.controller.h, host.overlays[0].up]).toEqual(['Enhanced', 600, 800, false]);
     expect(p.devLog.lines().filter((l) => /^(init|done): /.test(l))).toHaveLength(2);
   });
 
-  it.each([
-    ['the exchange failed', '204', CHECK_INTERNET],
+  it.each<[string, NonNullable<ScriptedReplies['enhancements']>[number], string]>([
+    ['the exchange failed', { kind: 'failed' }, CHECK_INTERNET],
     ['no result', undefined, CONNECTION_ERRORS],
   ])('%s: "%s", the photo stays with an empty title, compare keeps it and saving saves it', async (_what, reply, message) => {
     const { state, photo, firstFrame } = await open([reply]);

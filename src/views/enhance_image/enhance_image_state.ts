@@ -26,9 +26,9 @@ export class EnhanceImageState extends PictureSession {
   async enhanceImage(): Promise<void> {
     const done = await this.showCallResult(
       ENHANCING,
-      () => {
+      (busy) => {
         platform.devLog.log(`init: ${new Date().toLocaleString()}`);
-        return this.api.enhanceImage({ path: this.photoPath });
+        return this.api.enhanceImage({ path: this.photoPath }, { signal: busy.signal });
       },
       () => void (this.enhanced = true),
     );

@@ -2,11 +2,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
-import type { BusyHandle } from '../../navigation/hosts';
 import { platform } from '../../platform';
-import { Loading } from '../../utils/loading';
 import { useScreen } from '../../utils/screen';
-import { dialogError } from '../../widgets/app_dialog';
+import { dialogHost } from '../../widgets/dialog_host';
 import { LottieView } from '../../widgets/lottie_view';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { BarIcon, WidgetAppBar3 } from '../../widgets/widget_app_bar';
@@ -56,12 +54,9 @@ export function CameraFaceID() {
   const route = useRoute();
   const { width } = useScreen();
   const [state] = useState(() => {
-    let busy: BusyHandle | undefined;
     return new CameraFaceIdState({
+        ...dialogHost,
         mounted: () => route !== null && nav().contains(route),
-        showLoading: () => void (busy = Loading.show()),
-        hideLoading: () => busy?.close(),
-        showError: (message) => void dialogError({ message, onOk: () => nav().pop() }),
         openReview: (file, isFront) =>
           void nav().push(() => <ReviewImageScreen file={file} isFront={isFront} cameraRoute={route} />, { name: 'ReviewImageScreen', systemBack: 'refuse' }),
         close: () => {

@@ -3,28 +3,26 @@ import { globals } from '../../globals';
 import { CAMERA_ACCESS_DENIED, CAMERA_FAILED, CAMERA_NOT_FOUND, CameraException, type CameraDescription, type PickedFile } from '../../platform';
 import { installTestPlatform } from '../remove_background/test_session';
 import { CameraFaceIdState, cameraFor, type CameraFaceIdHost } from './camera_face_id_state';
+import { recordingHost, type RecordingHost } from '../../../test/recording_host';
 
 const back: CameraDescription = { name: 'back', lensDirection: 'back', id: 'b' };
 const front: CameraDescription = { name: 'front', lensDirection: 'front', id: 'f' };
 
 let fake: ReturnType<typeof installTestPlatform>;
-let host: CameraFaceIdHost & { log: string[]; reviews: Array<[PickedFile, boolean]>; shown: boolean };
+let host: CameraFaceIdHost & RecordingHost & { reviews: Array<[PickedFile, boolean]>; shown: boolean };
 
 beforeEach(() => {
   fake = installTestPlatform();
   fake.cameras.stillBytes = new Uint8Array([0xff, 0xd8, 0xff]);
-  const log: string[] = [];
+  const user = recordingHost();
   const reviews: Array<[PickedFile, boolean]> = [];
   host = {
-    log,
+    ...user,
     reviews,
     shown: true,
     mounted: () => host.shown,
-    showLoading: () => void log.push('loading'),
-    hideLoading: () => void log.push('hide'),
-    showError: (m) => void log.push(`error ${m}`),
     openReview: (file, isFront) => void reviews.push([file, isFront]),
-    close: () => void log.push('close'),
+    close: () => void user.log.push('close'),
   };
 });
 

@@ -11,6 +11,7 @@ import {
   type CameraDescription,
   type PickedFile,
 } from '../../platform';
+import type { BusyHost, ErrorHost } from '../../navigation/hosts';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
 export const NO_CAMERA_MESSAGE = 'No camera found';
@@ -28,12 +29,9 @@ export const PROBLEM_MESSAGES: Record<CameraProblem, string> = {
 };
 
 /** What the camera asks of its screen. */
-export interface CameraFaceIdHost {
+export interface CameraFaceIdHost extends BusyHost, ErrorHost {
   /** Whether the screen is still shown. */
   mounted(): boolean;
-  showLoading(): void;
-  hideLoading(): void;
-  showError(message: string): void;
   openReview(file: PickedFile, isFront: boolean): void;
   close(): void;
 }
@@ -183,14 +181,14 @@ export class CameraFaceIdState extends ChangeNotifier {
       platform.devLog.log('A capture is already pending, do nothing');
       return;
     }
-    this.host.showLoading();
+    const busy = this.host.showBusy();
     let file: PickedFile;
     try {
       file = await c.takePicture();
     } catch (e) {
       platform.devLog.log(`Error occured while taking picture: ${e instanceof Error ? e.message : String(e)}`);
-      this.host.hideLoading();
-      this.host.showError(CAPTURE_FAILED_MESSAGE);
+      busy.close();
+      void this.host.showError(CAPTURE_FAILED_MESSAGE);
       return;
     }
     try {
@@ -200,7 +198,7 @@ export class CameraFaceIdState extends ChangeNotifier {
     }
     this.flash = false;
     this.notifyListeners();
-    this.host.hideLoading();
+    busy.close();
     this.host.openReview(file, this.isFront);
   }
 

@@ -4,18 +4,15 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { useGesture } from '@use-gesture/react';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
-import { Loading } from '../../utils/loading';
 import { useScreen } from '../../utils/screen';
-import { dialogApp, dialogError } from '../../widgets/app_dialog';
 import { AdsBanner } from '../../widgets/ads/ads_banner';
 import { paintedArea, ImageQuality } from '../../widgets/capture/capture_area';
 import { SaveViewImage } from '../../widgets/capture/capture_view';
 import { saveCapturedView } from '../../widgets/capture/save_procedures';
-import { saveHost } from '../../widgets/dialog_host';
+import { dialogHost, saveHost } from '../../widgets/dialog_host';
 import { showToolTipFaceID } from '../../widgets/tool_tip';
 import { WidgetAppBar } from '../../widgets/widget_app_bar';
 import { routes } from '../../navigation/routes';
-import type { BusyHandle } from '../../navigation/hosts';
 import { FaceIdPassportState, type FaceIdPassportProps } from './face_id_passport_state';
 import { FitFaceButton } from './fit_face/fit_face_button';
 import { BACKGROUND_COLOURS, cssColour, SIZE_TABLE } from './id_photo_sizes';
@@ -86,29 +83,19 @@ function Rim({ selected, radius, children }: { selected: boolean; radius: number
 export function FaceIdPassportScreen(props: FaceIdPassportProps) {
   const route = useRoute();
   const { width, height } = useScreen();
-  const [state] = useState(() => {
-    let busy: BusyHandle | undefined;
-    return new FaceIdPassportState(props, {
-        showLoading: (message) => void (busy = Loading.show(message)),
-        hideLoading: () => busy?.close(),
-        showError: (message) => void dialogError({ message, onOk: () => nav().pop() }),
+  const [state] = useState(
+    () =>
+      new FaceIdPassportState(props, {
+        ...dialogHost,
         showTip: () => void showToolTipFaceID(),
-        confirm: (message, first, second) =>
-          new Promise<boolean>((resolve) => {
-            const answer = (value: boolean) => () => {
-              nav().pop();
-              resolve(value);
-            };
-            void dialogApp({ message, firstLabel: first, onFirst: answer(true), secondLabel: second, onSecond: answer(false) });
-          }),
         // Right after the current frame, so the last change is drawn.
         saveCapturedView: () => new Promise((r) => setTimeout(r, 0)).then(() => saveCapturedView(ImageQuality.medium, saveHost)),
         leaveToHome: () => {
           if (route) nav().remove(route);
           routes().pushHome();
         },
-      });
-  });
+      }),
+  );
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     state.init();

@@ -14,26 +14,23 @@ import { recordingHost as userHost } from '../../../test/recording_host';
 const codec = createCodec();
 let fake: ReturnType<typeof installTestPlatform>;
 
-type Recorded = FaceIdPassportHost & { log: string[]; answer: boolean };
+type Recorded = FaceIdPassportHost & ReturnType<typeof userHost>;
 
+/** The shared recording host; "Exit" unless the test queues another answer. */
 function recordingHost(): Recorded {
-  const log: string[] = [];
+  const user = userHost();
   const host: Recorded = {
-    log,
-    answer: true,
-    showLoading: (m) => void log.push(`loading ${m ?? ''}`.trim()),
-    hideLoading: () => void log.push('hide'),
-    showError: (m) => void log.push(`error ${m}`),
-    showTip: () => void log.push('tip'),
-    confirm: async (m, a, b) => {
-      log.push(`confirm ${m} ${a}/${b}`);
-      return host.answer;
+    ...user,
+    confirm(request) {
+      if (user.answers.length === 0) user.answers.push('first');
+      return user.confirm(request);
     },
+    showTip: () => void user.log.push('tip'),
     saveCapturedView: async () => {
-      log.push('save');
+      user.log.push('save');
       await saveCapturedView(ImageQuality.medium, { ...userHost(), openShare: () => void nav().push(() => null, { name: 'share' }) });
     },
-    leaveToHome: () => void log.push('home'),
+    leaveToHome: () => void user.log.push('home'),
   };
   return host;
 }
@@ -79,15 +76,19 @@ describe('FaceIdPassportState', () => {
     expect(host.log).toEqual(['loading Working on your photo. Please wait...', 'hide', 'tip']);
   });
 
-  it.each([
-    ['no answer', undefined, 'Please check your internet!'],
-    ['an answer without a result', { box: [0, 0] }, 'Please check your internet!'],
-    ['a result that is no picture', { box: [0, 0], result: Buffer.from('not a picture').toString('base64') }, 'The cut-out could not be opened. Please try again.'],
+  it.each<[string, Parameters<typeof scriptedApi>[0], string[]]>([
+    ['no answer', { kind: 'failed' }, ['error Please check your internet!']],
+    ['a refusal without a reason', undefined, ['error Please check your internet!']],
+    ['a refusal with a reason', { kind: 'refused', message: 'No subject stands out from the background of this photo' }, ['error Please check your internet! / No subject stands out from the background of this photo']],
+    ['"busy"', { kind: 'busy' }, ['error Please check your internet! / The server is busy. Please try again in a moment.']],
+    ['an answer without a result', { box: [0, 0] }, ['error Please check your internet!']],
+    ['a result that is no picture', { box: [0, 0], result: Buffer.from('not a picture').toString('base64') }, ['error The cut-out could not be opened. Please try again.']],
+    ['a cancelled call', { kind: 'cancelled' }, []],
   ])('%s leaves the photo in the frame and says so', async (_n, reply, message) => {
     const { state, host, photo } = await composer([reply]);
     await state.removeBgr();
     expect(state.controller.image).toBe(photo);
-    expect(host.log).toEqual(['loading Working on your photo. Please wait...', 'hide', `error ${message}`]);
+    expect(host.log).toEqual(['loading Working on your photo. Please wait...', 'hide', ...message]);
   });
 
   it('"2x2" makes the box square and resets the zoom, pan and rotation', async () => {
@@ -153,7 +154,7 @@ describe('FaceIdPassportState', () => {
 
   it('"Stay" keeps the screen; a second save tap while one runs saves once', async () => {
     const { state, host } = await composer();
-    host.answer = false;
+    host.answers.push('second');
     await state.exit();
     expect(host.log).not.toContain('home');
     registerPrintArea(state);

@@ -1,7 +1,9 @@
 // State of the ID-photo composer: the server's cut-out on a plain colour, framed to a
 // standard size, zoomed and moved, saved at the size's print resolution.
 import { CallApiFeature, type PhotoFile } from '../../controller/api_controller';
-import { base64ToBytes } from '../../controller/remove_bgr_response';
+import { sameText, tellFailure } from '../../controller/call_outcome';
+import { decodeServerPicture } from '../../controller/server_picture';
+import type { BusyHost, ConfirmHost, ErrorHost } from '../../navigation/hosts';
 import { globals, logEvent } from '../../globals';
 import { platform, type DecodedImage, type Surface } from '../../platform';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
@@ -18,6 +20,7 @@ export const WORKING_MESSAGE = 'Working on your photo. Please wait...';
 export const NO_CUTOUT_MESSAGE = 'Please check your internet!';
 export const CUTOUT_NOT_A_PICTURE_MESSAGE = 'The cut-out could not be opened. Please try again.';
 export const EXIT_MESSAGE = 'Are you sure exit without saving ?';
+const NO_CUTOUT = sameText(NO_CUTOUT_MESSAGE);
 
 export interface FaceIdPassportProps {
   image: DecodedImage;
@@ -26,14 +29,8 @@ export interface FaceIdPassportProps {
 }
 
 /** What the composer asks of its screen. */
-export interface FaceIdPassportHost {
-  showLoading(message?: string): void;
-  hideLoading(): void;
-  /** The error dialog; its OK closes it. */
-  showError(message: string): void;
+export interface FaceIdPassportHost extends BusyHost, ErrorHost, ConfirmHost {
   showTip(): void;
-  /** The two-button confirmation; true for the first button. It is closed either way. */
-  confirm(message: string, first: string, second: string): Promise<boolean>;
   /** Saves the capture area (this state's print area) and opens the share screen. */
   saveCapturedView(): Promise<void>;
   /** Closes the composer and opens a new home screen over what remains. */
@@ -89,7 +86,7 @@ export class FaceIdPassportState extends ChangeNotifier {
         frameSize: () => this.frame,
         // A fit that comes back after the screen closed would show its message over the next one.
         applyFit: (fit) => !this.disposed && this.setTransform(fit),
-        showMessage: (text) => !this.disposed && this.host.showError(text),
+        showMessage: (text) => void (!this.disposed && this.host.showError(text)),
       },
       (framed, frame) => fitFace(framed, frame, find),
     );
@@ -123,26 +120,25 @@ export class FaceIdPassportState extends ChangeNotifier {
   }
 
   async removeBgr(): Promise<void> {
-    this.host.showLoading(WORKING_MESSAGE);
-    const response = await this.api.removeBgr(this.props.photoFile);
-    if (!response?.result) {
-      this.host.hideLoading();
-      this.host.showError(NO_CUTOUT_MESSAGE);
+    const busy = this.host.showBusy(WORKING_MESSAGE, { cancellable: true });
+    const outcome = await this.api.removeBgr(this.props.photoFile, { signal: busy.signal });
+    const text = outcome.kind === 'done' ? outcome.value.result : undefined;
+    if (text === undefined) {
+      busy.close();
+      void tellFailure(this.host, outcome.kind === 'done' ? { kind: 'refused' } : outcome, NO_CUTOUT);
       return;
     }
-    let cutout: DecodedImage;
-    try {
-      cutout = await platform.codec.decode(base64ToBytes(response.result));
-    } catch (e) {
-      platform.devLog.log(`cut-out not decodable: ${String(e)}`);
-      this.host.hideLoading();
-      this.host.showError(CUTOUT_NOT_A_PICTURE_MESSAGE);
+    const cutout = await decodeServerPicture(text);
+    if (busy.signal.aborted) return;
+    if (!cutout) {
+      busy.close();
+      void this.host.showError(CUTOUT_NOT_A_PICTURE_MESSAGE);
       return;
     }
     this.maskImg = cutout;
     this.controller.image = cutout;
     this.notifyListeners();
-    this.host.hideLoading();
+    busy.close();
     this.host.showTip();
     this.faceFinder.warmUp();
   }
@@ -215,7 +211,7 @@ export class FaceIdPassportState extends ChangeNotifier {
   }
 
   async exit(): Promise<void> {
-    if (!(await this.host.confirm(EXIT_MESSAGE, 'Exit', 'Stay'))) return;
+    if ((await this.host.confirm({ message: EXIT_MESSAGE, firstLabel: 'Exit', secondLabel: 'Stay' })) !== 'first') return;
     void showInterstitialGuarded(this.interstitial);
     this.host.leaveToHome();
   }

@@ -2,11 +2,9 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { nav, type Route } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
-import type { BusyHandle } from '../../navigation/hosts';
 import type { PickedFile } from '../../platform';
-import { Loading } from '../../utils/loading';
 import { useElementSize } from '../../utils/use_element_size';
-import { dialogError } from '../../widgets/app_dialog';
+import { dialogHost } from '../../widgets/dialog_host';
 import { ImageQuality, paintedArea, saveAsUint8List } from '../../widgets/capture/capture_area';
 import { SaveViewImage } from '../../widgets/capture/capture_view';
 import { WidgetAppBar } from '../../widgets/widget_app_bar';
@@ -21,11 +19,8 @@ export function ReviewImageScreen({ file, isFront, cameraRoute }: { file: Picked
   const route = useRoute();
   const [areaRef, size] = useElementSize();
   const [state] = useState(() => {
-    let busy: BusyHandle | undefined;
     return new ReviewImageState(file, isFront, {
-        showLoading: () => void (busy = Loading.show()),
-        hideLoading: () => busy?.close(),
-        showError: (message) => void dialogError({ message, onOk: () => nav().pop() }),
+        ...dialogHost,
         captureShown: () => saveAsUint8List(ImageQuality.faceID),
         openComposer: (shot) => {
           if (route) nav().remove(route);

@@ -4,6 +4,7 @@ import type { PickedFile } from '../../platform';
 import { paintedArea } from '../../widgets/capture/capture_area';
 import { installTestPlatform } from '../remove_background/test_session';
 import { ReviewImageState, type AcceptedShot, type ReviewImageHost } from './review_image_state';
+import { recordingHost, type RecordingHost } from '../../../test/recording_host';
 
 const codec = createCodec();
 let fake: ReturnType<typeof installTestPlatform>;
@@ -21,7 +22,7 @@ async function still(): Promise<PickedFile> {
   return { path: '/camera/still.jpg', name: 'still.jpg', readAsBytes: () => fake.files.readBytes('/camera/still.jpg') };
 }
 
-type Recorded = ReviewImageHost & { log: string[]; shots: AcceptedShot[]; capture: 'area' | 'nothing' };
+type Recorded = ReviewImageHost & RecordingHost & { shots: AcceptedShot[]; capture: 'area' | 'nothing' };
 
 beforeEach(() => {
   fake = installTestPlatform();
@@ -29,23 +30,20 @@ beforeEach(() => {
 
 /** A review whose area is 50 × 25 logical pixels, captured at 2 pixels per logical pixel. */
 async function review(isFront: boolean) {
-  const log: string[] = [];
+  const user = recordingHost();
   const shots: AcceptedShot[] = [];
   let state!: ReviewImageState;
   const host: Recorded = {
-    log,
+    ...user,
     shots,
     capture: 'area',
-    showLoading: () => void log.push('loading'),
-    hideLoading: () => void log.push('hide'),
-    showError: (m) => void log.push(`error ${m}`),
     captureShown: async () => {
       if (host.capture === 'nothing') return null;
       const surface = await paintedArea(() => ({ width: 50, height: 25 }), (ctx) => state.paint(ctx, 50, 25)).capture(2);
       return codec.encodePng(surface!);
     },
     openComposer: (shot) => void shots.push(shot),
-    close: () => void log.push('close'),
+    close: () => void user.log.push('close'),
   };
   state = new ReviewImageState(await still(), isFront, host);
   await state.load();

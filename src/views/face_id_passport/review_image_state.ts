@@ -1,6 +1,7 @@
 // State of the review of a camera shot: retake, or accept it as shown into the cache file
 // and hand it to the composer.
 import { platform, type DecodedImage, type PickedFile } from '../../platform';
+import type { BusyHost, ErrorHost } from '../../navigation/hosts';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { CACHE_FILE_NAME } from '../import/import_flow';
 import { paintShot } from './draw/draw_shot';
@@ -16,10 +17,7 @@ export interface AcceptedShot {
 }
 
 /** What the review asks of its screen. */
-export interface ReviewImageHost {
-  showLoading(): void;
-  hideLoading(): void;
-  showError(message: string): void;
+export interface ReviewImageHost extends BusyHost, ErrorHost {
   /** The review area as shown, as PNG bytes at the ID-photo capture quality; null when nothing came out. */
   captureShown(): Promise<Uint8Array | null>;
   /** Closes the review and the camera and opens the composer with the shot. */
@@ -51,7 +49,7 @@ export class ReviewImageState extends ChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       platform.devLog.log(`shot not decodable: ${String(e)}`);
-      this.host.showError(SHOT_NOT_OPENED_MESSAGE);
+      void this.host.showError(SHOT_NOT_OPENED_MESSAGE);
     }
   }
 
@@ -63,16 +61,16 @@ export class ReviewImageState extends ChangeNotifier {
   async acceptImage(): Promise<void> {
     if (this.accepting || !this.image) return;
     this.accepting = true;
-    this.host.showLoading();
+    const busy = this.host.showBusy();
     try {
       const shot = await this.store();
-      this.host.hideLoading();
+      busy.close();
       if (shot) this.host.openComposer(shot);
-      else this.host.showError(SHOT_NOT_STORED_MESSAGE);
+      else void this.host.showError(SHOT_NOT_STORED_MESSAGE);
     } catch (e) {
       platform.devLog.log(`shot not stored: ${String(e)}`);
-      this.host.hideLoading();
-      this.host.showError(SHOT_NOT_STORED_MESSAGE);
+      busy.close();
+      void this.host.showError(SHOT_NOT_STORED_MESSAGE);
     } finally {
       this.accepting = false;
     }

@@ -12,7 +12,8 @@ vi.mock('../../controller/api_controller', () => ({
   CallApiFeature: class {
     async removeBgr() {
       server.calls++;
-      return server.replies.shift();
+      const reply = server.replies.shift();
+      return reply ? { kind: 'done', value: reply } : { kind: 'refused' };
     }
   },
 }));

@@ -1,6 +1,7 @@
 // State of the cut-out dialog the layer editor opens on one image layer. Unlike the
 // screen, no stroke stands for the removal, and the first result is kept for reuse.
 import type { PhotoFile } from '../../controller/api_controller';
+import { sameText, tellFailure } from '../../controller/call_outcome';
 import { platform, type DecodedImage } from '../../platform';
 import type { BusyHandle } from '../../navigation/hosts';
 import { CutoutSession, cutoutName, workingMessage, type CutoutHost, type SessionOptions } from './cutout_session';
@@ -18,6 +19,8 @@ export interface CutoutOptions extends SessionOptions {
   /** The pause before the request, so the overlay is seen. */
   waitMs?: number;
 }
+
+const CUTOUT_FAILED = sameText('Lỗi kết nối!');
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -73,7 +76,7 @@ export class CutoutDialogState extends CutoutSession {
       this.showCutout([]);
     } else {
       this.changed();
-      const busy = this.host.showBusy(workingMessage);
+      const busy = this.host.showBusy(workingMessage, { cancellable: true });
       await wait(this.waitMs);
       await this.removeBackground(busy);
     }
@@ -81,13 +84,14 @@ export class CutoutDialogState extends CutoutSession {
   }
 
   private async removeBackground(busy: BusyHandle): Promise<void> {
-    const cutout = await this.fetchCutout(this.props.sourceFile);
-    if (!cutout) {
+    const outcome = await this.fetchCutout(this.props.sourceFile, busy.signal);
+    if (outcome.kind !== 'done') {
       // The original stays on show, so the switch goes back to say so; the overlay stays under the message.
       this.isRemoved = false;
-      void this.host.showError('Lỗi kết nối!').then(() => busy.close());
+      void tellFailure(this.host, outcome, CUTOUT_FAILED).then(() => busy.close());
       return;
     }
+    const cutout = outcome.value;
     this.box = cutout.box;
     this.resultImg = cutout.image;
     this.showCutout([]);

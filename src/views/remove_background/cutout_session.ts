@@ -2,7 +2,8 @@
 // compare hold, the erase toggle, switching to the original, fetching the server's
 // cut-out and rendering the shown picture. Each owner adds its own differences.
 import { CallApiFeature, type PhotoFile } from '../../controller/api_controller';
-import { base64ToBytes } from '../../controller/remove_bgr_response';
+import type { CallOutcome } from '../../controller/call_outcome';
+import { decodeServerPicture } from '../../controller/server_picture';
 import { platform, type DecodedImage, type Surface } from '../../platform';
 import type { BusyHandle, BusyHost, ConfirmHost, ErrorHost } from '../../navigation/hosts';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
@@ -126,17 +127,14 @@ export abstract class CutoutSession extends ChangeNotifier {
     this.controller.paths = paths;
   }
 
-  /** The server's cut-out of the file; null when the server gave none or it is no picture. */
-  protected async fetchCutout(file: PhotoFile): Promise<Cutout | null> {
-    const response = await this.api.removeBgr(file);
-    if (!response?.result) return null;
-    try {
-      const image = await platform.codec.decode(base64ToBytes(response.result));
-      return { image, box: response.box };
-    } catch (e) {
-      platform.devLog.log(`cut-out not decodable: ${String(e)}`);
-      return null;
-    }
+  /** The server's cut-out of the file; a success without a picture, or one that is no picture, is a failed exchange. */
+  protected async fetchCutout(file: PhotoFile, signal: AbortSignal): Promise<CallOutcome<Cutout>> {
+    const outcome = await this.api.removeBgr(file, { signal });
+    if (outcome.kind !== 'done') return outcome;
+    const image = outcome.value.result === undefined ? null : await decodeServerPicture(outcome.value.result);
+    // A cancel while the picture was decoded still leaves the screen as it was.
+    if (signal.aborted) return { kind: 'cancelled' };
+    return image ? { kind: 'done', value: { image, box: outcome.value.box } } : { kind: 'failed' };
   }
 
   /** The shown picture at its own size with the strokes cut out, and never the cursor. */

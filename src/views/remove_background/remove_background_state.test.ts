@@ -103,6 +103,32 @@ describe('RemoveBackgroundState', () => {
     expect(state.controller.paths).toHaveLength(1);
   });
 
+  it.each<[string, Parameters<typeof scriptedApi>[0], string[]]>([
+    ['a refusal with its reason', { kind: 'refused', message: 'No subject stands out from the background of this photo' }, ['Connection errors!\nNo subject stands out from the background of this photo']],
+    ['a busy server', { kind: 'busy' }, ['Connection errors!\nThe server is busy. Please try again in a moment.']],
+    ['no answer at all', { kind: 'failed' }, ['Connection errors!']],
+    ['a cancelled call', { kind: 'cancelled' }, []],
+  ])('%s: the overlay closes, the dialog says %j, the photo stays', async (_what, reply, errors) => {
+    const { state, photo } = await screenState(reply);
+    await state.removeBackground();
+    expect(dialogs.errors).toEqual(errors);
+    expect([dialogs.overlays.map((o) => [o.cancellable, o.up]), state.hasResult, state.controller.image, state.controller.paths]).toEqual([[[true, false]], false, photo, []]);
+  });
+
+  it('"Cancel" on the overlay aborts the upload: no dialog, the photo and the marks stay, the switch tries again', async () => {
+    const { state, photo, removeBgr } = await screenState();
+    removeBgr.mockImplementationOnce((_file, call) => new Promise((resolve) => call?.signal?.addEventListener('abort', () => resolve({ kind: 'cancelled' }))));
+    draw(state, 5);
+    const removal = state.removeBackground();
+    await vi.waitFor(() => expect(removeBgr).toHaveBeenCalledTimes(1));
+    dialogs.overlays[0].cancel();
+    await removal;
+    expect([routeNames(), dialogs.errors, state.controller.image, state.controller.paths.length, state.isRemoved]).toEqual([[], [], photo, 1, false]);
+    removeBgr.mockResolvedValueOnce({ kind: 'done', value: await cutoutReply(30, 20, [1, 2]) });
+    state.switchChanged(true);
+    await vi.waitFor(() => expect(state.hasResult).toBe(true));
+  });
+
   it('before any result a single erase stroke undoes as a plain stroke, not as the removal', async () => {
     const { state } = await screenState(undefined);
     await state.removeBackground();

@@ -1,12 +1,15 @@
 // State of the remove-background screen. The removal itself is the first stroke:
 // undoing it shows the original, redoing it brings the cut-out back.
 import type { PhotoFile } from '../../controller/api_controller';
+import { sameText, tellFailure } from '../../controller/call_outcome';
 import { convertImageToBytes } from '../../controller/merge_image';
 import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
 import { globals } from '../../globals';
 import { platform, type DecodedImage } from '../../platform';
 import { DrawnPath } from './cutout_brush/cutout_brush';
 import { CutoutSession, cutoutName, workingMessage, type CutoutHost, type SessionOptions } from './cutout_session';
+
+const CUTOUT_FAILED = sameText('Connection errors!');
 
 export interface RemoveBackgroundProps {
   image: DecodedImage;
@@ -46,14 +49,15 @@ export class RemoveBackgroundState extends CutoutSession {
   }
 
   async removeBackground(): Promise<void> {
-    const busy = this.host.showBusy(workingMessage);
+    const busy = this.host.showBusy(workingMessage, { cancellable: true });
     platform.devLog.log(`init: ${new Date().toLocaleString()}`);
-    const cutout = await this.fetchCutout(this.props.photoFile);
-    if (!cutout) {
+    const outcome = await this.fetchCutout(this.props.photoFile, busy.signal);
+    if (outcome.kind !== 'done') {
       busy.close();
-      void this.host.showError('Connection errors!');
+      void tellFailure(this.host, outcome, CUTOUT_FAILED);
       return;
     }
+    const cutout = outcome.value;
     this.box = cutout.box;
     this.resultImg = cutout.image;
     this.controller.paths.push(DrawnPath.empty());

@@ -1,7 +1,9 @@
 // Test helpers for the two cut-out state holders: the fake platform with a fresh route
 // stack, small pictures, and a scripted background-removal client.
 import { vi } from 'vitest';
-import type { CallApiFeature } from '../../controller/api_controller';
+import type { CallApiFeature, CallOptions, PhotoFile } from '../../controller/api_controller';
+import type { CallOutcome } from '../../controller/call_outcome';
+import { replied, type Reply } from '../../../test/outcomes';
 import type { RemoveBgrResponse } from '../../controller/remove_bgr_response';
 import { resetNavigator } from '../../navigation/navigator';
 import { installPlatform } from '../../platform';
@@ -22,8 +24,11 @@ export async function cutoutReply(width: number, height: number, box: number[]):
   return { status: 200, result: Buffer.from(png).toString('base64'), box };
 }
 
-/** A client whose removeBgr answers from the queue (absent once the queue is empty). */
-export function scriptedApi(...replies: Array<RemoveBgrResponse | undefined>) {
-  const removeBgr = vi.fn(async () => replies.shift());
+/**
+ * A client whose removeBgr answers from the queue: a reply is a success, a failure stands as it
+ * is, and undefined (or an empty queue) is a refusal without a reason.
+ */
+export function scriptedApi(...replies: Array<Reply<RemoveBgrResponse>>) {
+  const removeBgr = vi.fn(async (_file: PhotoFile, _call?: CallOptions): Promise<CallOutcome<RemoveBgrResponse>> => replied(replies.shift()));
   return { api: { removeBgr } as unknown as CallApiFeature, removeBgr };
 }

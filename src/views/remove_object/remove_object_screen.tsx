@@ -6,11 +6,9 @@ import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import { platform } from '../../platform';
 import { loadRewardedAd, showInterstitialGuarded, ShowInterstitialAdsController, unlockGate, type RewardedHolder } from '../../utils/ad_helper';
-import { Loading } from '../../utils/loading';
 import { useScreen } from '../../utils/screen';
 import { GRADIENT_HORIZONTAL } from '../../utils/styles';
 import { AdsBanner } from '../../widgets/ads/ads_banner';
-import { dialogApp, dialogError } from '../../widgets/app_dialog';
 import { BrushCanvas } from '../../widgets/brush/brush_canvas';
 import { ZoomArea } from '../../widgets/brush/zoom_area';
 import { CustomSwitch2 } from '../../widgets/custom_switch';
@@ -22,8 +20,7 @@ import { SvgIcon } from '../../widgets/svg_icon';
 import { WidgetAppBar } from '../../widgets/widget_app_bar';
 import { SliderWidget } from '../../widgets/widget_slider';
 import { routes } from '../../navigation/routes';
-import type { BusyHandle } from '../../navigation/hosts';
-import { dialogHost } from '../../widgets/dialog_host';
+import { dialogHost, saveHost } from '../../widgets/dialog_host';
 import { OverlayPainterRO } from './object_brush/overlay_painter';
 import { RemoveObjectState, type RemoveObjectHost, type RemoveObjectProps } from './remove_object_state';
 import { ContainerBorderGradient } from './widget_container_border_gradient';
@@ -31,19 +28,8 @@ import { ContainerBorderGradient } from './widget_container_border_gradient';
 const GREY = '#9E9E9E';
 
 function makeHost(holder: RewardedHolder, interstitial: ShowInterstitialAdsController, leave: () => void): RemoveObjectHost {
-  let busy: BusyHandle | undefined;
   return {
-    showLoading: (message) => void (busy = Loading.show(message)),
-    hideLoading: () => busy?.close(),
-    showError: (message) => void dialogError({ message, onOk: () => nav().pop() }),
-    ask: (message, first, second) =>
-      new Promise((resolve) => {
-        const answer = (label: string) => () => {
-          nav().pop();
-          resolve(label);
-        };
-        void dialogApp({ message, firstLabel: first, onFirst: answer(first), secondLabel: second, onSecond: answer(second) });
-      }),
+    ...saveHost,
     showInterstitial: () => showInterstitialGuarded(interstitial),
     unlockDetection: (start, unlocked) =>
       void unlockGate(holder, {
@@ -55,7 +41,6 @@ function makeHost(holder: RewardedHolder, interstitial: ShowInterstitialAdsContr
         },
         rebuild: unlocked,
       }),
-    openShare: (bytes, name) => routes().openShare(bytes, name),
     openLayerEditor: (handOver) => {
       if (!routes().openObjectLayerEditor(handOver)) platform.devLog.log(`object layer editor not available; hand-over file ${handOver.path}`);
     },

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallApiFeature, ImageResult } from '../../controller/api_controller';
+import type { CallApiFeature } from '../../controller/api_controller';
+import type { CallOutcome } from '../../controller/call_outcome';
 import type { ResultDetect } from '../../controller/detect_response';
+import type { ConfirmChoice } from '../../navigation/hosts';
+import { recordingHost } from '../../../test/recording_host';
+import { replied, type Reply } from '../../../test/outcomes';
 import { platform, type DecodedImage } from '../../platform';
 import { installTestPlatform, solid } from '../remove_background/test_session';
 import type { ObjectLayerHandOver } from '../../navigation/routes';
@@ -20,20 +24,16 @@ function detection(): ResultDetect {
   return { boxes: [[10, 10, 30, 30], [20, 20, 40, 40]], labels: ['cup', 'person'], masks: [[grid], [grid]] };
 }
 
-/** A host that answers questions from a queue and records everything else. */
-function makeHost(answers: string[] = []) {
-  const log: string[] = [];
+/** The recording host, answering questions from a queue, with the screen's own navigation. */
+function makeHost(answers: ConfirmChoice[] = []) {
+  const user = recordingHost();
+  user.answers = answers;
+  const log = user.log;
   const shared: Array<[Uint8Array, string]> = [];
   const handedOver: ObjectLayerHandOver[] = [];
   let unlocked: (() => void) | null = null;
   const host: RemoveObjectHost = {
-    showLoading: (m) => log.push(`loading ${m ?? ''}`.trim()),
-    hideLoading: () => log.push('hide'),
-    showError: (m) => log.push(`error ${m}`),
-    ask: async (m) => {
-      log.push(`ask ${m}`);
-      return answers.shift() ?? '';
-    },
+    ...user,
     showInterstitial: async () => void log.push('interstitial'),
     unlockDetection: (start, onUnlocked) => {
       log.push('rewarded ad');
@@ -44,20 +44,20 @@ function makeHost(answers: string[] = []) {
     openLayerEditor: (h) => void handedOver.push(h),
     leaveToHome: () => void log.push('home'),
   };
-  return { host, log, shared, handedOver, earnReward: () => unlocked?.() };
+  return { host, user, log, shared, handedOver, earnReward: () => unlocked?.() };
 }
 
 async function pngBase64(image: DecodedImage): Promise<string> {
   return Buffer.from(await platform.codec.encodePng(image)).toString('base64');
 }
 
-async function screen(opts: { removals?: ImageResult[]; detect?: Array<ResultDetect | undefined>; answers?: string[] } = {}) {
+async function screen(opts: { removals?: Array<Reply<string>>; detect?: Array<Reply<ResultDetect>>; answers?: ConfirmChoice[] } = {}) {
   const photo = await solid(W, H, '#ffffff');
   const imageBytes = await platform.codec.encodePng(photo);
   const removals = [...(opts.removals ?? [])];
   const detects = [...(opts.detect ?? [])];
-  const removeObject = vi.fn(async (_image: Uint8Array, _mask: Uint8Array) => removals.shift());
-  const removeObjectAuto = vi.fn(async () => detects.shift());
+  const removeObject = vi.fn(async (_image: Uint8Array, _mask: Uint8Array, _call?: { signal?: AbortSignal }) => replied(removals.shift()));
+  const removeObjectAuto = vi.fn(async () => replied(detects.shift()));
   const api = { removeObject, removeObjectAuto } as unknown as CallApiFeature;
   const h = makeHost(opts.answers);
   const state = new RemoveObjectState({ image: photo, width: W, height: H, imagePath: '/documents/cache11.png', imageBytes }, h.host, { api });
@@ -113,38 +113,62 @@ describe('remove-object screen state', () => {
     expect([state.image.width, state.image.height, await rgbaAt(state.image, W - 1, H - 1)]).toEqual([W, H, [128, 128, 128, 255]]);
   });
 
-  it.each([
-    ['"204"', '204', 'error Please check your internet!'],
-    ['no result', undefined, 'error Connection errors!'],
-    ['a text that is no picture', 'bm90IGEgcGljdHVyZQ==', 'error Connection errors!'],
+  it.each<[string, Reply<string>, string[]]>([
+    ['a failed exchange', { kind: 'failed' }, ['error Please check your internet!']],
+    ['a refusal without a reason', undefined, ['error Connection errors!']],
+    ['a refusal with a reason', { kind: 'refused', message: 'Nothing is marked on this photo' }, ['error Connection errors! / Nothing is marked on this photo']],
+    ['"busy"', { kind: 'busy' }, ['error Connection errors! / The server is busy. Please try again in a moment.']],
+    ['a text that is no picture', 'bm90IGEgcGljdHVyZQ==', ['error Connection errors!']],
+    ['a cancel', { kind: 'cancelled' }, []],
   ])('a removal answered with %s keeps every mark and the selection', async (_, reply, message) => {
-    const { state, photo, log } = await screen({ removals: [reply], detect: [detection()] });
+    const { state, photo, log, user } = await screen({ removals: [reply], detect: [detection()] });
     stroke(state, 40);
     state.auto();
-    await vi.waitFor(() => expect(state.controller.resultDetect).not.toBeNull());
+    // The detection's overlay closes only once its thumbnails are cut.
+    await vi.waitFor(() => expect(user.overlays.map((o) => o.up)).toEqual([false]));
     state.select(0);
     const { paths, points } = state.controller;
     log.length = 0;
     await state.removeImage();
-    expect(log).toEqual(['loading Removing objects...', 'hide', message]);
+    expect(log).toEqual(['loading Removing objects...', 'hide', ...message]);
     expect([state.controller.paths, state.controller.points, state.controller.indexSelect, state.image, state.enableReset]).toEqual([paths, points, [0], photo, false]);
   });
 
+  it('"Cancel" on the overlay aborts the removal and the detection; nothing is said and nothing changes', async () => {
+    const { state, photo, log, user, removeObject } = await screen();
+    const hangs = (_a: unknown, _b?: unknown, call?: { signal?: AbortSignal }) =>
+      new Promise<CallOutcome<never>>((resolve) => call?.signal?.addEventListener('abort', () => resolve({ kind: 'cancelled' })));
+    removeObject.mockImplementation(hangs);
+    (state.api as unknown as { removeObjectAuto: typeof hangs }).removeObjectAuto = (file, call) => hangs(file, undefined, call as { signal?: AbortSignal });
+    stroke(state, 40);
+    const removal = state.removeImage();
+    await vi.waitFor(() => expect(removeObject).toHaveBeenCalled());
+    expect(user.overlays.at(-1)).toMatchObject({ message: 'Removing objects...', cancellable: true, up: true });
+    user.overlays.at(-1)!.cancel();
+    await removal;
+    state.auto();
+    await vi.waitFor(() => expect(user.overlays).toHaveLength(2));
+    user.overlays[1].cancel();
+    await vi.waitFor(() => expect(log.at(-1)).toBe('hide'));
+    expect([state.image, state.controller.paths.length, state.controller.history.length, state.controller.resultDetect, state.isManual, user.errors]).toEqual([photo, 1, 1, null, true, []]);
+    expect(user.overlays.map((o) => o.up)).toEqual([false, false]);
+  });
+
   it('a reply that arrives after the screen closed changes nothing', async () => {
-    let answer!: (r: ImageResult) => void;
+    let answer!: (r: CallOutcome<string>) => void;
     const { state, photo, log } = await screen();
-    (state.api as unknown as { removeObject: () => Promise<ImageResult> }).removeObject = () => new Promise((r) => (answer = r));
+    (state.api as unknown as { removeObject: () => Promise<CallOutcome<string>> }).removeObject = () => new Promise((r) => (answer = r));
     stroke(state, 40);
     const removal = state.removeImage();
     await vi.waitFor(() => expect(answer).toBeDefined());
     state.dispose();
-    answer(await pngBase64(await solid(W, H, '#000080')));
+    answer({ kind: 'done', value: await pngBase64(await solid(W, H, '#000080')) });
     await removal;
     expect([state.image, state.controller.paths.length, state.controller.history.length, log]).toEqual([photo, 1, 1, ['loading Removing objects...']]);
   });
 
   it('"Auto" runs detection behind the rewarded ad; after reset it switches at once with no ad and no request', async () => {
-    const { state, removeObjectAuto, log, earnReward, photo } = await screen({ detect: [detection()], removals: [await pngBase64(await solid(W, H, '#808080'))], answers: ['Reset'] });
+    const { state, removeObjectAuto, log, earnReward, photo } = await screen({ detect: [detection()], removals: [await pngBase64(await solid(W, H, '#808080'))], answers: ['first'] });
     state.auto();
     expect([state.isManual, state.controller.flag]).toEqual([true, 'none']);
     await vi.waitFor(() => expect(state.controller.listCropImage).toHaveLength(2));
@@ -187,7 +211,7 @@ describe('remove-object screen state', () => {
   });
 
   it('saving clears pending marks before rendering and writes the RO_ file; the layer hand-over keeps them', async () => {
-    const { state, shared, handedOver } = await screen({ answers: ['Save'], detect: [detection()] });
+    const { state, shared, handedOver } = await screen({ answers: ['second'], detect: [detection()] });
     stroke(state, 40);
     await state.next();
     expect(handedOver).toHaveLength(1);
@@ -209,10 +233,10 @@ describe('remove-object screen state', () => {
   });
 
   it.each([
-    ['Cancel', 'save' as const],
-    ['Stay', 'exit' as const],
-    ['Keep changes', 'reset' as const],
-  ])('"%s" only closes the question', async (answer, action) => {
+    ['Cancel', 'first' as const, 'save' as const],
+    ['Stay', 'second' as const, 'exit' as const],
+    ['Keep changes', 'second' as const, 'reset' as const],
+  ])('"%s" only closes the question', async (_label, answer, action) => {
     const { state, shared, log, photo } = await screen({ answers: [answer], removals: [await pngBase64(await solid(W, H, '#808080'))] });
     stroke(state, 40);
     await state.removeImage();

@@ -1,7 +1,11 @@
 // State of the remove-object screen: modes, detection, removal with its history,
 // compare, reset, saving and the hand-over to the object layer editor.
 import type { ObjectLayerHandOver } from '../../navigation/routes';
-import { CallApiFeature, EXCHANGE_FAILED } from '../../controller/api_controller';
+import { CallApiFeature } from '../../controller/api_controller';
+import { tellFailure, type CallFailure, type FailureTexts } from '../../controller/call_outcome';
+import { decodeServerPicture } from '../../controller/server_picture';
+import type { BusyHandle, ConfirmHost } from '../../navigation/hosts';
+import type { SaveHost } from '../../widgets/capture/save_procedures';
 import { initImage, mergeImage } from '../../controller/merge_image';
 import { platform, type DecodedImage } from '../../platform';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -11,7 +15,8 @@ import { convertImageToBytesAuto, renderObjectPicture } from './object_brush/ove
 export const workingMessage = 'Working on your photo. Please wait...';
 export const removingMessage = 'Removing objects...';
 const CONNECTION_ERRORS = 'Connection errors!';
-const CHECK_INTERNET = 'Please check your internet!';
+const REMOVAL_FAILED: FailureTexts = { refused: CONNECTION_ERRORS, failed: 'Please check your internet!' };
+const DETECTION_FAILED: FailureTexts = { refused: CONNECTION_ERRORS, failed: CONNECTION_ERRORS };
 const NOT_PREPARED = 'Could not prepare the picture. Please try again.';
 const NOT_SAVED = 'Could not save the picture. Please try again.';
 
@@ -32,13 +37,7 @@ export interface RemoveObjectProps {
  */
 
 /** What the screen does for its state: overlay, dialogs, ads and the other screens. */
-export interface RemoveObjectHost {
-  showLoading(message?: string): void;
-  hideLoading(): void;
-  /** The one-button error dialog; its button only closes it. */
-  showError(message: string): void;
-  /** A two-button question; resolves with the label tapped, once the dialog has closed. */
-  ask(message: string, first: string, second: string): Promise<string>;
+export interface RemoveObjectHost extends SaveHost, ConfirmHost {
   /** The interstitial; a failure never reaches the caller. */
   showInterstitial(): Promise<void>;
   /**
@@ -47,17 +46,9 @@ export interface RemoveObjectHost {
    * An ad that is missing or fails tells the user itself.
    */
   unlockDetection(start: () => void, unlocked: () => void): void;
-  openShare(bytes: Uint8Array, name: string): void;
   openLayerEditor(handOver: ObjectLayerHandOver): void;
   /** Closes this screen and opens home. */
   leaveToHome(): void;
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const bin = atob(text);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes;
 }
 
 /** "RO_" + milliseconds since the epoch. */
@@ -134,16 +125,12 @@ export class RemoveObjectState extends ChangeNotifier {
   }
 
   async callApiDetect(): Promise<void> {
-    this.host.showLoading(workingMessage);
-    const result = await this.api.removeObjectAuto({ path: this.props.imagePath });
+    const busy = this.host.showBusy(workingMessage, { cancellable: true });
+    const outcome = await this.api.removeObjectAuto({ path: this.props.imagePath }, { signal: busy.signal });
     if (this.disposed) return;
-    if (!result) {
-      this.host.hideLoading();
-      this.host.showError(CONNECTION_ERRORS);
-      return;
-    }
+    if (outcome.kind !== 'done') return this.callFailed(busy, outcome, DETECTION_FAILED);
     const c = this.controller;
-    c.updateDetect(result);
+    c.updateDetect(outcome.value);
     try {
       await c.cropImage(this.props.imageBytes);
     } catch (e) {
@@ -153,7 +140,7 @@ export class RemoveObjectState extends ChangeNotifier {
     if (this.disposed) return;
     c.initSelect();
     c.checkAll();
-    this.host.hideLoading();
+    busy.close();
     this.changed();
   }
 
@@ -244,12 +231,12 @@ export class RemoveObjectState extends ChangeNotifier {
 
   async reset(): Promise<void> {
     if (!this.enableReset) return;
-    if ((await this.host.ask('Do you really want to reset changes?', 'Reset', 'Keep changes')) !== 'Reset') return;
-    this.host.showLoading();
+    if ((await this.host.confirm({ message: 'Do you really want to reset changes?', firstLabel: 'Reset', secondLabel: 'Keep changes' })) !== 'first') return;
+    const busy = this.host.showBusy();
     this.enableReset = false;
     this.controller.reset(this.photo);
     this.image = this.photo;
-    this.host.hideLoading();
+    busy.close();
     this.changed();
   }
 
@@ -260,7 +247,7 @@ export class RemoveObjectState extends ChangeNotifier {
   async removeImage(): Promise<void> {
     if (this.isCompare) return;
     const c = this.controller;
-    this.host.showLoading(removingMessage);
+    const busy = this.host.showBusy(removingMessage, { cancellable: true });
     platform.devLog.log(`datetime1: ${new Date().toLocaleString()}`);
     const base = c.image;
     let mask: Uint8Array;
@@ -269,28 +256,29 @@ export class RemoveObjectState extends ChangeNotifier {
       mask = await convertImageToBytesAuto(renderObjectPicture(c, this.props.width, this.props.height));
     } catch (e) {
       platform.devLog.log(`removal request not prepared: ${String(e)}`);
-      return this.failed(NOT_PREPARED);
+      return this.failed(busy, NOT_PREPARED);
     }
-    const reply = await this.api.removeObject(this.sourceBytes, mask);
+    const outcome = await this.api.removeObject(this.sourceBytes, mask, { signal: busy.signal });
     if (this.disposed) return;
-    if (reply === EXCHANGE_FAILED) return this.failed(CHECK_INTERNET);
-    if (reply === undefined) return this.failed(CONNECTION_ERRORS);
-    const merged = await this.mergeReply(base, reply);
-    if (this.disposed) return;
-    if (!merged) return this.failed(CONNECTION_ERRORS);
+    if (outcome.kind !== 'done') return this.callFailed(busy, outcome, REMOVAL_FAILED);
+    const merged = await this.mergeReply(base, outcome.value);
+    // A cancel while the answer was merged leaves every mark and the picture as they were.
+    if (this.disposed || busy.signal.aborted) return;
+    if (!merged) return this.failed(busy, CONNECTION_ERRORS);
     this.enableReset = true;
     this.image = merged;
     c.recordRemoval(merged);
-    this.host.hideLoading();
+    busy.close();
     platform.devLog.log(`datetime2: ${new Date().toLocaleString()}`);
     this.changed();
   }
 
   /** The server's picture over the working image; scaled to it first when its size differs. Null when it is no picture. */
   private async mergeReply(base: DecodedImage, reply: string): Promise<DecodedImage | null> {
+    const codec = platform.codec;
+    let picture = await decodeServerPicture(reply);
+    if (!picture) return null;
     try {
-      const codec = platform.codec;
-      let picture = await codec.decode(base64ToBytes(reply));
       if (picture.width !== base.width || picture.height !== base.height) {
         platform.devLog.log(`removal reply ${picture.width} x ${picture.height} scaled to ${base.width} x ${base.height}`);
         picture = await codec.resize(picture, base.width, base.height, 'smooth');
@@ -302,9 +290,15 @@ export class RemoveObjectState extends ChangeNotifier {
     }
   }
 
-  private failed(message: string): void {
-    this.host.hideLoading();
-    this.host.showError(message);
+  private failed(busy: BusyHandle, message: string): void {
+    busy.close();
+    void this.host.showError(message);
+  }
+
+  /** A server call that ended without a result; a cancelled one closed its overlay and says nothing. */
+  private callFailed(busy: BusyHandle, failure: CallFailure, texts: FailureTexts): void {
+    busy.close();
+    void tellFailure(this.host, failure, texts);
   }
 
   /**
@@ -312,7 +306,7 @@ export class RemoveObjectState extends ChangeNotifier {
    * documents/RO_<ms>.png, hands it to the gallery and opens the share screen.
    */
   async save(): Promise<void> {
-    if ((await this.host.ask('Do you want to save this image ?', 'Cancel', 'Save')) !== 'Save') return;
+    if ((await this.host.confirm({ message: 'Do you want to save this image ?', firstLabel: 'Cancel', secondLabel: 'Save' })) !== 'second') return;
     const c = this.controller;
     c.points = [];
     c.paths = [];
@@ -320,7 +314,7 @@ export class RemoveObjectState extends ChangeNotifier {
     c.indexSelect = [];
     c.checkAll();
     this.changed();
-    this.host.showLoading();
+    const busy = this.host.showBusy();
     const name = objectFileName();
     let bytes: Uint8Array;
     try {
@@ -332,9 +326,9 @@ export class RemoveObjectState extends ChangeNotifier {
       platform.gallery.saveImage(path).catch((e: unknown) => platform.devLog.log(`gallery: ${String(e)}`));
     } catch (e) {
       platform.devLog.log(`save: ${String(e)}`);
-      return this.failed(NOT_SAVED);
+      return this.failed(busy, NOT_SAVED);
     }
-    this.host.hideLoading();
+    busy.close();
     this.host.openShare(bytes, name);
   }
 
@@ -344,7 +338,7 @@ export class RemoveObjectState extends ChangeNotifier {
     const c = this.controller;
     c.changeFlag('none');
     this.changed();
-    this.host.showLoading();
+    const busy = this.host.showBusy();
     let path: string;
     try {
       const dir = await platform.files.externalFilesDirectory();
@@ -353,14 +347,14 @@ export class RemoveObjectState extends ChangeNotifier {
       await platform.files.writeBytes(path, await platform.codec.encodePng(renderObjectPicture(c, this.props.width, this.props.height)));
     } catch (e) {
       platform.devLog.log(`hand-over: ${String(e)}`);
-      return this.failed(NOT_SAVED);
+      return this.failed(busy, NOT_SAVED);
     }
-    this.host.hideLoading();
+    busy.close();
     this.host.openLayerEditor({ path, width: this.props.width, height: this.props.height });
   }
 
   async exit(): Promise<void> {
-    if ((await this.host.ask('Are you sure exit without saving ?', 'Exit', 'Stay')) !== 'Exit') return;
+    if ((await this.host.confirm({ message: 'Are you sure exit without saving ?', firstLabel: 'Exit', secondLabel: 'Stay' })) !== 'first') return;
     void this.host.showInterstitial();
     this.host.leaveToHome();
   }

@@ -1,28 +1,18 @@
 // What the anime, trend and enhance screens share: the photo and the result in one holder,
 // the compare hold, one server call under the overlay, saving the picture on display and leaving.
-import { CallApiFeature, EXCHANGE_FAILED, type ImageResult } from '../../controller/api_controller';
+import { CallApiFeature } from '../../controller/api_controller';
+import { tellFailure, type CallOutcome, type FailureTexts } from '../../controller/call_outcome';
+import { decodeServerPicture } from '../../controller/server_picture';
 import { globals, logEvent } from '../../globals';
+import type { BusyHandle, BusyHost, ConfirmHost, ErrorHost } from '../../navigation/hosts';
 import { platform, type DecodedImage } from '../../platform';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { PictureHolder } from './picture_holder';
 import { renderPicture } from './picture_painter';
 
-/** The loading overlay while it is up. */
-export interface BusyHandle {
-  /** A second line saying how far a long call has got. */
-  detail(text: string): void;
-  /** Removes this overlay, whatever lies above it. */
-  hide(): void;
-}
-
 /** What these screens ask of the user and of the app around them. */
-export interface PictureScreenHost {
-  busy(message: string): BusyHandle;
-  /** The error dialog; its OK closes it. */
-  showError(message: string): void;
-  /** The confirmation dialog; true for the first button. It is closed when the promise settles. */
-  confirm(message: string, first: string, second: string): Promise<boolean>;
+export interface PictureScreenHost extends BusyHost, ErrorHost, ConfirmHost {
   /** Save procedure B with the rendered picture; ends on the share screen. */
   saveRendered(picture: DecodedImage): Promise<void>;
   /** Closes the screen and the import dialog beneath it. */
@@ -33,26 +23,10 @@ export const CONNECTION_ERRORS = 'Connection errors!';
 export const CHECK_INTERNET = 'Please check your internet!';
 export const UNREADABLE_RESULT = 'The picture from the server could not be opened. Please try again.';
 export const NOT_SAVED = 'Could not save the picture. Please try again.';
+const CALL_FAILED: FailureTexts = { refused: CONNECTION_ERRORS, failed: CHECK_INTERNET };
 
 export interface SessionOptions {
   api?: CallApiFeature;
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const bin = atob(text);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes;
-}
-
-/** The server's base64 picture, decoded; null for text that is no base64 or bytes that are no picture. */
-export async function decodeResult(text: string): Promise<DecodedImage | null> {
-  try {
-    return await platform.codec.decode(base64ToBytes(text));
-  } catch (e) {
-    platform.devLog.log(`result not decoded: ${String(e)}`);
-    return null;
-  }
 }
 
 export abstract class PictureSession extends ChangeNotifier {
@@ -125,14 +99,14 @@ export abstract class PictureSession extends ChangeNotifier {
       picture = await this.getImage();
     } catch (e) {
       platform.devLog.log(`picture not rendered: ${String(e)}`);
-      this.host.showError(NOT_SAVED);
+      void this.host.showError(NOT_SAVED);
       return;
     }
     await this.host.saveRendered(picture);
   }
 
   async exit(): Promise<void> {
-    if (!(await this.host.confirm('Are you sure exit without saving ?', 'Exit', 'Stay'))) return;
+    if ((await this.host.confirm({ message: 'Are you sure exit without saving ?', firstLabel: 'Exit', secondLabel: 'Stay' })) !== 'first') return;
     void showInterstitialGuarded(this.interstitial);
     this.host.leave();
   }
@@ -140,31 +114,33 @@ export abstract class PictureSession extends ChangeNotifier {
   /**
    * One server call under the overlay. A picture goes on display as the new result and
    * `succeeded` runs before the rebuild; any failure leaves the screen as it was and tells
-   * the user. True when a picture arrived.
+   * the user; a cancelled call says nothing. True when a picture arrived.
    */
-  protected async showCallResult(message: string, call: (busy: BusyHandle) => Promise<ImageResult>, succeeded: () => void): Promise<boolean> {
-    const busy = this.host.busy(message);
-    const failed = (text: string) => {
-      busy.hide();
-      this.host.showError(text);
-      return false;
-    };
-    let result: ImageResult;
+  protected async showCallResult(message: string, call: (busy: BusyHandle) => Promise<CallOutcome<string>>, succeeded: () => void): Promise<boolean> {
+    const busy = this.host.showBusy(message, { cancellable: true });
+    let outcome: CallOutcome<string>;
     try {
-      result = await call(busy);
+      outcome = await call(busy);
     } catch (e) {
       platform.devLog.log(`call failed: ${String(e)}`);
-      result = EXCHANGE_FAILED;
+      outcome = { kind: 'failed' };
     }
-    if (result === undefined) return failed(CONNECTION_ERRORS);
-    if (result === EXCHANGE_FAILED) return failed(CHECK_INTERNET);
-    const picture = await decodeResult(result);
-    if (!picture) return failed(UNREADABLE_RESULT);
+    if (outcome.kind !== 'done') {
+      busy.close();
+      void tellFailure(this.host, outcome, CALL_FAILED);
+      return false;
+    }
+    const picture = await decodeServerPicture(outcome.value);
+    if (busy.signal.aborted) return false;
+    busy.close();
+    if (!picture) {
+      void this.host.showError(UNREADABLE_RESULT);
+      return false;
+    }
     this.imageNew = picture;
     succeeded();
     this.controller.changeImage(picture);
     this.rebuild();
-    busy.hide();
     return true;
   }
 }

@@ -1,16 +1,20 @@
 // Test helpers for the picture screens: the fake platform (real Node codec), a recording
 // host, scripted server replies and small pictures.
 import { vi } from 'vitest';
-import type { CallApiFeature, ImageResult } from '../../controller/api_controller';
+import type { CallApiFeature } from '../../controller/api_controller';
 import type { AnimeResponse } from '../../controller/anime_response';
 import { globals } from '../../globals';
 import { installPlatform, platform, type DecodedImage } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
+import { resetNavigator } from '../../navigation/navigator';
 import type { PictureScreenHost } from './picture_session';
+import { recordingHost as userHost, type RecordingHost } from '../../../test/recording_host';
+import { replied, type Reply } from '../../../test/outcomes';
 
 export function installPictureTestPlatform() {
   const fake = createFakePlatform();
   installPlatform(fake);
+  resetNavigator();
   globals.appsflyerSdk = fake.attribution.create({ afDevKey: 'k', showDebug: false });
   return fake;
 }
@@ -28,30 +32,25 @@ export async function resultText(width: number, height: number, colour = '#ff000
   return Buffer.from(await platform.codec.encodePng(await solid(width, height, colour))).toString('base64');
 }
 
-export interface RecordingHost extends PictureScreenHost {
-  /** Busy overlays in order, with the detail lines each got and whether it is still up. */
-  overlays: Array<{ message: string; details: string[]; up: boolean }>;
-  errors: string[];
+export interface PictureRecordingHost extends RecordingHost, PictureScreenHost {
   saved: DecodedImage[];
   left: number;
-  /** The answer the next confirmation gets. */
+  /** The answer every confirmation gets: true for the first button. */
   answer: boolean;
 }
 
-export function recordingHost(): RecordingHost {
-  const host: RecordingHost = {
-    overlays: [],
-    errors: [],
+/** The shared recording host with these screens' save and leave. */
+export function recordingHost(): PictureRecordingHost {
+  const user = userHost();
+  const host: PictureRecordingHost = {
+    ...user,
     saved: [],
     left: 0,
     answer: true,
-    busy(message) {
-      const overlay = { message, details: [] as string[], up: true };
-      host.overlays.push(overlay);
-      return { detail: (t) => void overlay.details.push(t), hide: () => void (overlay.up = false) };
+    confirm(request) {
+      user.answers.push(host.answer ? 'first' : 'second');
+      return user.confirm(request);
     },
-    showError: (message) => void host.errors.push(message),
-    confirm: async () => host.answer,
     saveRendered: async (picture) => void host.saved.push(picture),
     leave: () => void host.left++,
   };
@@ -59,19 +58,19 @@ export function recordingHost(): RecordingHost {
 }
 
 export interface ScriptedReplies {
-  generations?: ImageResult[];
-  enhancements?: ImageResult[];
-  lists?: Array<AnimeResponse | undefined>;
+  generations?: Array<Reply<string>>;
+  enhancements?: Array<Reply<string>>;
+  lists?: Array<Reply<AnimeResponse>>;
 }
 
-/** A client answering each call from its queue; an empty queue answers "no result". */
+/** A client answering each call from its queue; an empty queue answers a refusal. */
 export function scriptedApi(opts: ScriptedReplies = {}) {
   const generations = [...(opts.generations ?? [])];
   const enhancements = [...(opts.enhancements ?? [])];
   const lists = [...(opts.lists ?? [])];
-  const animeAi = vi.fn(async (..._args: Parameters<CallApiFeature['animeAi']>): Promise<ImageResult> => generations.shift());
-  const enhanceImage = vi.fn(async (..._args: Parameters<CallApiFeature['enhanceImage']>): Promise<ImageResult> => enhancements.shift());
-  const getListAnime = vi.fn(async (..._args: Parameters<CallApiFeature['getListAnime']>) => lists.shift());
+  const animeAi = vi.fn(async (..._args: Parameters<CallApiFeature['animeAi']>) => replied(generations.shift()));
+  const enhanceImage = vi.fn(async (..._args: Parameters<CallApiFeature['enhanceImage']>) => replied(enhancements.shift()));
+  const getListAnime = vi.fn(async (..._args: Parameters<CallApiFeature['getListAnime']>) => replied(lists.shift()));
   const api = { animeAi, enhanceImage, getListAnime } as unknown as CallApiFeature;
   return { api, animeAi, enhanceImage, getListAnime };
 }

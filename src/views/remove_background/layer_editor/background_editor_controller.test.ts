@@ -35,7 +35,7 @@ beforeEach(() => {
     openCutout: (p) => ui.cutouts.push(p),
     showAccessDenied: () => void ui.denied++,
     showError: async (m) => void ui.errors.push(m),
-    showBusy: () => ({ close: () => {} }),
+    showBusy: () => ({ signal: new AbortController().signal, detail: () => {}, close: () => {} }),
     openShare: () => {},
   };
   controller = new BackgroundEditorController(ui);
