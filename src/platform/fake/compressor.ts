@@ -10,7 +10,7 @@ import { createCodec } from './codec';
 export function createCompressor(files?: FileSystem) {
   const fileSystem: FileSystem = files ?? new Proxy({} as FileSystem, { get: (_t, key: keyof FileSystem) => platform.files[key] });
   const real = createCodecCompressor(createCodec(), fileSystem);
-  const calls: Array<{ source: string | Uint8Array; opts: CompressOptions }> = [];
+  const calls: Array<{ source: string | Uint8Array; opts: CompressOptions; size?: { width: number; height: number } }> = [];
   let failures = 0;
 
   function failing(): boolean {
@@ -31,6 +31,10 @@ export function createCompressor(files?: FileSystem) {
     async compressWithList(bytes: Uint8Array, opts: CompressOptions) {
       calls.push({ source: bytes, opts });
       return failing() ? null : real.compressWithList(bytes, opts);
+    },
+    async compressToPicture(bytes: Uint8Array, opts: CompressOptions, size?: { width: number; height: number }) {
+      calls.push({ source: bytes, opts, size });
+      return failing() ? null : real.compressToPicture(bytes, opts, size);
     },
   };
 }

@@ -88,6 +88,21 @@ describe('shrinking by width per feature', () => {
     }
   });
 
+  it('reads the picked file once and hands over the shrunk picture without decoding the cache file again', async () => {
+    p.picker.willPick({ name: 'big.jpg', bytes: await jpeg(2400, 1800) });
+    const reads = vi.spyOn(p.files, 'readBytes');
+    const decodes = vi.spyOn(p.codec, 'decode');
+    await openDialog({ indexFeature: 0 }).fromGallery();
+    const { photo } = pushedLaunch()!;
+    expect(reads.mock.calls.filter(([path]) => path === '/picked/big.jpg')).toHaveLength(1);
+    expect(decodes).not.toHaveBeenCalled();
+    // The picture shown is pixel for pixel what the cache file holds.
+    const cached = await p.codec.decode(await p.files.readBytes('/documents/cache11.png'));
+    const [shown, stored] = [await p.codec.toRgba(photo.picture), await p.codec.toRgba(cached)];
+    expect(shown.length).toBe(stored.length);
+    expect(Buffer.from(shown.buffer).equals(Buffer.from(stored.buffer))).toBe(true);
+  });
+
   it('applies the EXIF orientation before measuring and shrinking', async () => {
     // Stored 2000 × 1500, shown 1500 × 2000.
     p.picker.willPick({ name: 'turned.jpg', bytes: await jpeg(2000, 1500, 6) });
