@@ -1,6 +1,6 @@
-// Photo import in Chromium: the whole import of a 12-megapixel camera JPEG (read the picked file,
-// measure, decode, shrink, write the cache PNG) through the app's own import flow, web codec,
-// compressor and files, served from Vite; and the compressor's shrink alone beside it.
+// Photo import in Chromium: the whole import of a 12-megapixel camera JPEG (the picked file as the
+// web picker hands it over: measure, decode, shrink, write the cache PNG) through the app's own
+// import flow, web codec, compressor and files, served from Vite; the compressor alone beside it.
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { createServer as createVite } from 'vite';
@@ -33,23 +33,22 @@ export async function run(): Promise<Figures> {
       async ({ base64, hugeBase64, runs }) => {
         const decode64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
         const bytes = decode64(base64);
-        const modules = ['/src/platform/index.ts', '/src/platform/web/codec.ts', '/src/platform/web/compressor.ts', '/src/platform/web/files.ts', '/src/platform/web/dev_log.ts', '/src/views/import/import_flow.ts'];
-        const [platformMod, codecMod, compressorMod, filesMod, devLogMod, flow] = (await Promise.all(modules.map((m) => import(/* @vite-ignore */ m)))) as [
+        const modules = ['/src/platform/index.ts', '/src/platform/web/codec.ts', '/src/platform/web/compressor.ts', '/src/platform/web/files.ts', '/src/platform/web/dev_log.ts', '/src/views/import/import_flow.ts', '/src/platform/shared/picked_file.ts'];
+        const [platformMod, codecMod, compressorMod, filesMod, devLogMod, flow, pickedMod] = (await Promise.all(modules.map((m) => import(/* @vite-ignore */ m)))) as [
           typeof import('../src/platform/index'),
           typeof import('../src/platform/web/codec'),
           typeof import('../src/platform/web/compressor'),
           typeof import('../src/platform/web/files'),
           typeof import('../src/platform/web/dev_log'),
           typeof import('../src/views/import/import_flow'),
+          typeof import('../src/platform/shared/picked_file'),
         ];
         const files = filesMod.createFiles();
         const compressor = compressorMod.createCompressor();
         // The services an import reaches; the rest of the platform is not touched by it.
         platformMod.installPlatform({ files, codec: codecMod.createCodec(), compressor, devLog: devLogMod.createDevLog() } as unknown as Parameters<typeof platformMod.installPlatform>[0]);
-        // As the web picker leaves it: the chosen file copied to "/picked/<name>", read back by path.
-        const path = '/picked/camera.jpg';
-        await files.writeBytes(path, bytes);
-        const picked = { path, name: 'camera.jpg', readAsBytes: () => files.readBytes(path) };
+        // As the web picker hands it over.
+        const picked = await pickedMod.keepPickedFile(files, 'camera.jpg', bytes);
 
         const close = (picture: { source: CanvasImageSource }) => (picture.source as ImageBitmap).close?.();
         const timed = async <T>(f: () => Promise<T>) => {

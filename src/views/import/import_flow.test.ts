@@ -88,13 +88,14 @@ describe('shrinking by width per feature', () => {
     }
   });
 
-  it('reads the picked file once and hands over the shrunk picture without decoding the cache file again', async () => {
+  it('never reads the picked file back and hands over the shrunk picture without decoding the cache file again', async () => {
     p.picker.willPick({ name: 'big.jpg', bytes: await jpeg(2400, 1800) });
     const reads = vi.spyOn(p.files, 'readBytes');
     const decodes = vi.spyOn(p.codec, 'decode');
     await openDialog({ indexFeature: 0 }).fromGallery();
     const { photo } = pushedLaunch()!;
-    expect(reads.mock.calls.filter(([path]) => path === '/picked/big.jpg')).toHaveLength(1);
+    // The picker's bytes in hand are all the import reads.
+    expect(reads.mock.calls.filter(([path]) => path === '/picked/big.jpg')).toEqual([]);
     expect(decodes).not.toHaveBeenCalled();
     // The picture shown is pixel for pixel what the cache file holds.
     const cached = await p.codec.decode(await p.files.readBytes('/documents/cache11.png'));
