@@ -10,6 +10,7 @@ import { installRoutes, type FeatureLaunch } from '../../navigation/routes';
 import { dialogHost } from '../../widgets/dialog_host';
 import { FunkyOverlayController, type ImportDialogArgs } from './funky_overlay_controller';
 import { NOT_A_PICTURE_MESSAGE, NO_SPACE_MESSAGE } from './import_flow';
+import { isNetworkBusy } from '../../utils/network_activity';
 
 let p: FakePlatform;
 let launches: FeatureLaunch[];
@@ -276,6 +277,24 @@ describe('opening', () => {
     await openDialog({ indexFeature: 2 }).fromGallery();
     expect(routeNames()).toEqual(['home', 'import-dialog']);
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('background downloads', () => {
+  it.each([
+    ['a photo that is shrunk', () => jpeg(1500, 2000)],
+    ['a file that is no picture', async () => new TextEncoder().encode('not a photo')],
+  ])('hold back while %s is imported, and go on afterwards', async (_name, make) => {
+    p.picker.willPick({ name: 'photo.jpg', bytes: await make() });
+    const seen: boolean[] = [];
+    const probe = p.codec.probe.bind(p.codec);
+    vi.spyOn(p.codec, 'probe').mockImplementation((bytes) => {
+      seen.push(isNetworkBusy());
+      return probe(bytes);
+    });
+    await openDialog({ indexFeature: 1 }).fromGallery();
+    expect(seen).toEqual([true]);
+    expect(isNetworkBusy()).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@
 import { platform, type CompressedPicture, type PermissionStatus, type PickedFile } from '../../platform';
 import type { AccessHost, BusyHost, ErrorHost } from '../../navigation/hosts';
 import type { ImportedPhoto } from '../../navigation/routes';
+import { whileNetworkBusy } from '../../utils/network_activity';
 import { shrinkWidth } from './feature_table';
 
 export const CACHE_FILE_NAME = 'cache11.png';
@@ -132,7 +133,8 @@ async function runImport(host: ImportHost, source: 'gallery' | 'camera'): Promis
     if (access === 'undecided') return;
     const picked = await platform.picker.pickImage({ source });
     if (!picked) return;
-    const photo = await importPickedPhoto(picked, host.indexFeature);
+    // The user waits on the import: background downloads hold back until it is done.
+    const photo = await whileNetworkBusy(() => importPickedPhoto(picked, host.indexFeature));
     hideLoading();
     if (host.mounted()) host.loadImageToScreen(photo);
   } catch (error) {
