@@ -356,7 +356,6 @@ export interface CompressedPicture {
 
 /** Re-encodes a picture, scaling it down (never up, proportions kept) so it still covers the minimum size. */
 export interface ImageCompressor {
-  compressWithFile(path: string, opts: CompressOptions): Promise<Uint8Array | null>;
   compressWithList(bytes: Uint8Array, opts: CompressOptions): Promise<Uint8Array | null>;
   /**
    * As compressWithList, also handing back the picture, so a caller that shows it needs no second

@@ -1,12 +1,12 @@
-// The image compressor, built on the platform's own codec and files so the web and the test
-// platform share it: decode straight to the output size, re-encode, EXIF never copied.
+// The image compressor, built on the platform's own codec so the web and the test platform share
+// it: decode straight to the output size, re-encode, EXIF never copied.
 // The EXIF orientation is always applied by the decode; `rotate` and `inSampleSize` are not used.
-import type { CompressedPicture, CompressOptions, FileSystem, ImageCodec, ImageCompressor } from '../types';
+import type { CompressedPicture, CompressOptions, ImageCodec, ImageCompressor } from '../types';
 import { compressedSize } from './image_sizes';
 
 type Size = { width: number; height: number };
 
-export function createCodecCompressor(codec: ImageCodec, files: FileSystem): ImageCompressor {
+export function createCodecCompressor(codec: ImageCodec): ImageCompressor {
   async function compress(bytes: Uint8Array, opts: CompressOptions, known?: Size): Promise<CompressedPicture> {
     const size = known ?? (await codec.probe(bytes));
     const target = compressedSize(size.width, size.height, opts.minWidth, opts.minHeight);
@@ -28,14 +28,8 @@ export function createCodecCompressor(codec: ImageCodec, files: FileSystem): Ima
     return null;
   }
 
-  const bytesOnly = async (bytes: Uint8Array, opts: CompressOptions) => (await withRetries(bytes, opts))?.bytes ?? null;
-
   return {
-    async compressWithFile(path, opts) {
-      const bytes = await files.readBytes(path).catch(() => null);
-      return bytes ? bytesOnly(bytes, opts) : null;
-    },
-    compressWithList: bytesOnly,
+    compressWithList: async (bytes, opts) => (await withRetries(bytes, opts))?.bytes ?? null,
     compressToPicture: withRetries,
   };
 }
