@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FEATURE_SERVER_BASE_URL } from '../../config';
@@ -202,9 +202,9 @@ describe('background catalogue', () => {
     files.seed('/external/texture10.png', new Uint8Array([2]));
     const done = networkBusyUntilDone();
     const { cubit, settled } = await fillAll();
+    await vi.waitFor(() => expect(names(cubit.categoryFiles(TEXTURE))).toEqual(['texture1.png', 'texture10.png']));
     await tick();
     expect(requests).toEqual([]);
-    expect(names(cubit.categoryFiles(TEXTURE))).toEqual(['texture1.png', 'texture10.png']);
     done();
     await settled();
     expect(requests).toHaveLength(47);
@@ -218,9 +218,9 @@ describe('background catalogue', () => {
     await held.firstArrived;
     const done = networkBusyUntilDone();
     held.release();
+    await vi.waitFor(() => expect(names(cubit.categoryFiles(TEXTURE))).toEqual(['texture1.png']));
     await tick();
     expect(requests).toEqual(['/static/texture/texture1.png']);
-    expect(names(cubit.categoryFiles(TEXTURE))).toEqual(['texture1.png']);
     done();
     await spawner.settled();
     expect(requests).toEqual(requestsOf([TEXTURE, VECTOR, FUNNY, ROOM, GARDEN, PATTERN]));
