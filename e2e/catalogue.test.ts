@@ -3,6 +3,8 @@ import { pickFromGallery, reachHome, route } from './app_helpers';
 
 // Requests are watched at the network: no service worker in between.
 test.use({ serviceWorkers: 'block' });
+// The catalogue goes on downloading after the test: its held requests must not outlive it.
+test.afterEach(({ context }) => context.unrouteAll({ behavior: 'ignoreErrors' }));
 
 type Event = { at: number; what: 'start' | 'end'; kind: 'picture' | 'cutout'; path: string };
 
