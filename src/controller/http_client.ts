@@ -1,5 +1,6 @@
 // One request per call. XMLHttpRequest where it exists (the only browser API
 // with upload progress), fetch elsewhere (Node, some workers).
+import { whileNetworkBusy } from '../utils/network_activity';
 
 export type Progress = (done: number, total: number) => void;
 
@@ -174,5 +175,5 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
-/** Rejects on a lost connection, a time-out or a cancel; an HTTP error status still resolves. */
-export const sendHttp = (req: HttpRequest): Promise<HttpResponse> => (typeof XMLHttpRequest === 'function' ? sendWithXhr(req) : sendWithFetch(req));
+/** Rejects on a lost connection, a time-out or a cancel; an HTTP error status still resolves. Background downloads wait meanwhile. */
+export const sendHttp = (req: HttpRequest): Promise<HttpResponse> => whileNetworkBusy(() => (typeof XMLHttpRequest === 'function' ? sendWithXhr(req) : sendWithFetch(req)));

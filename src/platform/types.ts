@@ -347,10 +347,21 @@ export interface CompressOptions {
   numberOfRetries?: number;
 }
 
+/** The compressor's output together with the picture it was encoded from. */
+export interface CompressedPicture {
+  bytes: Uint8Array;
+  /** As the bytes decode (exactly so for PNG), without decoding them again. */
+  picture: DecodedImage;
+}
+
 /** Re-encodes a picture, scaling it down (never up, proportions kept) so it still covers the minimum size. */
 export interface ImageCompressor {
-  compressWithFile(path: string, opts: CompressOptions): Promise<Uint8Array | null>;
   compressWithList(bytes: Uint8Array, opts: CompressOptions): Promise<Uint8Array | null>;
+  /**
+   * As compressWithList, also handing back the picture, so a caller that shows it needs no second
+   * decode. `size`: the picture's oriented size when the caller has already read it from the header.
+   */
+  compressToPicture(bytes: Uint8Array, opts: CompressOptions, size?: { width: number; height: number }): Promise<CompressedPicture | null>;
 }
 
 export interface Platform {

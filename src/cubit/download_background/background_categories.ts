@@ -1,5 +1,5 @@
 // The background catalogue: its categories with their fixed picture URLs, and the plain
-// colours. Kept apart from the holder so the download workers can import them without it.
+// colours. Kept apart from the holder so the download worker can import them without it.
 import { FEATURE_SERVER_BASE_URL } from '../../config';
 
 const urls = (paths: string[]) => paths.map((p) => FEATURE_SERVER_BASE_URL + p);
@@ -81,22 +81,15 @@ export interface BackgroundCategory {
   readonly id: number;
   /** The tab's title. */
   readonly title: string;
-  /** The category's download worker, by name. */
-  readonly worker: WorkerName;
   readonly urls: readonly string[];
 }
 
-export type WorkerName = 'texture' | 'vector' | 'funny' | 'room' | 'garden' | 'pattern';
-
-/** Every reader of the catalogue (the home start-up, the Gallery tab, the workers) goes by this table. */
+/** Every reader of the catalogue (the Gallery tab, the download worker) goes by this table, in its order. */
 export const BACKGROUND_CATEGORIES: readonly BackgroundCategory[] = [
-  { id: 0, title: 'Texture', worker: 'texture', urls: listImage },
-  { id: 1, title: 'Vector', worker: 'vector', urls: listImageVector },
-  { id: 2, title: 'Funny', worker: 'funny', urls: listImageFunny },
-  { id: 3, title: 'Room', worker: 'room', urls: listImageRoom },
-  { id: 4, title: 'Garden', worker: 'garden', urls: listImageGarden },
-  { id: 5, title: 'Pattern', worker: 'pattern', urls: listImagePattern },
+  { id: 0, title: 'Texture', urls: listImage },
+  { id: 1, title: 'Vector', urls: listImageVector },
+  { id: 2, title: 'Funny', urls: listImageFunny },
+  { id: 3, title: 'Room', urls: listImageRoom },
+  { id: 4, title: 'Garden', urls: listImageGarden },
+  { id: 5, title: 'Pattern', urls: listImagePattern },
 ];
-
-/** Starts one worker; every message it posts is the whole list of its local files so far. */
-export type WorkerSpawner = (name: WorkerName, onList: (files: string[]) => void) => void;

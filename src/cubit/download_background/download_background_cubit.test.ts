@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FEATURE_SERVER_BASE_URL } from '../../config';
@@ -8,6 +8,7 @@ import { createFiles } from '../../platform/fake/files';
 import { listImageGarden, listImageRoom } from './background_categories';
 import { BACKGROUND_CATEGORIES, DownloadBackgroundCubit, listColor } from './download_background_cubit';
 import { inProcessSpawner, type WorkerEnv } from './download_pictures';
+import { whileNetworkBusy } from '../../utils/network_activity';
 
 type Files = ReturnType<typeof createFiles>;
 
@@ -62,7 +63,35 @@ async function fillAll(env: Partial<WorkerEnv> = {}) {
 
 const names = (paths: string[]) => paths.map((p) => p.slice(p.lastIndexOf('/') + 1));
 const allLists = (c: DownloadBackgroundCubit) => BACKGROUND_CATEGORIES.map((k) => c.categoryFiles(k.id));
-const [TEXTURE, , , ROOM, GARDEN, PATTERN] = BACKGROUND_CATEGORIES.map((k) => k.id);
+const [TEXTURE, VECTOR, FUNNY, ROOM, GARDEN, PATTERN] = BACKGROUND_CATEGORIES.map((k) => k.id);
+/** The requests a full fill of these categories makes, in this order. */
+const requestsOf = (ids: number[]) => ids.flatMap((id) => BACKGROUND_CATEGORIES[id].urls.map((u) => u.slice(FEATURE_SERVER_BASE_URL.length - 1)));
+const tick = () => new Promise((r) => setTimeout(r, 30));
+
+/** A fetch whose first request waits until `release()`; the others go through at once. */
+function heldFirstFetch() {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let first = true;
+  let arrived!: () => void;
+  const firstArrived = new Promise<void>((r) => (arrived = r));
+  const fetch = async (url: string) => {
+    if (first) {
+      first = false;
+      arrived();
+      await held;
+    }
+    return toLocal(url);
+  };
+  return { fetch, release, firstArrived };
+}
+
+/** Raises the network-busy signal until the returned function is called. */
+function networkBusyUntilDone(): () => void {
+  let done!: () => void;
+  void whileNetworkBusy(() => new Promise<void>((r) => (done = r)));
+  return done;
+}
 
 describe('background catalogue', () => {
   it('fills an empty directory in URL order, one file at a time', async () => {
@@ -105,7 +134,7 @@ describe('background catalogue', () => {
   it.each([
     ['the connection is lost', 'drop'],
     ['the server answers 404', 404],
-  ] as const)('when %s at the 4th Room picture, only that worker stops, after three', async (_n, fault) => {
+  ] as const)('when %s at the 4th Room picture, only that category stops, after three', async (_n, fault) => {
     faults.set(listImageRoom[3].slice(FEATURE_SERVER_BASE_URL.length - 1), fault);
     const { cubit, settled } = await fillAll();
     await settled();
@@ -114,7 +143,7 @@ describe('background catalogue', () => {
     expect(allLists(cubit).map((l) => l.length)).toEqual([10, 10, 10, 3, 6, 6]);
   });
 
-  it('a failed existence check stops that worker', async () => {
+  it('a failed existence check stops that category', async () => {
     const broken = '/external/garden3.png';
     const { cubit, settled } = await fillAll({
       files: {
@@ -128,6 +157,73 @@ describe('background catalogue', () => {
     await settled();
     expect(names(cubit.categoryFiles(GARDEN))).toEqual(['garen1.png', 'garden2.png']);
     expect(cubit.categoryFiles(PATTERN)).toHaveLength(6);
+  });
+
+  it('downloads one category at a time in table order, with one worker however often it is started', async () => {
+    const spawner = inProcessSpawner({ files, fetch: toLocal });
+    const cubit = new DownloadBackgroundCubit({ spawn: spawner });
+    cubit.startDownloads();
+    cubit.startDownloads();
+    await spawner.settled();
+    expect(spawner.spawned()).toBe(1);
+    expect(requests).toEqual(requestsOf([TEXTURE, VECTOR, FUNNY, ROOM, GARDEN, PATTERN]));
+    // Once it has ended, a new start looks again, without fetching what is there.
+    cubit.startDownloads();
+    await spawner.settled();
+    expect(spawner.spawned()).toBe(2);
+    expect(requests).toHaveLength(49);
+  });
+
+  it.each([
+    // name, asked before the start, asked while the first picture is in flight, category order after that picture
+    ['asked for before the start', [PATTERN], [], [PATTERN, TEXTURE, VECTOR, FUNNY, ROOM, GARDEN]],
+    ['asked for during the first picture', [], [GARDEN], [GARDEN, TEXTURE, VECTOR, FUNNY, ROOM, PATTERN]],
+    ['the latest of two asks', [], [GARDEN, ROOM], [ROOM, GARDEN, TEXTURE, VECTOR, FUNNY, PATTERN]],
+    ['a category already under way', [], [TEXTURE], [TEXTURE, VECTOR, FUNNY, ROOM, GARDEN, PATTERN]],
+  ])('the category the user opens comes next: %s', async (_name, before, during, order) => {
+    const held = heldFirstFetch();
+    const spawner = inProcessSpawner({ files, fetch: held.fetch });
+    const cubit = new DownloadBackgroundCubit({ spawn: spawner });
+    for (const id of before) cubit.wantNow(id);
+    cubit.startDownloads();
+    await held.firstArrived;
+    for (const id of during) cubit.wantNow(id);
+    await tick();
+    held.release();
+    await spawner.settled();
+    // The picture in flight when the ask came is finished first; its category goes on later.
+    const inFlight = requestsOf([before[0] ?? TEXTURE])[0];
+    expect(requests).toEqual([inFlight, ...requestsOf(order).filter((r) => r !== inFlight)]);
+    expect(allLists(cubit).map((l) => l.length)).toEqual([10, 10, 10, 7, 6, 6]);
+  });
+
+  it('fetches nothing while the network is busy, yet lists what is on disk', async () => {
+    files.seed('/external/texture1.png', new Uint8Array([1]));
+    files.seed('/external/texture10.png', new Uint8Array([2]));
+    const done = networkBusyUntilDone();
+    const { cubit, settled } = await fillAll();
+    await vi.waitFor(() => expect(names(cubit.categoryFiles(TEXTURE))).toEqual(['texture1.png', 'texture10.png']));
+    await tick();
+    expect(requests).toEqual([]);
+    done();
+    await settled();
+    expect(requests).toHaveLength(47);
+  });
+
+  it('a picture in flight when the network turns busy lands; the next waits until it is free', async () => {
+    const held = heldFirstFetch();
+    const spawner = inProcessSpawner({ files, fetch: held.fetch });
+    const cubit = new DownloadBackgroundCubit({ spawn: spawner });
+    cubit.startDownloads();
+    await held.firstArrived;
+    const done = networkBusyUntilDone();
+    held.release();
+    await vi.waitFor(() => expect(names(cubit.categoryFiles(TEXTURE))).toEqual(['texture1.png']));
+    await tick();
+    expect(requests).toEqual(['/static/texture/texture1.png']);
+    done();
+    await spawner.settled();
+    expect(requests).toEqual(requestsOf([TEXTURE, VECTOR, FUNNY, ROOM, GARDEN, PATTERN]));
   });
 
   it('keeps the 48 colours with the doubled entry and the Garden list first file', () => {

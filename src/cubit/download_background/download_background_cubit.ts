@@ -1,16 +1,24 @@
-// The holder of the background catalogue's local files, which the download workers report,
-// one worker per category.
+// The holder of the background catalogue's local files, which its one download worker reports.
 import { platform } from '../../platform';
-import { BACKGROUND_CATEGORIES, type WorkerSpawner } from './background_categories';
+import { isNetworkBusy, onNetworkBusyChange } from '../../utils/network_activity';
+import { BACKGROUND_CATEGORIES } from './background_categories';
 import { DownloadBackgroundLoading, type DownloadBackgroundState } from './download_background_state';
+import type { FromWorker, ToWorker, WorkerSpawner } from './download_pictures';
 
-export { BACKGROUND_CATEGORIES, listColor, type BackgroundCategory, type WorkerName, type WorkerSpawner } from './background_categories';
+export { BACKGROUND_CATEGORIES, listColor, type BackgroundCategory } from './background_categories';
+export type { WorkerSpawner } from './download_pictures';
 
-/** A Web Worker per category; the worker's name tells it which list to fetch, so nothing is ever sent to it. */
-export const webWorkerSpawner: WorkerSpawner = (name, onList) => {
-  const worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module', name });
-  worker.onmessage = (e: MessageEvent<string[]>) => onList(e.data);
-  worker.onerror = (e) => platform.devLog.log(`${name}: ${e.message}`);
+/** The Web Worker that downloads every category, one after the other. */
+export const webWorkerSpawner: WorkerSpawner = (onMessage) => {
+  const worker = new Worker(new URL('./download_worker.ts', import.meta.url), { type: 'module', name: 'background catalogue' });
+  worker.onmessage = (e: MessageEvent<FromWorker>) => onMessage(e.data);
+  worker.onerror = (e) => {
+    // A worker that could not run ends here, so a later start may try again.
+    platform.devLog.log(`background catalogue: ${e.message}`);
+    worker.terminate();
+    onMessage({ type: 'done' });
+  };
+  return { post: (m) => worker.postMessage(m) };
 };
 
 export class DownloadBackgroundCubit {
@@ -19,6 +27,10 @@ export class DownloadBackgroundCubit {
   private lists: string[][] = BACKGROUND_CATEGORIES.map(() => []);
   private readonly listeners = new Set<() => void>();
   private readonly spawn: WorkerSpawner;
+  private worker: { post(message: ToWorker): void } | null = null;
+  private stopWatchingNetwork: (() => void) | null = null;
+  /** Categories asked for, the latest last; sent to a worker when it starts. */
+  private wanted: number[] = [];
 
   constructor(opts: { spawn?: WorkerSpawner } = {}) {
     this.spawn = opts.spawn ?? webWorkerSpawner;
@@ -38,21 +50,42 @@ export class DownloadBackgroundCubit {
     return this.lists[id] ?? this.lists[0];
   }
 
-  /** Starts every category's worker. */
+  /**
+   * Starts the download worker, which goes through the categories one at a time. While it runs a
+   * second call does nothing; once it has ended, a call starts a new one for what is still missing.
+   */
   startDownloads(): void {
-    for (const c of BACKGROUND_CATEGORIES) this.start(c.id);
-  }
-
-  private start(id: number): void {
-    const { worker } = BACKGROUND_CATEGORIES[id];
+    if (this.worker) return;
+    let worker: { post(message: ToWorker): void };
     try {
-      this.spawn(worker, (files) => {
-        this.lists = this.lists.map((l, i) => (i === id ? [...files] : l));
-        for (const l of this.listeners) l();
-      });
+      worker = this.spawn((m) => this.fromWorker(m));
     } catch (e) {
       // Without workers (an old browser, a test page) the catalogue stays empty; the app goes on.
-      platform.devLog.log(`${worker} could not start: ${e instanceof Error ? e.message : String(e)}`);
+      platform.devLog.log(`background catalogue could not start: ${e instanceof Error ? e.message : String(e)}`);
+      return;
     }
+    this.worker = worker;
+    worker.post({ type: 'start', busy: isNetworkBusy() });
+    for (const id of this.wanted) worker.post({ type: 'want', id });
+    this.stopWatchingNetwork = onNetworkBusyChange((busy) => worker.post({ type: 'busy', busy }));
+  }
+
+  /** The user has this category on screen: its pictures come next, before the other categories'. */
+  wantNow(id: number): void {
+    if (!BACKGROUND_CATEGORIES[id]) return;
+    this.wanted = [...this.wanted.filter((w) => w !== id), id];
+    this.worker?.post({ type: 'want', id });
+  }
+
+  private fromWorker(message: FromWorker): void {
+    if (message.type === 'done') {
+      this.worker = null;
+      this.stopWatchingNetwork?.();
+      this.stopWatchingNetwork = null;
+      return;
+    }
+    const { id, files } = message;
+    this.lists = this.lists.map((l, i) => (i === id ? files : l));
+    for (const l of this.listeners) l();
   }
 }

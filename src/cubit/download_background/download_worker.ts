@@ -1,12 +1,15 @@
-// Entry of one catalogue download worker; its name says which list it fetches.
+// Entry of the catalogue's download worker: one for all categories, steered by the UI thread's messages.
 import { createDevLog } from '../../platform/web/dev_log';
 import { createFiles } from '../../platform/web/files';
-import type { WorkerName } from './background_categories';
-import { runWorker } from './download_pictures';
+import { DownloadQueue, type FromWorker, type ToWorker } from './download_pictures';
 
-const scope = self as unknown as { name: string; postMessage(message: string[]): void; close(): void };
-const name = scope.name as WorkerName;
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
+  postMessage(message: FromWorker): void;
+  close(): void;
+};
 
-runWorker(name, (files) => scope.postMessage(files), { files: createFiles(), fetch: (url) => fetch(url) })
-  .catch((e: unknown) => createDevLog().log(`${name}: ${e instanceof Error ? e.message : String(e)}`))
-  .finally(() => scope.close());
+const log = createDevLog();
+const queue = new DownloadQueue({ files: createFiles(), fetch: (url) => fetch(url), log: (line) => log.log(line) }, (m) => scope.postMessage(m));
+scope.onmessage = (event) => queue.receive(event.data);
+void queue.run().finally(() => scope.close());

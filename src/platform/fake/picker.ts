@@ -1,6 +1,6 @@
 import type { PickedFile } from '../types';
 import { platform } from '../index';
-import { safeFileName } from '../shared/file_paths';
+import { keepPickedFile } from '../shared/picked_file';
 
 type PickOptions = { source: 'gallery' | 'camera'; imageQuality?: number; preferredCamera?: 'rear' | 'front' };
 
@@ -21,9 +21,7 @@ export function createPicker() {
       requests.push(opts);
       const photo = queue.shift();
       if (!photo) return null;
-      const path = `/picked/${safeFileName(photo.name)}`;
-      await platform.files.writeBytes(path, photo.bytes);
-      return { path, name: photo.name, readAsBytes: () => platform.files.readBytes(path) };
+      return keepPickedFile(platform.files, photo.name, photo.bytes);
     },
   };
 }

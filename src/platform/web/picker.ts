@@ -1,5 +1,5 @@
 import type { PhotoPicker, PickedFile } from '../types';
-import { safeFileName } from '../shared/file_paths';
+import { keepPickedFile } from '../shared/picked_file';
 import { createFiles } from './files';
 
 /** Lets the user choose a file in a hidden file input; null when the chooser was dismissed. */
@@ -29,9 +29,7 @@ export function createPicker(): PhotoPicker {
     async pickImage(opts): Promise<PickedFile | null> {
       const file = await chooseFile(opts.source, opts.preferredCamera);
       if (!file) return null;
-      const path = `/picked/${safeFileName(file.name)}`;
-      await files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
-      return { path, name: file.name, readAsBytes: () => files.readBytes(path) };
+      return keepPickedFile(files, file.name, new Uint8Array(await file.arrayBuffer()));
     },
   };
 }

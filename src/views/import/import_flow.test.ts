@@ -10,6 +10,7 @@ import { installRoutes, type FeatureLaunch } from '../../navigation/routes';
 import { dialogHost } from '../../widgets/dialog_host';
 import { FunkyOverlayController, type ImportDialogArgs } from './funky_overlay_controller';
 import { NOT_A_PICTURE_MESSAGE, NO_SPACE_MESSAGE } from './import_flow';
+import { isNetworkBusy } from '../../utils/network_activity';
 
 let p: FakePlatform;
 let launches: FeatureLaunch[];
@@ -86,6 +87,22 @@ describe('shrinking by width per feature', () => {
       expect([launch.photo.picture.width, launch.photo.picture.height]).toEqual([width, height]);
       expect(p.compressor.calls).toHaveLength(0);
     }
+  });
+
+  it('never reads the picked file back and hands over the shrunk picture without decoding the cache file again', async () => {
+    p.picker.willPick({ name: 'big.jpg', bytes: await jpeg(2400, 1800) });
+    const reads = vi.spyOn(p.files, 'readBytes');
+    const decodes = vi.spyOn(p.codec, 'decode');
+    await openDialog({ indexFeature: 0 }).fromGallery();
+    const { photo } = pushedLaunch()!;
+    // The picker's bytes in hand are all the import reads.
+    expect(reads.mock.calls.filter(([path]) => path === '/picked/big.jpg')).toEqual([]);
+    expect(decodes).not.toHaveBeenCalled();
+    // The picture shown is pixel for pixel what the cache file holds.
+    const cached = await p.codec.decode(await p.files.readBytes('/documents/cache11.png'));
+    const [shown, stored] = [await p.codec.toRgba(photo.picture), await p.codec.toRgba(cached)];
+    expect(shown.length).toBe(stored.length);
+    expect(Buffer.from(shown.buffer).equals(Buffer.from(stored.buffer))).toBe(true);
   });
 
   it('applies the EXIF orientation before measuring and shrinking', async () => {
@@ -260,6 +277,24 @@ describe('opening', () => {
     await openDialog({ indexFeature: 2 }).fromGallery();
     expect(routeNames()).toEqual(['home', 'import-dialog']);
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('background downloads', () => {
+  it.each([
+    ['a photo that is shrunk', () => jpeg(1500, 2000)],
+    ['a file that is no picture', async () => new TextEncoder().encode('not a photo')],
+  ])('hold back while %s is imported, and go on afterwards', async (_name, make) => {
+    p.picker.willPick({ name: 'photo.jpg', bytes: await make() });
+    const seen: boolean[] = [];
+    const probe = p.codec.probe.bind(p.codec);
+    vi.spyOn(p.codec, 'probe').mockImplementation((bytes) => {
+      seen.push(isNetworkBusy());
+      return probe(bytes);
+    });
+    await openDialog({ indexFeature: 1 }).fromGallery();
+    expect(seen).toEqual([true]);
+    expect(isNetworkBusy()).toBe(false);
   });
 });
 

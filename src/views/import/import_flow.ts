@@ -1,7 +1,8 @@
 // The gallery and camera flows of the import dialog: permissions, picker, decode, shrink.
-import { platform, type PermissionStatus, type PickedFile } from '../../platform';
+import { platform, type CompressedPicture, type PermissionStatus, type PickedFile } from '../../platform';
 import type { AccessHost, BusyHost, ErrorHost } from '../../navigation/hosts';
 import type { ImportedPhoto } from '../../navigation/routes';
+import { whileNetworkBusy } from '../../utils/network_activity';
 import { shrinkWidth } from './feature_table';
 
 export const CACHE_FILE_NAME = 'cache11.png';
@@ -46,37 +47,53 @@ async function decodePicture(bytes: Uint8Array) {
   }
 }
 
-/** Asks the compressor for a PNG of the file that still covers the minimum width and 1080 high. */
-export function resizeImageCompress(path: string, minWidth: number): Promise<Uint8Array | null> {
-  return platform.compressor.compressWithFile(path, {
-    minWidth,
-    minHeight: 1080,
-    quality: 95,
-    format: 'png',
-    rotate: 0,
-    autoCorrectionAngle: true,
-    keepExif: false,
-    inSampleSize: 1,
-    numberOfRetries: 5,
-  });
+/**
+ * Asks the compressor for a PNG of the picked photo that still covers the minimum width and 1080
+ * high, together with the picture it encoded. `size` is the photo's size as the header gives it.
+ */
+export function resizeImageCompress(bytes: Uint8Array, minWidth: number, size: { width: number; height: number }): Promise<CompressedPicture | null> {
+  return platform.compressor.compressToPicture(
+    bytes,
+    {
+      minWidth,
+      minHeight: 1080,
+      quality: 95,
+      format: 'png',
+      rotate: 0,
+      autoCorrectionAngle: true,
+      keepExif: false,
+      inSampleSize: 1,
+      numberOfRetries: 5,
+    },
+    size,
+  );
 }
 
-/** Shrinks the picked file into the cache file; null when the compressor gave nothing. */
-async function shrinkToCache(path: string, minWidth: number): Promise<ImportedPhoto | null> {
+/** Deletes the last import's cache file and makes sure its directory is there; gives the cache path. */
+async function freshCachePath(): Promise<string> {
   const files = platform.files;
   const documents = await files.documentsDirectory();
   const cache = `${documents}/${CACHE_FILE_NAME}`;
   if (await files.exists(cache)) await files.delete(cache);
   await files.createDirectory(documents, { recursive: true });
-  const bytes = await resizeImageCompress(path, minWidth);
-  if (!bytes) return null;
-  await files.writeBytes(cache, bytes);
-  return { path: cache, bytes, picture: await decodePicture(bytes) };
+  return cache;
 }
 
 /**
- * Reads the picked photo and shrinks it when it is wider than the feature allows. The width comes
- * from the file header, so a photo that is going to be shrunk is never decoded at full size.
+ * Shrinks the picked photo into the cache file; null when the compressor gave nothing. The old
+ * cache file goes while the photo is being shrunk, and always before the new one is written.
+ */
+async function shrinkToCache(bytes: Uint8Array, size: { width: number; height: number }, minWidth: number): Promise<ImportedPhoto | null> {
+  const [cache, shrunk] = await Promise.all([freshCachePath(), resizeImageCompress(bytes, minWidth, size)]);
+  if (!shrunk) return null;
+  await platform.files.writeBytes(cache, shrunk.bytes);
+  // The PNG holds exactly the pixels it was encoded from: no need to decode it again.
+  return { path: cache, bytes: shrunk.bytes, picture: shrunk.picture };
+}
+
+/**
+ * Reads the picked photo once and shrinks it when it is wider than the feature allows. The width
+ * comes from the file header, so a photo that is going to be shrunk is never decoded at full size.
  */
 export async function importPickedPhoto(picked: PickedFile, indexFeature: number): Promise<ImportedPhoto> {
   const bytes = await picked.readAsBytes();
@@ -85,7 +102,7 @@ export async function importPickedPhoto(picked: PickedFile, indexFeature: number
   });
   const limit = shrinkWidth(indexFeature);
   if (size.width > limit) {
-    const shrunk = await shrinkToCache(picked.path, limit);
+    const shrunk = await shrinkToCache(bytes, size, limit);
     if (shrunk) return shrunk;
   }
   return { path: picked.path, bytes, picture: await decodePicture(bytes) };
@@ -116,7 +133,8 @@ async function runImport(host: ImportHost, source: 'gallery' | 'camera'): Promis
     if (access === 'undecided') return;
     const picked = await platform.picker.pickImage({ source });
     if (!picked) return;
-    const photo = await importPickedPhoto(picked, host.indexFeature);
+    // The user waits on the import: background downloads hold back until it is done.
+    const photo = await whileNetworkBusy(() => importPickedPhoto(picked, host.indexFeature));
     hideLoading();
     if (host.mounted()) host.loadImageToScreen(photo);
   } catch (error) {

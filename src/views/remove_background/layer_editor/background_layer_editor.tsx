@@ -196,6 +196,8 @@ function ColorsTab({ controller, colorIndex, setColorIndex }: { controller: Back
 function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: { downloads: DownloadBackgroundCubit; categoryIndex: number; setCategoryIndex: (id: number) => void; controller: BackgroundEditorController }) {
   const subscribe = useCallback((l: () => void) => downloads.subscribe(l), [downloads]);
   const images = useSyncExternalStore(subscribe, () => downloads.categoryFiles(categoryIndex));
+  // The category on screen is downloaded before the others.
+  useEffect(() => downloads.wantNow(categoryIndex), [downloads, categoryIndex]);
   return (
     <>
       <div className="background-categories" role="tablist">

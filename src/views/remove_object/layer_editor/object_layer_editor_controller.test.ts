@@ -26,7 +26,7 @@ beforeEach(async () => {
     openCutout: (p) => ui.cutouts.push(p),
     showAccessDenied: () => {},
     showError: async (m) => void ui.errors.push(m),
-    showBusy: () => ({ close: () => {} }),
+    showBusy: () => ({ signal: new AbortController().signal, detail: () => {}, close: () => {} }),
     openShare: (_b, name) => void ui.shared.push(name),
   };
   controller = new ObjectLayerEditorController(ui);
