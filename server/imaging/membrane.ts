@@ -27,32 +27,34 @@ export function sample(l: { w: number; h: number; rgb: Float32Array }, x: number
   for (let k = 0; k < 3; k++) out[k] = (l.rgb[a + k] * (1 - ax) + l.rgb[b + k] * ax) * (1 - ay) + (l.rgb[c + k] * (1 - ax) + l.rgb[d + k] * ax) * ay;
 }
 
+/** Relaxes the hole's pixels (`list`) of `rgb` until they settle. */
 function relax(l: MembraneLevel, rgb: Float32Array, list: Int32Array): void {
   const { w, h } = l;
+  // Neighbours by index; one beyond the picture's edge is the pixel itself, which leaves the
+  // pixel the mean of the neighbours it has once settled.
+  const nb = new Int32Array(list.length * 4);
+  for (let k = 0; k < list.length; k++) {
+    const p = list[k];
+    const x = p % w, y = (p - x) / w;
+    nb[k * 4] = (x > 0 ? p - 1 : p) * 3;
+    nb[k * 4 + 1] = (x < w - 1 ? p + 1 : p) * 3;
+    nb[k * 4 + 2] = (y > 0 ? p - w : p) * 3;
+    nb[k * 4 + 3] = (y < h - 1 ? p + w : p) * 3;
+  }
+  const q = OMEGA / 4;
   for (let sweep = 0; sweep < MAX_SWEEPS; sweep++) {
     let moved = 0;
-    for (let k = 0; k < list.length; k++) {
-      const p = list[k];
-      const x = p % w, y = (p - x) / w;
-      let n = 0, r = 0, g = 0, b = 0;
-      if (x > 0) (r += rgb[p * 3 - 3]), (g += rgb[p * 3 - 2]), (b += rgb[p * 3 - 1]), n++;
-      if (x < w - 1) (r += rgb[p * 3 + 3]), (g += rgb[p * 3 + 4]), (b += rgb[p * 3 + 5]), n++;
-      if (y > 0) {
-        const q = (p - w) * 3;
-        (r += rgb[q]), (g += rgb[q + 1]), (b += rgb[q + 2]), n++;
+    for (let k = 0, j = 0; k < list.length; k++, j += 4) {
+      const i = list[k] * 3;
+      const a = nb[j], b = nb[j + 1], c = nb[j + 2], d = nb[j + 3];
+      for (let ch = 0; ch < 3; ch++) {
+        const step = q * (rgb[a + ch] + rgb[b + ch] + rgb[c + ch] + rgb[d + ch] - 4 * rgb[i + ch]);
+        rgb[i + ch] += step;
+        if (step > moved) moved = step;
+        else if (-step > moved) moved = -step;
       }
-      if (y < h - 1) {
-        const q = (p + w) * 3;
-        (r += rgb[q]), (g += rgb[q + 1]), (b += rgb[q + 2]), n++;
-      }
-      const i = p * 3;
-      const dr = r / n - rgb[i], dg = g / n - rgb[i + 1], db = b / n - rgb[i + 2];
-      rgb[i] += OMEGA * dr;
-      rgb[i + 1] += OMEGA * dg;
-      rgb[i + 2] += OMEGA * db;
-      moved = Math.max(moved, Math.abs(dr), Math.abs(dg), Math.abs(db));
     }
-    if (OMEGA * moved < SETTLED) return;
+    if (moved < SETTLED) return;
   }
 }
 

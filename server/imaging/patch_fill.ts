@@ -4,6 +4,7 @@
 // the patches covering it, and field and fill are refined in turns. Coarse to fine, so that the
 // structure is settled where the hole is small and the texture at full size.
 import { boxMean } from '../ml/guided_filter';
+import { grow } from './marked_area';
 import { membraneFill, sample } from './membrane';
 import type { Rgba } from './raster';
 
@@ -98,14 +99,7 @@ function sources(l: Level, r: number): { ok: Uint8Array; list: Int32Array } {
 
 /** Centres of patches that touch the hole. */
 function targets(l: Level, r: number): Int32Array {
-  const { w, h, hole } = l;
-  const near = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (!hole[y * w + x]) continue;
-      for (let yy = Math.max(0, y - r); yy <= Math.min(h - 1, y + r); yy++) near.fill(1, yy * w + Math.max(0, x - r), yy * w + Math.min(w - 1, x + r) + 1);
-    }
-  }
+  const near = grow(l.hole, l.w, l.h, r);
   let count = 0;
   for (let p = 0; p < near.length; p++) count += near[p];
   const list = new Int32Array(count);
@@ -342,19 +336,23 @@ export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
     }
   }
   const even = new Float32Array(3);
-  // The patches give the grain, the smooth fill the broad colours.
+  // The patches give the grain, the smooth fill the broad colours. The grain is taken over the
+  // hole's box only, with room for its window.
+  const gx0 = Math.max(0, bx0 - x0 - GRAIN), gy0 = Math.max(0, by0 - y0 - GRAIN);
+  const gw = Math.min(w - 1, bx1 - x0 + GRAIN) - gx0 + 1, gh = Math.min(h - 1, by1 - y0 + GRAIN) - gy0 + 1;
   const low = [0, 1, 2].map((c) => {
-    const ch = new Float32Array(w * h);
-    for (let p = 0; p < ch.length; p++) ch[p] = base.rgb[p * 3 + c];
-    return boxMean(ch, w, h, GRAIN);
+    const ch = new Float32Array(gw * gh);
+    for (let y = 0; y < gh; y++) for (let x = 0; x < gw; x++) ch[y * gw + x] = base.rgb[((y + gy0) * w + x + gx0) * 3 + c];
+    return boxMean(ch, gw, gh, GRAIN);
   });
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const p = y * w + x;
+  for (let y = 0; y < gh; y++) {
+    for (let x = 0; x < gw; x++) {
+      const p = (y + gy0) * w + x + gx0;
       if (!base.hole[p]) continue;
-      const d = ((y + y0) * W + x + x0) * 4;
-      sample(smooth, x, y, 2 ** si, even);
-      for (let c = 0; c < 3; c++) img.data[d + c] = Math.max(0, Math.min(255, Math.round(base.rgb[p * 3 + c] - low[c][p] + even[c])));
+      const d = ((y + gy0 + y0) * W + x + gx0 + x0) * 4;
+      sample(smooth, x + gx0, y + gy0, 2 ** si, even);
+      const g = y * gw + x;
+      for (let c = 0; c < 3; c++) img.data[d + c] = Math.max(0, Math.min(255, Math.round(base.rgb[p * 3 + c] - low[c][g] + even[c])));
       img.data[d + 3] = 255;
     }
   }
