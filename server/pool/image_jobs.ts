@@ -5,7 +5,8 @@ import { Refusal } from '../http/replies';
 import { cutOutOf, type Cutout, type Subject } from '../imaging/cutout';
 import { enhance } from '../imaging/enhance';
 import { removeObjects } from '../imaging/object_removal';
-import { decodeRgba, encodeJpeg, encodePng, NotAPictureError, type Rgba } from '../imaging/raster';
+import { encodePngFast } from '../imaging/png_encoder';
+import { decodeRgba, encodeJpeg, NotAPictureError, type Rgba } from '../imaging/raster';
 import { lookFor, stylise } from '../imaging/stylise';
 
 export type Outcome<T> = { value: T } | { refusal: { status: number; message: string } };
@@ -38,7 +39,7 @@ export const jobs = {
   cutout: ({ photo, subject }: { photo: Rgba; subject: Subject }) =>
     outcome(async () => {
       const cut = await cutOutOf(photo, subject);
-      return cut && replyBody(await encodePng(cut.picture), { box: cut.box });
+      return cut && replyBody(await encodePngFast(cut.picture, false), { box: cut.box });
     }),
 
   stylise: (input: { photo: Uint8Array; prompt: string; seed: string; width: number; height: number; strength: number }) =>
