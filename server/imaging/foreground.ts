@@ -9,7 +9,7 @@ import type { Rgba } from './raster';
 /** Blur radius and working grid step of each pass: the means are taken on a coarser grid. */
 const PASSES: [number, number][] = [
   [90, 4],
-  [6, 2],
+  [6, 3],
 ];
 
 /**
