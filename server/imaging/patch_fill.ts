@@ -2,7 +2,8 @@
 // neighbour field (PatchMatch: propagation and random search) maps every patch touching the hole
 // to its most similar fully known patch; each hole pixel is then the similarity-weighted vote of
 // the patches covering it, and field and fill are refined in turns. Coarse to fine, so that the
-// structure is settled where the hole is small and the texture at full size.
+// structure is settled where the hole is small and the texture at full size. The patches give
+// the result its grain; its broad colours come from a membrane fill (see `patchFill`).
 import { boxMean } from '../ml/guided_filter';
 import { grow } from './marked_area';
 import { membraneFill, sample } from './membrane';
