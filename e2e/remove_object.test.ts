@@ -197,9 +197,6 @@ test('remove object by brush: marks over the cup, "Delete", undo shows the cup, 
 });
 
 test('remove object by brush: no cup is left where it was marked', async ({ page }, testInfo) => {
-  // The reference server does not yet find half-opacity red over the coffee and the saucer
-  // (its mark detection is being improved); this turns into a pass with that change.
-  test.fail();
   test.setTimeout(120_000);
   const screen = await openScreen(page, await photo1080(testInfo.outputPath('coffee_1080.png')));
   await brushOverCup(page, screen);
