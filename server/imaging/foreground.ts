@@ -6,10 +6,13 @@
 import { boxMean } from '../ml/guided_filter';
 import type { Rgba } from './raster';
 
-/** Blur radius and working grid step of each pass: the means are taken on a coarser grid. */
-const PASSES: [number, number][] = [
-  [90, 4],
-  [6, 3],
+/**
+ * Blur radius, working grid step and pixel sampling step of each pass: the means are taken on a
+ * coarser grid, and the wide one from every other pixel of every other row.
+ */
+const PASSES: [number, number, number][] = [
+  [90, 4, 2],
+  [6, 3, 1],
 ];
 
 /**
@@ -30,7 +33,7 @@ export function estimateForeground(img: Rgba): void {
   for (let k = 0; k < count; k++) for (let c = 0; c < 3; c++) F[k * 3 + c] = data[soft[k] * 4 + c];
   const B = Float32Array.from(F);
   let first = true;
-  for (const [r, step] of PASSES) {
+  for (const [r, step, every] of PASSES) {
     const sw = Math.ceil(w / step), sh = Math.ceil(h / step), m = sw * sh;
     // Per cell: Σ αI (3), Σ α, Σ I (3), pixels. αF and (1 − α)B follow from them with F = B = I,
     // and the soft pixels' own F and B are added as corrections.
@@ -38,9 +41,9 @@ export function estimateForeground(img: Rgba): void {
     const [s0, s1, s2, s3, s4, s5, s6, s7] = sums;
     const cellOf = new Int32Array(w);
     for (let x = 0; x < w; x++) cellOf[x] = (x / step) | 0;
-    for (let y = 0; y < h; y++) {
+    for (let y = 0; y < h; y += every) {
       const row = ((y / step) | 0) * sw;
-      for (let x = 0, i = y * w * 4; x < w; x++, i += 4) {
+      for (let x = 0, i = y * w * 4; x < w; x += every, i += 4 * every) {
         const cell = row + cellOf[x];
         const a = data[i + 3] * (1 / 255), r0 = data[i], g0 = data[i + 1], b0 = data[i + 2];
         s0[cell] += a * r0; s1[cell] += a * g0; s2[cell] += a * b0; s3[cell] += a;
@@ -53,6 +56,7 @@ export function estimateForeground(img: Rgba): void {
     if (!first) {
       for (let k = 0; k < count; k++) {
         const p = soft[k], i = p * 4, x = p % w, y = (p - x) / w;
+        if (x % every !== 0 || y % every !== 0) continue;
         const cell = ((y / step) | 0) * sw + cellOf[x];
         const a = data[i + 3] / 255, b = 1 - a;
         s0[cell] += a * (F[k * 3] - data[i]); s1[cell] += a * (F[k * 3 + 1] - data[i + 1]); s2[cell] += a * (F[k * 3 + 2] - data[i + 2]);
