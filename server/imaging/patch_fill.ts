@@ -21,7 +21,7 @@ const NEAR_COST = 3;
 /** Random-search window (pixels) of the finer levels. */
 const LOCAL_SEARCH = 8;
 /** Levels with more patches than this to place only vote with the field enlarged from below. */
-const SEARCH_PIXELS = 50_000;
+const SEARCH_PIXELS = 20_000;
 /** The smooth fill is made at the finest level whose hole has at most this many pixels. */
 const SMOOTH_PIXELS = 40_000;
 /** Radius of the detail that is the patches' own grain. */
