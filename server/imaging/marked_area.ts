@@ -233,25 +233,6 @@ function changedBox(photo: Rgba, marked: Rgba): [number, number, number, number]
   return [x0, y0, x1, y1];
 }
 
-/**
- * The blend model's marks at the marked picture's size (both pictures of that size). Only the
- * box of pixels that differ, grown by the completion reach, can hold marks: the work is done there.
- */
-export function blendMarkMask(photo: Rgba, marked: Rgba): Uint8Array {
-  const { width: W, height: H } = marked;
-  const reach = Math.round((REACH * 2 * W) / 375);
-  const [bx0, by0, bx1, by1] = changedBox(photo, marked);
-  const out = new Uint8Array(W * H);
-  if (bx1 < 0) return out;
-  // Room for the completion, its growth, the rim and the 3 × 3 windows.
-  const m = reach + 6;
-  const x0 = Math.max(0, bx0 - m), y0 = Math.max(0, by0 - m);
-  const w = Math.min(W - 1, bx1 + m) - x0 + 1, h = Math.min(H - 1, by1 + m) - y0 + 1;
-  const mask = markMask(crop(photo, x0, y0, w, h), crop(marked, x0, y0, w, h), reach);
-  for (let y = 0; y < h; y++) out.set(mask.subarray(y * w, (y + 1) * w), (y + y0) * W + x0);
-  return out;
-}
-
 function markMask(photo: Rgba, marked: Rgba, reach: number): Uint8Array {
   const { width: w, height: h } = marked;
   const { label, change } = blendMarks(photo, marked);
@@ -270,8 +251,12 @@ function markMask(photo: Rgba, marked: Rgba, reach: number): Uint8Array {
   return mask;
 }
 
-/** Marks as older clients drew them: opaque, of any colour, or alone on black or transparent. */
-function plainMarks(photo: Rgba, marked: Rgba): Uint8Array {
+/**
+ * Marks as older clients drew them, opaque strokes of any colour: where the smoothed pictures
+ * differ by more than OLD_DIFF. Null when that is most of the `total` pixels of the whole
+ * picture, which then holds the strokes alone (see `aloneMarks`).
+ */
+function plainMarks(photo: Rgba, marked: Rgba, total: number): Uint8Array | null {
   const { width: w, height: h } = marked;
   const a = smoothRgb(photo), b = smoothRgb(marked);
   const n = w * h;
@@ -281,9 +266,13 @@ function plainMarks(photo: Rgba, marked: Rgba): Uint8Array {
     const d = Math.max(Math.abs(a[0][p] - b[0][p]), Math.abs(a[1][p] - b[1][p]), Math.abs(a[2][p] - b[2][p]));
     if (marked.data[p * 4 + 3] >= 128 && d > OLD_DIFF) (differs[p] = 1), count++;
   }
-  if (count <= n * STANDALONE_SHARE) return differs;
-  const alone = new Uint8Array(n);
-  for (let p = 0; p < n; p++) {
+  return count <= total * STANDALONE_SHARE ? differs : null;
+}
+
+/** Strokes alone on black or transparent: whatever is opaque and not dark. */
+function aloneMarks(marked: Rgba): Uint8Array {
+  const alone = new Uint8Array(marked.width * marked.height);
+  for (let p = 0; p < alone.length; p++) {
     const i = p * 4;
     const bright = Math.max(marked.data[i], marked.data[i + 1], marked.data[i + 2]);
     if (marked.data[i + 3] >= 128 && bright > 40) alone[p] = 1;
@@ -306,16 +295,32 @@ export function scaleMask(mask: Uint8Array, w: number, h: number, W: number, H: 
 
 /**
  * The marked pixels at the photo's size. `photoAtMarkSize` is the photo brought to the marked
- * picture's size (the same picture when both files have one size).
+ * picture's size (the same picture when both files have one size). Only the box of the pixels
+ * that changed, grown by the completion reach, can hold marks: the work is done there.
  */
 export function findMarks(photoAtMarkSize: Rgba, marked: Rgba, width: number, height: number): Marks {
-  const { width: w, height: h } = marked;
-  let small = blendMarkMask(photoAtMarkSize, marked);
-  if (small.indexOf(1) < 0) {
-    small = plainMarks(photoAtMarkSize, marked);
-    dropSmall(small, w, h, MIN_REGION);
+  const { width: W, height: H } = marked;
+  const reach = Math.round((REACH * 2 * W) / 375);
+  const [bx0, by0, bx1, by1] = changedBox(photoAtMarkSize, marked);
+  let small: Uint8Array = new Uint8Array(W * H);
+  if (bx1 >= 0) {
+    // Room for the completion, its growth, the rim and the 3 × 3 windows.
+    const m = reach + 6;
+    const x0 = Math.max(0, bx0 - m), y0 = Math.max(0, by0 - m);
+    const w = Math.min(W - 1, bx1 + m) - x0 + 1, h = Math.min(H - 1, by1 + m) - y0 + 1;
+    const photo = crop(photoAtMarkSize, x0, y0, w, h), drawn = crop(marked, x0, y0, w, h);
+    let found: Uint8Array | null = markMask(photo, drawn, reach);
+    if (found.indexOf(1) < 0) {
+      found = plainMarks(photo, drawn, W * H);
+      if (found) dropSmall(found, w, h, MIN_REGION);
+    }
+    if (found) for (let y = 0; y < h; y++) small.set(found.subarray(y * w, (y + 1) * w), (y + y0) * W + x0);
+    else {
+      small = aloneMarks(marked);
+      dropSmall(small, W, H, MIN_REGION);
+    }
   }
-  const mask = scaleMask(small, w, h, width, height);
+  const mask = scaleMask(small, W, H, width, height);
   let count = 0;
   for (let p = 0; p < mask.length; p++) count += mask[p];
   return { mask, count };
