@@ -71,14 +71,9 @@ export async function cutOutOf(img: Rgba, subject: Subject): Promise<Cutout | nu
   const h = y1 - y0 + 1;
   const data = new Uint8Array(w * h * 4);
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const s = (y + y0) * W + x + x0;
-      const o = (y * w + x) * 4;
-      data[o] = img.data[s * 4];
-      data[o + 1] = img.data[s * 4 + 1];
-      data[o + 2] = img.data[s * 4 + 2];
-      data[o + 3] = Math.min(img.data[s * 4 + 3], matte.data[s]);
-    }
+    const s = (y + y0) * W + x0;
+    data.set(img.data.subarray(s * 4, (s + w) * 4), y * w * 4);
+    for (let x = 0, o = y * w * 4 + 3; x < w; x++, o += 4) if (matte.data[s + x] < data[o]) data[o] = matte.data[s + x];
   }
   const picture = { data, width: w, height: h };
   estimateForeground(picture);

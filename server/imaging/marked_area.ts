@@ -81,6 +81,23 @@ function blendMarks(photo: Rgba, marked: Rgba): { label: Uint8Array; change: Flo
     dd[p] = dr * dr + dgn * dgn + db * db;
   }
   const change = mean3(dd, w, h);
+  // Each pixel's own products, once: a changed window sums those of its nine pixels.
+  const terms = new Float32Array(n * TERMS);
+  for (let p = 0, i = 0, j = 0; p < n; p++, i += 4, j += TERMS) {
+    const pr = P[i], pg = P[i + 1], pb = P[i + 2];
+    const dr = Q[i] - pr, dgn = Q[i + 1] - pg, db = Q[i + 2] - pb;
+    const ur = sr - pr, ug = sg - pg, ub = sb - pb;
+    const vr = tr - pr, vg = tg - pg, vb = tb - pb;
+    const xr = er - pr, xg = eg - pg, xb = eb - pb;
+    terms[j + UU] = ur * ur + ug * ug + ub * ub;
+    terms[j + UV] = ur * vr + ug * vg + ub * vb;
+    terms[j + VV] = vr * vr + vg * vg + vb * vb;
+    terms[j + DU] = dr * ur + dgn * ug + db * ub;
+    terms[j + DV] = dr * vr + dgn * vg + db * vb;
+    terms[j + DD] = dd[p];
+    terms[j + XX] = xr * xr + xg * xg + xb * xb;
+    terms[j + DX] = dr * xr + dgn * xg + db * xb;
+  }
   const label = new Uint8Array(n);
   const S = new Float64Array(TERMS);
   const min = MIN_CHANGE * MIN_CHANGE;
@@ -100,20 +117,8 @@ function blendMarks(photo: Rgba, marked: Rgba): { label: Uint8Array; change: Flo
       for (let dy = -1; dy <= 1; dy++) {
         const yy = Math.min(h - 1, Math.max(0, y + dy));
         for (let dx = -1; dx <= 1; dx++) {
-          const j = (yy * w + Math.min(w - 1, Math.max(0, x + dx))) * 4;
-          const pr = P[j], pg = P[j + 1], pb = P[j + 2];
-          const dr = Q[j] - pr, dgn = Q[j + 1] - pg, db = Q[j + 2] - pb;
-          const ur = sr - pr, ug = sg - pg, ub = sb - pb;
-          const vr = tr - pr, vg = tg - pg, vb = tb - pb;
-          const xr = er - pr, xg = eg - pg, xb = eb - pb;
-          S[UU] += ur * ur + ug * ug + ub * ub;
-          S[UV] += ur * vr + ug * vg + ub * vb;
-          S[VV] += vr * vr + vg * vg + vb * vb;
-          S[DU] += dr * ur + dgn * ug + db * ub;
-          S[DV] += dr * vr + dgn * vg + db * vb;
-          S[DD] += dr * dr + dgn * dgn + db * db;
-          S[XX] += xr * xr + xg * xg + xb * xb;
-          S[DX] += dr * xr + dgn * xg + db * xb;
+          const j = (yy * w + Math.min(w - 1, Math.max(0, x + dx))) * TERMS;
+          for (let k = 0; k < TERMS; k++) S[k] += terms[j + k];
         }
       }
       label[p] = decide(S);
@@ -148,46 +153,45 @@ function decide(S: Float64Array): number {
 function flanked(label: Uint8Array, w: number, h: number, reach: number): Uint8Array {
   const out = new Uint8Array(w * h);
   // Only near marks can a blind pixel be flanked: the marks' box grown by the reach.
-  let x0 = w, y0 = h, x1 = -1, y1 = -1;
+  let x0 = w, y0 = h, x1 = -1, y1 = -1, blind = 0;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
-      if (label[y * w + x] !== 1) continue;
+      const l = label[y * w + x];
+      if (l === 2) blind++;
+      if (l !== 1) continue;
       if (x < x0) x0 = x;
       if (x > x1) x1 = x;
       if (y < y0) y0 = y;
       if (y > y1) y1 = y;
     }
   }
-  if (x1 < 0) return out;
+  if (x1 < 0 || blind === 0) return out;
   x0 = Math.max(0, x0 - reach); y0 = Math.max(0, y0 - reach);
   x1 = Math.min(w - 1, x1 + reach); y1 = Math.min(h - 1, y1 + reach);
   const before = new Int32Array(w * h);
   const FAR = 1 << 29;
-  // Walks every line of one direction over the box both ways, with the distance to the last mark.
-  const sweep = (dx: number, dy: number) => {
-    const inBox = (x: number, y: number) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-    for (let sy = y0; sy <= y1; sy++) {
-      for (let sx = x0; sx <= x1; sx++) {
-        if (inBox(sx - dx, sy - dy)) continue; // not the start of a line
-        let x = sx, y = sy, d = FAR, n = 0;
-        for (; inBox(x, y); x += dx, y += dy, n++) {
-          const p = y * w + x;
-          d = label[p] === 1 ? 0 : d + 1;
-          before[p] = d;
-        }
-        d = FAR;
-        for (x -= dx, y -= dy; n > 0; x -= dx, y -= dy, n--) {
-          const p = y * w + x;
-          d = label[p] === 1 ? 0 : d + 1;
-          if (label[p] === 2 && before[p] + d <= reach) out[p] = 1;
-        }
-      }
+  // One line from (sx, sy) in steps of (dx, dy) while inside the box, both ways, with the distance to the last mark.
+  const line = (sx: number, sy: number, dx: number, dy: number) => {
+    const nx = dx > 0 ? x1 - sx + 1 : FAR, ny = dy > 0 ? y1 - sy + 1 : dy < 0 ? sy - y0 + 1 : FAR;
+    const n = Math.min(nx, ny);
+    const step = dy * w + dx;
+    let d = FAR;
+    for (let k = 0, p = sy * w + sx; k < n; k++, p += step) {
+      d = label[p] === 1 ? 0 : d + 1;
+      before[p] = d;
+    }
+    d = FAR;
+    for (let k = n - 1, p = sy * w + sx + (n - 1) * step; k >= 0; k--, p -= step) {
+      const l = label[p];
+      d = l === 1 ? 0 : d + 1;
+      if (l === 2 && before[p] + d <= reach) out[p] = 1;
     }
   };
-  sweep(1, 0);
-  sweep(0, 1);
-  sweep(1, 1);
-  sweep(1, -1);
+  for (let y = y0; y <= y1; y++) line(x0, y, 1, 0);
+  for (let x = x0; x <= x1; x++) line(x, y0, 0, 1);
+  // Diagonals start on the box's left column and on its top (down-right) or bottom (up-right) row.
+  for (let y = y0; y <= y1; y++) (line(x0, y, 1, 1), line(x0, y, 1, -1));
+  for (let x = x0 + 1; x <= x1; x++) (line(x, y0, 1, 1), line(x, y1, 1, -1));
   return out;
 }
 
@@ -196,8 +200,40 @@ function dropSmall(mask: Uint8Array, w: number, h: number, min: number): void {
   for (let p = 0; p < mask.length; p++) if (labels[p] && regions[labels[p] - 1].area < min) mask[p] = 0;
 }
 
-/** The blend model's marks at the marked picture's size (both pictures of that size). */
-export function blendMarkMask(photo: Rgba, marked: Rgba): Uint8Array {
+/** A `w` × `h` window of a picture, from (x0, y0). */
+function crop(img: Rgba, x0: number, y0: number, w: number, h: number): Rgba {
+  if (x0 === 0 && y0 === 0 && w === img.width && h === img.height) return img;
+  const data = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) data.set(img.data.subarray(((y + y0) * img.width + x0) * 4, ((y + y0) * img.width + x0 + w) * 4), y * w * 4);
+  return { data, width: w, height: h };
+}
+
+/**
+ * Bounds [x0, y0, x1, y1] of the pixels that differ by 2 levels or more in some channel (x1 < 0
+ * when none do): a window whose mean squared change reaches MIN_CHANGE² holds such a pixel.
+ */
+function changedBox(photo: Rgba, marked: Rgba): [number, number, number, number] {
+  const { width: W, height: H } = marked;
+  const P = photo.data, Q = marked.data;
+  let x0 = W, y0 = H, x1 = -1, y1 = -1;
+  for (let y = 0; y < H; y++) {
+    let first = -1, last = -1;
+    for (let x = 0, i = y * W * 4; x < W; x++, i += 4) {
+      const a = P[i] - Q[i], b = P[i + 1] - Q[i + 1], c = P[i + 2] - Q[i + 2];
+      if (a < 2 && a > -2 && b < 2 && b > -2 && c < 2 && c > -2) continue;
+      if (first < 0) first = x;
+      last = x;
+    }
+    if (first < 0) continue;
+    if (first < x0) x0 = first;
+    if (last > x1) x1 = last;
+    if (y < y0) y0 = y;
+    y1 = y;
+  }
+  return [x0, y0, x1, y1];
+}
+
+function markMask(photo: Rgba, marked: Rgba, reach: number): Uint8Array {
   const { width: w, height: h } = marked;
   const { label, change } = blendMarks(photo, marked);
   const mask = new Uint8Array(w * h);
@@ -206,7 +242,7 @@ export function blendMarkMask(photo: Rgba, marked: Rgba): Uint8Array {
   for (let p = 0; p < mask.length; p++) if (label[p] === 1 && !mask[p]) label[p] = 0;
   // The soft rim of a hidden stroke changes too little to be flanked: a little of the blind
   // area next to the completed part goes with it.
-  const more = grow(flanked(label, w, h, Math.round((REACH * 2 * w) / 375)), w, h, 2);
+  const more = grow(flanked(label, w, h, reach), w, h, 2);
   for (let p = 0; p < mask.length; p++) if (label[p] === 2 && more[p]) mask[p] = 1;
   // The anti-aliased rim of a stroke changes the photo too little for the fit: a pixel next to a
   // mark that changed at all goes with it.
@@ -215,8 +251,12 @@ export function blendMarkMask(photo: Rgba, marked: Rgba): Uint8Array {
   return mask;
 }
 
-/** Marks as older clients drew them: opaque, of any colour, or alone on black or transparent. */
-function plainMarks(photo: Rgba, marked: Rgba): Uint8Array {
+/**
+ * Marks as older clients drew them, opaque strokes of any colour: where the smoothed pictures
+ * differ by more than OLD_DIFF. Null when that is most of the `total` pixels of the whole
+ * picture, which then holds the strokes alone (see `aloneMarks`).
+ */
+function plainMarks(photo: Rgba, marked: Rgba, total: number): Uint8Array | null {
   const { width: w, height: h } = marked;
   const a = smoothRgb(photo), b = smoothRgb(marked);
   const n = w * h;
@@ -226,9 +266,13 @@ function plainMarks(photo: Rgba, marked: Rgba): Uint8Array {
     const d = Math.max(Math.abs(a[0][p] - b[0][p]), Math.abs(a[1][p] - b[1][p]), Math.abs(a[2][p] - b[2][p]));
     if (marked.data[p * 4 + 3] >= 128 && d > OLD_DIFF) (differs[p] = 1), count++;
   }
-  if (count <= n * STANDALONE_SHARE) return differs;
-  const alone = new Uint8Array(n);
-  for (let p = 0; p < n; p++) {
+  return count <= total * STANDALONE_SHARE ? differs : null;
+}
+
+/** Strokes alone on black or transparent: whatever is opaque and not dark. */
+function aloneMarks(marked: Rgba): Uint8Array {
+  const alone = new Uint8Array(marked.width * marked.height);
+  for (let p = 0; p < alone.length; p++) {
     const i = p * 4;
     const bright = Math.max(marked.data[i], marked.data[i + 1], marked.data[i + 2]);
     if (marked.data[i + 3] >= 128 && bright > 40) alone[p] = 1;
@@ -251,16 +295,32 @@ export function scaleMask(mask: Uint8Array, w: number, h: number, W: number, H: 
 
 /**
  * The marked pixels at the photo's size. `photoAtMarkSize` is the photo brought to the marked
- * picture's size (the same picture when both files have one size).
+ * picture's size (the same picture when both files have one size). Only the box of the pixels
+ * that changed, grown by the completion reach, can hold marks: the work is done there.
  */
 export function findMarks(photoAtMarkSize: Rgba, marked: Rgba, width: number, height: number): Marks {
-  const { width: w, height: h } = marked;
-  let small = blendMarkMask(photoAtMarkSize, marked);
-  if (small.indexOf(1) < 0) {
-    small = plainMarks(photoAtMarkSize, marked);
-    dropSmall(small, w, h, MIN_REGION);
+  const { width: W, height: H } = marked;
+  const reach = Math.round((REACH * 2 * W) / 375);
+  const [bx0, by0, bx1, by1] = changedBox(photoAtMarkSize, marked);
+  let small: Uint8Array = new Uint8Array(W * H);
+  if (bx1 >= 0) {
+    // Room for the completion, its growth, the rim and the 3 × 3 windows.
+    const m = reach + 6;
+    const x0 = Math.max(0, bx0 - m), y0 = Math.max(0, by0 - m);
+    const w = Math.min(W - 1, bx1 + m) - x0 + 1, h = Math.min(H - 1, by1 + m) - y0 + 1;
+    const photo = crop(photoAtMarkSize, x0, y0, w, h), drawn = crop(marked, x0, y0, w, h);
+    let found: Uint8Array | null = markMask(photo, drawn, reach);
+    if (found.indexOf(1) < 0) {
+      found = plainMarks(photo, drawn, W * H);
+      if (found) dropSmall(found, w, h, MIN_REGION);
+    }
+    if (found) for (let y = 0; y < h; y++) small.set(found.subarray(y * w, (y + 1) * w), (y + y0) * W + x0);
+    else {
+      small = aloneMarks(marked);
+      dropSmall(small, W, H, MIN_REGION);
+    }
   }
-  const mask = scaleMask(small, w, h, width, height);
+  const mask = scaleMask(small, W, H, width, height);
   let count = 0;
   for (let p = 0; p < mask.length; p++) count += mask[p];
   return { mask, count };

@@ -2,7 +2,8 @@
 import { Refusal } from '../http/replies';
 import { fill } from './fill';
 import { findMarks, grow } from './marked_area';
-import { decodeRgba, encodeOpaquePng, resizeRgba } from './raster';
+import { encodePngFast } from './png_encoder';
+import { decodeRgba, resizeRgba } from './raster';
 
 /** The removal reaches this far past the marks, for the soft rim of an object (photo pixels per 1000 of its side). */
 const MARGIN_PER_1000 = 1.5;
@@ -16,5 +17,5 @@ export async function removeObjects(photoBytes: Uint8Array, markedBytes: Uint8Ar
   if (count === 0) throw new Refusal(422, 'The mask marks nothing to remove');
   const r = Math.max(2, Math.round((MARGIN_PER_1000 * Math.max(photo.width, photo.height)) / 1000));
   fill(photo, grow(mask, photo.width, photo.height, r));
-  return encodeOpaquePng(photo);
+  return encodePngFast(photo, true);
 }

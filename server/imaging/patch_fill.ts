@@ -2,9 +2,11 @@
 // neighbour field (PatchMatch: propagation and random search) maps every patch touching the hole
 // to its most similar fully known patch; each hole pixel is then the similarity-weighted vote of
 // the patches covering it, and field and fill are refined in turns. Coarse to fine, so that the
-// structure is settled where the hole is small and the texture at full size.
+// structure is settled where the hole is small and the texture at full size. The patches give
+// the result its grain; its broad colours come from a membrane fill (see `patchFill`).
 import { boxMean } from '../ml/guided_filter';
-import { inpaint } from './inpaint';
+import { grow } from './marked_area';
+import { membraneFill, sample } from './membrane';
 import type { Rgba } from './raster';
 
 /** Coarsest level: the hole's longer side at most this many pixels. */
@@ -19,7 +21,7 @@ const NEAR_COST = 3;
 /** Random-search window (pixels) of the finer levels. */
 const LOCAL_SEARCH = 8;
 /** Levels with more patches than this to place only vote with the field enlarged from below. */
-const SEARCH_PIXELS = 50_000;
+const SEARCH_PIXELS = 20_000;
 /** The smooth fill is made at the finest level whose hole has at most this many pixels. */
 const SMOOTH_PIXELS = 40_000;
 /** Radius of the detail that is the patches' own grain. */
@@ -98,14 +100,7 @@ function sources(l: Level, r: number): { ok: Uint8Array; list: Int32Array } {
 
 /** Centres of patches that touch the hole. */
 function targets(l: Level, r: number): Int32Array {
-  const { w, h, hole } = l;
-  const near = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      if (!hole[y * w + x]) continue;
-      for (let yy = Math.max(0, y - r); yy <= Math.min(h - 1, y + r); yy++) near.fill(1, yy * w + Math.max(0, x - r), yy * w + Math.min(w - 1, x + r) + 1);
-    }
-  }
+  const near = grow(l.hole, l.w, l.h, r);
   let count = 0;
   for (let p = 0; p < near.length; p++) count += near[p];
   const list = new Int32Array(count);
@@ -273,32 +268,13 @@ function holeSize(l: Level): number {
   return n;
 }
 
-/** The level's picture with its hole filled by fast marching. */
-function smoothFill(l: Level): Float32Array {
-  const img: Rgba = { data: new Uint8Array(l.w * l.h * 4), width: l.w, height: l.h };
-  for (let p = 0; p < l.w * l.h; p++) for (let c = 0; c < 3; c++) img.data[p * 4 + c] = l.rgb[p * 3 + c];
-  inpaint(img, l.hole);
-  const out = Float32Array.from(l.rgb);
-  for (let p = 0; p < l.w * l.h; p++) if (l.hole[p]) for (let c = 0; c < 3; c++) out[p * 3 + c] = img.data[p * 4 + c];
-  return out;
-}
-
-/** Bilinear sample, into `out`, of a level `scale` times smaller at the full-size pixel (x, y). */
-function sample(l: { w: number; h: number; rgb: Float32Array }, x: number, y: number, scale: number, out: Float32Array): void {
-  const fx = Math.min(l.w - 1, Math.max(0, (x + 0.5) / scale - 0.5)), fy = Math.min(l.h - 1, Math.max(0, (y + 0.5) / scale - 0.5));
-  const x0 = Math.floor(fx), y0 = Math.floor(fy);
-  const x1 = Math.min(l.w - 1, x0 + 1), y1 = Math.min(l.h - 1, y0 + 1);
-  const ax = fx - x0, ay = fy - y0;
-  const a = (y0 * l.w + x0) * 3, b = (y0 * l.w + x1) * 3, c = (y1 * l.w + x0) * 3, d = (y1 * l.w + x1) * 3;
-  for (let k = 0; k < 3; k++) out[k] = (l.rgb[a + k] * (1 - ax) + l.rgb[b + k] * ax) * (1 - ay) + (l.rgb[c + k] * (1 - ax) + l.rgb[d + k] * ax) * ay;
-}
-
 /**
- * Fills the pixels where `mask` is non-zero, in place, from patches of the photo around them.
- * The broad colours of the result are averaged with a smooth fast-marching fill: the patches
- * bring structure and nearby content, the smooth fill hedges where no patch is right (on the
- * ground-truth scenes of the removal bench this is closer to the hidden photo than either alone).
- * `radius` is the patch radius.
+ * Fills the pixels where `mask` is non-zero, in place: the broad colours from a membrane fill,
+ * the detail from patches of the photo around the hole. A patch copied whole brings its own
+ * colours too, which are wrong as often as right where the hole hides something the rim does
+ * not show (a face's skin pulled onto the wall beside it); on the ground-truth scenes of the
+ * removal bench the smooth surface is closer to the hidden photo, and the patches' grain keeps
+ * the fill from looking smeared. `radius` is the patch radius.
  */
 export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
   const { width: W, height: H } = img;
@@ -332,13 +308,14 @@ export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
     levels.push(shrink(levels[levels.length - 1]));
     s /= 2;
   }
-  // The coarsest hole starts from the smooth fast-marching fill.
-  const top = levels[levels.length - 1];
-  top.rgb.set(smoothFill(top));
-  // The smooth fill the result is averaged with, made where the hole is small enough to be cheap.
+  // The smooth fill that gives the result its broad colours, made where the hole is small
+  // enough to be cheap; its coarsest level is where the patch search starts from.
   let si = 0;
   while (si < levels.length - 1 && holeSize(levels[si]) > SMOOTH_PIXELS) si++;
-  const smooth = { ...levels[si], rgb: smoothFill(levels[si]) };
+  const membrane = membraneFill(levels, si);
+  const top = levels[levels.length - 1];
+  top.rgb.set(membrane[levels.length - 1]);
+  const smooth = { ...levels[si], rgb: membrane[si] };
 
   const rand = random(w * 7919 + h * 104729 + bx0);
   let field: Field | undefined;
@@ -360,19 +337,23 @@ export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
     }
   }
   const even = new Float32Array(3);
-  // Only the patches' broad colours are averaged with the smooth fill; their grain stays whole.
+  // The patches give the grain, the smooth fill the broad colours. The grain is taken over the
+  // hole's box only, with room for its window.
+  const gx0 = Math.max(0, bx0 - x0 - GRAIN), gy0 = Math.max(0, by0 - y0 - GRAIN);
+  const gw = Math.min(w - 1, bx1 - x0 + GRAIN) - gx0 + 1, gh = Math.min(h - 1, by1 - y0 + GRAIN) - gy0 + 1;
   const low = [0, 1, 2].map((c) => {
-    const ch = new Float32Array(w * h);
-    for (let p = 0; p < ch.length; p++) ch[p] = base.rgb[p * 3 + c];
-    return boxMean(ch, w, h, GRAIN);
+    const ch = new Float32Array(gw * gh);
+    for (let y = 0; y < gh; y++) for (let x = 0; x < gw; x++) ch[y * gw + x] = base.rgb[((y + gy0) * w + x + gx0) * 3 + c];
+    return boxMean(ch, gw, gh, GRAIN);
   });
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const p = y * w + x;
+  for (let y = 0; y < gh; y++) {
+    for (let x = 0; x < gw; x++) {
+      const p = (y + gy0) * w + x + gx0;
       if (!base.hole[p]) continue;
-      const d = ((y + y0) * W + x + x0) * 4;
-      sample(smooth, x, y, 2 ** si, even);
-      for (let c = 0; c < 3; c++) img.data[d + c] = Math.max(0, Math.min(255, Math.round(base.rgb[p * 3 + c] + (even[c] - low[c][p]) / 2)));
+      const d = ((y + gy0 + y0) * W + x + gx0 + x0) * 4;
+      sample(smooth, x + gx0, y + gy0, 2 ** si, even);
+      const g = y * gw + x;
+      for (let c = 0; c < 3; c++) img.data[d + c] = Math.max(0, Math.min(255, Math.round(base.rgb[p * 3 + c] - low[c][g] + even[c])));
       img.data[d + 3] = 255;
     }
   }

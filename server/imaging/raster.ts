@@ -71,16 +71,6 @@ export async function resizeRgba(img: Rgba, width: number, height: number): Prom
   return toRgba(rgbaPipeline(img).resize(width, height, { fit: 'fill', kernel: 'lanczos3' }));
 }
 
-/** PNG with alpha, for cut-outs: light compression, as the picture goes straight to the phone. */
-export function encodePng(img: Rgba): Promise<Buffer> {
-  return rgbaPipeline(img).png({ compressionLevel: 2 }).toBuffer();
-}
-
-/** PNG of an opaque picture: RGB only and light compression, several times faster to write. */
-export function encodeOpaquePng(img: Rgba): Promise<Buffer> {
-  return rgbaPipeline(img).removeAlpha().png({ compressionLevel: 1, adaptiveFiltering: false }).toBuffer();
-}
-
 export function encodeJpeg(img: Rgba, quality = 92): Promise<Buffer> {
   return rgbaPipeline(img).removeAlpha().jpeg({ quality }).toBuffer();
 }

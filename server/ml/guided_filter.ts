@@ -1,35 +1,54 @@
 // Colour guided filter: snaps a coarse mask to the photo's edges, computed at a working size and applied at full size.
 import { resampleRows, axisTaps } from './resample';
 
+/** Reciprocal of the clipped window length at each of `n` positions. */
+function windowScale(n: number, r: number): Float32Array {
+  const k = new Float32Array(n);
+  for (let i = 0; i < n; i++) k[i] = 1 / (Math.min(n, i + r + 1) - Math.max(0, i - r));
+  return k;
+}
+
 /** Mean over the (2r+1)² window around each pixel, the window clipped at the borders. */
 export function boxMean(src: Float32Array, w: number, h: number, r: number): Float32Array {
   // Rows: running sums along each row. Columns: a sliding sum of whole rows, so memory is read in order.
   const rows = new Float32Array(w * h);
+  const kx = windowScale(w, r), ky = windowScale(h, r);
+  const lead = Math.min(r, w);
   for (let y = 0; y < h; y++) {
     const o = y * w;
     let acc = 0;
-    for (let x = 0; x < Math.min(r, w); x++) acc += src[o + x];
-    for (let x = 0; x < w; x++) {
-      if (x + r < w) acc += src[o + x + r];
+    for (let x = 0; x < lead; x++) acc += src[o + x];
+    // The window's right end enters while inside the row, its left end leaves once past r.
+    const enter = Math.max(0, w - r), leave = Math.min(w, r + 1);
+    let x = 0;
+    for (; x < Math.min(enter, leave); x++) {
+      acc += src[o + x + r];
+      rows[o + x] = acc * kx[x];
+    }
+    for (; x < enter; x++) {
+      acc += src[o + x + r] - src[o + x - r - 1];
+      rows[o + x] = acc * kx[x];
+    }
+    for (; x < w; x++) {
       if (x - r - 1 >= 0) acc -= src[o + x - r - 1];
-      rows[o + x] = acc / (Math.min(w, x + r + 1) - Math.max(0, x - r));
+      rows[o + x] = acc * kx[x];
     }
   }
   const out = new Float32Array(w * h);
   const col = new Float64Array(w);
   for (let y = 0; y < Math.min(r, h); y++) for (let x = 0; x < w; x++) col[x] += rows[y * w + x];
   for (let y = 0; y < h; y++) {
-    if (y + r < h) {
-      const add = (y + r) * w;
-      for (let x = 0; x < w; x++) col[x] += rows[add + x];
-    }
-    if (y - r - 1 >= 0) {
-      const sub = (y - r - 1) * w;
-      for (let x = 0; x < w; x++) col[x] -= rows[sub + x];
-    }
-    const k = 1 / (Math.min(h, y + r + 1) - Math.max(0, y - r));
+    const add = y + r < h ? (y + r) * w : -1;
+    const sub = y - r - 1 >= 0 ? (y - r - 1) * w : -1;
+    const k = ky[y];
     const o = y * w;
-    for (let x = 0; x < w; x++) out[o + x] = col[x] * k;
+    if (add >= 0 && sub >= 0) {
+      for (let x = 0; x < w; x++) out[o + x] = (col[x] += rows[add + x] - rows[sub + x]) * k;
+    } else {
+      if (add >= 0) for (let x = 0; x < w; x++) col[x] += rows[add + x];
+      if (sub >= 0) for (let x = 0; x < w; x++) col[x] -= rows[sub + x];
+      for (let x = 0; x < w; x++) out[o + x] = col[x] * k;
+    }
   }
   return out;
 }

@@ -4,7 +4,8 @@
 // model threads, started as soon as the thread is.
 import type { ResultDetect } from '../../src/controller/detect_response';
 import { cutOut, findObjects } from '../imaging/cutout';
-import { decodeRgba, encodePng } from '../imaging/raster';
+import { encodePngFast } from '../imaging/png_encoder';
+import { decodeRgba } from '../imaging/raster';
 import { loadModels } from '../ml/index';
 import { jsonBody, outcome, pictureBody } from './job_outcome';
 
@@ -16,7 +17,7 @@ export const jobs = {
   cutout: ({ photo }: { photo: Uint8Array }) =>
     outcome(async () => {
       const cut = await cutOut(await decodeRgba(photo));
-      return cut && pictureBody(await encodePng(cut.picture), { box: cut.box });
+      return cut && pictureBody(await encodePngFast(cut.picture, false), { box: cut.box });
     }),
 
   detections: ({ photo: bytes }: { photo: Uint8Array }) =>

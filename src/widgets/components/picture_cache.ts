@@ -40,7 +40,9 @@ function useLoaded<T>(path: string | null | undefined, load: (path: string) => P
       live = false;
     };
   }, [path, load]);
-  return value && value.path === path ? value.value : null;
+  // A new path keeps the last picture on screen until its own has loaded, so a replaced layer
+  // picture never blinks out.
+  return path ? (value?.value ?? null) : null;
 }
 
 export const usePicture = (path: string | null | undefined) => useLoaded(path, loadPicture);
