@@ -200,13 +200,13 @@ test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above
   // A swatch paints the canvas live; Cancel gives the transparent canvas back.
   const canvas = editor.getByTestId('layer-canvas');
   await editor.getByRole('button', { name: 'Background', exact: true }).click();
-  await editor.getByRole('button', { name: 'Color 4', exact: true }).click();
-  await expect(editor.getByRole('button', { name: 'Color 4', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await editor.getByRole('button', { name: 'Red', exact: true }).click();
+  await expect(editor.getByRole('button', { name: 'Red', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => pixelAt(canvas, 3, 3)).toEqual([0xfb, 0x2f, 0x2f]);
   await editor.getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(async () => (await pixelAt(canvas, 3, 3))[0] - (await pixelAt(canvas, 3, 3))[1]).toBeLessThan(20);
   await editor.getByRole('button', { name: 'Background', exact: true }).click();
-  await expect(editor.getByRole('button', { name: 'Color 4', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(editor.getByRole('button', { name: 'Red', exact: true })).toHaveAttribute('aria-pressed', 'false');
   await editor.getByRole('button', { name: 'Cancel' }).click();
 
   // "Add" sits behind a rewarded ad; once it is watched the sheet opens.
