@@ -210,7 +210,7 @@ test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above
   await editor.getByRole('button', { name: 'Cancel' }).click();
 
   // "Add" sits behind a rewarded ad; once it is watched the sheet opens.
-  await expect(editor.getByRole('button', { name: 'Layer' })).toHaveCount(0);
+  await expect(editor.getByRole('button', { name: 'Layer', exact: true })).toHaveCount(0);
   // The automatic ad closing would end the rewarded ad before its reward: this part watches it out by hand.
   await page.removeLocatorHandler(adOverlay(page));
   await expect(async () => {
@@ -230,7 +230,7 @@ test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above
   // The photo is drawn above the cut-out; the order panel appears with two image layers.
   const { x, y } = await centreOf(canvas);
   await expect.poll(() => nodeKeyAt(page, x, y)).toBe('image:1');
-  await editor.getByRole('button', { name: 'Layer' }).click();
+  await editor.getByRole('button', { name: 'Layer', exact: true }).click();
   const rows = editor.getByTestId('sort-layer').getByRole('button', { name: /^Layer \d$/ });
   await expect(rows).toHaveText(['', '']);
   await expect(rows.nth(0)).toHaveAccessibleName('Layer 2');

@@ -66,13 +66,14 @@ export class CutoutDialogState extends CutoutSession {
 
   async switchChanged(v: boolean): Promise<void> {
     if (this.isComparing) return;
-    this.isRemoved = v;
+    // The switch says "Removed" only once a cut-out is on show.
     if (!v) {
+      this.isRemoved = false;
       this.showOriginal();
     } else if (this.resultImg) {
+      this.isRemoved = true;
       this.showCutout([]);
     } else {
-      this.changed();
       const busy = this.host.showBusy(workingMessage);
       await wait(this.waitMs);
       await this.removeBackground(busy);
@@ -83,11 +84,11 @@ export class CutoutDialogState extends CutoutSession {
   private async removeBackground(busy: BusyHandle): Promise<void> {
     const cutout = await this.fetchCutout(this.props.sourceFile);
     if (!cutout) {
-      // The original stays on show, so the switch goes back to say so; the overlay stays under the message.
-      this.isRemoved = false;
-      void this.host.showError('Lỗi kết nối!').then(() => busy.close());
+      // The original stays on show; the overlay stays under the message.
+      void this.host.showError('Connection errors!').then(() => busy.close());
       return;
     }
+    this.isRemoved = true;
     this.box = cutout.box;
     this.resultImg = cutout.image;
     this.showCutout([]);
