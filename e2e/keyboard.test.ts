@@ -40,7 +40,7 @@ test('the import dialog takes the keyboard, keeps Tab inside, and Escape closes 
 
 test('keyboard alone: a layer is selected, flipped, cut out and deleted from the layer toolbar', async ({ page }) => {
   await reachHome(page);
-  await page.getByRole('button', { name: 'Remove background' }).first().click();
+  await page.getByRole('button', { name: 'Add layouts' }).first().click();
   const chooser = page.waitForEvent('filechooser');
   await press(page, route(page, 'import-dialog').getByRole('button', { name: 'From gallery' }));
   await (await chooser).setFiles('test/fixtures/photos/astronaut.png');
