@@ -35,6 +35,7 @@ export const Loading = {
       systemBack: 'refuse',
       fullScreen: true,
       name: 'loading',
+      label: 'Please wait',
     });
     const route = nav().top!;
     return { close: () => nav().remove(route) };

@@ -41,7 +41,7 @@ export function dialogApp({ message, firstLabel, onFirst, secondLabel, onSecond 
           <div style={{ height: 8 }} />
         </div>
       ),
-      { barrierDismissible: false, barrierColor: BARRIER, name: 'dialog-app' },
+      { barrierDismissible: false, barrierColor: BARRIER, name: 'dialog-app', label: 'Confirm' },
     )
     .then(() => undefined);
 }
@@ -61,7 +61,7 @@ export function dialogError({ message, onOk }: { message: string; onOk: () => vo
           </Card>
         </div>
       ),
-      { barrierDismissible: true, barrierColor: BARRIER, name: 'dialog-error' },
+      { barrierDismissible: true, barrierColor: BARRIER, name: 'dialog-error', label: 'Message' },
     )
     .then(() => undefined);
 }

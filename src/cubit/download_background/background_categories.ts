@@ -98,5 +98,5 @@ export const BACKGROUND_CATEGORIES: readonly BackgroundCategory[] = [
   { id: 5, title: 'Pattern', worker: 'pattern', urls: listImagePattern },
 ];
 
-/** Starts one worker; every message it posts is the whole list of its local files so far. */
-export type WorkerSpawner = (name: WorkerName, onList: (files: string[]) => void) => void;
+/** Starts one worker; every message it posts is the whole list of its local files so far, and `onFailed` when it stopped short. */
+export type WorkerSpawner = (name: WorkerName, onList: (files: string[]) => void, onFailed?: (reason: string) => void) => void;

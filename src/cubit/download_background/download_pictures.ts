@@ -47,10 +47,16 @@ export function runWorker(name: WorkerName, send: SendPort, env: WorkerEnv): Pro
 /** Runs the worker bodies on this thread (tests, benches); `settled` waits for all started so far. */
 export function inProcessSpawner(env: WorkerEnv): WorkerSpawner & { settled(): Promise<void> } {
   const running: Promise<void>[] = [];
-  const spawn: WorkerSpawner = (name, onList) => {
+  const spawn: WorkerSpawner = (name, onList, onFailed) => {
     // A message port delivers asynchronously and copies: do the same.
     const send: SendPort = (files) => queueMicrotask(() => onList(structuredClone(files)));
-    running.push(runWorker(name, send, env).catch((e: unknown) => platform.devLog.log(`${name}: ${e instanceof Error ? e.message : e}`)));
+    running.push(
+      runWorker(name, send, env).catch((e: unknown) => {
+        const reason = e instanceof Error ? e.message : String(e);
+        platform.devLog.log(`${name}: ${reason}`);
+        queueMicrotask(() => onFailed?.(reason));
+      }),
+    );
   };
   return Object.assign(spawn, {
     settled: async () => {

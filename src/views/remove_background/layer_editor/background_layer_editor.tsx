@@ -196,6 +196,7 @@ function ColorsTab({ controller, colorIndex, setColorIndex }: { controller: Back
 function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: { downloads: DownloadBackgroundCubit; categoryIndex: number; setCategoryIndex: (id: number) => void; controller: BackgroundEditorController }) {
   const subscribe = useCallback((l: () => void) => downloads.subscribe(l), [downloads]);
   const images = useSyncExternalStore(subscribe, () => downloads.categoryFiles(categoryIndex));
+  const failed = useSyncExternalStore(subscribe, () => downloads.categoryFailed(categoryIndex));
   return (
     <>
       <div className="background-categories" role="tablist">
@@ -203,6 +204,14 @@ function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: 
           <TitleBarBackground key={c.id} titleBar={c} selectedId={categoryIndex} onTap={() => setCategoryIndex(c.id)} />
         ))}
       </div>
+      {failed && (
+        <div className="background-failed" role="alert">
+          <span>{images.length ? 'Some backgrounds could not be downloaded.' : 'The backgrounds could not be downloaded.'} Please check your internet!</span>
+          <button type="button" onClick={() => downloads.retry(categoryIndex)}>
+            Try again
+          </button>
+        </div>
+      )}
       <FilterItems images={images} controller={controller} />
     </>
   );
