@@ -93,11 +93,10 @@ export function ShareScreen({ bytes, name }: { bytes: Uint8Array; name: string }
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundImage: 'url(/assets/images/transparent_background.png)',
-          backgroundSize: 'cover',
         }}
       >
-        <img src={url} alt="Saved picture" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} />
+        {/* The squares lie behind the picture only: beside it they would read as transparent margins. */}
+        <img src={url} alt="Saved picture" className="checkerboard" data-testid="share-preview" style={{ maxWidth: '100%', maxHeight: '100%', display: 'block' }} />
       </div>
       <div style={{ height: 14, flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -10,7 +10,7 @@ import { GradientText } from '../../widgets/gradient_text';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { WidgetAppBar } from '../../widgets/widget_app_bar';
 import { WidgetBottomBar } from '../../widgets/widget_bottom_bar';
-import { SliderWidget } from '../../widgets/widget_slider';
+import { SLIDER_BAR_HEIGHT, SliderWidget } from '../../widgets/widget_slider';
 import { BrushCanvas, type StrokeGesture } from '../../widgets/brush/brush_canvas';
 import { OverlayPainterRB } from './cutout_brush/cutout_brush';
 import type { CutoutSession } from './cutout_session';
@@ -87,7 +87,9 @@ export function CutoutEditorView({
     },
   );
 
-  const fit = free.width > 0 && free.height > bottomMargin ? Math.min(free.width / boxWidth, (free.height - bottomMargin) / boxHeight) : 0;
+  // The size bar comes and goes over the bottom of the area; the box keeps room for it, so it never moves.
+  const room = Math.max(bottomMargin, SLIDER_BAR_HEIGHT);
+  const fit = free.width > 0 && free.height > room ? Math.min(free.width / boxWidth, (free.height - room) / boxHeight) : 0;
   const origin = session.origin;
   const paintW = Math.max(1, boxWidth - origin.x);
   const paintH = Math.max(1, boxHeight - origin.y);
@@ -107,7 +109,7 @@ export function CutoutEditorView({
       <WidgetAppBar onLeft={onClose} onRight={onNext} />
       <div ref={area} className="cutout-area" data-zoom={zoom} style={{ flex: 1, position: 'relative', overflow: 'hidden', background: '#F4F4F6', touchAction: 'none' }}>
         {fit > 0 && (
-          <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: bottomMargin, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: room, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <div
               data-testid="photo-box"
               style={{
@@ -116,9 +118,8 @@ export function CutoutEditorView({
                 height: boxHeight * fit,
                 flexShrink: 0,
                 transform: `scale(${zoom})`,
-                backgroundImage: 'url(/assets/images/transparent_background.png)',
-                backgroundSize: 'cover',
               }}
+              className="checkerboard"
             >
               <BrushCanvas
                 painter={painter}
@@ -144,8 +145,12 @@ export function CutoutEditorView({
         >
           <SvgIcon src="assets/icons/buttun_compare.svg" size={32} />
         </button>
+        {counters.erasing && (
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <SliderWidget value={counters.size} onChanged={(v) => session.setBrushSize(v)} />
+          </div>
+        )}
       </div>
-      {counters.erasing && <SliderWidget value={counters.size} onChanged={(v) => session.setBrushSize(v)} />}
       <WidgetBottomBar>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
           <CustomSwitch value={session.isRemoved} onChanged={onSwitch} />

@@ -41,7 +41,7 @@ export function LayerCanvas({ editor, stageRef, onCutout, fixedBackground = fals
   const images = imageLayerCount(state);
   const { dispatch } = editor;
   return (
-    <div className="edit-layer-canvas" ref={host}>
+    <div className="edit-layer-canvas checkerboard" ref={host}>
       <SaveViewImage area={area}>
         <div className="edit-layer-canvas-stage">
           <LayerStage size={size} stageRef={stageRef} onEmptyTap={() => dispatch(deselectAll)}>
