@@ -50,6 +50,12 @@ test('the remove-background screen, the layer editor and the share screen pass a
   await expect(editor.getByRole('button', { name: 'White', exact: true })).toBeVisible();
   expect(await seriousFindings(page), 'background panel').toEqual([]);
   await editor.getByRole('button', { name: 'Confirm' }).click();
+  await editor.getByRole('button', { name: 'Text', exact: true }).click();
+  const textEditor = page.getByRole('dialog', { name: 'Text editor' });
+  await expect(textEditor.getByRole('textbox', { name: 'Text' })).toBeFocused();
+  expect(await seriousFindings(page), 'text editor').toEqual([]);
+  await textEditor.getByRole('button', { name: 'Cancel' }).click();
+  await expect(textEditor).toHaveCount(0);
 
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(route(page, 'share')).toBeVisible({ timeout: 20_000 });
