@@ -13,6 +13,8 @@ export interface ModalFocusOptions {
   isTop(): boolean;
   /** Escape closes the modal: absent when a tap outside would not close it. */
   onEscape?: () => void;
+  /** What had the focus before the modal was drawn (its content may have taken it already); the focus goes back there. */
+  opener?: Element | null;
 }
 
 /**
@@ -21,7 +23,8 @@ export interface ModalFocusOptions {
  */
 export function trapModalFocus(root: HTMLElement, options: ModalFocusOptions): () => void {
   const doc = root.ownerDocument;
-  const opener = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
+  const before = options.opener === undefined ? doc.activeElement : options.opener;
+  const opener = before instanceof HTMLElement && before !== doc.body && !root.contains(before) ? before : null;
   if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
   if (!root.contains(doc.activeElement)) root.focus({ preventScroll: true });
 

@@ -49,6 +49,15 @@ describe('a modal route and the keyboard', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('gives focus back to the opener even when a field of the dialog took it first', () => {
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    act(() => void nav().showDialog(() => <input aria-label="Text" autoFocus />));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Text' }));
+    key('Escape');
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('leaves Escape alone where a tap outside would not close, and only the top modal reacts', () => {
     act(() => void nav().showDialog(() => <Dialog name="A" />, { barrierDismissible: false }));
     key('Escape');

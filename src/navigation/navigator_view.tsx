@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { trapModalFocus } from './modal_focus';
 import { nav, type Navigator, type Route } from './navigator';
 
@@ -51,14 +51,17 @@ export function NavigatorView({ navigator = nav() }: { navigator?: Navigator }) 
 /** A modal route: closes on a tap on its barrier (or Escape) when dismissible, and holds the keyboard while it is on top. */
 function DialogRoute({ route, navigator, hidden, children }: { route: Route; navigator: Navigator; hidden: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Taken while rendering: a field of the dialog may take the focus before effects run.
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   const dismissible = route.options.barrierDismissible === true;
   useEffect(
     () =>
       trapModalFocus(ref.current!, {
         isTop: () => navigator.top?.id === route.id,
         onEscape: dismissible ? () => navigator.remove(route) : undefined,
+        opener,
       }),
-    [navigator, route, dismissible],
+    [navigator, route, dismissible, opener],
   );
   const onBarrier = (e: MouseEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;
