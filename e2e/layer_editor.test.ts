@@ -189,17 +189,17 @@ test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above
   // A swatch paints the canvas live; Cancel gives the transparent canvas back.
   const canvas = editor.getByTestId('layer-canvas');
   await editor.getByRole('button', { name: 'Background', exact: true }).click();
-  await editor.getByRole('button', { name: 'Color 4', exact: true }).click();
-  await expect(editor.getByRole('button', { name: 'Color 4', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await editor.getByRole('button', { name: 'Red', exact: true }).click();
+  await expect(editor.getByRole('button', { name: 'Red', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => pixelAt(canvas, 3, 3)).toEqual([0xfb, 0x2f, 0x2f]);
   await editor.getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(async () => (await pixelAt(canvas, 3, 3))[0] - (await pixelAt(canvas, 3, 3))[1]).toBeLessThan(20);
   await editor.getByRole('button', { name: 'Background', exact: true }).click();
-  await expect(editor.getByRole('button', { name: 'Color 4', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(editor.getByRole('button', { name: 'Red', exact: true })).toHaveAttribute('aria-pressed', 'false');
   await editor.getByRole('button', { name: 'Cancel' }).click();
 
   // "Add" sits behind a rewarded ad; once it is watched the sheet opens.
-  await expect(editor.getByRole('button', { name: 'Layer' })).toHaveCount(0);
+  await expect(editor.getByRole('button', { name: 'Layer', exact: true })).toHaveCount(0);
   // The automatic ad closing would end the rewarded ad before its reward: this part watches it out by hand.
   await page.removeLocatorHandler(adOverlay(page));
   await expect(async () => {
@@ -219,7 +219,7 @@ test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above
   // The photo is drawn above the cut-out; the order panel appears with two image layers.
   const { x, y } = await centreOf(canvas);
   await expect.poll(() => nodeKeyAt(page, x, y)).toBe('image:1');
-  await editor.getByRole('button', { name: 'Layer' }).click();
+  await editor.getByRole('button', { name: 'Layer', exact: true }).click();
   const rows = editor.getByTestId('sort-layer').getByRole('button', { name: /^Layer \d$/ });
   await expect(rows).toHaveText(['', '']);
   await expect(rows.nth(0)).toHaveAccessibleName('Layer 2');

@@ -111,13 +111,14 @@ test('remove background: cut-out, erase, undo, redo, compare, next writes the RB
   const capture = saved.find((f) => /^\d{16}\.png$/.test(f.name));
   expect(capture).toBeDefined();
 
-  // The gallery keeps its copy and downloads the file; without the Web Share API the
-  // share service hands the file over as a download too.
+  // The gallery keeps its copy and downloads the file; without the Web Share API "Share"
+  // says where that file is instead of downloading it a second time.
   await expect.poll(() => downloads.length).toBe(1);
   expect((await opfsPictures(page, 'gallery')).map((f) => f.name)).toEqual([capture!.name]);
   await share.getByRole('button', { name: 'Share' }).click();
-  await expect.poll(() => downloads.length).toBe(2);
-  expect(downloads.map((d) => d.suggestedFilename())).toEqual([capture!.name, capture!.name]);
+  await expect(share.getByRole('status')).toHaveText(`No share sheet here: the picture is in your Downloads folder as ${capture!.name}.`);
+  await page.waitForTimeout(500);
+  expect(downloads.map((d) => d.suggestedFilename())).toEqual([capture!.name]);
 
   await share.getByRole('button', { name: 'Home' }).click();
   await expect(route(page, 'home')).toBeVisible();

@@ -14,6 +14,8 @@ export interface RouteOptions {
   fullScreen?: boolean;
   /** Debug name shown as data-route on the route's element. */
   name?: string;
+  /** Dialogs only: the name a screen reader gives the dialog. */
+  label?: string;
 }
 
 export interface Route {

@@ -1,4 +1,5 @@
-import { createContext, useContext, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { trapModalFocus } from './modal_focus';
 import { nav, type Navigator, type Route } from './navigator';
 
 const RouteContext = createContext<Route | null>(null);
@@ -29,12 +30,6 @@ export function NavigatorView({ navigator = nav() }: { navigator?: Navigator }) 
           built.current.set(route.id, element);
         }
         const hidden = i < lastPage;
-        const onBarrier = (e: MouseEvent<HTMLDivElement>) => {
-          const target = e.target as HTMLElement;
-          if (route.options.barrierDismissible && (target === e.currentTarget || target.dataset.barrier !== undefined)) {
-            navigator.remove(route);
-          }
-        };
         return (
           <RouteContext.Provider key={route.id} value={route}>
             {route.kind === 'page' ? (
@@ -42,21 +37,49 @@ export function NavigatorView({ navigator = nav() }: { navigator?: Navigator }) 
                 {element}
               </div>
             ) : (
-              <div
-                className="route route-dialog"
-                role="dialog"
-                aria-modal="true"
-                data-route={route.options.name}
-                aria-hidden={hidden || undefined}
-                style={{ background: route.options.barrierColor ?? 'transparent', visibility: hidden ? 'hidden' : 'visible' }}
-                onClick={onBarrier}
-              >
+              <DialogRoute route={route} navigator={navigator} hidden={hidden}>
                 {element}
-              </div>
+              </DialogRoute>
             )}
           </RouteContext.Provider>
         );
       })}
     </>
+  );
+}
+
+/** A modal route: closes on a tap on its barrier (or Escape) when dismissible, and holds the keyboard while it is on top. */
+function DialogRoute({ route, navigator, hidden, children }: { route: Route; navigator: Navigator; hidden: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Taken while rendering: a field of the dialog may take the focus before effects run.
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  const dismissible = route.options.barrierDismissible === true;
+  useEffect(
+    () =>
+      trapModalFocus(ref.current!, {
+        isTop: () => navigator.top?.id === route.id,
+        onEscape: dismissible ? () => navigator.remove(route) : undefined,
+        opener,
+      }),
+    [navigator, route, dismissible, opener],
+  );
+  const onBarrier = (e: MouseEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    if (dismissible && (target === e.currentTarget || target.dataset.barrier !== undefined)) navigator.remove(route);
+  };
+  return (
+    <div
+      ref={ref}
+      className="route route-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={route.options.label}
+      data-route={route.options.name}
+      aria-hidden={hidden || undefined}
+      style={{ background: route.options.barrierColor ?? 'transparent', visibility: hidden ? 'hidden' : 'visible' }}
+      onClick={onBarrier}
+    >
+      {children}
+    </div>
   );
 }

@@ -1,24 +1,25 @@
 // The app's pages by name and the screen of each feature number. Feature screens load on first
 // use, so the splash and home come up without the editors' code. A new feature screen is one
 // entry of `featureScreens`.
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { featureScreenName } from '../views/import/feature_table';
 import { HomeScreen } from '../views/home/home_screen';
 import { ShareScreen } from '../views/share_screen';
 import { usableStyles, type UsableStyle } from '../views/anime_ai/style_list';
+import { lazyPage, lazyScreen } from './lazy_screen';
 import { nav } from './navigator';
 import type { AppRoutes, FeatureLaunch } from './routes';
 
-const RemoveBackgroundScreen = lazy(() => import('../views/remove_background/remove_background_screen').then((m) => ({ default: m.RemoveBackgroundScreen })));
-const RemoveObjectScreen = lazy(() => import('../views/remove_object/remove_object_screen').then((m) => ({ default: m.RemoveObjectScreen })));
-const EnhanceImageScreen = lazy(() => import('../views/enhance_image/enhance_image_screen').then((m) => ({ default: m.EnhanceImageScreen })));
-const FaceIdPassportScreen = lazy(() => import('../views/face_id_passport/face_id_passport_screen').then((m) => ({ default: m.FaceIdPassportScreen })));
-const CameraFaceID = lazy(() => import('../views/face_id_passport/camera_face_id').then((m) => ({ default: m.CameraFaceID })));
-const AnimeScreen = lazy(() => import('../views/anime_ai/anime_screen').then((m) => ({ default: m.AnimeScreen })));
-const TiktokStyleScreen = lazy(() => import('../views/tiktok_trend/art_tiktok_trend').then((m) => ({ default: m.TiktokStyleScreen })));
-const ChooseAnimeStyle = lazy(() => import('../views/anime_ai/choose_anime_style').then((m) => ({ default: m.ChooseAnimeStyle })));
-const ObjectLayerEditor = lazy(() => import('../views/remove_object/layer_editor/object_layer_editor').then((m) => ({ default: m.ObjectLayerEditor })));
-const ChooseTiktokTrendStyle = lazy(() => import('../views/tiktok_trend/choose_tiktok_trend').then((m) => ({ default: m.ChooseTiktokTrendStyle })));
+const RemoveBackgroundScreen = lazyScreen(() => import('../views/remove_background/remove_background_screen').then((m) => m.RemoveBackgroundScreen));
+const RemoveObjectScreen = lazyScreen(() => import('../views/remove_object/remove_object_screen').then((m) => m.RemoveObjectScreen));
+const EnhanceImageScreen = lazyScreen(() => import('../views/enhance_image/enhance_image_screen').then((m) => m.EnhanceImageScreen));
+const FaceIdPassportScreen = lazyScreen(() => import('../views/face_id_passport/face_id_passport_screen').then((m) => m.FaceIdPassportScreen));
+const CameraFaceID = lazyScreen(() => import('../views/face_id_passport/camera_face_id').then((m) => m.CameraFaceID));
+const AnimeScreen = lazyScreen(() => import('../views/anime_ai/anime_screen').then((m) => m.AnimeScreen));
+const TiktokStyleScreen = lazyScreen(() => import('../views/tiktok_trend/art_tiktok_trend').then((m) => m.TiktokStyleScreen));
+const ChooseAnimeStyle = lazyScreen(() => import('../views/anime_ai/choose_anime_style').then((m) => m.ChooseAnimeStyle));
+const ChooseTiktokTrendStyle = lazyScreen(() => import('../views/tiktok_trend/choose_tiktok_trend').then((m) => m.ChooseTiktokTrendStyle));
+const ObjectLayerEditor = lazyScreen(() => import('../views/remove_object/layer_editor/object_layer_editor').then((m) => m.ObjectLayerEditor));
 
 /** The style and index a catalogue handed to the import dialog; the style screens need both. */
 function styleOf(l: FeatureLaunch): { style: UsableStyle; styleIndex: number } {
@@ -26,8 +27,6 @@ function styleOf(l: FeatureLaunch): { style: UsableStyle; styleIndex: number } {
   if (!style || l.styleIndex === undefined) throw new Error(`feature ${l.indexFeature} opened without a usable style`);
   return { style, styleIndex: l.styleIndex };
 }
-
-const lazyPage = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
 
 /** The screen each feature number opens after an import; a feature lands here when its screen exists. */
 export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => ReactNode>> = {

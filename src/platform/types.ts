@@ -292,8 +292,11 @@ export interface GallerySaver {
   saveImage(path: string): Promise<boolean>;
 }
 
+/** Where shared files went: through the system's share sheet, or (without one) to the downloads folder under these names. */
+export type ShareResult = { sheet: true } | { sheet: false; downloaded: string[] };
+
 export interface ShareSheet {
-  shareFiles(paths: string[], anchor?: { x: number; y: number; width: number; height: number }): Promise<void>;
+  shareFiles(paths: string[], anchor?: { x: number; y: number; width: number; height: number }): Promise<ShareResult>;
 }
 
 // ---- pictures -----------------------------------------------------------------

@@ -68,6 +68,7 @@ export const Loading = {
       systemBack: 'refuse',
       fullScreen: true,
       name: 'loading',
+      label: 'Please wait',
     });
     const route = nav().top!;
     return { signal: abort.signal, detail: (text) => store.set({ detail: text }), close };

@@ -26,20 +26,25 @@ export class ShareScreenState {
     return `${this.name}.png`;
   }
 
-  /** Writes the picture again under its name and opens the share sheet on it; failures are only logged. */
-  async share(bytes: Uint8Array, anchor?: Rect): Promise<void> {
+  /**
+   * Writes the picture again under its name and opens the share sheet on it. Answers what the
+   * user should be told: where the file went when there is no sheet, or that sharing failed.
+   */
+  async share(bytes: Uint8Array, anchor?: Rect): Promise<string | null> {
     try {
       const path = `${await platform.files.documentsDirectory()}/${this._fileName()}`;
       await platform.files.writeBytes(path, bytes);
-      await platform.share.shareFiles([path], anchor);
+      const result = await platform.share.shareFiles([path], anchor);
+      return result.sheet ? null : `No share sheet here: the picture is in your Downloads folder as ${result.downloaded.join(', ')}.`;
     } catch (e) {
       platform.devLog.log(`share: ${String(e)}`);
+      return 'Could not share the picture. Please try again.';
     }
   }
 
-  async onShare(anchor?: Rect): Promise<void> {
+  async onShare(anchor?: Rect): Promise<string | null> {
     logEvent('share_image');
-    await this.share(this.bytes, anchor);
+    return this.share(this.bytes, anchor);
   }
 
   private showAd(): Promise<void> {
@@ -60,6 +65,7 @@ export class ShareScreenState {
 export function ShareScreen({ bytes, name }: { bytes: Uint8Array; name: string }) {
   const { width, height } = useScreen();
   const [state] = useState(() => new ShareScreenState(bytes, name));
+  const [notice, setNotice] = useState<string | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
@@ -87,11 +93,10 @@ export function ShareScreen({ bytes, name }: { bytes: Uint8Array; name: string }
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundImage: 'url(/assets/images/transparent_background.png)',
-          backgroundSize: 'cover',
         }}
       >
-        <img src={url} alt="Saved picture" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} />
+        {/* The squares lie behind the picture only: beside it they would read as transparent margins. */}
+        <img src={url} alt="Saved picture" className="checkerboard" data-testid="share-preview" style={{ maxWidth: '100%', maxHeight: '100%', display: 'block' }} />
       </div>
       <div style={{ height: 14, flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -101,7 +106,7 @@ export function ShareScreen({ bytes, name }: { bytes: Uint8Array; name: string }
       </div>
       <div style={{ height: 14, flexShrink: 0 }} />
       <button
-        onClick={() => void state.onShare(anchor())}
+        onClick={() => void state.onShare(anchor()).then(setNotice)}
         style={{
           width: 105,
           height: 32,
@@ -119,6 +124,9 @@ export function ShareScreen({ bytes, name }: { bytes: Uint8Array; name: string }
         <span style={{ width: 10 }} />
         <span style={{ color: '#fff', fontWeight: 700, fontSize: 15, fontFamily: 'Roboto, sans-serif' }}>Share</span>
       </button>
+      <p role="status" className="share-notice" style={{ margin: '8px 24px 0', minHeight: notice ? undefined : 0, fontSize: 13, color: '#555', textAlign: 'center' }}>
+        {notice}
+      </p>
       <div style={{ height: 16, flexShrink: 0 }} />
       <AdsNative templateType="medium" />
     </div>

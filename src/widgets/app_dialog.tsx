@@ -42,7 +42,7 @@ export function dialogApp({ message, firstLabel, onFirst, secondLabel, onSecond 
           <div style={{ height: 8 }} />
         </div>
       ),
-      { barrierDismissible: false, barrierColor: BARRIER, name: 'dialog-app' },
+      { barrierDismissible: false, barrierColor: BARRIER, name: 'dialog-app', label: 'Confirm' },
     )
     .then(() => undefined);
 }
@@ -62,7 +62,7 @@ export function dialogError({ message, detail, onOk }: { message: string; detail
           </Card>
         </div>
       ),
-      { barrierDismissible: true, barrierColor: BARRIER, name: 'dialog-error' },
+      { barrierDismissible: true, barrierColor: BARRIER, name: 'dialog-error', label: 'Message' },
     )
     .then(() => undefined);
 }

@@ -68,7 +68,7 @@ export function openImportDialog(args: ImportDialogArgs): Promise<void> {
         <AdsNative templateType="medium" />
       </div>
     ),
-    { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)', name: 'import-dialog' },
+    { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)', name: 'import-dialog', label: 'Import a photo' },
   );
   controller.open(nav().top!);
   return closed.then(() => controller.dispose());

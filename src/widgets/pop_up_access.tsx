@@ -27,6 +27,6 @@ function PopUpAccess() {
 /** The permission-denied popup; a tap outside does not close it. Completes when it closes. */
 export function popUpAccessRights(): Promise<void> {
   return nav()
-    .showDialog(() => <PopUpAccess />, { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.54)', name: 'pop-up-access' })
+    .showDialog(() => <PopUpAccess />, { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.54)', name: 'pop-up-access', label: 'Access needed' })
     .then(() => undefined);
 }

@@ -54,7 +54,7 @@ function AddBackgroundTip({ withTriangle }: { withTriangle: boolean }) {
 /** Coach mark: kind 1 points at the top bar's "next" icon; any other kind says "Add background" (kind 2 with a pointer). */
 export function showToolTip(kind: number): Promise<void> {
   return nav()
-    .showDialog(() => (kind === 1 ? <NextStepTip /> : <AddBackgroundTip withTriangle={kind === 2} />), { barrierDismissible: true, name: 'tooltip' })
+    .showDialog(() => (kind === 1 ? <NextStepTip /> : <AddBackgroundTip withTriangle={kind === 2} />), { barrierDismissible: true, name: 'tooltip', label: 'Tip' })
     .then(() => undefined);
 }
 
@@ -73,6 +73,6 @@ function FaceIdTip() {
 /** The ID-photo coach mark; any tap closes it. */
 export function showToolTipFaceID(): Promise<void> {
   return nav()
-    .showDialog(() => <FaceIdTip />, { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)', name: 'tooltip-face-id' })
+    .showDialog(() => <FaceIdTip />, { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)', name: 'tooltip-face-id', label: 'Tip' })
     .then(() => undefined);
 }

@@ -1,5 +1,6 @@
 // One colour swatch; the selected one carries a check mark.
 import { useScreen } from '../utils/screen';
+import { colorName } from './color_names';
 import { cssColor } from './custom_text_lib/text_style_model';
 import { SvgIcon } from './svg_icon';
 
@@ -9,7 +10,7 @@ export function SelectColor({ index, selectedIndex, onTap, color }: { index: num
   return (
     <button
       type="button"
-      aria-label={`Color ${index + 1}`}
+      aria-label={colorName(color)}
       aria-pressed={selected}
       onClick={onTap}
       style={{ flex: 'none', width: side, height: side, marginRight: 8, borderRadius: 2, border: 0, padding: 0, background: cssColor(color), boxShadow: '0 0 4px rgba(0, 0, 0, 0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}

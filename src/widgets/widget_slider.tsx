@@ -7,6 +7,8 @@ const MAX = 20;
 const TRACK_HEIGHT = 7;
 const THUMB_RADIUS = 9;
 const HEIGHT = 30;
+/** The bar's whole height, border included (.slider-widget in styles.css). */
+export const SLIDER_BAR_HEIGHT = 55;
 
 /** The brush-size bar: "Size" and a 3..20 slider with the gradient track and ring thumb. */
 export function SliderWidget({ value, onChanged }: { value: number; onChanged: (v: number) => void }) {

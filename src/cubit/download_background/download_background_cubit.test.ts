@@ -141,6 +141,27 @@ describe('background catalogue', () => {
     expect(names(cubit.categoryFiles(ROOM))).toEqual(['room1.png', 'room2.png', 'room3.png']);
     expect(await files.exists('/external/room4.png')).toBe(false);
     expect(allLists(cubit).map((l) => l.length)).toEqual([10, 10, 10, 3, 6, 6]);
+    expect(BACKGROUND_CATEGORIES.map((k) => cubit.categoryFailed(k.id))).toEqual([false, false, false, true, false, false]);
+  });
+
+  it('a category that stopped short is marked failed until "Try again" finishes it, fetching only what is missing', async () => {
+    let fetchNow = (url: string) => fetch('http://127.0.0.1:1/' + url);
+    const cubit = new DownloadBackgroundCubit({ spawn: inProcessSpawner({ files, fetch: (url) => fetchNow(url) }) });
+    files.seed('/external/room1.png', new Uint8Array([1]));
+    let told = 0;
+    cubit.subscribe(() => told++);
+    cubit.startDownloads();
+    await vi.waitFor(() => expect(BACKGROUND_CATEGORIES.every((k) => cubit.categoryFailed(k.id))).toBe(true));
+    expect(names(cubit.categoryFiles(ROOM))).toEqual(['room1.png']);
+
+    fetchNow = toLocal;
+    const before = told;
+    cubit.retry(ROOM);
+    expect(cubit.categoryFailed(ROOM)).toBe(false);
+    expect(told).toBeGreaterThan(before);
+    await vi.waitFor(() => expect(cubit.categoryFiles(ROOM)).toHaveLength(7));
+    expect(requests.filter((r) => r.startsWith('/static/room/'))).toEqual([2, 3, 4, 5, 6, 7].map((n) => `/static/room/room${n}.png`));
+    expect(cubit.categoryFailed(TEXTURE)).toBe(true);
   });
 
   it('a failed existence check stops that category', async () => {

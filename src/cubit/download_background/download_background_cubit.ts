@@ -25,6 +25,8 @@ export class DownloadBackgroundCubit {
   readonly state: DownloadBackgroundState = new DownloadBackgroundLoading();
   /** The local files of each category, by category id; a new array per message. */
   private lists: string[][] = BACKGROUND_CATEGORIES.map(() => []);
+  /** Categories whose download stopped short (no server, no network), until they are tried again. */
+  private failed = new Set<number>();
   private readonly listeners = new Set<() => void>();
   private readonly spawn: WorkerSpawner;
   private worker: { post(message: ToWorker): void } | null = null;
@@ -50,6 +52,19 @@ export class DownloadBackgroundCubit {
     return this.lists[id] ?? this.lists[0];
   }
 
+  /** Whether the category's download stopped short; `retry` takes it up again. */
+  categoryFailed(id: number): boolean {
+    return this.failed.has(id);
+  }
+
+  /** "Try again" on a category that stopped short: it comes next; the pictures on disk are not fetched twice. */
+  retry(id: number): void {
+    if (!this.failed.delete(id)) return;
+    this.notify();
+    this.wantNow(id);
+    this.startDownloads();
+  }
+
   /**
    * Starts the download worker, which goes through the categories one at a time. While it runs a
    * second call does nothing; once it has ended, a call starts a new one for what is still missing.
@@ -62,6 +77,7 @@ export class DownloadBackgroundCubit {
     } catch (e) {
       // Without workers (an old browser, a test page) the catalogue stays empty; the app goes on.
       platform.devLog.log(`background catalogue could not start: ${e instanceof Error ? e.message : String(e)}`);
+      this.markIncompleteFailed();
       return;
     }
     this.worker = worker;
@@ -82,10 +98,25 @@ export class DownloadBackgroundCubit {
       this.worker = null;
       this.stopWatchingNetwork?.();
       this.stopWatchingNetwork = null;
-      return;
+      // A worker that ended with categories still short (it crashed, or could not start) failed them.
+      return this.markIncompleteFailed();
+    }
+    if (message.type === 'failed') {
+      this.failed.add(message.id);
+      return this.notify();
     }
     const { id, files } = message;
     this.lists = this.lists.map((l, i) => (i === id ? files : l));
+    this.notify();
+  }
+
+  private markIncompleteFailed(): void {
+    const before = this.failed.size;
+    for (const c of BACKGROUND_CATEGORIES) if (this.lists[c.id].length < c.urls.length) this.failed.add(c.id);
+    if (this.failed.size !== before) this.notify();
+  }
+
+  private notify(): void {
     for (const l of this.listeners) l();
   }
 }

@@ -6,8 +6,8 @@ import { BACKGROUND_CATEGORIES } from './background_categories';
 /** What the UI thread tells the worker. The worker does nothing before `start`. */
 export type ToWorker = { type: 'start'; busy: boolean } | { type: 'want'; id: number } | { type: 'busy'; busy: boolean };
 
-/** What the worker tells the UI thread: a category's whole list so far, or that it has ended. */
-export type FromWorker = { type: 'list'; id: number; files: string[] } | { type: 'done' };
+/** What the worker tells the UI thread: a category's whole list so far, that one stopped short, or that it has ended. */
+export type FromWorker = { type: 'list'; id: number; files: string[] } | { type: 'failed'; id: number } | { type: 'done' };
 
 /** Starts the worker; every message it posts goes to `onMessage`. */
 export type WorkerSpawner = (onMessage: (message: FromWorker) => void) => { post(message: ToWorker): void };
@@ -48,11 +48,16 @@ export class DownloadQueue {
     this.wake = null;
   }
 
-  /** The wanted category goes first, from the next picture on; a finished or unknown one is ignored. */
+  /**
+   * The wanted category goes first, from the next picture on. One that stopped short is taken up
+   * again ("Try again"); a finished or unknown one is ignored.
+   */
   private want(id: number): void {
+    const category = BACKGROUND_CATEGORIES[id];
+    if (!category || this.lists.get(id)?.length === category.urls.length) return;
     const at = this.pending.indexOf(id);
-    if (at <= 0) return;
-    this.pending.splice(at, 1);
+    if (at === 0) return;
+    if (at > 0) this.pending.splice(at, 1);
     this.pending.unshift(id);
   }
 
@@ -91,6 +96,7 @@ export class DownloadQueue {
         } catch (e) {
           this.env.log(`${title}: ${reason(e)}`);
           this.drop(id);
+          this.send({ type: 'failed', id });
           continue;
         }
         local.push(path);
@@ -98,6 +104,7 @@ export class DownloadQueue {
       }
     } catch (e) {
       this.env.log(`catalogue download: ${reason(e)}`);
+      for (const id of this.pending.splice(0)) this.send({ type: 'failed', id });
     } finally {
       this.send({ type: 'done' });
     }

@@ -1,6 +1,6 @@
 // The device gallery in a browser: an app album in OPFS plus a download of the file.
 import type { FileSystem, GallerySaver } from '../types';
-import { baseName, downloadBytes, pictureType } from './share';
+import { baseName, downloadBytes, pictureType } from './downloads';
 import { createFiles } from './files';
 
 /** The gallery takes picture files only. */

@@ -54,6 +54,8 @@ describe('CutoutDialog', () => {
     expect(screen.getByRole('button', { name: 'Erase' })).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(screen.getByRole('switch'));
     expect(await screen.findByText('Working on your photo. Please wait...')).toBeInTheDocument();
+    // Until the cut-out arrives the switch keeps saying what is on show.
+    expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
     await waitFor(() => expect(routeNames()).toEqual(['cutout-bgr']), { timeout: 3000 });
     expect(screen.getByText('Removed')).toBeInTheDocument();
     expect(screen.getByTestId('undo-count')).toHaveTextContent('0');
@@ -67,10 +69,10 @@ describe('CutoutDialog', () => {
     expect(fake.compressor.calls).toEqual([]);
   });
 
-  it('a failed removal shows "Lỗi kết nối!"; OK closes it and the overlay, the original stays', async () => {
+  it('a failed removal shows "Connection errors!"; OK closes it and the overlay, the original stays', async () => {
     await open();
     fireEvent.click(screen.getByRole('switch'));
-    expect(await screen.findByText('Lỗi kết nối!', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('Connection errors!', {}, { timeout: 3000 })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(routeNames()).toEqual(['cutout-bgr']));
     expect(screen.getByText('Original')).toBeInTheDocument();

@@ -39,5 +39,6 @@ export function openCutoutDialog(props: CutoutDialogProps): Promise<unknown> {
     systemBack: 'refuse',
     barrierColor: '#fff',
     name: 'cutout-bgr',
+    label: 'Cut out',
   });
 }

@@ -61,10 +61,12 @@ describe('CutoutDialogState', () => {
     expect([state.controller.paths.length, state.controller.redoPaths.length]).toEqual([1, 0]);
   });
 
-  it('a failed removal says "Lỗi kết nối!", whose button closes dialog and overlay; the original stays', async () => {
+  it('a failed removal says "Connection errors!", whose button closes dialog and overlay; the switch never left the original', async () => {
     const { state } = await dialogState(false, undefined);
-    await state.switchChanged(true);
-    expect(dialogs.errors).toEqual(['Lỗi kết nối!']);
+    const switched = state.switchChanged(true);
+    expect(state.isRemoved).toBe(false);
+    await switched;
+    expect(dialogs.errors).toEqual(['Connection errors!']);
     expect(routeNames()).toEqual(['loading', 'dialog-error']);
     expect([state.isOriginal, state.isRemoved]).toEqual([true, false]);
     state.erase();

@@ -20,7 +20,7 @@ export interface CutoutOptions extends SessionOptions {
   waitMs?: number;
 }
 
-const CUTOUT_FAILED = sameText('Lỗi kết nối!');
+const CUTOUT_FAILED = sameText('Connection errors!');
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -69,13 +69,14 @@ export class CutoutDialogState extends CutoutSession {
 
   async switchChanged(v: boolean): Promise<void> {
     if (this.isComparing) return;
-    this.isRemoved = v;
+    // The switch says "Removed" only once a cut-out is on show.
     if (!v) {
+      this.isRemoved = false;
       this.showOriginal();
     } else if (this.resultImg) {
+      this.isRemoved = true;
       this.showCutout([]);
     } else {
-      this.changed();
       const busy = this.host.showBusy(workingMessage, { cancellable: true });
       await wait(this.waitMs);
       await this.removeBackground(busy);
@@ -86,12 +87,12 @@ export class CutoutDialogState extends CutoutSession {
   private async removeBackground(busy: BusyHandle): Promise<void> {
     const outcome = await this.fetchCutout(this.props.sourceFile, busy.signal);
     if (outcome.kind !== 'done') {
-      // The original stays on show, so the switch goes back to say so; the overlay stays under the message.
-      this.isRemoved = false;
+      // The original stays on show; the overlay stays under the message.
       void tellFailure(this.host, outcome, CUTOUT_FAILED).then(() => busy.close());
       return;
     }
     const cutout = outcome.value;
+    this.isRemoved = true;
     this.box = cutout.box;
     this.resultImg = cutout.image;
     this.showCutout([]);

@@ -8,7 +8,7 @@ import { GradientText } from '../../widgets/gradient_text';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { WidgetAppBar } from '../../widgets/widget_app_bar';
 import { WidgetBottomBar } from '../../widgets/widget_bottom_bar';
-import { SliderWidget } from '../../widgets/widget_slider';
+import { SLIDER_BAR_HEIGHT, SliderWidget } from '../../widgets/widget_slider';
 import { BrushCanvas, type StrokeGesture } from '../../widgets/brush/brush_canvas';
 import { ZoomArea } from '../../widgets/brush/zoom_area';
 import { OverlayPainterRB } from './cutout_brush/cutout_brush';
@@ -86,24 +86,32 @@ export function CutoutEditorView({
       <ZoomArea
         boxWidth={boxWidth}
         boxHeight={boxHeight}
-        bottomMargin={bottomMargin}
+        // The size bar comes and goes over the bottom of the area; the box keeps room for it, so it never moves.
+        bottomMargin={Math.max(bottomMargin, SLIDER_BAR_HEIGHT)}
         pinch={!drawing}
         className="cutout-area"
+        boxClassName="checkerboard"
         overlay={
-          <button
-            aria-label="Compare"
-            style={{ position: 'absolute', top: 0, right: 0, padding: 16, background: 'none', border: 'none', touchAction: 'none' }}
-            onPointerDown={() => session.comparePress()}
-            onPointerUp={() => session.compareRelease()}
-            onPointerCancel={() => session.compareRelease()}
-            onPointerLeave={() => session.compareRelease()}
-            onContextMenu={(e) => e.preventDefault()}
-          >
-            <SvgIcon src="assets/icons/buttun_compare.svg" size={32} />
-          </button>
+          <>
+            <button
+              aria-label="Compare"
+              style={{ position: 'absolute', top: 0, right: 0, padding: 16, background: 'none', border: 'none', touchAction: 'none' }}
+              onPointerDown={() => session.comparePress()}
+              onPointerUp={() => session.compareRelease()}
+              onPointerCancel={() => session.compareRelease()}
+              onPointerLeave={() => session.compareRelease()}
+              onContextMenu={(e) => e.preventDefault()}
+            >
+              <SvgIcon src="assets/icons/buttun_compare.svg" size={32} />
+            </button>
+            {counters.erasing && (
+              <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+                <SliderWidget value={counters.size} onChanged={(v) => session.setBrushSize(v)} />
+              </div>
+            )}
+          </>
         }
       >
-        <div style={{ position: 'absolute', inset: 0, backgroundImage: 'url(/assets/images/transparent_background.png)', backgroundSize: 'cover' }} />
         <BrushCanvas
           painter={painter}
           notifier={session.controller}
@@ -115,7 +123,6 @@ export function CutoutEditorView({
           style={{ position: 'absolute', left: origin.x, top: origin.y, width: paintW, height: paintH }}
         />
       </ZoomArea>
-      {counters.erasing && <SliderWidget value={counters.size} onChanged={(v) => session.setBrushSize(v)} />}
       <WidgetBottomBar>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
           <CustomSwitch value={session.isRemoved} onChanged={onSwitch} />

@@ -204,8 +204,7 @@ export function RemoveObjectScreen(props: RemoveObjectProps) {
   return (
     <div className="remove-object" data-comparing={state.isCompare || undefined} data-mode={state.isManual ? 'manual' : 'auto'} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <WidgetAppBar onLeft={() => void state.exit()} onRight={() => void state.next()} />
-      <ZoomArea boxWidth={width} boxHeight={height} bottomMargin={25} pinch={!drawing} className="remove-object-area" overlay={overlay}>
-        <div style={{ position: 'absolute', inset: 0, backgroundImage: 'url(/assets/images/transparent_background.png)', backgroundSize: 'cover' }} />
+      <ZoomArea boxWidth={width} boxHeight={height} bottomMargin={25} pinch={!drawing} className="remove-object-area" boxClassName="checkerboard" overlay={overlay}>
         <BrushCanvas
           painter={painter}
           notifier={c}

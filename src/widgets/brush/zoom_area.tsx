@@ -9,9 +9,10 @@ const MAX_ZOOM = 5;
 
 /**
  * `children` are laid out at `boxWidth` × `boxHeight` CSS pixels (the photo's pixels) and
- * scaled to fit as a whole; `overlay` sits over the area, unzoomed.
+ * scaled to fit as a whole; `boxClassName` styles the fitted box itself (a checkerboard keeps its
+ * square size); `overlay` sits over the area, unzoomed.
  */
-export function ZoomArea({ boxWidth, boxHeight, bottomMargin, pinch, className, overlay, children }: { boxWidth: number; boxHeight: number; bottomMargin: number; pinch: boolean; className: string; overlay?: ReactNode; children: ReactNode }) {
+export function ZoomArea({ boxWidth, boxHeight, bottomMargin, pinch, className, boxClassName, overlay, children }: { boxWidth: number; boxHeight: number; bottomMargin: number; pinch: boolean; className: string; boxClassName?: string; overlay?: ReactNode; children: ReactNode }) {
   const [area, free] = useElementSize();
   const [zoom, setZoom] = useState(1);
   const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
@@ -30,7 +31,7 @@ export function ZoomArea({ boxWidth, boxHeight, bottomMargin, pinch, className, 
     <div ref={area} className={className} data-zoom={zoom} style={{ flex: 1, position: 'relative', overflow: 'hidden', background: '#F4F4F6', touchAction: 'none' }}>
       {fit > 0 && (
         <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: bottomMargin, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div data-testid="photo-box" style={{ position: 'relative', width: boxWidth * fit, height: boxHeight * fit, flexShrink: 0, transform: `scale(${zoom})` }}>
+          <div data-testid="photo-box" className={boxClassName} style={{ position: 'relative', width: boxWidth * fit, height: boxHeight * fit, flexShrink: 0, transform: `scale(${zoom})` }}>
             <div style={{ position: 'absolute', left: 0, top: 0, width: boxWidth, height: boxHeight, transform: `scale(${fit})`, transformOrigin: '0 0' }}>{children}</div>
           </div>
         </div>

@@ -94,11 +94,11 @@ describe('save procedure A', () => {
 });
 
 describe('share screen', () => {
-  it('each share writes the file under its name again and opens the sheet on it; a failing sheet is swallowed', async () => {
+  it('each share writes the file under its name again and opens the sheet on it; a failing sheet is told, not thrown', async () => {
     const state = new ShareScreenState(new Uint8Array([1, 2, 3]), '1700000000000000');
     fake.share.failNext();
-    await state.share(state.bytes);
-    await state.share(state.bytes);
+    expect(await state.share(state.bytes)).toBe('Could not share the picture. Please try again.');
+    expect(await state.share(state.bytes)).toBeNull();
     expect(fake.share.shares.map((s) => s.paths)).toEqual([['/documents/1700000000000000.png'], ['/documents/1700000000000000.png']]);
     expect([...(await fake.files.readBytes('/documents/1700000000000000.png'))]).toEqual([1, 2, 3]);
   });
@@ -115,5 +115,11 @@ describe('share screen', () => {
     await state.onShare(anchor);
     expect(loggedBeforeSheet).toEqual(['share_image']);
     expect(fake.share.shares).toEqual([{ paths: ['/documents/1700000000000001.png'], anchor }]);
+  });
+
+  it('without a share sheet the user is told where the file went', async () => {
+    fake.share.hasSheet = false;
+    const state = new ShareScreenState(new Uint8Array([4, 5]), '1700000000000002');
+    expect(await state.onShare()).toBe('No share sheet here: the picture is in your Downloads folder as 1700000000000002.png.');
   });
 });

@@ -6,6 +6,8 @@ import { CSS } from '@dnd-kit/utilities';
 import type { LayerModel } from '../../models/layer_model';
 import { usePictureUrl } from './picture_cache';
 import { SvgIcon } from '../svg_icon';
+import { layerNames } from '../layer_editor/layer_names';
+import { LAYER_ORDER_INSTRUCTIONS, layerOrderSpeech } from './layer_order_speech';
 
 /**
  * Where a row dropped onto row `over` lands, as the gap index a reorderable list
@@ -19,6 +21,8 @@ export function SortLayer({ imageLayers, onReorder }: { imageLayers: readonly La
   const [expanded, setExpanded] = useState(false);
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 4 } }), useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }));
   const ids = imageLayers.map((_, i) => String(i)).reverse();
+  const names = layerNames(imageLayers);
+  const spoken = imageLayers.map((l) => names.get(l.id)!);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
     const from = Number(active.id);
@@ -37,10 +41,15 @@ export function SortLayer({ imageLayers, onReorder }: { imageLayers: readonly La
   return (
     <div style={{ ...place, width: 100 }} data-testid="sort-layer">
       <div style={{ height: imageLayers.length === 2 ? 98 : 140, padding: 6, background: 'rgba(0, 0, 0, 0.3)', borderRadius: '10px 10px 0 0', overflowY: 'auto', scrollbarWidth: 'none' }}>
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          onDragEnd={onDragEnd}
+          accessibility={{ announcements: layerOrderSpeech(spoken), screenReaderInstructions: { draggable: LAYER_ORDER_INSTRUCTIONS } }}
+        >
           <SortableContext items={ids} strategy={verticalListSortingStrategy}>
             {ids.map((id) => (
-              <SortRow key={id} id={id} layer={imageLayers[Number(id)]} />
+              <SortRow key={id} id={id} layer={imageLayers[Number(id)]} name={spoken[Number(id)]} />
             ))}
           </SortableContext>
         </DndContext>
@@ -52,14 +61,14 @@ export function SortLayer({ imageLayers, onReorder }: { imageLayers: readonly La
   );
 }
 
-function SortRow({ id, layer }: { id: string; layer: LayerModel }) {
+function SortRow({ id, layer, name }: { id: string; layer: LayerModel; name: string }) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
   const url = usePictureUrl(layer.imagePath ?? layer.sourcePath ?? null);
   return (
     <div
       ref={setNodeRef}
       {...attributes}
-      aria-label={`Layer ${Number(id) + 1}`}
+      aria-label={name}
       {...listeners}
       style={{
         display: 'flex',

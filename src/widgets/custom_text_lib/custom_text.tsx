@@ -100,7 +100,7 @@ export const CustomTextView = memo(function CustomTextView({ view, canvas, dispa
 });
 
 /** Re-edits the layer's text; an emptied text leaves an invisible layer. */
-async function editText(view: CustomText, dispatch: (action: LayerAction) => void): Promise<void> {
+export async function editText(view: CustomText, dispatch: (action: LayerAction) => void): Promise<void> {
   const result = await openDialogText({ text: view.text, textStyle: view.textStyle, textAlign: view.textAlign });
   if (result) dispatch(editTextLayer(view.layerId, result));
 }

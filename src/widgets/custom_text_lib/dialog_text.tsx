@@ -50,7 +50,7 @@ export function DialogText({ onDone, text, textStyle, textAlign }: DialogTextPro
 export function openDialogText(init: { text: string; textStyle: TextStyle; textAlign: TextAlign }): Promise<TextResult | null> {
   return new Promise((resolve) => {
     void nav()
-      .showDialog(() => <DialogText {...init} onDone={resolve} />, { fullScreen: true, barrierDismissible: false, name: 'dialog-text' })
+      .showDialog(() => <DialogText {...init} onDone={resolve} />, { fullScreen: true, barrierDismissible: false, name: 'dialog-text', label: 'Text editor' })
       .then(() => resolve(null));
   });
 }

@@ -10,6 +10,7 @@ import { FontSize } from './font_size';
 import { TextBackgroundColor } from './text_background_color';
 import { FontOptionModel, TextStyleModel, cssColor } from './text_style_model';
 import { layoutText, paintText } from './text_painter';
+import { colorName } from '../color_names';
 import './text_editor.css';
 
 export interface EditorDecoration {
@@ -126,7 +127,7 @@ export function TextEditor(props: TextEditorProps) {
                 <SvgIcon src="assets/icons/ic_palette.svg" size={18} style={{ filter: 'brightness(0) invert(1)' }} />
               </span>,
               ...props.colorList.map((c) => (
-                <button type="button" key={c} aria-label={`Color ${(c >>> 0).toString(16)}`} className="chip chip-color" style={{ background: cssColor(c) }} onClick={() => model.editTextColor(c)} />
+                <button type="button" key={c} aria-label={colorName(c)} className="chip chip-color" style={{ background: cssColor(c) }} onClick={() => model.editTextColor(c)} />
               )),
             ]}
       </div>

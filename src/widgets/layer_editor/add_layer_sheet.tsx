@@ -29,6 +29,6 @@ function AddLayerSheet({ onChoose }: { onChoose: (source: PhotoSource | null) =>
 /** Resolves once the sheet has closed: with the chosen source, or null when it was dismissed. */
 export function showAddLayerSheet(): Promise<PhotoSource | null> {
   return nav()
-    .showDialog<PhotoSource>(() => <AddLayerSheet onChoose={(source) => nav().pop(source ?? undefined)} />, { barrierColor: 'rgba(0, 0, 0, 0.3)', name: 'add-layer-sheet' })
+    .showDialog<PhotoSource>(() => <AddLayerSheet onChoose={(source) => nav().pop(source ?? undefined)} />, { barrierColor: 'rgba(0, 0, 0, 0.3)', name: 'add-layer-sheet', label: 'Add a photo' })
     .then((v) => v ?? null);
 }

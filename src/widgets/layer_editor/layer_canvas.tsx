@@ -17,6 +17,7 @@ import { LayerStage } from '../components/layer_stage';
 import { usePicture } from '../components/picture_cache';
 import { CustomTextView } from '../custom_text_lib/custom_text';
 import { cssColor } from '../custom_text_lib/text_style_model';
+import { LayerKeyboardTools } from './layer_keyboard_tools';
 import './layer_canvas.css';
 
 export interface LayerCanvasProps {
@@ -44,7 +45,7 @@ export function LayerCanvas({ editor, stageRef, onCutout, fixedBackground = fals
   const images = imageLayerCount(state);
   const { dispatch } = editor;
   return (
-    <div className="edit-layer-canvas" ref={host}>
+    <div className="edit-layer-canvas checkerboard" ref={host}>
       <SaveViewImage area={area}>
         <div className="edit-layer-canvas-stage">
           <LayerStage size={size} stageRef={stageRef} onEmptyTap={() => dispatch(deselectAll)}>
@@ -71,6 +72,7 @@ export function LayerCanvas({ editor, stageRef, onCutout, fixedBackground = fals
           </LayerStage>
         </div>
       </SaveViewImage>
+      <LayerKeyboardTools state={state} dispatch={dispatch} onCutout={onCutout} />
       {children}
     </div>
   );

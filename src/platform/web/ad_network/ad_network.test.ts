@@ -58,11 +58,16 @@ describe('local ad network', () => {
     const overlay = document.querySelector('.app-column .pxa-overlay')!;
     expect(overlay.textContent).toContain('Ad');
     expect(close().disabled).toBe(true);
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     await vi.advanceTimersByTimeAsync(1999);
     expect(close().disabled).toBe(true);
+    // Escape is the close button: it does nothing while the button cannot be pressed.
+    escape();
+    expect(document.querySelector('.pxa-overlay')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(close().disabled).toBe(false);
-    close().click();
+    expect(document.activeElement).toBe(close());
+    escape();
     expect(document.querySelector('.pxa-overlay')).toBeNull();
     expect(events.at(-1)).toBe('dismissed');
     await r.ad!.show();

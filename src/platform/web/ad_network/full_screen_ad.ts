@@ -22,6 +22,7 @@ class LocalFullScreenAd {
   private state: 'ready' | 'showing' | 'used' | 'disposed' = 'ready';
   private view: FullScreenView | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
+  private onKey: ((e: KeyboardEvent) => void) | null = null;
 
   constructor(
     readonly adUnitId: string,
@@ -52,6 +53,15 @@ class LocalFullScreenAd {
     this.view = view;
     for (const c of view.clickable) c.addEventListener('click', () => this.fullScreenContentCallback?.onAdClicked?.());
     view.close.addEventListener('click', () => this.finish());
+    // Escape is the keyboard's close button: it works only once the button may be pressed.
+    this.onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || view.close.disabled) return;
+      e.preventDefault();
+      this.finish();
+    };
+    document.addEventListener('keydown', this.onKey);
+    view.root.tabIndex = -1;
+    view.root.focus({ preventScroll: true });
     this.runCountdown(view, onReward);
     const cb = this.fullScreenContentCallback;
     cb?.onAdShowedFullScreenContent?.();
@@ -91,6 +101,8 @@ class LocalFullScreenAd {
     this.state = 'used';
     onScreen--;
     for (const t of this.timers) clearTimeout(t);
+    if (this.onKey) document.removeEventListener('keydown', this.onKey);
+    this.onKey = null;
     this.view?.root.remove();
     this.view = null;
     this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.();

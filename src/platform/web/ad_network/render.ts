@@ -16,7 +16,7 @@ const CSS = `
 .pxa-native .pxa-media{flex:1;min-height:0;border-radius:12px;display:flex;align-items:center;justify-content:center}
 .pxa-native .pxa-body{font-size:12px;color:#444;line-height:1.35}
 .pxa-native .pxa-cta{width:100%;padding:10px}
-.pxa-overlay{position:absolute;inset:0;z-index:10000;background:#0d0d12;color:#fff;display:flex;flex-direction:column;font-family:Roboto,system-ui,sans-serif}
+.pxa-overlay{position:absolute;inset:0;z-index:10000;outline:none;background:#0d0d12;color:#fff;display:flex;flex-direction:column;font-family:Roboto,system-ui,sans-serif}
 .pxa-overlay .pxa-top{display:flex;align-items:center;justify-content:space-between;padding:14px 14px 8px}
 .pxa-overlay .pxa-timer{font-size:13px;color:#ddd;margin-right:10px}
 .pxa-overlay .pxa-right{display:flex;align-items:center}

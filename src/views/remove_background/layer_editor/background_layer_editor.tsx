@@ -10,6 +10,7 @@ import { globals, logEvent } from '../../../globals';
 import { routes } from '../../../navigation/routes';
 import { platform } from '../../../platform';
 import { showInterstitialGuarded, ShowInterstitialAdsController, loadRewardedAd, unlockGate, type RewardedHolder } from '../../../utils/ad_helper';
+import { useElementSize } from '../../../utils/use_element_size';
 import { useScreen } from '../../../utils/screen';
 import { BodyEditLayer } from '../../../widgets/body_edit_layer';
 import { HueRingPicker } from '../../../widgets/color_picker/picker_color';
@@ -163,18 +164,22 @@ function LayerOrder({ editor }: { editor: LayerEditorState }) {
 }
 
 function ColorsTab({ controller, colorIndex, setColorIndex }: { controller: BackgroundEditorController; colorIndex: number; setColorIndex: (i: number) => void }) {
-  const { height } = useScreen();
+  const { height, bottom } = useScreen();
+  const [area, free] = useElementSize();
+  const row = height * 0.07;
+  // On a short panel the picker gives way, so the swatch row stays whole on screen.
+  const picker = free.height > 0 ? Math.max(48, Math.min(height * 0.14, free.height - bottom - row - 16)) : height * 0.14;
   return (
-    <div className="background-panel-colors">
+    <div ref={area} className="background-panel-colors" style={{ paddingBottom: bottom }}>
       <HueRingPicker
         color={controller.pickerColor}
         onChanged={(c) => controller.changeBackgroundColor(c)}
-        pickerSize={height * 0.14}
+        pickerSize={picker}
         ringWidth={9}
         showThumbColor
         areaRadius={0}
       />
-      <div className="background-swatches" style={{ height: height * 0.07 }}>
+      <div className="background-swatches" style={{ height: row }}>
         {listColor.map((c, i) => (
           <SelectColor
             key={i}
@@ -198,6 +203,7 @@ function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: 
   const images = useSyncExternalStore(subscribe, () => downloads.categoryFiles(categoryIndex));
   // The category on screen is downloaded before the others.
   useEffect(() => downloads.wantNow(categoryIndex), [downloads, categoryIndex]);
+  const failed = useSyncExternalStore(subscribe, () => downloads.categoryFailed(categoryIndex));
   return (
     <>
       <div className="background-categories" role="tablist">
@@ -205,6 +211,14 @@ function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: 
           <TitleBarBackground key={c.id} titleBar={c} selectedId={categoryIndex} onTap={() => setCategoryIndex(c.id)} />
         ))}
       </div>
+      {failed && (
+        <div className="background-failed" role="alert">
+          <span>{images.length ? 'Some backgrounds could not be downloaded.' : 'The backgrounds could not be downloaded.'} Please check your internet!</span>
+          <button type="button" onClick={() => downloads.retry(categoryIndex)}>
+            Try again
+          </button>
+        </div>
+      )}
       <FilterItems images={images} controller={controller} />
     </>
   );
