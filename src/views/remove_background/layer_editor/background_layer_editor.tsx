@@ -6,20 +6,14 @@ import { BACKGROUND_CATEGORIES, listColor } from '../../../cubit/download_backgr
 import { addImageLayer, reorderLayer } from '../../../cubit/layer_editor/layer_actions';
 import type { LayerEditorState } from '../../../cubit/layer_editor/layer_editor_state';
 import { TypeWidget } from '../../../models/layer_model';
-import { globals, logEvent } from '../../../globals';
-import { routes } from '../../../navigation/routes';
-import { platform } from '../../../platform';
-import { showInterstitialGuarded, ShowInterstitialAdsController, loadRewardedAd, unlockGate, type RewardedHolder } from '../../../utils/ad_helper';
 import { useElementSize } from '../../../utils/use_element_size';
 import { useScreen } from '../../../utils/screen';
 import { BodyEditLayer } from '../../../widgets/body_edit_layer';
 import { HueRingPicker } from '../../../widgets/color_picker/picker_color';
 import { SortLayer } from '../../../widgets/components/sort_layout';
-import { openDialogText } from '../../../widgets/custom_text_lib/dialog_text';
 import { FilterItems } from '../../../widgets/filter_items';
-import { dialogHost } from '../../../widgets/dialog_host';
-import { showAddLayerSheet } from '../../../widgets/layer_editor/add_layer_sheet';
 import { LayerCanvas } from '../../../widgets/layer_editor/layer_canvas';
+import { useLayerEditorSession } from '../../../widgets/layer_editor/use_layer_editor_session';
 import { ToolButton } from '../../../widgets/layer_editor/tool_button';
 import { SvgIcon } from '../../../widgets/svg_icon';
 import { showToolTip } from '../../../widgets/tool_tip';
@@ -27,7 +21,7 @@ import { WidgetTab } from '../../../widgets/widget_tab';
 import { SelectColor } from '../../../widgets/widget_select_color';
 import { TitleBarBackground } from '../../../widgets/widget_title_bar';
 import { openCutoutDialog } from '../cutout_dialog';
-import { BackgroundEditorController, type BackgroundEditorHost } from './background_editor_controller';
+import { BackgroundEditorController } from './background_editor_controller';
 import './background_layer_editor.css';
 
 export interface BackgroundLayerEditorProps {
@@ -43,53 +37,29 @@ export interface BackgroundLayerEditorProps {
 const TABS = ['Colors', 'Gallery'] as const;
 export const ADD_NOT_READY = 'Advertisement not ready. Try again!';
 
-function useEditor(props: BackgroundLayerEditorProps) {
-  return useMemo(() => {
-    const host: BackgroundEditorHost = {
-      ...dialogHost,
-      openShare: (bytes, name) => routes().openShare(bytes, name),
-      chooseSource: showAddLayerSheet,
-      editText: openDialogText,
-      openCutout: (p) => void openCutoutDialog(p),
-    };
-    const controller = new BackgroundEditorController(host);
-    controller.editor.dispatch(addImageLayer({ path: props.imagePath, imagePath: props.imagePath, sourcePath: props.photoFile.path, isCutout: !props.isOriginal }));
-    return { controller, interstitial: new ShowInterstitialAdsController(), rewarded: { rewardedAd: null, rewardEarned: false } as RewardedHolder };
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
-}
-
 export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
-  const { controller, interstitial, rewarded } = useEditor(props);
+  const { controller, save, unlockAdd } = useLayerEditorSession(
+    (host) => {
+      const c = new BackgroundEditorController(host);
+      c.editor.dispatch(addImageLayer({ path: props.imagePath, imagePath: props.imagePath, sourcePath: props.photoFile.path, isCutout: !props.isOriginal }));
+      return c;
+    },
+    (p) => void openCutoutDialog(p),
+    { open: 'edit_layer_image_remove_bgr', save: 'save_image_remove_bgr' },
+  );
   const { editor } = controller;
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const onCutout = useCallback((id: number) => void controller.openCutout(id), [controller]);
-  const redraw = () => controller.notifyListeners();
   const [selectedTab, setSelectedTab] = useState(0);
   const [colorIndex, setColorIndex] = useState(-1);
   const [categoryIndex, setCategoryIndex] = useState(0);
   const stage = useRef<Konva.Stage | null>(null);
 
   useEffect(() => {
-    logEvent('edit_layer_image_remove_bgr');
-    const tip = props.showLayoutTips ? setTimeout(() => void showToolTip(2), 0) : undefined;
-    loadRewardedAd(rewarded);
-    interstitial.loadAd();
-    return () => {
-      clearTimeout(tip);
-      globals.appOpenAdAllowed = true;
-      interstitial.dispose();
-      rewarded.rewardedAd?.dispose();
-      rewarded.rewardedAd = null;
-    };
+    if (!props.showLayoutTips) return;
+    const tip = setTimeout(() => void showToolTip(2), 0);
+    return () => clearTimeout(tip);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
-
-  const onSave = async () => {
-    logEvent('save_image_remove_bgr');
-    globals.appOpenAdAllowed = true;
-    await showInterstitialGuarded(interstitial);
-    await controller.saveImage();
-    platform.devLog.log('save');
-  };
 
   const tools = [
     <ToolButton key="text" icon="assets/icons/icon_addText.svg" label="Text" onTap={() => void controller.showAddText()} />,
@@ -104,7 +74,7 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
       icon="assets/icons/icon_addObject.svg"
       label="Add"
       rewarded
-      onTap={() => void unlockGate(rewarded, { host: dialogHost, message: ADD_NOT_READY, action: () => void controller.showAddLayer(), rebuild: redraw })}
+      onTap={() => unlockAdd(ADD_NOT_READY)}
     />,
   ];
 
@@ -152,7 +122,7 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
     </LayerCanvas>
   );
 
-  return <BodyEditLayer canvas={canvas} onSave={() => void onSave()} tools={tools} panel={panel} panelVisible={controller.showBackgroundPanel} />;
+  return <BodyEditLayer canvas={canvas} onSave={() => void save()} tools={tools} panel={panel} panelVisible={controller.showBackgroundPanel} />;
 }
 
 /** The layer-order panel, once there are two image layers to order. */
