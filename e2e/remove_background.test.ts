@@ -95,7 +95,9 @@ test('remove background: cut-out, erase, undo, redo, compare, next writes the RB
 
   await screen.getByRole('button', { name: 'Next' }).click();
   await expect(route(page, 'edit-layer-rb')).toBeVisible({ timeout: 20_000 });
-  const written = (await opfsPictures(page, 'external')).filter((f) => !before.some((b) => b.name === f.name));
+  // The background catalogue downloads into the same folder meanwhile ("room7.png", …): only the screen's files count.
+  const catalogue = /^[a-z]+\d+\.png$/;
+  const written = (await opfsPictures(page, 'external')).filter((f) => !catalogue.test(f.name) && !before.some((b) => b.name === f.name));
   expect(written).toHaveLength(1);
   expect(written[0].name).toMatch(/^RB_\d{13}\.png$/);
   expect(written[0].type).toBe('png');
