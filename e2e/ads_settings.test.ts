@@ -1,8 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { adOverlay, route } from './app_helpers';
 
 const collector = `http://127.0.0.1:${process.env.E2E_FEATURE_SERVER_PORT ?? 18000}/events/`;
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const adOverlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
 interface CollectedEvent {
   service: string;

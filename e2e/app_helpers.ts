@@ -1,11 +1,14 @@
-import { expect, type FileChooser, type Page } from '@playwright/test';
+import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 
 /** The element of a route of the app's stack, by its route name. */
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
+/** A full-screen ad on screen. */
+export const adOverlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+
 /** Full-screen ads come and go with their own timing: whenever one is up before an action, wait out its countdown and close it. */
 export async function closeAdsWhenShown(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async (overlay) => {
+  await page.addLocatorHandler(adOverlay(page), async (overlay) => {
     const close = overlay.getByRole('button', { name: 'Close' });
     await expect(close).toBeEnabled({ timeout: 10_000 });
     await close.click();
@@ -69,4 +72,34 @@ export function nodeRect(page: Page, name: string, index = 0) {
     const c = stage.container().getBoundingClientRect();
     return { x: r.x + c.left, y: r.y + c.top, width: r.width, height: r.height };
   }, [name, index] as const);
+}
+
+/**
+ * Taps a layer editor's "Add" and watches its rewarded ad out to the reward by hand (the automatic
+ * ad closing would end it before its reward), then closes it and closes later ads again.
+ */
+export async function watchRewardedAdd(page: Page, editor: Locator) {
+  await page.removeLocatorHandler(adOverlay(page));
+  await expect(async () => {
+    if (await route(page, 'dialog-error').count()) await route(page, 'dialog-error').getByRole('button', { name: 'OK' }).click();
+    await editor.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(adOverlay(page)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(adOverlay(page).getByText('Reward granted')).toBeVisible({ timeout: 20_000 });
+  await adOverlay(page).getByRole('button', { name: 'Close' }).click();
+  await closeAdsWhenShown(page);
+}
+
+/** Home → "Remove background" → the photo → the cut-out → "Next" → the background panel's Gallery tab. */
+export async function openBackgroundGallery(page: Page, photo: string): Promise<Locator> {
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Remove background' }).first().click();
+  await pickFromGallery(page, photo);
+  await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Next' }).click();
+  const editor = route(page, 'edit-layer-rb');
+  await editor.getByRole('button', { name: 'Background', exact: true }).click();
+  await editor.getByRole('tab', { name: 'Gallery' }).click();
+  return editor;
 }

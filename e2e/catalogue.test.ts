@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { pickFromGallery, reachHome, route } from './app_helpers';
+import { openBackgroundGallery } from './app_helpers';
 
 // Requests are watched at the network: no service worker in between.
 test.use({ serviceWorkers: 'block' });
@@ -30,15 +30,7 @@ test('first launch: catalogue pictures come one at a time, none while the cut-ou
   page.on('requestfinished', (req) => req.url().includes('/bgrem/') && log('end', 'cutout', req.url()));
   page.on('requestfailed', (req) => req.url().includes('/bgrem/') && log('end', 'cutout', req.url()));
 
-  await reachHome(page);
-  await page.getByRole('button', { name: 'Remove background' }).first().click();
-  await pickFromGallery(page, 'test/fixtures/photos/coffee.png');
-  await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
-  await page.getByRole('button', { name: 'Next' }).click();
-  const editor = route(page, 'edit-layer-rb');
-  await editor.getByRole('button', { name: 'Background', exact: true }).click();
-  await editor.getByRole('tab', { name: 'Gallery' }).click();
+  const editor = await openBackgroundGallery(page, 'test/fixtures/photos/coffee.png');
   await expect(editor.getByRole('button', { name: 'Background 1', exact: true })).toBeVisible({ timeout: 30_000 });
 
   const pictures = () => events.filter((e) => e.kind === 'picture' && e.what === 'start').map((e) => e.path);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { pickFromGallery, reachHome, route } from './app_helpers';
+import { openBackgroundGallery, pickFromGallery, reachHome, route } from './app_helpers';
 
 // Requests are cut here by the page's own routes; the service worker would answer from its cache.
 test.use({ serviceWorkers: 'block' });
@@ -19,15 +19,7 @@ test('a screen whose code does not arrive says so, and "Try again" opens it', as
 
 test('with the catalogue out of reach the background gallery says why, and "Try again" fills it', async ({ page }) => {
   await page.route(/\/static\/.*\.(png|jpg)$/, (r) => r.abort('connectionrefused'));
-  await reachHome(page);
-  await page.getByRole('button', { name: 'Remove background' }).first().click();
-  await pickFromGallery(page, 'test/fixtures/photos/astronaut.png');
-  await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
-  await page.getByRole('button', { name: 'Next' }).click();
-  const editor = route(page, 'edit-layer-rb');
-  await editor.getByRole('button', { name: 'Background', exact: true }).click();
-  await editor.getByRole('tab', { name: 'Gallery' }).click();
+  const editor = await openBackgroundGallery(page, 'test/fixtures/photos/astronaut.png');
   await expect(editor.getByRole('alert')).toHaveText(/The backgrounds could not be downloaded\. Please check your internet!/);
   await expect(editor.getByRole('button', { name: 'Background 1', exact: true })).toHaveCount(0);
 

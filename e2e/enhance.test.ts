@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { pickFromGallery, reachHome, route } from './app_helpers';
-import { canvasSample, fileSample, holdCompare, laplacianVariance, meanDifference, opfsFiles, savedPicture } from './picture_helpers';
+import { canvasSample, expectFailureKeepsPhoto, fileSample, holdCompare, laplacianVariance, meanDifference, opfsFiles, savedPicture } from './picture_helpers';
 
 const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
 
@@ -58,14 +58,8 @@ test('enhance: "Enhanced", compare, save a picture sharper than the photo at the
 test('enhance: a stopped feature server keeps the photo and an empty title; Exit leaves for home', async ({ page }) => {
   await page.route('**/enhance/', (r) => r.abort('connectionrefused'));
   const screen = await openEnhance(page);
-  const error = route(page, 'dialog-error');
-  await expect(error.getByText(/^(Connection errors!|Please check your internet!)$/)).toBeVisible({ timeout: 30_000 });
-  await expect(route(page, 'loading')).toHaveCount(0);
-  await error.getByRole('button', { name: 'OK' }).click();
+  const photoSample = await expectFailureKeepsPhoto(page, screen, photo);
   const canvas = screen.getByTestId('picture');
-  const photoSample = await fileSample(photo);
-  expect(meanDifference(await canvasSample(canvas), photoSample)).toBeLessThan(3);
-  await expect(screen.locator('.widget-app-bar-title')).toHaveText('');
   await holdCompare(page, screen, async () => {
     expect(meanDifference(await canvasSample(canvas), photoSample)).toBeLessThan(3);
   });

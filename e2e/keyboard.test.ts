@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { closeAdsWhenShown, reachHome, route } from './app_helpers';
+import { adOverlay, closeAdsWhenShown, reachHome, route } from './app_helpers';
 
 /** Presses Tab until `target` has the focus; fails when it is not reached within `limit` presses. */
 async function tabTo(page: Page, target: Locator, limit = 40) {
@@ -58,8 +58,8 @@ test('keyboard alone: a layer is selected, flipped, cut out and deleted from the
   await expect(route(page, 'tooltip')).toHaveCount(0);
 
   // A second picture through "Add": its rewarded ad closes on Escape once the reward is in.
-  await page.removeLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }));
-  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await page.removeLocatorHandler(adOverlay(page));
+  const ad = adOverlay(page);
   await press(page, editor.getByRole('button', { name: 'Add', exact: true }));
   await expect(ad).toBeVisible({ timeout: 10_000 });
   await expect(ad.getByText('Reward granted')).toBeVisible({ timeout: 20_000 });

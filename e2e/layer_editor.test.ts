@@ -1,9 +1,8 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
-import { closeAdsWhenShown, nodeRect, pickFromGallery, reachHome, route } from './app_helpers';
+import { nodeRect, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
-const adOverlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
 /** Closes a coach mark by tapping beside its bubble. */
 async function closeTooltip(page: Page) {
@@ -200,16 +199,7 @@ test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above
 
   // "Add" sits behind a rewarded ad; once it is watched the sheet opens.
   await expect(editor.getByRole('button', { name: 'Layer', exact: true })).toHaveCount(0);
-  // The automatic ad closing would end the rewarded ad before its reward: this part watches it out by hand.
-  await page.removeLocatorHandler(adOverlay(page));
-  await expect(async () => {
-    if (await route(page, 'dialog-error').count()) await route(page, 'dialog-error').getByRole('button', { name: 'OK' }).click();
-    await editor.getByRole('button', { name: 'Add', exact: true }).click();
-    await expect(adOverlay(page)).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 20_000 });
-  await expect(adOverlay(page).getByText('Reward granted')).toBeVisible({ timeout: 20_000 });
-  await adOverlay(page).getByRole('button', { name: 'Close' }).click();
-  await closeAdsWhenShown(page);
+  await watchRewardedAdd(page, editor);
   const sheet = route(page, 'add-layer-sheet');
   await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
   const photo = page.waitForEvent('filechooser');

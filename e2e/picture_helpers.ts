@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
+import { route } from './app_helpers';
 
 /** Side of the square every picture is sampled to before two are compared. */
 export const SAMPLE = 256;
@@ -95,4 +96,19 @@ export async function savedPicture(page: Page, before: string[]) {
   const { bytes, name } = saved[0];
   expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
   return { name, bytes, meta: await sharp(bytes).metadata() };
+}
+
+/**
+ * With the feature server's reply refused: the screen says so, the overlay goes, and after "OK" the
+ * picture is still the photo with an empty title. Returns the photo's sample for later checks.
+ */
+export async function expectFailureKeepsPhoto(page: Page, screen: Locator, photo: string): Promise<Uint8Array> {
+  const error = route(page, 'dialog-error');
+  await expect(error.getByText(/^(Connection errors!|Please check your internet!)$/)).toBeVisible({ timeout: 30_000 });
+  await expect(route(page, 'loading')).toHaveCount(0);
+  await error.getByRole('button', { name: 'OK' }).click();
+  const photoSample = await fileSample(photo);
+  expect(meanDifference(await canvasSample(screen.getByTestId('picture')), photoSample)).toBeLessThan(3);
+  await expect(screen.locator('.widget-app-bar-title')).toHaveText('');
+  return photoSample;
 }

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { closeAdsWhenShown, nodeRect, pickFromGallery, reachHome, route } from './app_helpers';
+import { adOverlay, closeAdsWhenShown, nodeRect, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
 const coffee = fileURLToPath(new URL('../test/fixtures/photos/coffee.png', import.meta.url));
 const W = 1080;
@@ -11,7 +11,6 @@ const H = 720;
 const CUP = { left: 330, top: 40, right: 740, bottom: 540 };
 const STROKE_ROWS = [70, 160, 250, 340, 430, 510];
 
-const adOverlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
 async function photo1080(outputPath: string): Promise<string> {
   await sharp(coffee).resize(W, H).png().toFile(outputPath);
@@ -329,16 +328,8 @@ test('next → the object layer editor: a text and an added photo (replaced by a
   await expect(textDialog).toHaveCount(0);
   await dragNode(page, 'text-layer', { x: box.x + box.width * 0.86, y: box.y + box.height * 0.45 });
 
-  // "Add" sits behind a rewarded ad; the automatic ad closing would end it before its reward.
-  await page.removeLocatorHandler(adOverlay(page));
-  await expect(async () => {
-    if (await route(page, 'dialog-error').count()) await route(page, 'dialog-error').getByRole('button', { name: 'OK' }).click();
-    await editor.getByRole('button', { name: 'Add', exact: true }).click();
-    await expect(adOverlay(page)).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 20_000 });
-  await expect(adOverlay(page).getByText('Reward granted')).toBeVisible({ timeout: 20_000 });
-  await adOverlay(page).getByRole('button', { name: 'Close' }).click();
-  await closeAdsWhenShown(page);
+  // "Add" sits behind a rewarded ad.
+  await watchRewardedAdd(page, editor);
   const addPhoto = async (name: string, buffer: Buffer) => {
     const sheet = route(page, 'add-layer-sheet');
     await expect(sheet.getByRole('button', { name: 'Library' })).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { writeFileSync } from 'node:fs';
 import { pickFromGallery, reachHome, route } from './app_helpers';
-import { canvasSample, fileSample, holdCompare, meanDifference, opfsFiles, savedPicture } from './picture_helpers';
+import { canvasSample, expectFailureKeepsPhoto, fileSample, holdCompare, meanDifference, opfsFiles, savedPicture } from './picture_helpers';
 
 const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
 
@@ -89,14 +89,8 @@ for (const w of walks) {
     test.setTimeout(120_000);
     await page.route('**/stable_diffusion_v2/', (r) => r.abort('connectionrefused'));
     const screen = await openStyleScreen(page, w);
-    const error = route(page, 'dialog-error');
-    await expect(error.getByText(/^(Connection errors!|Please check your internet!)$/)).toBeVisible({ timeout: 30_000 });
-    await expect(route(page, 'loading')).toHaveCount(0);
-    await error.getByRole('button', { name: 'OK' }).click();
+    const photoSample = await expectFailureKeepsPhoto(page, screen, photo);
     const canvas = screen.getByTestId('picture');
-    const photoSample = await fileSample(photo);
-    expect(meanDifference(await canvasSample(canvas), photoSample)).toBeLessThan(3);
-    await expect(screen.locator('.widget-app-bar-title')).toHaveText('');
 
     await page.unroute('**/stable_diffusion_v2/');
     await screen.getByRole('button', { name: 'Recall' }).click();

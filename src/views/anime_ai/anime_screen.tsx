@@ -1,24 +1,16 @@
 // The generation screen: title bar, the picture with compare and recall, the style strip and the banner.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useRoute } from '../../navigation/navigator_view';
 import { useScreen } from '../../utils/screen';
 import { AdsBanner } from '../../widgets/ads/ads_banner';
 import { CompareView } from '../../widgets/compare/compare_view';
-import { afterFirstFrame, pictureScreenHost } from '../../widgets/compare/picture_host';
+import { usePictureScreen } from '../../widgets/compare/picture_host';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { WidgetAppBar2 } from '../../widgets/widget_app_bar';
 import { ANIME_SCREEN, AnimeScreenState, type StyleScreenConfig, type StyleScreenProps } from './anime_screen_state';
 import { WidgetListAnime } from './style_views';
 
 export function AnimeScreen({ config = ANIME_SCREEN, ...props }: StyleScreenProps & { config?: StyleScreenConfig }) {
-  const route = useRoute();
   const { height } = useScreen();
-  const [state] = useState(() => new AnimeScreenState(props, config, pictureScreenHost(() => route)));
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => {
-    state.init(afterFirstFrame);
-    return () => state.dispose();
-  }, [state]);
+  const state = usePictureScreen((host) => new AnimeScreenState(props, config, host));
 
   return (
     <div className="style-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>

@@ -1,21 +1,13 @@
 // The enhance screen: title bar, the picture with compare (zoom to 5× with panning) and the banner.
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { DecodedImage } from '../../platform';
-import { useRoute } from '../../navigation/navigator_view';
 import { AdsBanner } from '../../widgets/ads/ads_banner';
 import { CompareView } from '../../widgets/compare/compare_view';
-import { afterFirstFrame, pictureScreenHost } from '../../widgets/compare/picture_host';
+import { usePictureScreen } from '../../widgets/compare/picture_host';
 import { WidgetAppBar2 } from '../../widgets/widget_app_bar';
 import { EnhanceImageState } from './enhance_image_state';
 
 export function EnhanceImageScreen({ image, path }: { image: DecodedImage; path: string }) {
-  const route = useRoute();
-  const [state] = useState(() => new EnhanceImageState(image, path, pictureScreenHost(() => route)));
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useEffect(() => {
-    state.init(afterFirstFrame);
-    return () => state.dispose();
-  }, [state]);
+  const state = usePictureScreen((host) => new EnhanceImageState(image, path, host));
 
   return (
     <div className="enhance-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
