@@ -24,60 +24,76 @@ async function quietly<T>(work: () => Promise<T>, fallback: T): Promise<T> {
 }
 
 /** What the models saw: the people's matte, else the most likely object. */
-export interface Subject {
+interface Subject {
   people: PersonMatte | null;
   object: Detection | null;
 }
 
-/** Runs the models (on their own threads); the pixel work that follows is `cutOutOf`'s. */
-export async function lookForSubject(img: Rgba): Promise<Subject> {
-  // One run of the models answers both questions.
-  const { people, objects } = await quietly(() => analysePhoto(img), { people: null, objects: [] as Detection[] });
-  return { people, object: objects[0] ?? null };
-}
-
 // People first, then the most likely detected object, then the colour model.
 async function subjectMatte(img: Rgba, { people, object }: Subject): Promise<Gray | null> {
-  if (people) return { data: people.alpha, width: people.width, height: people.height };
+  if (people) return peopleGray(people);
   if (object) return { data: detectionMatte(img, object), width: img.width, height: img.height };
   const fg = await findForeground(img);
   if (fg.regions.length === 0) return null;
   return softMatte(fg.mask, fg.width, fg.height, img);
 }
 
-/** The subject with a soft edge, or null when the photo shows nothing but background. */
+const peopleGray = (people: PersonMatte): Gray => ({ data: people.alpha, width: people.width, height: people.height });
+
+/**
+ * The subject with a soft edge, or null when the photo shows nothing but background. The
+ * cut-out of the segmentation is made while the detector still runs (the models run on their
+ * own threads); it stands when the people the detector finds keep all of it.
+ */
 export async function cutOut(img: Rgba): Promise<Cutout | null> {
-  return cutOutOf(img, await lookForSubject(img));
+  const early: { cut?: Cutout | null } = {};
+  const seen = await quietly(
+    () => analysePhoto(img, (matte) => (early.cut = cutOutMatte(img, peopleGray(matte)))),
+    { people: null, objects: [] as Detection[], peopleAsSeen: false },
+  );
+  if (seen.people && seen.peopleAsSeen && early.cut !== undefined) return early.cut;
+  const matte = await subjectMatte(img, { people: seen.people, object: seen.objects[0] ?? null });
+  return matte && cutOutMatte(img, matte);
 }
 
-/** The cut-out from what the models saw; its edge colours are the subject's, not the old background's. */
-export async function cutOutOf(img: Rgba, subject: Subject): Promise<Cutout | null> {
-  const matte = await subjectMatte(img, subject);
-  if (!matte) return null;
-  const { width: W, height: H } = img;
-  let x0 = W, y0 = H, x1 = -1, y1 = -1;
-  for (let y = 0; y < H; y++) {
-    for (let x = 0; x < W; x++) {
-      if (matte.data[y * W + x] > 8) {
-        if (x < x0) x0 = x;
-        if (x > x1) x1 = x;
-        if (y < y0) y0 = y;
-        if (y > y1) y1 = y;
-      }
-    }
-  }
-  if (x1 < 0) return null;
-  const w = x1 - x0 + 1;
-  const h = y1 - y0 + 1;
+/** The cut-out along a matte of the photo's size; its edge colours are the subject's, not the old background's. */
+function cutOutMatte(img: Rgba, matte: Gray): Cutout | null {
+  const W = img.width;
+  const box = matteBox(matte);
+  if (!box) return null;
+  const [x0, y0, x1, y1] = box;
+  const w = x1 - x0;
+  const h = y1 - y0;
   const data = new Uint8Array(w * h * 4);
   for (let y = 0; y < h; y++) {
     const s = (y + y0) * W + x0;
     data.set(img.data.subarray(s * 4, (s + w) * 4), y * w * 4);
-    for (let x = 0, o = y * w * 4 + 3; x < w; x++, o += 4) if (matte.data[s + x] < data[o]) data[o] = matte.data[s + x];
+    for (let x = 0, o = y * w * 4; x < w; x++, o += 4) if (matte.data[s + x] < data[o + 3]) data[o + 3] = matte.data[s + x];
   }
   const picture = { data, width: w, height: h };
+  // The old background's colours are read from the clear pixels first; then nothing shows
+  // there, and plain black makes the answer a third smaller.
   estimateForeground(picture);
-  return { picture, box: [x0, y0, x1 + 1, y1 + 1] };
+  for (let o = 0; o < data.length; o += 4) if (data[o + 3] === 0) data[o] = data[o + 1] = data[o + 2] = 0;
+  return { picture, box };
+}
+
+/** Where the matte keeps anything (above 8), as [left, top, right, bottom), or null. */
+function matteBox({ data, width: W, height: H }: Gray): [number, number, number, number] | null {
+  let x0 = W, y0 = -1, x1 = -1, y1 = -1;
+  for (let y = 0; y < H; y++) {
+    const row = y * W;
+    let l = 0;
+    while (l < W && data[row + l] <= 8) l++;
+    if (l === W) continue;
+    let r = W - 1;
+    while (data[row + r] <= 8) r--;
+    if (y0 < 0) y0 = y;
+    y1 = y;
+    if (l < x0) x0 = l;
+    if (r > x1) x1 = r;
+  }
+  return y0 < 0 ? null : [x0, y0, x1 + 1, y1 + 1];
 }
 
 const MAX_OBJECTS = 10;

@@ -3,7 +3,6 @@
 // background. Blur-fusion estimation (Forte and Pitié's approximate fast foreground
 // estimation): F and B as alpha-weighted local means, then both corrected by the residual of
 // the compositing equation; once wide to carry colours far into the edge, once narrow to sharpen.
-import { boxMean } from '../ml/guided_filter';
 import type { Rgba } from './raster';
 
 /**
@@ -15,69 +14,86 @@ const PASSES: [number, number, number][] = [
   [6, 3, 1],
 ];
 
+/** Sums a cell holds: Σ αI (3), Σ α, Σ (1 − α)I (3), Σ (1 − α). */
+const SUMS = 8;
+
 /**
  * Replaces, in place, the colour of every partly transparent pixel of `img` (RGBA, its alpha the
  * matte) by the estimated colour of the subject there. Opaque and clear pixels stay as they are.
  */
 export function estimateForeground(img: Rgba): void {
   const { width: w, height: h, data } = img;
-  const n = w * h;
   let count = 0;
-  for (let p = 0; p < n; p++) if (data[p * 4 + 3] > 0 && data[p * 4 + 3] < 255) count++;
+  for (let i = 3; i < data.length; i += 4) if (data[i] > 0 && data[i] < 255) count++;
   if (count === 0) return;
-  const soft = new Int32Array(count);
-  for (let p = 0, k = 0; p < n; p++) if (data[p * 4 + 3] > 0 && data[p * 4 + 3] < 255) soft[k++] = p;
+  const xs = new Int32Array(count), ys = new Int32Array(count);
+  for (let y = 0, k = 0; y < h; y++) {
+    for (let x = 0, i = y * w * 4 + 3; x < w; x++, i += 4) {
+      if (data[i] > 0 && data[i] < 255) (xs[k] = x), (ys[k++] = y);
+    }
+  }
   // Subject and background colour of the soft pixels, interleaved RGB; everywhere else both are
   // the photo's own colour, so only the soft pixels need their own.
   const F = new Float32Array(count * 3);
-  for (let k = 0; k < count; k++) for (let c = 0; c < 3; c++) F[k * 3 + c] = data[soft[k] * 4 + c];
+  for (let k = 0; k < count; k++) for (let c = 0; c < 3; c++) F[k * 3 + c] = data[(ys[k] * w + xs[k]) * 4 + c];
   const B = Float32Array.from(F);
   let first = true;
   for (const [r, step, every] of PASSES) {
-    const sw = Math.ceil(w / step), sh = Math.ceil(h / step), m = sw * sh;
-    // Per cell: Σ αI (3), Σ α, Σ I (3), pixels. αF and (1 − α)B follow from them with F = B = I,
-    // and the soft pixels' own F and B are added as corrections.
-    const sums = Array.from({ length: 8 }, () => new Float32Array(m));
-    const [s0, s1, s2, s3, s4, s5, s6, s7] = sums;
+    const sw = Math.ceil(w / step), sh = Math.ceil(h / step);
+    // A summed-area table of the cells' sums, one row and column of zeros in front: the means
+    // are only wanted at the soft pixels' cells, four reads a sum each.
+    const cw = sw + 1;
+    const table = new Float64Array(cw * (sh + 1) * SUMS);
     const cellOf = new Int32Array(w);
     for (let x = 0; x < w; x++) cellOf[x] = (x / step) | 0;
     for (let y = 0; y < h; y += every) {
-      const row = ((y / step) | 0) * sw;
+      const row = (((y / step) | 0) + 1) * cw + 1;
       for (let x = 0, i = y * w * 4; x < w; x += every, i += 4 * every) {
-        const cell = row + cellOf[x];
-        const a = data[i + 3] * (1 / 255), r0 = data[i], g0 = data[i + 1], b0 = data[i + 2];
-        s0[cell] += a * r0; s1[cell] += a * g0; s2[cell] += a * b0; s3[cell] += a;
-        s4[cell] += r0; s5[cell] += g0; s6[cell] += b0; s7[cell]++;
+        const o = (row + cellOf[x]) * SUMS;
+        const a = data[i + 3] * (1 / 255), b = 1 - a, r0 = data[i], g0 = data[i + 1], b0 = data[i + 2];
+        table[o] += a * r0; table[o + 1] += a * g0; table[o + 2] += a * b0; table[o + 3] += a;
+        table[o + 4] += b * r0; table[o + 5] += b * g0; table[o + 6] += b * b0; table[o + 7] += b;
       }
     }
-    for (let cell = 0; cell < m; cell++) {
-      s4[cell] -= s0[cell]; s5[cell] -= s1[cell]; s6[cell] -= s2[cell]; s7[cell] -= s3[cell];
-    }
+    // With F = B = I above; the soft pixels' own F and B come in as corrections.
     if (!first) {
       for (let k = 0; k < count; k++) {
-        const p = soft[k], i = p * 4, x = p % w, y = (p - x) / w;
+        const x = xs[k], y = ys[k];
         if (x % every !== 0 || y % every !== 0) continue;
-        const cell = ((y / step) | 0) * sw + cellOf[x];
+        const i = (y * w + x) * 4;
+        const o = ((((y / step) | 0) + 1) * cw + cellOf[x] + 1) * SUMS;
         const a = data[i + 3] / 255, b = 1 - a;
-        s0[cell] += a * (F[k * 3] - data[i]); s1[cell] += a * (F[k * 3 + 1] - data[i + 1]); s2[cell] += a * (F[k * 3 + 2] - data[i + 2]);
-        s4[cell] += b * (B[k * 3] - data[i]); s5[cell] += b * (B[k * 3 + 1] - data[i + 1]); s6[cell] += b * (B[k * 3 + 2] - data[i + 2]);
+        table[o] += a * (F[k * 3] - data[i]); table[o + 1] += a * (F[k * 3 + 1] - data[i + 1]); table[o + 2] += a * (F[k * 3 + 2] - data[i + 2]);
+        table[o + 4] += b * (B[k * 3] - data[i]); table[o + 5] += b * (B[k * 3 + 1] - data[i + 1]); table[o + 6] += b * (B[k * 3 + 2] - data[i + 2]);
       }
     }
     first = false;
+    for (let y = 1; y <= sh; y++) {
+      for (let x = 1, o = (y * cw + 1) * SUMS; x <= sw; x++) {
+        for (let j = 0; j < SUMS; j++, o++) table[o] += table[o - SUMS] + table[o - cw * SUMS] - table[o - (cw + 1) * SUMS];
+      }
+    }
     const rr = Math.max(1, Math.round(r / step));
-    const mean = sums.map((s) => boxMean(s, sw, sh, rr));
+    const sum = new Float64Array(SUMS);
     for (let k = 0; k < count; k++) {
-      const p = soft[k], x = p % w, y = (p - x) / w;
-      const cell = ((y / step) | 0) * sw + cellOf[x];
-      const a = data[p * 4 + 3] / 255;
-      const wa = Math.max(mean[3][cell], 1e-6), wb = Math.max(mean[7][cell], 1e-6);
+      const cx = cellOf[xs[k]], cy = (ys[k] / step) | 0;
+      const x0 = Math.max(0, cx - rr), x1 = Math.min(sw, cx + rr + 1);
+      const y0 = Math.max(0, cy - rr), y1 = Math.min(sh, cy + rr + 1);
+      const a11 = (y1 * cw + x1) * SUMS, a01 = (y0 * cw + x1) * SUMS, a10 = (y1 * cw + x0) * SUMS, a00 = (y0 * cw + x0) * SUMS;
+      for (let j = 0; j < SUMS; j++) sum[j] = table[a11 + j] - table[a01 + j] - table[a10 + j] + table[a00 + j];
+      // Means over the cells of the window; a window with next to no subject (or background)
+      // keeps the pixel's own colour for it.
+      const cells = (x1 - x0) * (y1 - y0);
+      const wa = Math.max(sum[3] / cells, 1e-6) * cells, wb = Math.max(sum[7] / cells, 1e-6) * cells;
+      const i = (ys[k] * w + xs[k]) * 4;
+      const a = data[i + 3] / 255;
       for (let c = 0; c < 3; c++) {
-        const fm = mean[c][cell] / wa, bm = mean[4 + c][cell] / wb;
-        const e = data[p * 4 + c] - a * fm - (1 - a) * bm;
+        const fm = sum[c] / wa, bm = sum[4 + c] / wb;
+        const e = data[i + c] - a * fm - (1 - a) * bm;
         F[k * 3 + c] = Math.max(0, Math.min(255, fm + a * e));
         B[k * 3 + c] = Math.max(0, Math.min(255, bm + (1 - a) * e));
       }
     }
   }
-  for (let k = 0; k < count; k++) for (let c = 0; c < 3; c++) data[soft[k] * 4 + c] = Math.round(F[k * 3 + c]);
+  for (let k = 0; k < count; k++) for (let c = 0; c < 3; c++) data[(ys[k] * w + xs[k]) * 4 + c] = Math.round(F[k * 3 + c]);
 }

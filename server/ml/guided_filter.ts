@@ -168,9 +168,9 @@ export function refineSize(width: number, height: number): { w: number; h: numbe
 /**
  * Clears, in place, the photo-size alpha wherever the w × h `keep` map is 0. A photo pixel belongs
  * to the cell its centre falls in, so each cell covers a run of pixels in a row, and a run of
- * cleared cells a longer one: those are cleared a run at a time.
+ * cleared cells a longer one: those are cleared a run at a time. True when any of them was not clear.
  */
-export function clearOutside(alpha: Uint8Array, width: number, height: number, keep: Uint8Array, w: number, h: number): void {
+export function clearOutside(alpha: Uint8Array, width: number, height: number, keep: Uint8Array, w: number, h: number): boolean {
   const sx = w / width;
   const sy = h / height;
   const first = new Int32Array(w + 1).fill(width);
@@ -178,6 +178,7 @@ export function clearOutside(alpha: Uint8Array, width: number, height: number, k
   for (let c = w - 1; c >= 0; c--) first[c] = Math.min(first[c], first[c + 1]);
   let runs: number[] = [];
   let runsOf = -1;
+  let changed = false;
   for (let y = 0; y < height; y++) {
     const row = Math.min(h - 1, Math.floor((y + 0.5) * sy));
     if (row !== runsOf) {
@@ -194,6 +195,11 @@ export function clearOutside(alpha: Uint8Array, width: number, height: number, k
       }
     }
     const o = y * width;
-    for (let i = 0; i < runs.length; i += 2) alpha.fill(0, o + runs[i], o + runs[i + 1]);
+    for (let i = 0; i < runs.length; i += 2) {
+      const run = alpha.subarray(o + runs[i], o + runs[i + 1]);
+      if (!changed) changed = run.some((v) => v !== 0);
+      run.fill(0);
+    }
   }
+  return changed;
 }

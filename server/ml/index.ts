@@ -1,4 +1,5 @@
 // People and objects in a photo: person matte and COCO detections with a mask per box.
+import { availableParallelism } from 'node:os';
 import { gridRect } from './grid';
 import type { Box, Scored } from './nms';
 import { detect } from './object_detector';
@@ -16,6 +17,12 @@ interface Models {
   centernet: ModelRunner;
 }
 
+/**
+ * Threads of the detector, the one slow model: 190 ms on one, 115 ms on three. A fourth bought
+ * 6 ms for 50 ms more processor time, spent waiting through the operations that run on one.
+ */
+const DETECTOR_THREADS = Math.min(3, Math.max(1, Math.floor(availableParallelism() / 2)));
+
 let models: Promise<Models> | undefined;
 let loading: Promise<void> | undefined;
 let loadMs: number | undefined;
@@ -24,7 +31,7 @@ function ready(): Promise<Models> {
   if (!models) {
     models = (async () => {
       const t = performance.now();
-      const started = await Promise.allSettled([ModelRunner.start('selfie'), ModelRunner.start('centernet')]);
+      const started = await Promise.allSettled([ModelRunner.start('selfie'), ModelRunner.start('centernet', DETECTOR_THREADS)]);
       const [selfie, centernet] = started.map((r) => (r.status === 'fulfilled' ? r.value : undefined));
       if (!selfie || !centernet) {
         selfie?.close();
@@ -59,19 +66,38 @@ export function modelLoadTime(): number | undefined {
 /** Below this share of its box, a "person" detection has no body the segmentation agrees with. */
 const MIN_PERSON_COVER = 0.05;
 
+/** What one run of the models saw. */
+interface Analysis {
+  found: Scored[];
+  matte: PersonMatte | null;
+  /** The people's matte is the segmentation's as `early` saw it: keeping to the people took nothing away. */
+  asSeen: boolean;
+}
+
 /**
  * Detection and segmentation run side by side on their threads; the segmentation is kept only
- * where the detector saw people.
+ * where the detector saw people. `early` is shown the segmentation's matte if it is ready while
+ * the detector still runs, for work that may then stand; it must copy what it keeps, since the
+ * matte is cut to the people afterwards.
  */
-async function analyse(image: RgbaImage): Promise<{ found: Scored[]; matte: PersonMatte | null }> {
+async function analyse(image: RgbaImage, early?: (matte: PersonMatte) => void): Promise<Analysis> {
   checkImage(image);
   const m = await ready();
   const photo = photoInput(image);
   try {
-    const [found, seg] = await Promise.all([detect(m.centernet, photo), segment(m.selfie, photo)]);
+    let detected = false;
+    let shown = false;
+    const [found, seg] = await Promise.all([
+      detect(m.centernet, photo).then((f) => ((detected = true), f)),
+      segment(m.selfie, photo).then((s) => {
+        if (early && !detected) (shown = true), early(s.matte);
+        return s;
+      }),
+    ]);
     const people = found.filter((d) => d.label === 'person').map((d) => d.box);
-    const matte = people.length > 0 ? keepPeople(seg, people) : null;
-    return { found, matte: matte && people.some((b) => boxCover(matte, b) >= MIN_PERSON_COVER) ? matte : null };
+    const kept = people.length > 0 ? keepPeople(seg, people) : null;
+    const seen = kept !== null && people.some((b) => boxCover(kept.matte, b) >= MIN_PERSON_COVER);
+    return { found, matte: seen ? kept.matte : null, asSeen: seen && shown && !kept.cleared };
   } catch (e) {
     // A dead model thread is started afresh by the next call.
     if (!m.selfie.alive || !m.centernet.alive) forget();
@@ -89,16 +115,22 @@ export async function detectObjects(image: RgbaImage): Promise<Detection[]> {
   return (await analysePhoto(image)).objects;
 }
 
-/** Both answers from one run of the models, for callers that fall back from people to objects. */
-export async function analysePhoto(image: RgbaImage): Promise<{ people: PersonMatte | null; objects: Detection[] }> {
-  const { found, matte } = await analyse(image);
+/**
+ * Both answers from one run of the models, for callers that fall back from people to objects;
+ * `early` as for `analyse`, and `peopleAsSeen` when the people's matte is the one it saw.
+ */
+export async function analysePhoto(
+  image: RgbaImage,
+  early?: (matte: PersonMatte) => void,
+): Promise<{ people: PersonMatte | null; objects: Detection[]; peopleAsSeen: boolean }> {
+  const { found, matte, asSeen } = await analyse(image, early);
   const objects = found.map(({ box, label, score }) => ({
     box,
     label,
     score,
     mask: label === 'person' && matte ? matteGrid(matte, box) : objectMask(image, box),
   }));
-  return { people: matte, objects };
+  return { people: matte, objects, peopleAsSeen: asSeen };
 }
 
 function matteGrid(matte: PersonMatte, box: Box): MaskGrid {

@@ -6,12 +6,13 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import * as tf from '@tensorflow/tfjs-core';
-import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
+import { setThreadsCount, setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import { loadGraphModel } from '@tensorflow/tfjs-converter';
+import { allowWasmThreads } from './wasm_threads.mjs';
 
 const require = createRequire(import.meta.url);
 const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
-const { modelDir, name } = workerData;
+const { modelDir, name, threads } = workerData;
 
 /** Reads `<name>.json` and its weight shards from disk. */
 const fileHandler = {
@@ -30,8 +31,12 @@ const fileHandler = {
 
 async function start() {
   // The Node loader joins this prefix with the file name, so it must be a directory ending in '/'.
-  // The threaded wasm build spawns workers from blob URLs, which Node refuses: the SIMD build runs.
   setWasmPaths(join(packageDir('@tensorflow/tfjs-backend-wasm'), 'dist') + '/');
+  if (threads > 1) {
+    allowWasmThreads();
+    tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', true);
+    setThreadsCount(threads);
+  }
   if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend of TensorFlow.js did not start');
   await tf.ready();
   const model = await loadGraphModel(fileHandler);

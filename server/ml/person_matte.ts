@@ -33,18 +33,32 @@ export async function segment(model: ModelRunner, photo: PhotoInput): Promise<Se
   const guide = scaled(photo, w, h, 1 / 255);
   const coef = guidedCoefficients(guide, resizeMap(seg, SEG, SEG, w, h), w, h, REFINE.radius, REFINE.eps);
   const solid = new Uint8Array(w * h);
+  const solidMap = new Float32Array(w * h);
   for (let i = 0; i < solid.length; i++) {
     const q = coef[i * 4] * guide[i * 3] + coef[i * 4 + 1] * guide[i * 3 + 1] + coef[i * 4 + 2] * guide[i * 3 + 2] + coef[i * 4 + 3];
-    solid[i] = q >= 0.5 ? 1 : 0;
+    solid[i] = solidMap[i] = q >= 0.5 ? 1 : 0;
   }
-  return { matte: { width, height, alpha: applyCoefficients(coef, w, h, data, width, height, REFINE.lo, REFINE.hi) }, blobs: labelRegions(solid, w, h, 4), w, h };
+  const alpha = applyCoefficients(coef, w, h, data, width, height, REFINE.lo, REFINE.hi);
+  // The filter's faint spill away from every region goes at once, not when the people are
+  // known: the matte then changes later only if a whole region is not a person's.
+  clearOutside(alpha, width, height, rim(solidMap, w, h), w, h);
+  return { matte: { width, height, alpha }, blobs: labelRegions(solid, w, h, 4), w, h };
+}
+
+/** Cells within the filter's radius of a kept one: the soft edge around them. */
+function rim(kept: Float32Array, w: number, h: number): Uint8Array {
+  const near = boxMean(kept, w, h, REFINE.radius + 1);
+  const out = new Uint8Array(w * h);
+  for (let i = 0; i < out.length; i++) out[i] = near[i] > 1e-3 ? 1 : 0;
+  return out;
 }
 
 /**
  * Keeps the regions of the matte that lie mostly inside people's boxes (a whole shoulder even
- * where the box cuts it), up to a reach around the boxes; clears the rest in place.
+ * where the box cuts it), up to a reach around the boxes; clears the rest in place. `cleared`
+ * tells whether that took anything away.
  */
-export function keepPeople({ matte, blobs, w, h }: Segmentation, boxes: Box[]): PersonMatte {
+export function keepPeople({ matte, blobs, w, h }: Segmentation, boxes: Box[]): { matte: PersonMatte; cleared: boolean } {
   const sx = w / matte.width;
   const sy = h / matte.height;
   const inBox = (grow: number) => {
@@ -70,9 +84,7 @@ export function keepPeople({ matte, blobs, w, h }: Segmentation, boxes: Box[]): 
     kept[i] = b && inside[b] >= IN_BOX * blobs.regions[b - 1].area ? 1 : 0;
   }
   // Grown by the filter's radius, so the soft rim around a kept region stays.
-  const near = boxMean(kept, w, h, REFINE.radius + 1);
-  const keep = new Uint8Array(w * h);
-  for (let i = 0; i < keep.length; i++) keep[i] = near[i] > 1e-3 && reach[i] ? 1 : 0;
-  clearOutside(matte.alpha, matte.width, matte.height, keep, w, h);
-  return matte;
+  const keep = rim(kept, w, h);
+  for (let i = 0; i < keep.length; i++) keep[i] &= reach[i];
+  return { matte, cleared: clearOutside(matte.alpha, matte.width, matte.height, keep, w, h) };
 }

@@ -34,9 +34,22 @@ export class ModelRunner {
     worker.unref();
   }
 
-  /** Starts the thread and loads the model `<name>.json` there. */
-  static start(name: string): Promise<ModelRunner> {
-    const worker = new Worker(new URL('./model_worker.mjs', import.meta.url), { workerData: { modelDir: MODEL_DIR, name } });
+  /**
+   * Starts the thread and loads the model `<name>.json` there, its operations spread over
+   * `threads` threads; if the threaded backend does not start, on one thread.
+   */
+  static async start(name: string, threads = 1): Promise<ModelRunner> {
+    if (threads <= 1) return ModelRunner.launch(name, 1);
+    try {
+      return await ModelRunner.launch(name, threads);
+    } catch (e) {
+      console.error(`model ${name} on ${threads} threads did not start, using one:`, e);
+      return ModelRunner.launch(name, 1);
+    }
+  }
+
+  private static launch(name: string, threads: number): Promise<ModelRunner> {
+    const worker = new Worker(new URL('./model_worker.mjs', import.meta.url), { workerData: { modelDir: MODEL_DIR, name, threads } });
     return new Promise((resolve, reject) => {
       const onExit = (code: number) => reject(new Error(`the model thread of ${name} stopped (exit code ${code})`));
       worker.once('error', reject);
