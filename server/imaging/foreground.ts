@@ -7,11 +7,12 @@ import type { Rgba } from './raster';
 
 /**
  * Blur radius, working grid step and pixel sampling step of each pass: the means are taken on a
- * coarser grid, and the wide one from every other pixel of every other row.
+ * coarser grid, from every other pixel of every other row (reading all of them changed 2 of 1232
+ * edge pixels of the portrait and took 15 ms more).
  */
 const PASSES: [number, number, number][] = [
   [90, 4, 2],
-  [6, 3, 1],
+  [6, 3, 2],
 ];
 
 /** Sums a cell holds: Σ αI (3), Σ α, Σ (1 − α)I (3), Σ (1 − α). */

@@ -1,5 +1,5 @@
 // Colour guided filter: snaps a coarse mask to the photo's edges, computed at a working size and applied at full size.
-import { resampleRows, axisTaps } from './resample';
+import { axisTaps } from './resample';
 
 /** Reciprocal of the clipped window length at each of `n` positions. */
 function windowScale(n: number, r: number): Float32Array {
@@ -108,9 +108,25 @@ export function guidedCoefficients(guide: Float32Array, p: Float32Array, w: numb
   return out;
 }
 
+/** Where a cell's a·I + b lands for every colour I of the unit cube: wholly at or below `lo`, wholly at or above `hi`, or between. */
+const CLEAR = 0, BETWEEN = 1, OPAQUE = 2;
+
+function cellStates(coef: Float32Array, n: number, lo: number, hi: number): Uint8Array {
+  const state = new Uint8Array(n);
+  for (let i = 0, o = 0; i < n; i++, o += 4) {
+    const ar = coef[o], ag = coef[o + 1], ab = coef[o + 2], b = coef[o + 3];
+    const least = b + Math.min(ar, 0) + Math.min(ag, 0) + Math.min(ab, 0);
+    const most = b + Math.max(ar, 0) + Math.max(ag, 0) + Math.max(ab, 0);
+    state[i] = most <= lo ? CLEAR : least >= hi ? OPAQUE : BETWEEN;
+  }
+  return state;
+}
+
 /**
  * Evaluates interleaved coefficients (size w × h) against the full-size RGBA photo, bilinearly
- * enlarged, and maps the result through `lo`..`hi` to alpha 0..255.
+ * enlarged, and maps the result through `lo`..`hi` to alpha 0..255. A pixel's coefficients mix
+ * its four nearest cells, so where all four are clear (or all opaque) whatever the colour, so is
+ * the pixel: much of a photo is settled that way, and only the rest is worked out pixel by pixel.
  */
 export function applyCoefficients(
   coef: Float32Array,
@@ -122,28 +138,49 @@ export function applyCoefficients(
   lo: number,
   hi: number,
 ): Uint8Array {
-  const rows = resampleRows(coef, w, h, 4, 4, width);
-  const taps = axisTaps(h, height);
+  const state = cellStates(coef, w * h, lo, hi);
+  const tx = axisTaps(w, width);
+  const ty = axisTaps(h, height);
   const alpha = new Uint8Array(width * height);
   const k = 255 / (hi - lo);
   const unit = 1 / 255;
+  // Per cell column, the state the two cell rows of a pixel row share (BETWEEN if they differ).
+  const pair = new Uint8Array(w);
+  let pairOf = -1;
   for (let y = 0; y < height; y++) {
-    const r0 = taps.start[y] * width * 4;
-    const two = taps.count[y] > 1;
-    const t = two ? taps.weight[taps.offset[y] + 1] : 0;
-    const r1 = two ? r0 + width * 4 : r0;
+    const r0 = ty.start[y];
+    const two = ty.count[y] > 1;
+    const t = two ? ty.weight[ty.offset[y] + 1] : 0;
+    const r1 = two ? r0 + 1 : r0;
     const u = 1 - t;
+    if (r0 !== pairOf || !two) {
+      for (let c = 0; c < w; c++) {
+        const a = state[r0 * w + c], b = state[r1 * w + c];
+        pair[c] = a === b ? a : BETWEEN;
+      }
+      pairOf = two ? r0 : -1;
+    }
+    const row = y * width;
     for (let x = 0; x < width; x++) {
-      const c0 = r0 + x * 4;
-      const c1 = r1 + x * 4;
-      const px = (y * width + x) * 4;
-      const q =
-        (u * rows[c0] + t * rows[c1]) * rgba[px] * unit +
-        (u * rows[c0 + 1] + t * rows[c1 + 1]) * rgba[px + 1] * unit +
-        (u * rows[c0 + 2] + t * rows[c1 + 2]) * rgba[px + 2] * unit +
-        (u * rows[c0 + 3] + t * rows[c1 + 3]);
+      const c0 = tx.start[x];
+      const c1 = tx.count[x] > 1 ? c0 + 1 : c0;
+      const s = pair[c0] === pair[c1] ? pair[c0] : BETWEEN;
+      if (s === CLEAR) continue;
+      if (s === OPAQUE) {
+        alpha[row + x] = 255;
+        continue;
+      }
+      const v1 = tx.count[x] > 1 ? tx.weight[tx.offset[x] + 1] : 0;
+      const v0 = 1 - v1;
+      const a00 = (r0 * w + c0) * 4, a01 = (r0 * w + c1) * 4, a10 = (r1 * w + c0) * 4, a11 = (r1 * w + c1) * 4;
+      const w00 = u * v0, w01 = u * v1, w10 = t * v0, w11 = t * v1;
+      const px = (row + x) * 4;
+      let q = w00 * coef[a00 + 3] + w01 * coef[a01 + 3] + w10 * coef[a10 + 3] + w11 * coef[a11 + 3];
+      for (let ch = 0; ch < 3; ch++) {
+        q += (w00 * coef[a00 + ch] + w01 * coef[a01 + ch] + w10 * coef[a10 + ch] + w11 * coef[a11 + ch]) * rgba[px + ch] * unit;
+      }
       const v = (q - lo) * k;
-      alpha[y * width + x] = v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5;
+      alpha[row + x] = v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5;
     }
   }
   return alpha;

@@ -36,27 +36,6 @@ export function axisTaps(src: number, dst: number): Taps {
   return { start, count, offset, weight: Float32Array.from(weights) };
 }
 
-/** Resamples the rows of `src` (`inCh` values a pixel) to `dw` pixels each, keeping the first `outCh` values. */
-export function resampleRows(src: ArrayLike<number>, sw: number, sh: number, inCh: number, outCh: number, dw: number, scale = 1): Float32Array {
-  const taps = axisTaps(sw, dw);
-  const out = new Float32Array(sh * dw * outCh);
-  for (let y = 0; y < sh; y++) {
-    const row = y * sw * inCh;
-    for (let x = 0; x < dw; x++) {
-      const o = (y * dw + x) * outCh;
-      const n = taps.count[x];
-      const w0 = taps.offset[x];
-      const s0 = row + taps.start[x] * inCh;
-      for (let c = 0; c < outCh; c++) {
-        let acc = 0;
-        for (let k = 0; k < n; k++) acc += src[s0 + k * inCh + c] * taps.weight[w0 + k];
-        out[o + c] = acc * scale;
-      }
-    }
-  }
-  return out;
-}
-
 /**
  * Resamples `src` to `dw` × `dh`, multiplied by `scale`: `outCh` values a pixel, from `inCh`
  * equal to it or from RGBA to RGB. Columns first into one reused row, so a big source is read
