@@ -13,6 +13,8 @@ const STRIPS = 8;
 /** zlib level: light, as the result goes straight to the phone. */
 const LEVEL = 2;
 const SUB = 1;
+/** Output buffer of a strip's deflate: zlib hands each full one back to this thread before going on, and a busy thread would hold the strip up. */
+const CHUNK = 1 << 20;
 
 function chunk(type: string, body: Uint8Array): Buffer {
   const out = Buffer.alloc(12 + body.length);
@@ -74,7 +76,7 @@ export async function encodePngFast(img: Rgba, opaque: boolean): Promise<Buffer>
     const end = Math.min(h, y + per);
     filterRows(img, opaque, y, end, rows);
     const part = rows.subarray(y * stride, end * stride);
-    strips.push(deflate(part, { level: LEVEL, finishFlush: end === h ? constants.Z_FINISH : constants.Z_SYNC_FLUSH }));
+    strips.push(deflate(part, { level: LEVEL, chunkSize: CHUNK, finishFlush: end === h ? constants.Z_FINISH : constants.Z_SYNC_FLUSH }));
   }
   const check = Buffer.alloc(4);
   check.writeUInt32BE(adler32(rows));
