@@ -5,18 +5,10 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { pictureCache } from '../server/app';
 import { startServer } from '../server/main';
+import { spreadFigures, timeRuns } from './stats';
 
-const RUNS = 3;
-
-async function median(fn: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t = performance.now();
-    await fn();
-    times.push(performance.now() - t);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-}
+const RUNS = 7;
+const WARM_UP = 2;
 
 function form(parts: Record<string, string | Buffer>, names: Record<string, string> = {}) {
   const f = new FormData();
@@ -72,7 +64,10 @@ export async function run(): Promise<Record<string, string | number>> {
       ['get_list_anime/', async () => void (await fetch(`${base}get_list_anime/?type=1`)).json()],
     ];
     await ops[1][1](); // first call pays for model loading
-    for (const [name, op] of ops) figures[`${name} 1080 × 1440, median of ${RUNS} (ms)`] = await median(op);
+    // Steady state: each pool's threads have run each operation before (their first runs are
+    // compiled as they go), two calls at once so that both threads a pool starts with get one.
+    for (const [, op] of ops) for (let i = 0; i < WARM_UP; i++) await Promise.all([op(), op()]);
+    for (const [name, op] of ops) Object.assign(figures, spreadFigures(`${name} 1080 × 1440`, await timeRuns(RUNS, op)));
   } finally {
     await server.close();
     await rm(dataDir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 // Cut-outs and object regions from a matte: the person model's when it sees a person, the
 // object model's when it finds an object, else the border-colour model's.
 import { detectionMatte } from '../ml/detection_matte';
-import { analysePhoto, detectObjects, type Detection, type PersonMatte } from '../ml/index';
+import { analysePhoto, detectObjects, withMask, type Detection, type PersonMatte } from '../ml/index';
 import { findForeground, softMatte } from './border_model';
 import { estimateForeground } from './foreground';
 import type { Gray, Rgba } from './raster';
@@ -49,10 +49,12 @@ export async function cutOut(img: Rgba): Promise<Cutout | null> {
   const early: { cut?: Cutout | null } = {};
   const seen = await quietly(
     () => analysePhoto(img, (matte) => (early.cut = cutOutMatte(img, peopleGray(matte)))),
-    { people: null, objects: [] as Detection[], peopleAsSeen: false },
+    { people: null, found: [], peopleAsSeen: false },
   );
   if (seen.people && seen.peopleAsSeen && early.cut !== undefined) return early.cut;
-  const matte = await subjectMatte(img, { people: seen.people, object: seen.objects[0] ?? null });
+  // Only the most likely object's mask is wanted, and only when nobody is in the photo.
+  const object = !seen.people && seen.found.length > 0 ? withMask(img, null, seen.found[0]) : null;
+  const matte = await subjectMatte(img, { people: seen.people, object });
   return matte && cutOutMatte(img, matte);
 }
 

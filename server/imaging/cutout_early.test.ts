@@ -7,9 +7,10 @@ const script: { early: PersonMatte | null; people: PersonMatte | null; asSeen: b
 vi.mock('../ml/index', () => ({
   analysePhoto: async (_img: Rgba, early?: (m: PersonMatte) => void) => {
     if (script.early && early) early({ ...script.early, alpha: script.early.alpha.slice() });
-    return { people: script.people, objects: [], peopleAsSeen: script.asSeen };
+    return { people: script.people, found: [], peopleAsSeen: script.asSeen };
   },
   detectObjects: async () => [],
+  withMask: () => null,
 }));
 const { cutOut } = await import('./cutout');
 

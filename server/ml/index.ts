@@ -112,25 +112,26 @@ export async function personMatte(image: RgbaImage): Promise<PersonMatte | null>
 
 /** Objects in the photo, duplicates merged, best first. */
 export async function detectObjects(image: RgbaImage): Promise<Detection[]> {
-  return (await analysePhoto(image)).objects;
+  const { people, found } = await analysePhoto(image);
+  return found.map((d) => withMask(image, people, d));
 }
 
 /**
- * Both answers from one run of the models, for callers that fall back from people to objects;
- * `early` as for `analyse`, and `peopleAsSeen` when the people's matte is the one it saw.
+ * Both answers from one run of the models, for callers that fall back from people to objects:
+ * the detections without their masks (`withMask` makes one), `early` as for `analyse`, and
+ * `peopleAsSeen` when the people's matte is the one it saw.
  */
 export async function analysePhoto(
   image: RgbaImage,
   early?: (matte: PersonMatte) => void,
-): Promise<{ people: PersonMatte | null; objects: Detection[]; peopleAsSeen: boolean }> {
+): Promise<{ people: PersonMatte | null; found: Scored[]; peopleAsSeen: boolean }> {
   const { found, matte, asSeen } = await analyse(image, early);
-  const objects = found.map(({ box, label, score }) => ({
-    box,
-    label,
-    score,
-    mask: label === 'person' && matte ? matteGrid(matte, box) : objectMask(image, box),
-  }));
-  return { people: matte, objects, peopleAsSeen: asSeen };
+  return { people: matte, found, peopleAsSeen: asSeen };
+}
+
+/** A detection with its mask: the people's matte in a person's box, else the object's own estimate. */
+export function withMask(image: RgbaImage, people: PersonMatte | null, { box, label, score }: Scored): Detection {
+  return { box, label, score, mask: label === 'person' && people ? matteGrid(people, box) : objectMask(image, box) };
 }
 
 function matteGrid(matte: PersonMatte, box: Box): MaskGrid {
