@@ -32,22 +32,26 @@ const fileHandler = {
 async function start() {
   // The Node loader joins this prefix with the file name, so it must be a directory ending in '/'.
   setWasmPaths(join(packageDir('@tensorflow/tfjs-backend-wasm'), 'dist') + '/');
-  if (threads > 1) {
-    allowWasmThreads();
-    tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', true);
-    setThreadsCount(threads);
+  const started = threads > 1 ? allowWasmThreads() : undefined;
+  try {
+    if (threads > 1) {
+      tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', true);
+      setThreadsCount(threads);
+    }
+    if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend of TensorFlow.js did not start');
+    await tf.ready();
+    const model = await loadGraphModel(fileHandler);
+    // The first run sets up the backend's kernels and takes twice as long as later ones: done
+    // here, while the server is already listening, so no request pays for it.
+    const shape = model.inputs[0]?.shape;
+    if (shape?.every((d) => d > 0)) {
+      const y = tf.tidy(() => model.execute(tf.zeros(shape)));
+      await Promise.all([y].flat().map((t) => t.data().finally(() => t.dispose())));
+    }
+    return model;
+  } finally {
+    started?.();
   }
-  if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend of TensorFlow.js did not start');
-  await tf.ready();
-  const model = await loadGraphModel(fileHandler);
-  // The first run sets up the backend's kernels and takes twice as long as later ones: done
-  // here, while the server is already listening, so no request pays for it.
-  const shape = model.inputs[0]?.shape;
-  if (shape?.every((d) => d > 0)) {
-    const y = tf.tidy(() => model.execute(tf.zeros(shape)));
-    await Promise.all([y].flat().map((t) => t.data().finally(() => t.dispose())));
-  }
-  return model;
 }
 
 start().then(

@@ -3,7 +3,8 @@
 // Worker refuses, and the factory's source refers to the bundle's module variables. Here those
 // scripts become files in a private temporary folder, with the variables they need defined on
 // top. Only the thread calling `allowWasmThreads` is affected; if the backend still fails to
-// start, the caller falls back to the single-threaded build.
+// start, the caller falls back to the single-threaded build. The backend starts all of its
+// threads at once (eight), so the files are needed only until it has started.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,10 +15,10 @@ const PRELUDE =
   'var commonjsGlobal = globalThis, require$$0 = require("fs"), require$$1 = require("path"), ' +
   'require$$3 = require("perf_hooks"), require$$4 = require("os");\n';
 
+/** Returns what removes the scripts again, to be called once the backend has started (or failed to). */
 export function allowWasmThreads() {
   // mkdtemp makes the folder readable by this user only, so nobody else can swap a script.
   const dir = mkdtempSync(join(tmpdir(), 'pixora-wasm-'));
-  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   const texts = new WeakMap();
   const files = new WeakMap();
   let count = 0;
@@ -51,4 +52,5 @@ export function allowWasmThreads() {
   }
   // The factory assigns Node's Worker to the global before it starts threads; it gets this one.
   Object.defineProperty(globalThis, 'Worker', { get: () => ScriptWorker, set: () => undefined, configurable: true });
+  return () => rmSync(dir, { recursive: true, force: true });
 }
