@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import * as tf from '@tensorflow/tfjs-core';
-import { setThreadsCount, setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
+import { getThreadsCount, setThreadsCount, setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import { loadGraphModel } from '@tensorflow/tfjs-converter';
 import { allowWasmThreads } from './wasm_threads.mjs';
 
@@ -65,7 +65,7 @@ start().then(
         parentPort.postMessage({ id, error: String(e?.message ?? e) });
       }
     });
-    parentPort.postMessage({ ready: true });
+    parentPort.postMessage({ ready: true, threads: threads > 1 ? getThreadsCount() : 1 });
   },
   (e) => parentPort.postMessage({ ready: false, error: `model ${name} did not load: ${e?.message ?? e}` }),
 );

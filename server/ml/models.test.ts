@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import sharp, { type Region } from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { COCO_CLASSES, detectObjects, loadModels, personMatte, type RgbaImage } from './index';
 import { iou, type Box } from './nms';
+import { ModelRunner } from './runtime';
 
 const photo = (name: string) => readFileSync(new URL(`../../test/fixtures/photos/${name}`, import.meta.url));
 
@@ -111,5 +113,19 @@ describe('detectObjects', () => {
     expect(share).toBeLessThan(0.95);
     const cell = (x: number, y: number) => cup.mask.data[(y - Math.floor(cup.box[1])) * cup.mask.width + (x - Math.floor(cup.box[0]))];
     expect(cell(290, 140)).toBe(1); // the coffee inside the cup
+  });
+});
+
+describe('model threads', () => {
+  // The threaded build is started under Node by our own shim; without this it would fall back to one thread unseen.
+  it.skipIf(availableParallelism() < 2)('spreads the detector over its threads', async () => {
+    const runner = await ModelRunner.start('centernet', 2);
+    try {
+      expect(runner.threads).toBe(2);
+      const out = await runner.run(new Float32Array(512 * 512 * 3), [1, 512, 512, 3], 'tower_0/detections');
+      expect(out.length).toBe(600);
+    } finally {
+      runner.close();
+    }
   });
 });
