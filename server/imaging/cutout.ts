@@ -74,7 +74,7 @@ function cutOutMatte(img: Rgba, matte: Gray): Cutout | null {
   }
   const picture = { data, width: w, height: h };
   // The old background's colours are read from the clear pixels first; then nothing shows
-  // there, and plain black makes the answer a third smaller.
+  // there, and plain black makes the answer a quarter smaller.
   estimateForeground(picture);
   for (let o = 0; o < data.length; o += 4) if (data[o + 3] === 0) data[o] = data[o + 1] = data[o + 2] = 0;
   return { picture, box };
