@@ -87,12 +87,13 @@ async function analyse(image: RgbaImage, early?: (matte: PersonMatte) => void): 
   try {
     let detected = false;
     let shown = false;
-    const [found, seg] = await Promise.all([
-      detect(m.centernet, photo).then((f) => ((detected = true), f)),
+    // The segmentation's input is handed over first: its answer is the one that work waits for.
+    const [seg, found] = await Promise.all([
       segment(m.selfie, photo).then((s) => {
         if (early && !detected) (shown = true), early(s.matte);
         return s;
       }),
+      detect(m.centernet, photo).then((f) => ((detected = true), f)),
     ]);
     const people = found.filter((d) => d.label === 'person').map((d) => d.box);
     const kept = people.length > 0 ? keepPeople(seg, people) : null;
