@@ -4,6 +4,8 @@ import { detectionMatte } from '../ml/detection_matte';
 import { analysePhoto, detectObjects, withMask, type Detection, type PersonMatte } from '../ml/index';
 import { findForeground, softMatte } from './border_model';
 import { estimateForeground } from './foreground';
+import type { Scored } from '../ml/nms';
+import type { PhotoInput } from '../ml/photo_input';
 import type { Gray, Rgba } from './raster';
 
 export interface Cutout {
@@ -23,16 +25,16 @@ async function quietly<T>(work: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-/** What the models saw: the people's matte, else the most likely object. */
+/** What the models saw: the people's matte, else the most likely object (with the models' input). */
 interface Subject {
   people: PersonMatte | null;
-  object: Detection | null;
+  object: { detection: Detection; input: PhotoInput } | null;
 }
 
 // People first, then the most likely detected object, then the colour model.
 async function subjectMatte(img: Rgba, { people, object }: Subject): Promise<Gray | null> {
   if (people) return peopleGray(people);
-  if (object) return { data: detectionMatte(img, object), width: img.width, height: img.height };
+  if (object) return { data: detectionMatte(object.input, object.detection), width: img.width, height: img.height };
   const fg = await findForeground(img);
   if (fg.regions.length === 0) return null;
   return softMatte(fg.mask, fg.width, fg.height, img);
@@ -47,13 +49,13 @@ const peopleGray = (people: PersonMatte): Gray => ({ data: people.alpha, width: 
  */
 export async function cutOut(img: Rgba): Promise<Cutout | null> {
   const early: { cut?: Cutout | null } = {};
-  const seen = await quietly(
+  const seen = await quietly<{ input: PhotoInput | null; people: PersonMatte | null; found: Scored[]; peopleAsSeen: boolean }>(
     () => analysePhoto(img, (matte) => (early.cut = cutOutMatte(img, peopleGray(matte)))),
-    { people: null, found: [], peopleAsSeen: false },
+    { input: null, people: null, found: [], peopleAsSeen: false },
   );
   if (seen.people && seen.peopleAsSeen && early.cut !== undefined) return early.cut;
   // Only the most likely object's mask is wanted, and only when nobody is in the photo.
-  const object = !seen.people && seen.found.length > 0 ? withMask(img, null, seen.found[0]) : null;
+  const object = !seen.people && seen.input && seen.found.length > 0 ? { detection: withMask(img, null, seen.found[0]), input: seen.input } : null;
   const matte = await subjectMatte(img, { people: seen.people, object });
   return matte && cutOutMatte(img, matte);
 }

@@ -2,13 +2,16 @@
 // (the grid itself is worked out on a coarse copy and would cut the subject in steps).
 import { applyCoefficients, boxMean, clearOutside, guidedCoefficients, REFINE, refineSize } from './guided_filter';
 import { gridRect } from './grid';
-import { resizeMap, resizeRgb } from './resample';
-import type { Detection, RgbaImage } from './types';
+import { scaled, type PhotoInput } from './photo_input';
+import { resizeMap } from './resample';
+import type { Detection } from './types';
 
 /** Share of the photo's long side within which a box edge counts as the frame's. */
 const FRAME_SLACK = 0.02;
 
-export function detectionMatte(image: RgbaImage, d: Detection): Uint8Array {
+/** `photo` is the models' input of the photo: its small copy is the filter's guide. */
+export function detectionMatte(photo: PhotoInput, d: Detection): Uint8Array {
+  const { image } = photo;
   const { width: W, height: H } = image;
   const { x, y } = gridRect(d.box, W, H);
   const { width: gw, height: gh, data: grid } = d.mask;
@@ -26,7 +29,7 @@ export function detectionMatte(image: RgbaImage, d: Detection): Uint8Array {
   }
   const { w, h } = refineSize(W, H);
   const p = resizeMap(placed, W, H, w, h);
-  const coef = guidedCoefficients(resizeRgb(image.data, W, H, w, h, 1 / 255), p, w, h, REFINE.radius, REFINE.eps);
+  const coef = guidedCoefficients(scaled(photo, w, h, 1 / 255), p, w, h, REFINE.radius, REFINE.eps);
   const alpha = applyCoefficients(coef, w, h, image.data, W, H, REFINE.lo, REFINE.hi);
   // The filter may follow an edge out into the background: keep it to a rim around the grid.
   const near = boxMean(p, w, h, REFINE.radius + 1);

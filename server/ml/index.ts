@@ -5,7 +5,7 @@ import type { Box, Scored } from './nms';
 import { detect } from './object_detector';
 import { objectMask } from './object_mask';
 import { keepPeople, segment } from './person_matte';
-import { photoInput } from './photo_input';
+import { photoInput, type PhotoInput } from './photo_input';
 import { ModelRunner } from './runtime';
 import type { Detection, MaskGrid, PersonMatte, RgbaImage } from './types';
 
@@ -68,6 +68,8 @@ const MIN_PERSON_COVER = 0.05;
 
 /** What one run of the models saw. */
 interface Analysis {
+  /** The models' input, for work that follows on the same photo. */
+  input: PhotoInput;
   found: Scored[];
   matte: PersonMatte | null;
   /** The people's matte is the segmentation's as `early` saw it: keeping to the people took nothing away. */
@@ -98,7 +100,7 @@ async function analyse(image: RgbaImage, early?: (matte: PersonMatte) => void): 
     const people = found.filter((d) => d.label === 'person').map((d) => d.box);
     const kept = people.length > 0 ? keepPeople(seg, people) : null;
     const seen = kept !== null && people.some((b) => boxCover(kept.matte, b) >= MIN_PERSON_COVER);
-    return { found, matte: seen ? kept.matte : null, asSeen: seen && shown && !kept.cleared };
+    return { input: photo, found, matte: seen ? kept.matte : null, asSeen: seen && shown && !kept.cleared };
   } catch (e) {
     // A dead model thread is started afresh by the next call.
     if (!m.selfie.alive || !m.centernet.alive) forget();
@@ -125,9 +127,9 @@ export async function detectObjects(image: RgbaImage): Promise<Detection[]> {
 export async function analysePhoto(
   image: RgbaImage,
   early?: (matte: PersonMatte) => void,
-): Promise<{ people: PersonMatte | null; found: Scored[]; peopleAsSeen: boolean }> {
-  const { found, matte, asSeen } = await analyse(image, early);
-  return { people: matte, found, peopleAsSeen: asSeen };
+): Promise<{ input: PhotoInput; people: PersonMatte | null; found: Scored[]; peopleAsSeen: boolean }> {
+  const { input, found, matte, asSeen } = await analyse(image, early);
+  return { input, people: matte, found, peopleAsSeen: asSeen };
 }
 
 /** A detection with its mask: the people's matte in a person's box, else the object's own estimate. */
