@@ -81,7 +81,10 @@ interface Sources {
  * hole pixels in each patch's window: a running count per column over the window's rows, slid
  * along each row.
  */
-function patches(l: Level, r: number): { src: Sources; tg: Int32Array } {
+/** Inclusive bounds [x0, y0, x1, y1] of the targets, which hold the hole. */
+type Box = [number, number, number, number];
+
+function patches(l: Level, r: number): { src: Sources; tg: Int32Array; box: Box } {
   const { w, h, hole } = l;
   const cols = new Int32Array(w);
   const ok = new Uint8Array(w * h);
@@ -102,8 +105,17 @@ function patches(l: Level, r: number): { src: Sources; tg: Int32Array } {
     }
   }
   const tg = new Int32Array(targets);
-  for (let p = 0, k = 0; p < near.length; p++) if (near[p]) tg[k++] = p;
-  return { src: { ok, count }, tg };
+  const box: Box = [w, h, -1, -1];
+  for (let p = 0, k = 0; p < near.length; p++) {
+    if (!near[p]) continue;
+    tg[k++] = p;
+    const x = p % w, y = (p - x) / w;
+    if (x < box[0]) box[0] = x;
+    if (x > box[2]) box[2] = x;
+    if (y < box[1]) box[1] = y;
+    box[3] = y;
+  }
+  return { src: { ok, count }, tg, box };
 }
 
 /**
@@ -193,7 +205,7 @@ const sampleStep = (tg: Int32Array) => Math.max(1, Math.floor(tg.length / 4096))
 const votes = (p: number, w: number, stride: number) => stride === 1 || ((p % w) % stride === 0 && Math.floor(p / w) % stride === 0);
 
 /** Every hole pixel as the weighted vote of the patches covering it. */
-function vote(l: Level, r: number, tg: Int32Array, f: Field, stride: number): void {
+function vote(l: Level, r: number, tg: Int32Array, box: Box, f: Field, stride: number): void {
   const { w, h, rgb, hole } = l;
   const { nnf, cost } = f;
   // Weights from the spread of the patch costs: a patch far worse than typical barely votes.
@@ -202,8 +214,11 @@ function vote(l: Level, r: number, tg: Int32Array, f: Field, stride: number): vo
   for (let k = 0; k < tg.length; k += step) if (nnf[tg[k]] >= 0 && hole[tg[k]]) costs.push(cost[tg[k]]);
   costs.sort((a, b) => a - b);
   const typical = Math.max(1, costs[Math.floor(costs.length * 0.75)] ?? 1);
-  const out = new Float32Array(w * h * 3);
-  const sum = new Float32Array(w * h);
+  // Sums over the targets' box only, where every hole pixel lies.
+  const [bx0, by0, bx1, by1] = box;
+  const bw = bx1 - bx0 + 1;
+  const out = new Float32Array(bw * (by1 - by0 + 1) * 3);
+  const sum = new Float32Array(bw * (by1 - by0 + 1));
   for (let k = 0; k < tg.length; k++) {
     const p = tg[k];
     const q = nnf[p];
@@ -217,9 +232,8 @@ function vote(l: Level, r: number, tg: Int32Array, f: Field, stride: number): vo
       if (ty < 0 || ty >= h) continue;
       for (let dx = -r; dx <= r; dx++) {
         const tx = px + dx;
-        if (tx < 0 || tx >= w) continue;
-        const t = ty * w + tx;
-        if (!hole[t]) continue;
+        if (tx < 0 || tx >= w || !hole[ty * w + tx]) continue;
+        const t = (ty - by0) * bw + tx - bx0;
         const s = ((qy + dy) * w + qx + dx) * 3;
         out[t * 3] += wt * rgb[s];
         out[t * 3 + 1] += wt * rgb[s + 1];
@@ -228,19 +242,26 @@ function vote(l: Level, r: number, tg: Int32Array, f: Field, stride: number): vo
       }
     }
   }
-  for (let t = 0; t < sum.length; t++) {
-    if (!hole[t] || sum[t] === 0) continue;
-    rgb[t * 3] = out[t * 3] / sum[t];
-    rgb[t * 3 + 1] = out[t * 3 + 1] / sum[t];
-    rgb[t * 3 + 2] = out[t * 3 + 2] / sum[t];
+  for (let y = by0, t = 0; y <= by1; y++) {
+    for (let x = bx0; x <= bx1; x++, t++) {
+      const p = y * w + x;
+      if (!hole[p] || sum[t] === 0) continue;
+      rgb[p * 3] = out[t * 3] / sum[t];
+      rgb[p * 3 + 1] = out[t * 3 + 1] / sum[t];
+      rgb[p * 3 + 2] = out[t * 3 + 2] / sum[t];
+    }
   }
 }
 
-/** Coarse fill enlarged into the hole of the finer level; the coarse field likewise. */
-function enlarge(coarse: Level, cf: Field, fine: Level, src: Sources): Field {
+/**
+ * Coarse fill enlarged into the hole of the finer level (all in `box`); the coarse field likewise,
+ * at the targets or, for a level still searched, everywhere: propagation reads the neighbours too.
+ */
+function enlarge(coarse: Level, cf: Field, fine: Level, src: Sources, tg: Int32Array | null, box: Box): Field {
   const { w, h, rgb, hole } = fine;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
+  const [bx0, by0, bx1, by1] = box;
+  for (let y = by0; y <= by1; y++) {
+    for (let x = bx0; x <= bx1; x++) {
       const p = y * w + x;
       if (!hole[p]) continue;
       // Bilinear from the coarse pixel centres.
@@ -257,14 +278,14 @@ function enlarge(coarse: Level, cf: Field, fine: Level, src: Sources): Field {
   }
   const nnf = new Int32Array(w * h).fill(-1);
   const cost = new Float32Array(w * h).fill(Infinity);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const cp = Math.min(coarse.h - 1, y >> 1) * coarse.w + Math.min(coarse.w - 1, x >> 1);
-      const cq = cf.nnf[cp];
-      if (cq < 0) continue;
-      const qx = 2 * (cq % coarse.w) + (x & 1), qy = 2 * Math.floor(cq / coarse.w) + (y & 1);
-      if (qx < w && qy < h && src.ok[qy * w + qx]) nnf[y * w + x] = qy * w + qx;
-    }
+  const n = tg ? tg.length : w * h;
+  for (let k = 0; k < n; k++) {
+    const p = tg ? tg[k] : k;
+    const x = p % w, y = (p - x) / w;
+    const cq = cf.nnf[Math.min(coarse.h - 1, y >> 1) * coarse.w + Math.min(coarse.w - 1, x >> 1)];
+    if (cq < 0) continue;
+    const qx = 2 * (cq % coarse.w) + (x & 1), qy = 2 * Math.floor(cq / coarse.w) + (y & 1);
+    if (qx < w && qy < h && src.ok[qy * w + qx]) nnf[p] = qy * w + qx;
   }
   return { nnf, cost };
 }
@@ -339,18 +360,18 @@ export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
   for (let li = levels.length - 1; li >= 0; li--) {
     const l = levels[li];
     // Large levels keep the field enlarged from below and only vote: the search is done.
-    const { src, tg } = patches(l, radius);
+    const { src, tg, box } = patches(l, radius);
     if (src.count === 0) continue;
-    if (field) field = enlarge(levels[li + 1], field, l, src);
-    else field = { nnf: new Int32Array(l.w * l.h).fill(-1), cost: new Float32Array(l.w * l.h).fill(Infinity) };
     const search = tg.length <= SEARCH_PIXELS;
+    if (field) field = enlarge(levels[li + 1], field, l, src, search ? null : tg, box);
+    else field = { nnf: new Int32Array(l.w * l.h).fill(-1), cost: new Float32Array(l.w * l.h).fill(Infinity) };
     const rounds = search ? ROUNDS[Math.min(ROUNDS.length - 1, levels.length - 1 - li)] : 1;
     const stride = search ? 1 : 2;
     for (let round = 0; round < rounds; round++) {
       costs(l, radius, tg, field, stride);
       // Below the coarsest level the enlarged field only needs a local search.
       if (search) improve(l, radius, tg, src, field, rand, li === levels.length - 1 ? 2 : 1, li === levels.length - 1 ? Math.max(l.w, l.h) : LOCAL_SEARCH);
-      vote(l, radius, tg, field, stride);
+      vote(l, radius, tg, box, field, stride);
     }
   }
   const even = new Float32Array(3);
