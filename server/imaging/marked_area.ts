@@ -81,26 +81,53 @@ function blendMarks(photo: Rgba, marked: Rgba): { label: Uint8Array; change: Flo
     dd[p] = dr * dr + dgn * dgn + db * db;
   }
   const change = mean3(dd, w, h);
-  // Each pixel's own products, once: a changed window sums those of its nine pixels.
-  const terms = new Float32Array(n * TERMS);
-  for (let p = 0, i = 0, j = 0; p < n; p++, i += 4, j += TERMS) {
-    const pr = P[i], pg = P[i + 1], pb = P[i + 2];
-    const dr = Q[i] - pr, dgn = Q[i + 1] - pg, db = Q[i + 2] - pb;
-    const ur = sr - pr, ug = sg - pg, ub = sb - pb;
-    const vr = tr - pr, vg = tg - pg, vb = tb - pb;
-    const xr = er - pr, xg = eg - pg, xb = eb - pb;
-    terms[j + UU] = ur * ur + ug * ug + ub * ub;
-    terms[j + UV] = ur * vr + ug * vg + ub * vb;
-    terms[j + VV] = vr * vr + vg * vg + vb * vb;
-    terms[j + DU] = dr * ur + dgn * ug + db * ub;
-    terms[j + DV] = dr * vr + dgn * vg + db * vb;
-    terms[j + DD] = dd[p];
-    terms[j + XX] = xr * xr + xg * xg + xb * xb;
-    terms[j + DX] = dr * xr + dgn * xg + db * xb;
+  const min = MIN_CHANGE * MIN_CHANGE;
+  // Only windows that changed need the fit, and only their pixels the products: the box of
+  // those windows, grown by one for their reach.
+  let cx0 = w, cy0 = h, cx1 = -1, cy1 = -1;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0, p = y * w; x < w; x++, p++) {
+      if (change[p] < min) continue;
+      if (x < cx0) cx0 = x;
+      if (x > cx1) cx1 = x;
+      if (y < cy0) cy0 = y;
+      cy1 = y;
+    }
+  }
+  cx0 = Math.max(0, cx0 - 1); cy0 = Math.max(0, cy0 - 1);
+  cx1 = Math.min(w - 1, cx1 + 1); cy1 = Math.min(h - 1, cy1 + 1);
+  const cw = Math.max(0, cx1 - cx0 + 1), ch = Math.max(0, cy1 - cy0 + 1);
+  // Each pixel's own products, once, summed along rows over three pixels: a changed window
+  // adds three of these row sums.
+  const own = new Float32Array(cw * TERMS);
+  const rows = new Float32Array(cw * ch * TERMS);
+  for (let y = 0; y < ch; y++) {
+    for (let x = 0, j = 0; x < cw; x++, j += TERMS) {
+      const p = (y + cy0) * w + x + cx0, i = p * 4;
+      const pr = P[i], pg = P[i + 1], pb = P[i + 2];
+      const dr = Q[i] - pr, dgn = Q[i + 1] - pg, db = Q[i + 2] - pb;
+      const ur = sr - pr, ug = sg - pg, ub = sb - pb;
+      const vr = tr - pr, vg = tg - pg, vb = tb - pb;
+      const xr = er - pr, xg = eg - pg, xb = eb - pb;
+      own[j + UU] = ur * ur + ug * ug + ub * ub;
+      own[j + UV] = ur * vr + ug * vg + ub * vb;
+      own[j + VV] = vr * vr + vg * vg + vb * vb;
+      own[j + DU] = dr * ur + dgn * ug + db * ub;
+      own[j + DV] = dr * vr + dgn * vg + db * vb;
+      own[j + DD] = dd[p];
+      own[j + XX] = xr * xr + xg * xg + xb * xb;
+      own[j + DX] = dr * xr + dgn * xg + db * xb;
+    }
+    // The border repeated outwards. Where the box's edge is not the picture's, no changed window
+    // reads the edge column.
+    const o = y * cw * TERMS;
+    for (let x = 0; x < cw; x++) {
+      const a = (x > 0 ? x - 1 : x) * TERMS, b = x * TERMS, c = (x < cw - 1 ? x + 1 : x) * TERMS;
+      for (let k = 0; k < TERMS; k++) rows[o + b + k] = own[a + k] + own[b + k] + own[c + k];
+    }
   }
   const label = new Uint8Array(n);
   const S = new Float64Array(TERMS);
-  const min = MIN_CHANGE * MIN_CHANGE;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const p = y * w + x;
@@ -113,14 +140,10 @@ function blendMarks(photo: Rgba, marked: Rgba): { label: Uint8Array; change: Flo
         label[p] = blind ? 2 : 0;
         continue;
       }
-      S.fill(0);
-      for (let dy = -1; dy <= 1; dy++) {
-        const yy = Math.min(h - 1, Math.max(0, y + dy));
-        for (let dx = -1; dx <= 1; dx++) {
-          const j = (yy * w + Math.min(w - 1, Math.max(0, x + dx))) * TERMS;
-          for (let k = 0; k < TERMS; k++) S[k] += terms[j + k];
-        }
-      }
+      const a = ((y > 0 ? y - 1 : y) - cy0) * cw, b = (y - cy0) * cw, c = ((y < h - 1 ? y + 1 : y) - cy0) * cw;
+      const xx = x - cx0;
+      const ja = (a + xx) * TERMS, jb = (b + xx) * TERMS, jc = (c + xx) * TERMS;
+      for (let k = 0; k < TERMS; k++) S[k] = rows[ja + k] + rows[jb + k] + rows[jc + k];
       label[p] = decide(S);
     }
   }
@@ -342,17 +365,21 @@ export function grow(mask: Uint8Array, w: number, h: number, r: number): Uint8Ar
       if (next - x <= r) tmp[y * w + x] = 1;
     }
   }
+  // Down and up the columns a row at a time, in memory order, with the last marked row per column.
   const out = new Uint8Array(mask.length);
-  for (let x = 0; x < w; x++) {
-    let prev = -Infinity;
-    for (let y = 0; y < h; y++) {
-      if (tmp[y * w + x]) prev = y;
-      if (y - prev <= r) out[y * w + x] = 1;
+  const last = new Int32Array(w);
+  last.fill(-r - 1);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0, p = y * w; x < w; x++, p++) {
+      if (tmp[p]) last[x] = y;
+      if (y - last[x] <= r) out[p] = 1;
     }
-    let next = Infinity;
-    for (let y = h - 1; y >= 0; y--) {
-      if (tmp[y * w + x]) next = y;
-      if (next - y <= r) out[y * w + x] = 1;
+  }
+  last.fill(h + r + 1);
+  for (let y = h - 1; y >= 0; y--) {
+    for (let x = 0, p = y * w; x < w; x++, p++) {
+      if (tmp[p]) last[x] = y;
+      if (last[x] - y <= r) out[p] = 1;
     }
   }
   return out;
