@@ -42,17 +42,20 @@ function relax(l: MembraneLevel, rgb: Float32Array, list: Int32Array): void {
     nb[k * 4 + 3] = (y < h - 1 ? p + w : p) * 3;
   }
   const q = OMEGA / 4;
+  const n = list.length;
   for (let sweep = 0; sweep < MAX_SWEEPS; sweep++) {
     let moved = 0;
-    for (let k = 0, j = 0; k < list.length; k++, j += 4) {
+    for (let k = 0, j = 0; k < n; k++, j += 4) {
       const i = list[k] * 3;
       const a = nb[j], b = nb[j + 1], c = nb[j + 2], d = nb[j + 3];
-      for (let ch = 0; ch < 3; ch++) {
-        const step = q * (rgb[a + ch] + rgb[b + ch] + rgb[c + ch] + rgb[d + ch] - 4 * rgb[i + ch]);
-        rgb[i + ch] += step;
-        if (step > moved) moved = step;
-        else if (-step > moved) moved = -step;
-      }
+      const s0 = q * (rgb[a] + rgb[b] + rgb[c] + rgb[d] - 4 * rgb[i]);
+      rgb[i] += s0;
+      const s1 = q * (rgb[a + 1] + rgb[b + 1] + rgb[c + 1] + rgb[d + 1] - 4 * rgb[i + 1]);
+      rgb[i + 1] += s1;
+      const s2 = q * (rgb[a + 2] + rgb[b + 2] + rgb[c + 2] + rgb[d + 2] - 4 * rgb[i + 2]);
+      rgb[i + 2] += s2;
+      const m = Math.max(Math.abs(s0), Math.abs(s1), Math.abs(s2));
+      if (m > moved) moved = m;
     }
     if (moved < SETTLED) return;
   }

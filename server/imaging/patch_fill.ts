@@ -227,14 +227,11 @@ function vote(l: Level, r: number, tg: Int32Array, box: Box, f: Field, stride: n
     const wt = Math.exp(-cost[p] / typical);
     const px = p % w, py = (p - px) / w;
     const qx = q % w, qy = (q - qx) / w;
-    for (let dy = -r; dy <= r; dy++) {
+    const xa = Math.max(-r, -px), xb = Math.min(r, w - 1 - px);
+    for (let dy = Math.max(-r, -py); dy <= Math.min(r, h - 1 - py); dy++) {
       const ty = py + dy;
-      if (ty < 0 || ty >= h) continue;
-      for (let dx = -r; dx <= r; dx++) {
-        const tx = px + dx;
-        if (tx < 0 || tx >= w || !hole[ty * w + tx]) continue;
-        const t = (ty - by0) * bw + tx - bx0;
-        const s = ((qy + dy) * w + qx + dx) * 3;
+      for (let dx = xa, a = ty * w + px + xa, t = (ty - by0) * bw + px + xa - bx0, s = ((qy + dy) * w + qx + xa) * 3; dx <= xb; dx++, a++, t++, s += 3) {
+        if (!hole[a]) continue;
         out[t * 3] += wt * rgb[s];
         out[t * 3 + 1] += wt * rgb[s + 1];
         out[t * 3 + 2] += wt * rgb[s + 2];
@@ -334,10 +331,11 @@ export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
   const w = x1 - x0 + 1, h = y1 - y0 + 1;
   const base: Level = { w, h, rgb: new Float32Array(w * h * 3), hole: new Uint8Array(w * h), near: NEAR_COST };
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const p = y * w + x, s = (y + y0) * W + x + x0;
+    for (let x = 0, p = y * w, s = (y + y0) * W + x0; x < w; x++, p++, s++) {
       base.hole[p] = mask[s] ? 1 : 0;
-      for (let c = 0; c < 3; c++) base.rgb[p * 3 + c] = img.data[s * 4 + c];
+      base.rgb[p * 3] = img.data[s * 4];
+      base.rgb[p * 3 + 1] = img.data[s * 4 + 1];
+      base.rgb[p * 3 + 2] = img.data[s * 4 + 2];
     }
   }
   const levels = [base];
