@@ -1,7 +1,8 @@
 // Membrane fill: the hole's colours as the smoothest surface that meets the photo at its rim
-// (Laplace's equation, each hole pixel the mean of its four neighbours). Solved coarse to fine
-// over a pyramid, each level started from the one below and relaxed by over-relaxed
-// Gauss-Seidel until it settles, so even a wide hole needs few sweeps.
+// (Laplace's equation, each hole pixel the mean of its four neighbours). Solved by full
+// multigrid over the pyramid: each level starts from the one below and is then corrected by
+// V-cycles, whose coarse levels remove the broad part of the error that relaxation alone
+// would take hundreds of sweeps over.
 
 /** One level of the pyramid: RGB floats with the hole's pixels as yet unknown. */
 export interface MembraneLevel {
@@ -11,11 +12,14 @@ export interface MembraneLevel {
   hole: Uint8Array;
 }
 
-/** Over-relaxation factor: near the optimum for holes a few hundred pixels across. */
-const OMEGA = 1.9;
 /** A level is settled when no pixel moved by more than this (levels) in a sweep. */
 const SETTLED = 0.05;
+/** Over-relaxation of the coarsest level, solved by relaxation alone. */
+const OMEGA = 1.9;
 const MAX_SWEEPS = 400;
+/** Relaxation sweeps before and after each coarse correction. */
+const SMOOTHING = 2;
+const MAX_CYCLES = 20;
 
 /** Bilinear sample, into `out`, of a level `scale` times smaller at the pixel (x, y). */
 export function sample(l: { w: number; h: number; rgb: Float32Array }, x: number, y: number, scale: number, out: Float32Array): void {
@@ -27,13 +31,24 @@ export function sample(l: { w: number; h: number; rgb: Float32Array }, x: number
   for (let k = 0; k < 3; k++) out[k] = (l.rgb[a + k] * (1 - ax) + l.rgb[b + k] * ax) * (1 - ay) + (l.rgb[c + k] * (1 - ax) + l.rgb[d + k] * ax) * ay;
 }
 
-/** Relaxes the hole's pixels (`list`) of `rgb` until they settle. */
-function relax(l: MembraneLevel, rgb: Float32Array, list: Int32Array): void {
-  const { w, h } = l;
-  // Neighbours by index; one beyond the picture's edge is the pixel itself, which leaves the
-  // pixel the mean of the neighbours it has once settled.
-  const nb = new Int32Array(list.length * 4);
-  for (let k = 0; k < list.length; k++) {
+/** A level's hole pixels and, by index, their four neighbours (×3, into RGB arrays). */
+interface Grid {
+  w: number;
+  h: number;
+  hole: Uint8Array;
+  list: Int32Array;
+  nb: Int32Array;
+}
+
+function grid(w: number, h: number, hole: Uint8Array): Grid {
+  let count = 0;
+  for (let p = 0; p < hole.length; p++) count += hole[p];
+  const list = new Int32Array(count);
+  for (let p = 0, k = 0; p < hole.length; p++) if (hole[p]) list[k++] = p;
+  // One beyond the picture's edge is the pixel itself, which leaves the pixel the mean of the
+  // neighbours it has once settled.
+  const nb = new Int32Array(count * 4);
+  for (let k = 0; k < count; k++) {
     const p = list[k];
     const x = p % w, y = (p - x) / w;
     nb[k * 4] = (x > 0 ? p - 1 : p) * 3;
@@ -41,24 +56,92 @@ function relax(l: MembraneLevel, rgb: Float32Array, list: Int32Array): void {
     nb[k * 4 + 2] = (y > 0 ? p - w : p) * 3;
     nb[k * 4 + 3] = (y < h - 1 ? p + w : p) * 3;
   }
-  const q = OMEGA / 4;
-  const n = list.length;
-  for (let sweep = 0; sweep < MAX_SWEEPS; sweep++) {
-    let moved = 0;
-    for (let k = 0, j = 0; k < n; k++, j += 4) {
+  return { w, h, hole, list, nb };
+}
+
+/** Levels below this many hole pixels are solved by relaxation alone. */
+const DIRECT = 64;
+
+/**
+ * The levels a level's corrections are solved on: each half the size, its hole the pixels all
+ * four of whose children are hole. A coarse hole that reached past the fine one would put the
+ * correction's fixed rim too far out, and the cycles would overshoot at the fine rim.
+ */
+function corrections(l: MembraneLevel): Grid[] {
+  const grids = [grid(l.w, l.h, l.hole)];
+  for (let g = grids[0]; g.list.length >= DIRECT && g.w >= 4 && g.h >= 4; ) {
+    const w = g.w >> 1, h = g.h >> 1;
+    const hole = new Uint8Array(w * h);
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const a = 2 * y * g.w + 2 * x;
+        hole[y * w + x] = g.hole[a] & g.hole[a + 1] & g.hole[a + g.w] & g.hole[a + g.w + 1];
+      }
+    }
+    g = grid(w, h, hole);
+    grids.push(g);
+  }
+  return grids;
+}
+
+/**
+ * `sweeps` Gauss-Seidel sweeps, over-relaxed by `omega`, of Σ neighbours − 4u = f over the hole
+ * (f zero where absent); stops early once settled. Returns the largest step of the last sweep.
+ */
+function relax(g: Grid, u: Float32Array, f: Float32Array | null, sweeps: number, omega: number): number {
+  const { list, nb } = g;
+  const q = omega / 4;
+  let moved = 0;
+  for (let sweep = 0; sweep < sweeps; sweep++) {
+    moved = 0;
+    for (let k = 0, j = 0; k < list.length; k++, j += 4) {
       const i = list[k] * 3;
       const a = nb[j], b = nb[j + 1], c = nb[j + 2], d = nb[j + 3];
-      const s0 = q * (rgb[a] + rgb[b] + rgb[c] + rgb[d] - 4 * rgb[i]);
-      rgb[i] += s0;
-      const s1 = q * (rgb[a + 1] + rgb[b + 1] + rgb[c + 1] + rgb[d + 1] - 4 * rgb[i + 1]);
-      rgb[i + 1] += s1;
-      const s2 = q * (rgb[a + 2] + rgb[b + 2] + rgb[c + 2] + rgb[d + 2] - 4 * rgb[i + 2]);
-      rgb[i + 2] += s2;
+      const s0 = q * (u[a] + u[b] + u[c] + u[d] - 4 * u[i] - (f ? f[i] : 0));
+      u[i] += s0;
+      const s1 = q * (u[a + 1] + u[b + 1] + u[c + 1] + u[d + 1] - 4 * u[i + 1] - (f ? f[i + 1] : 0));
+      u[i + 1] += s1;
+      const s2 = q * (u[a + 2] + u[b + 2] + u[c + 2] + u[d + 2] - 4 * u[i + 2] - (f ? f[i + 2] : 0));
+      u[i + 2] += s2;
       const m = Math.max(Math.abs(s0), Math.abs(s1), Math.abs(s2));
       if (m > moved) moved = m;
     }
-    if (moved < SETTLED) return;
+    if (moved < SETTLED) break;
   }
+  return moved;
+}
+
+/**
+ * One V-cycle on level k for Σ neighbours − 4u = f: relaxation, then the residual's correction
+ * solved a level down (where the unscaled Laplacian is four times as large, so the residuals of
+ * a pixel's four children are summed) and added back bilinearly, then relaxation again.
+ */
+function cycle(grids: Grid[], k: number, u: Float32Array, f: Float32Array | null): number {
+  const g = grids[k];
+  if (k === grids.length - 1) return relax(g, u, f, MAX_SWEEPS, OMEGA);
+  relax(g, u, f, SMOOTHING, 1);
+  const c = grids[k + 1];
+  const rest = new Float32Array(c.w * c.h * 3);
+  const { list, nb, w } = g;
+  for (let i = 0, j = 0; i < list.length; i++, j += 4) {
+    const p = list[i];
+    const x = p % w, y = (p - x) / w;
+    const X = x >> 1, Y = y >> 1;
+    if (X >= c.w || Y >= c.h || !c.hole[Y * c.w + X]) continue;
+    const P = (Y * c.w + X) * 3, s = p * 3;
+    for (let ch = 0; ch < 3; ch++)
+      rest[P + ch] += (f ? f[s + ch] : 0) - (u[nb[j] + ch] + u[nb[j + 1] + ch] + u[nb[j + 2] + ch] + u[nb[j + 3] + ch] - 4 * u[s + ch]);
+  }
+  const e = new Float32Array(c.w * c.h * 3);
+  cycle(grids, k + 1, e, rest);
+  const v = new Float32Array(3);
+  const coarse = { w: c.w, h: c.h, rgb: e };
+  for (const p of list) {
+    const x = p % w;
+    sample(coarse, x, (p - x) / w, 2, v);
+    u[p * 3] += v[0]; u[p * 3 + 1] += v[1]; u[p * 3 + 2] += v[2];
+  }
+  return relax(g, u, f, SMOOTHING, 1);
 }
 
 /**
@@ -71,11 +154,9 @@ export function membraneFill(levels: MembraneLevel[], finest: number): Float32Ar
   for (let li = levels.length - 1; li >= finest; li--) {
     const l = levels[li];
     const { w, hole } = l;
+    const grids = corrections(l);
+    const { list } = grids[0];
     const rgb = Float32Array.from(l.rgb);
-    let count = 0;
-    for (let p = 0; p < hole.length; p++) count += hole[p];
-    const list = new Int32Array(count);
-    for (let p = 0, k = 0; p < hole.length; p++) if (hole[p]) list[k++] = p;
     if (li === levels.length - 1) {
       // The coarsest level starts from the mean of what is known.
       let r = 0, g = 0, b = 0, n = 0;
@@ -89,7 +170,7 @@ export function membraneFill(levels: MembraneLevel[], finest: number): Float32Ar
         rgb.set(v, p * 3);
       }
     }
-    relax(l, rgb, list);
+    for (let n = 0; n < MAX_CYCLES && cycle(grids, 0, rgb, null) >= SETTLED; n++);
     out[li] = rgb;
   }
   return out;
