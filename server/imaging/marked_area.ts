@@ -349,35 +349,48 @@ export function findMarks(photoAtMarkSize: Rgba, marked: Rgba, width: number, he
   return { mask, count };
 }
 
-/** Grows a mask by `r` pixels (square neighbourhood, separable). */
+/** Grows a mask by `r` pixels (square neighbourhood, separable), working only in its box grown by `r`. */
 export function grow(mask: Uint8Array, w: number, h: number, r: number): Uint8Array {
-  const tmp = new Uint8Array(mask.length);
+  const out = new Uint8Array(mask.length);
+  let x0 = w, y0 = h, x1 = -1, y1 = -1;
   for (let y = 0; y < h; y++) {
+    for (let x = 0, p = y * w; x < w; x++, p++) {
+      if (!mask[p]) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y0 === h) y0 = y;
+      y1 = y;
+    }
+  }
+  if (x1 < 0) return out;
+  const X0 = Math.max(0, x0 - r), X1 = Math.min(w - 1, x1 + r), Y0 = Math.max(0, y0 - r), Y1 = Math.min(h - 1, y1 + r);
+  const tmp = new Uint8Array(mask.length);
+  for (let y = y0; y <= y1; y++) {
     // Two sweeps give the distance to the nearest marked pixel along the row.
+    const o = y * w;
     let prev = -Infinity;
-    for (let x = 0; x < w; x++) {
-      if (mask[y * w + x]) prev = x;
-      if (x - prev <= r) tmp[y * w + x] = 1;
+    for (let x = x0; x <= X1; x++) {
+      if (mask[o + x]) prev = x;
+      if (x - prev <= r) tmp[o + x] = 1;
     }
     let next = Infinity;
-    for (let x = w - 1; x >= 0; x--) {
-      if (mask[y * w + x]) next = x;
-      if (next - x <= r) tmp[y * w + x] = 1;
+    for (let x = x1; x >= X0; x--) {
+      if (mask[o + x]) next = x;
+      if (next - x <= r) tmp[o + x] = 1;
     }
   }
   // Down and up the columns a row at a time, in memory order, with the last marked row per column.
-  const out = new Uint8Array(mask.length);
   const last = new Int32Array(w);
   last.fill(-r - 1);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0, p = y * w; x < w; x++, p++) {
+  for (let y = Y0; y <= Y1; y++) {
+    for (let x = X0, p = y * w + X0; x <= X1; x++, p++) {
       if (tmp[p]) last[x] = y;
       if (y - last[x] <= r) out[p] = 1;
     }
   }
   last.fill(h + r + 1);
-  for (let y = h - 1; y >= 0; y--) {
-    for (let x = 0, p = y * w; x < w; x++, p++) {
+  for (let y = Y1; y >= Y0; y--) {
+    for (let x = X0, p = y * w + X0; x <= X1; x++, p++) {
       if (tmp[p]) last[x] = y;
       if (last[x] - y <= r) out[p] = 1;
     }
