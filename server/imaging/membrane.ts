@@ -38,6 +38,11 @@ interface Grid {
   hole: Uint8Array;
   list: Int32Array;
   nb: Int32Array;
+  /** Per hole pixel, toward the next coarser grid: its parent (×3, −1 where that is not hole),
+   *  the four coarse pixels it is interpolated from (×3) and the weights across and down. */
+  parent?: Int32Array;
+  from?: Int32Array;
+  weight?: Float32Array;
 }
 
 function grid(w: number, h: number, hole: Uint8Array): Grid {
@@ -78,10 +83,37 @@ function corrections(l: MembraneLevel): Grid[] {
         hole[y * w + x] = g.hole[a] & g.hole[a + 1] & g.hole[a + g.w] & g.hole[a + g.w + 1];
       }
     }
-    g = grid(w, h, hole);
-    grids.push(g);
+    const c = grid(w, h, hole);
+    link(g, c);
+    grids.push((g = c));
   }
   return grids;
+}
+
+/** The restriction and interpolation indices from grid `g` to the coarser `c`. */
+function link(g: Grid, c: Grid): void {
+  const { list, w } = g;
+  const n = list.length;
+  const parent = new Int32Array(n), from = new Int32Array(n * 4), weight = new Float32Array(n * 2);
+  for (let i = 0; i < n; i++) {
+    const p = list[i];
+    const x = p % w, y = (p - x) / w;
+    const X = x >> 1, Y = y >> 1;
+    parent[i] = X < c.w && Y < c.h && c.hole[Y * c.w + X] ? (Y * c.w + X) * 3 : -1;
+    // Bilinear from the coarse pixel centres, clamped at the edges.
+    const fx = Math.min(c.w - 1, Math.max(0, (x + 0.5) / 2 - 0.5)), fy = Math.min(c.h - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
+    const x0 = Math.floor(fx), y0 = Math.floor(fy);
+    const x1 = Math.min(c.w - 1, x0 + 1), y1 = Math.min(c.h - 1, y0 + 1);
+    from[i * 4] = (y0 * c.w + x0) * 3;
+    from[i * 4 + 1] = (y0 * c.w + x1) * 3;
+    from[i * 4 + 2] = (y1 * c.w + x0) * 3;
+    from[i * 4 + 3] = (y1 * c.w + x1) * 3;
+    weight[i * 2] = fx - x0;
+    weight[i * 2 + 1] = fy - y0;
+  }
+  g.parent = parent;
+  g.from = from;
+  g.weight = weight;
 }
 
 /**
@@ -121,25 +153,24 @@ function cycle(grids: Grid[], k: number, u: Float32Array, f: Float32Array | null
   if (k === grids.length - 1) return relax(g, u, f, MAX_SWEEPS, OMEGA);
   relax(g, u, f, SMOOTHING, 1);
   const c = grids[k + 1];
+  const { list, nb } = g;
+  const parent = g.parent!, from = g.from!, weight = g.weight!;
   const rest = new Float32Array(c.w * c.h * 3);
-  const { list, nb, w } = g;
   for (let i = 0, j = 0; i < list.length; i++, j += 4) {
-    const p = list[i];
-    const x = p % w, y = (p - x) / w;
-    const X = x >> 1, Y = y >> 1;
-    if (X >= c.w || Y >= c.h || !c.hole[Y * c.w + X]) continue;
-    const P = (Y * c.w + X) * 3, s = p * 3;
-    for (let ch = 0; ch < 3; ch++)
-      rest[P + ch] += (f ? f[s + ch] : 0) - (u[nb[j] + ch] + u[nb[j + 1] + ch] + u[nb[j + 2] + ch] + u[nb[j + 3] + ch] - 4 * u[s + ch]);
+    const P = parent[i];
+    if (P < 0) continue;
+    const s = list[i] * 3, a = nb[j], b = nb[j + 1], d = nb[j + 2], e = nb[j + 3];
+    rest[P] += (f ? f[s] : 0) - (u[a] + u[b] + u[d] + u[e] - 4 * u[s]);
+    rest[P + 1] += (f ? f[s + 1] : 0) - (u[a + 1] + u[b + 1] + u[d + 1] + u[e + 1] - 4 * u[s + 1]);
+    rest[P + 2] += (f ? f[s + 2] : 0) - (u[a + 2] + u[b + 2] + u[d + 2] + u[e + 2] - 4 * u[s + 2]);
   }
   const e = new Float32Array(c.w * c.h * 3);
   cycle(grids, k + 1, e, rest);
-  const v = new Float32Array(3);
-  const coarse = { w: c.w, h: c.h, rgb: e };
-  for (const p of list) {
-    const x = p % w;
-    sample(coarse, x, (p - x) / w, 2, v);
-    u[p * 3] += v[0]; u[p * 3 + 1] += v[1]; u[p * 3 + 2] += v[2];
+  for (let i = 0; i < list.length; i++) {
+    const s = list[i] * 3;
+    const a = from[i * 4], b = from[i * 4 + 1], d = from[i * 4 + 2], m = from[i * 4 + 3];
+    const ax = weight[i * 2], ay = weight[i * 2 + 1];
+    for (let ch = 0; ch < 3; ch++) u[s + ch] += (e[a + ch] * (1 - ax) + e[b + ch] * ax) * (1 - ay) + (e[d + ch] * (1 - ax) + e[m + ch] * ax) * ay;
   }
   return relax(g, u, f, SMOOTHING, 1);
 }
@@ -170,7 +201,9 @@ export function membraneFill(levels: MembraneLevel[], finest: number): Float32Ar
         rgb.set(v, p * 3);
       }
     }
-    for (let n = 0; n < MAX_CYCLES && cycle(grids, 0, rgb, null) >= SETTLED; n++);
+    // Levels between the coarsest and the finest only start the next one: a cycle is enough there.
+    const cycles = li === finest || li === levels.length - 1 ? MAX_CYCLES : 1;
+    for (let n = 0; n < cycles && cycle(grids, 0, rgb, null) >= SETTLED; n++);
     out[li] = rgb;
   }
   return out;
