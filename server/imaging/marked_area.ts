@@ -9,6 +9,7 @@
 // Older clients send the strokes alone on black or transparent, or opaque strokes of another
 // colour; both are still read when the blend model finds nothing.
 import { labelRegions } from './components';
+import { maskBox } from './mask_box';
 import type { Rgba } from './raster';
 
 const STROKE = [255, 98, 98] as const;
@@ -352,16 +353,7 @@ export function findMarks(photoAtMarkSize: Rgba, marked: Rgba, width: number, he
 /** Grows a mask by `r` pixels (square neighbourhood, separable), working only in its box grown by `r`. */
 export function grow(mask: Uint8Array, w: number, h: number, r: number): Uint8Array {
   const out = new Uint8Array(mask.length);
-  let x0 = w, y0 = h, x1 = -1, y1 = -1;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0, p = y * w; x < w; x++, p++) {
-      if (!mask[p]) continue;
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y0 === h) y0 = y;
-      y1 = y;
-    }
-  }
+  const [x0, y0, x1, y1] = maskBox(mask, w, h);
   if (x1 < 0) return out;
   const X0 = Math.max(0, x0 - r), X1 = Math.min(w - 1, x1 + r), Y0 = Math.max(0, y0 - r), Y1 = Math.min(h - 1, y1 + r);
   const tmp = new Uint8Array(mask.length);

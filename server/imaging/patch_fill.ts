@@ -5,6 +5,7 @@
 // structure is settled where the hole is small and the texture at full size. The patches give
 // the result its grain; its broad colours come from a membrane fill (see `patchFill`).
 import { boxMean } from '../ml/guided_filter';
+import { maskBox } from './mask_box';
 import { membraneFill, sample } from './membrane';
 import type { Rgba } from './raster';
 
@@ -313,16 +314,7 @@ function holeSize(l: Level): number {
  */
 export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
   const { width: W, height: H } = img;
-  let bx0 = W, by0 = H, bx1 = -1, by1 = -1;
-  for (let y = 0; y < H; y++) {
-    for (let x = 0; x < W; x++) {
-      if (!mask[y * W + x]) continue;
-      if (x < bx0) bx0 = x;
-      if (x > bx1) bx1 = x;
-      if (y < by0) by0 = y;
-      if (y > by1) by1 = y;
-    }
-  }
+  const [bx0, by0, bx1, by1] = maskBox(mask, W, H);
   if (bx1 < 0) return;
   const side = Math.max(bx1 - bx0 + 1, by1 - by0 + 1);
   const m = Math.max(MIN_MARGIN, Math.round(side * SOURCE_MARGIN));
