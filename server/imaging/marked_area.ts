@@ -328,8 +328,9 @@ export function findMarks(photoAtMarkSize: Rgba, marked: Rgba, width: number, he
   const [bx0, by0, bx1, by1] = changedBox(photoAtMarkSize, marked);
   let small: Uint8Array = new Uint8Array(W * H);
   if (bx1 >= 0) {
-    // Room for the completion, its growth, the rim and the 3 × 3 windows.
-    const m = reach + 6;
+    // Room for the 3 × 3 windows, the growth of the completion and the rim. The completion needs
+    // no more: a pixel is completed only between marks, so inside their box.
+    const m = 6;
     const x0 = Math.max(0, bx0 - m), y0 = Math.max(0, by0 - m);
     const w = Math.min(W - 1, bx1 + m) - x0 + 1, h = Math.min(H - 1, by1 + m) - y0 + 1;
     const photo = crop(photoAtMarkSize, x0, y0, w, h), drawn = crop(marked, x0, y0, w, h);
