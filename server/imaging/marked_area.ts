@@ -84,16 +84,20 @@ function blendMarks(photo: Rgba, marked: Rgba): { label: Uint8Array; change: Flo
   const change = mean3(dd, w, h);
   const min = MIN_CHANGE * MIN_CHANGE;
   // Only windows that changed need the fit, and only their pixels the products: the box of
-  // those windows, grown by one for their reach.
+  // those windows, grown by one for their reach, and in each row the span they reach.
   let cx0 = w, cy0 = h, cx1 = -1, cy1 = -1;
+  const first = new Int32Array(h).fill(w), last = new Int32Array(h).fill(-1);
   for (let y = 0; y < h; y++) {
     for (let x = 0, p = y * w; x < w; x++, p++) {
       if (change[p] < min) continue;
-      if (x < cx0) cx0 = x;
-      if (x > cx1) cx1 = x;
-      if (y < cy0) cy0 = y;
-      cy1 = y;
+      if (first[y] === w) first[y] = x;
+      last[y] = x;
     }
+    if (last[y] < 0) continue;
+    if (first[y] < cx0) cx0 = first[y];
+    if (last[y] > cx1) cx1 = last[y];
+    if (cy0 === h) cy0 = y;
+    cy1 = y;
   }
   cx0 = Math.max(0, cx0 - 1); cy0 = Math.max(0, cy0 - 1);
   cx1 = Math.min(w - 1, cx1 + 1); cy1 = Math.min(h - 1, cy1 + 1);
@@ -103,8 +107,15 @@ function blendMarks(photo: Rgba, marked: Rgba): { label: Uint8Array; change: Flo
   const own = new Float32Array(cw * TERMS);
   const rows = new Float32Array(cw * ch * TERMS);
   for (let y = 0; y < ch; y++) {
-    for (let x = 0, j = 0; x < cw; x++, j += TERMS) {
-      const p = (y + cy0) * w + x + cx0, i = p * 4;
+    // The row sums this row owes the changed windows of its own and the neighbouring rows, and
+    // the products they are made of, in box columns.
+    const Y = y + cy0;
+    let s0 = Math.min(first[Y], Y > 0 ? first[Y - 1] : w, Y < h - 1 ? first[Y + 1] : w) - cx0;
+    let s1 = Math.max(last[Y], Y > 0 ? last[Y - 1] : -1, Y < h - 1 ? last[Y + 1] : -1) - cx0;
+    if (s1 < s0) continue;
+    s0 = Math.max(0, s0); s1 = Math.min(cw - 1, s1);
+    for (let x = Math.max(0, s0 - 1), j = x * TERMS; x <= Math.min(cw - 1, s1 + 1); x++, j += TERMS) {
+      const p = Y * w + x + cx0, i = p * 4;
       const pr = P[i], pg = P[i + 1], pb = P[i + 2];
       const dr = Q[i] - pr, dgn = Q[i + 1] - pg, db = Q[i + 2] - pb;
       const ur = sr - pr, ug = sg - pg, ub = sb - pb;
@@ -122,7 +133,7 @@ function blendMarks(photo: Rgba, marked: Rgba): { label: Uint8Array; change: Flo
     // The border repeated outwards. Where the box's edge is not the picture's, no changed window
     // reads the edge column.
     const o = y * cw * TERMS;
-    for (let x = 0; x < cw; x++) {
+    for (let x = s0; x <= s1; x++) {
       const a = (x > 0 ? x - 1 : x) * TERMS, b = x * TERMS, c = (x < cw - 1 ? x + 1 : x) * TERMS;
       for (let k = 0; k < TERMS; k++) rows[o + b + k] = own[a + k] + own[b + k] + own[c + k];
     }
