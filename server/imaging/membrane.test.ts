@@ -46,3 +46,22 @@ describe('membrane fill', () => {
     for (let p = 0; p < W * H; p++) if (!base.hole[p]) expect(fine[p * 3]).toBe(base.rgb[p * 3]);
   });
 });
+
+describe('membrane fill of a hole over almost the whole picture', () => {
+  // Odd sizes leave a row and a column of the finer level at the coarser one's edge; only a thin
+  // rim is known, the level below knows nothing: the fill must still settle on the rim's colour.
+  it.each([
+    [200, 150, 1],
+    [201, 151, 1],
+    [133, 97, 3],
+  ])('%i × %i with a rim of %i', (w, h, rim) => {
+    const fine: MembraneLevel = { w, h, rgb: new Float32Array(w * h * 3).fill(100), hole: new Uint8Array(w * h) };
+    for (let y = rim; y < h - rim; y++) fine.hole.fill(1, y * w + rim, y * w + w - rim);
+    const cw = w >> 1, ch = h >> 1;
+    const coarse: MembraneLevel = { w: cw, h: ch, rgb: new Float32Array(cw * ch * 3), hole: new Uint8Array(cw * ch).fill(1) };
+    const [out] = membraneFill([fine, coarse], 0);
+    let worst = 0;
+    for (let p = 0; p < w * h; p++) worst = Math.max(worst, Math.abs(out[p * 3] - 100));
+    expect(worst).toBeLessThan(3);
+  });
+});

@@ -75,12 +75,16 @@ const DIRECT = 64;
 function corrections(l: MembraneLevel): Grid[] {
   const grids = [grid(l.w, l.h, l.hole)];
   for (let g = grids[0]; g.list.length >= DIRECT && g.w >= 4 && g.h >= 4; ) {
-    const w = g.w >> 1, h = g.h >> 1;
+    // Rounded up: a fine row or column left without a parent would leave the coarse hole's
+    // side there free where the fine one is held by the photo, and the cycles would run away.
+    // Children past the fine edge are the edge pixel again.
+    const w = (g.w + 1) >> 1, h = (g.h + 1) >> 1;
     const hole = new Uint8Array(w * h);
     for (let y = 0; y < h; y++) {
+      const r0 = 2 * y * g.w, r1 = Math.min(g.h - 1, 2 * y + 1) * g.w;
       for (let x = 0; x < w; x++) {
-        const a = 2 * y * g.w + 2 * x;
-        hole[y * w + x] = g.hole[a] & g.hole[a + 1] & g.hole[a + g.w] & g.hole[a + g.w + 1];
+        const c0 = 2 * x, c1 = Math.min(g.w - 1, 2 * x + 1);
+        hole[y * w + x] = g.hole[r0 + c0] & g.hole[r0 + c1] & g.hole[r1 + c0] & g.hole[r1 + c1];
       }
     }
     const c = grid(w, h, hole);
@@ -99,7 +103,7 @@ function link(g: Grid, c: Grid): void {
     const p = list[i];
     const x = p % w, y = (p - x) / w;
     const X = x >> 1, Y = y >> 1;
-    parent[i] = X < c.w && Y < c.h && c.hole[Y * c.w + X] ? (Y * c.w + X) * 3 : -1;
+    parent[i] = c.hole[Y * c.w + X] ? (Y * c.w + X) * 3 : -1;
     // Bilinear from the coarse pixel centres, clamped at the edges.
     const fx = Math.min(c.w - 1, Math.max(0, (x + 0.5) / 2 - 0.5)), fy = Math.min(c.h - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
     const x0 = Math.floor(fx), y0 = Math.floor(fy);
@@ -203,7 +207,19 @@ export function membraneFill(levels: MembraneLevel[], finest: number): Float32Ar
     }
     // Levels between the coarsest and the finest only start the next one: a cycle is enough there.
     const cycles = li === finest || li === levels.length - 1 ? MAX_CYCLES : 1;
-    for (let n = 0; n < cycles && cycle(grids, 0, rgb, null) >= SETTLED; n++);
+    // Should a cycle ever make things worse, the level is relaxed from its start instead.
+    const start = new Float32Array(list.length * 3);
+    for (let k = 0; k < list.length; k++) start.set(rgb.subarray(list[k] * 3, list[k] * 3 + 3), k * 3);
+    for (let n = 0, last = Infinity; n < cycles; n++) {
+      const moved = cycle(grids, 0, rgb, null);
+      if (moved > 2 * last || !Number.isFinite(moved)) {
+        for (let k = 0; k < list.length; k++) rgb.set(start.subarray(k * 3, k * 3 + 3), list[k] * 3);
+        relax(grids[0], rgb, null, MAX_SWEEPS, OMEGA);
+        break;
+      }
+      if (moved < SETTLED) break;
+      last = moved;
+    }
     out[li] = rgb;
   }
   return out;
