@@ -3,6 +3,7 @@
 import { labelRegions } from './components';
 import { inpaint } from './inpaint';
 import { grow } from './marked_area';
+import { maskBox } from './mask_box';
 import { patchFill } from './patch_fill';
 import type { Rgba } from './raster';
 
@@ -12,16 +13,7 @@ const THIN = 8;
 export function fill(img: Rgba, mask: Uint8Array): void {
   const { width: W, height: H } = img;
   // Sorted out within the mask's box, a margin wider than THIN around it.
-  let x0 = W, y0 = H, x1 = -1, y1 = -1;
-  for (let y = 0; y < H; y++) {
-    for (let x = 0; x < W; x++) {
-      if (!mask[y * W + x]) continue;
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
-    }
-  }
+  let [x0, y0, x1, y1] = maskBox(mask, W, H);
   if (x1 < 0) return;
   x0 = Math.max(0, x0 - THIN - 1); y0 = Math.max(0, y0 - THIN - 1);
   x1 = Math.min(W - 1, x1 + THIN + 1); y1 = Math.min(H - 1, y1 + THIN + 1);

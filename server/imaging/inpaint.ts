@@ -1,5 +1,6 @@
 // Telea's fast-marching inpainting: unknown pixels are filled in order of their distance
 // from the known boundary, each from a weighted mean of the known pixels around it.
+import { maskBox } from './mask_box';
 import type { Rgba } from './raster';
 
 const KNOWN = 0;
@@ -57,18 +58,7 @@ class Heap {
  */
 export function inpaint(img: Rgba, mask: Uint8Array, radius = 6): void {
   const { width: W, height: H } = img;
-  let x0 = W, y0 = H, x1 = -1, y1 = -1;
-  for (let y = 0; y < H; y++) {
-    const row = y * W;
-    for (let x = 0; x < W; x++) {
-      if (mask[row + x]) {
-        if (x < x0) x0 = x;
-        if (x > x1) x1 = x;
-        if (y < y0) y0 = y;
-        if (y > y1) y1 = y;
-      }
-    }
-  }
+  let [x0, y0, x1, y1] = maskBox(mask, W, H);
   if (x1 < 0) return;
   const m = radius + 2;
   x0 = Math.max(0, x0 - m); y0 = Math.max(0, y0 - m);

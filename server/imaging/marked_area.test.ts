@@ -119,3 +119,21 @@ describe('pictures of other sizes', () => {
     expect(findMarks(photoHalf, { data: new Uint8Array(data), width: info.width, height: info.height }, big.width, big.height).count).toBe(0);
   });
 });
+
+describe('growing a mask', () => {
+  // Against the plain definition: set where any pixel within r (either axis) is, marks at the
+  // picture's edges and corners included.
+  it.each([
+    ['marks inside', [[10, 8], [11, 8], [25, 20]], 3],
+    ['marks on every edge and corner', [[0, 0], [39, 0], [0, 29], [39, 29], [17, 0], [0, 14]], 2],
+    ['no marks', [], 4],
+    ['a reach past the picture', [[20, 15]], 50],
+  ] as [string, [number, number][], number][])('%s', (_, marks, r) => {
+    const w = 40, h = 30;
+    const mask = new Uint8Array(w * h);
+    for (const [x, y] of marks) mask[y * w + x] = 1;
+    const want = new Uint8Array(w * h);
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) want[y * w + x] = marks.some(([mx, my]) => Math.abs(mx - x) <= r && Math.abs(my - y) <= r) ? 1 : 0;
+    expect(Array.from(grow(mask, w, h, r))).toEqual(Array.from(want));
+  });
+});

@@ -9,6 +9,7 @@
 // Older clients send the strokes alone on black or transparent, or opaque strokes of another
 // colour; both are still read when the blend model finds nothing.
 import { labelRegions } from './components';
+import { maskBox } from './mask_box';
 import type { Rgba } from './raster';
 
 const STROKE = [255, 98, 98] as const;
@@ -81,26 +82,64 @@ function blendMarks(photo: Rgba, marked: Rgba): { label: Uint8Array; change: Flo
     dd[p] = dr * dr + dgn * dgn + db * db;
   }
   const change = mean3(dd, w, h);
-  // Each pixel's own products, once: a changed window sums those of its nine pixels.
-  const terms = new Float32Array(n * TERMS);
-  for (let p = 0, i = 0, j = 0; p < n; p++, i += 4, j += TERMS) {
-    const pr = P[i], pg = P[i + 1], pb = P[i + 2];
-    const dr = Q[i] - pr, dgn = Q[i + 1] - pg, db = Q[i + 2] - pb;
-    const ur = sr - pr, ug = sg - pg, ub = sb - pb;
-    const vr = tr - pr, vg = tg - pg, vb = tb - pb;
-    const xr = er - pr, xg = eg - pg, xb = eb - pb;
-    terms[j + UU] = ur * ur + ug * ug + ub * ub;
-    terms[j + UV] = ur * vr + ug * vg + ub * vb;
-    terms[j + VV] = vr * vr + vg * vg + vb * vb;
-    terms[j + DU] = dr * ur + dgn * ug + db * ub;
-    terms[j + DV] = dr * vr + dgn * vg + db * vb;
-    terms[j + DD] = dd[p];
-    terms[j + XX] = xr * xr + xg * xg + xb * xb;
-    terms[j + DX] = dr * xr + dgn * xg + db * xb;
+  const min = MIN_CHANGE * MIN_CHANGE;
+  // Only windows that changed need the fit, and only their pixels the products: the box of
+  // those windows, grown by one for their reach, and in each row the span they reach.
+  let cx0 = w, cy0 = h, cx1 = -1, cy1 = -1;
+  const first = new Int32Array(h).fill(w), last = new Int32Array(h).fill(-1);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0, p = y * w; x < w; x++, p++) {
+      if (change[p] < min) continue;
+      if (first[y] === w) first[y] = x;
+      last[y] = x;
+    }
+    if (last[y] < 0) continue;
+    if (first[y] < cx0) cx0 = first[y];
+    if (last[y] > cx1) cx1 = last[y];
+    if (cy0 === h) cy0 = y;
+    cy1 = y;
+  }
+  cx0 = Math.max(0, cx0 - 1); cy0 = Math.max(0, cy0 - 1);
+  cx1 = Math.min(w - 1, cx1 + 1); cy1 = Math.min(h - 1, cy1 + 1);
+  const cw = Math.max(0, cx1 - cx0 + 1), ch = Math.max(0, cy1 - cy0 + 1);
+  // Each pixel's own products, once, summed along rows over three pixels: a changed window
+  // adds three of these row sums.
+  const own = new Float32Array(cw * TERMS);
+  const rows = new Float32Array(cw * ch * TERMS);
+  for (let y = 0; y < ch; y++) {
+    // The row sums this row owes the changed windows of its own and the neighbouring rows, and
+    // the products they are made of, in box columns.
+    const Y = y + cy0;
+    let s0 = Math.min(first[Y], Y > 0 ? first[Y - 1] : w, Y < h - 1 ? first[Y + 1] : w) - cx0;
+    let s1 = Math.max(last[Y], Y > 0 ? last[Y - 1] : -1, Y < h - 1 ? last[Y + 1] : -1) - cx0;
+    if (s1 < s0) continue;
+    s0 = Math.max(0, s0); s1 = Math.min(cw - 1, s1);
+    for (let x = Math.max(0, s0 - 1), j = x * TERMS; x <= Math.min(cw - 1, s1 + 1); x++, j += TERMS) {
+      const p = Y * w + x + cx0, i = p * 4;
+      const pr = P[i], pg = P[i + 1], pb = P[i + 2];
+      const dr = Q[i] - pr, dgn = Q[i + 1] - pg, db = Q[i + 2] - pb;
+      const ur = sr - pr, ug = sg - pg, ub = sb - pb;
+      const vr = tr - pr, vg = tg - pg, vb = tb - pb;
+      const xr = er - pr, xg = eg - pg, xb = eb - pb;
+      own[j + UU] = ur * ur + ug * ug + ub * ub;
+      own[j + UV] = ur * vr + ug * vg + ub * vb;
+      own[j + VV] = vr * vr + vg * vg + vb * vb;
+      own[j + DU] = dr * ur + dgn * ug + db * ub;
+      own[j + DV] = dr * vr + dgn * vg + db * vb;
+      own[j + DD] = dd[p];
+      own[j + XX] = xr * xr + xg * xg + xb * xb;
+      own[j + DX] = dr * xr + dgn * xg + db * xb;
+    }
+    // The border repeated outwards. Where the box's edge is not the picture's, no changed window
+    // reads the edge column.
+    const o = y * cw * TERMS;
+    for (let x = s0; x <= s1; x++) {
+      const a = (x > 0 ? x - 1 : x) * TERMS, b = x * TERMS, c = (x < cw - 1 ? x + 1 : x) * TERMS;
+      for (let k = 0; k < TERMS; k++) rows[o + b + k] = own[a + k] + own[b + k] + own[c + k];
+    }
   }
   const label = new Uint8Array(n);
   const S = new Float64Array(TERMS);
-  const min = MIN_CHANGE * MIN_CHANGE;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const p = y * w + x;
@@ -113,14 +152,10 @@ function blendMarks(photo: Rgba, marked: Rgba): { label: Uint8Array; change: Flo
         label[p] = blind ? 2 : 0;
         continue;
       }
-      S.fill(0);
-      for (let dy = -1; dy <= 1; dy++) {
-        const yy = Math.min(h - 1, Math.max(0, y + dy));
-        for (let dx = -1; dx <= 1; dx++) {
-          const j = (yy * w + Math.min(w - 1, Math.max(0, x + dx))) * TERMS;
-          for (let k = 0; k < TERMS; k++) S[k] += terms[j + k];
-        }
-      }
+      const a = ((y > 0 ? y - 1 : y) - cy0) * cw, b = (y - cy0) * cw, c = ((y < h - 1 ? y + 1 : y) - cy0) * cw;
+      const xx = x - cx0;
+      const ja = (a + xx) * TERMS, jb = (b + xx) * TERMS, jc = (c + xx) * TERMS;
+      for (let k = 0; k < TERMS; k++) S[k] = rows[ja + k] + rows[jb + k] + rows[jc + k];
       label[p] = decide(S);
     }
   }
@@ -304,8 +339,9 @@ export function findMarks(photoAtMarkSize: Rgba, marked: Rgba, width: number, he
   const [bx0, by0, bx1, by1] = changedBox(photoAtMarkSize, marked);
   let small: Uint8Array = new Uint8Array(W * H);
   if (bx1 >= 0) {
-    // Room for the completion, its growth, the rim and the 3 × 3 windows.
-    const m = reach + 6;
+    // Room for the 3 × 3 windows, the growth of the completion and the rim. The completion needs
+    // no more: a pixel is completed only between marks, so inside their box.
+    const m = 6;
     const x0 = Math.max(0, bx0 - m), y0 = Math.max(0, by0 - m);
     const w = Math.min(W - 1, bx1 + m) - x0 + 1, h = Math.min(H - 1, by1 + m) - y0 + 1;
     const photo = crop(photoAtMarkSize, x0, y0, w, h), drawn = crop(marked, x0, y0, w, h);
@@ -326,33 +362,41 @@ export function findMarks(photoAtMarkSize: Rgba, marked: Rgba, width: number, he
   return { mask, count };
 }
 
-/** Grows a mask by `r` pixels (square neighbourhood, separable). */
+/** Grows a mask by `r` pixels (square neighbourhood, separable), working only in its box grown by `r`. */
 export function grow(mask: Uint8Array, w: number, h: number, r: number): Uint8Array {
+  const out = new Uint8Array(mask.length);
+  const [x0, y0, x1, y1] = maskBox(mask, w, h);
+  if (x1 < 0) return out;
+  const X0 = Math.max(0, x0 - r), X1 = Math.min(w - 1, x1 + r), Y0 = Math.max(0, y0 - r), Y1 = Math.min(h - 1, y1 + r);
   const tmp = new Uint8Array(mask.length);
-  for (let y = 0; y < h; y++) {
+  for (let y = y0; y <= y1; y++) {
     // Two sweeps give the distance to the nearest marked pixel along the row.
+    const o = y * w;
     let prev = -Infinity;
-    for (let x = 0; x < w; x++) {
-      if (mask[y * w + x]) prev = x;
-      if (x - prev <= r) tmp[y * w + x] = 1;
+    for (let x = x0; x <= X1; x++) {
+      if (mask[o + x]) prev = x;
+      if (x - prev <= r) tmp[o + x] = 1;
     }
     let next = Infinity;
-    for (let x = w - 1; x >= 0; x--) {
-      if (mask[y * w + x]) next = x;
-      if (next - x <= r) tmp[y * w + x] = 1;
+    for (let x = x1; x >= X0; x--) {
+      if (mask[o + x]) next = x;
+      if (next - x <= r) tmp[o + x] = 1;
     }
   }
-  const out = new Uint8Array(mask.length);
-  for (let x = 0; x < w; x++) {
-    let prev = -Infinity;
-    for (let y = 0; y < h; y++) {
-      if (tmp[y * w + x]) prev = y;
-      if (y - prev <= r) out[y * w + x] = 1;
+  // Down and up the columns a row at a time, in memory order, with the last marked row per column.
+  const last = new Int32Array(w);
+  last.fill(-r - 1);
+  for (let y = Y0; y <= Y1; y++) {
+    for (let x = X0, p = y * w + X0; x <= X1; x++, p++) {
+      if (tmp[p]) last[x] = y;
+      if (y - last[x] <= r) out[p] = 1;
     }
-    let next = Infinity;
-    for (let y = h - 1; y >= 0; y--) {
-      if (tmp[y * w + x]) next = y;
-      if (next - y <= r) out[y * w + x] = 1;
+  }
+  last.fill(h + r + 1);
+  for (let y = Y1; y >= Y0; y--) {
+    for (let x = X0, p = y * w + X0; x <= X1; x++, p++) {
+      if (tmp[p]) last[x] = y;
+      if (last[x] - y <= r) out[p] = 1;
     }
   }
   return out;

@@ -7,6 +7,9 @@ import { decodeRgba, resizeRgba } from './raster';
 
 /** The removal reaches this far past the marks, for the soft rim of an object (photo pixels per 1000 of its side). */
 const MARGIN_PER_1000 = 1.5;
+/** Marks beyond this share of the photo are refused: the fill needs photo around them to draw from,
+ *  and the answer would be the photo barely changed, reported as done. */
+export const MAX_MARKED_SHARE = 0.9;
 
 /** The photo with the marked things removed, as PNG at the photo's size. */
 export async function removeObjects(photoBytes: Uint8Array, markedBytes: Uint8Array): Promise<Buffer> {
@@ -15,6 +18,8 @@ export async function removeObjects(photoBytes: Uint8Array, markedBytes: Uint8Ar
   const photoAtMarks = await resizeRgba(photo, marked.width, marked.height);
   const { mask, count } = findMarks(photoAtMarks, marked, photo.width, photo.height);
   if (count === 0) throw new Refusal(422, 'The mask marks nothing to remove');
+  if (count > MAX_MARKED_SHARE * photo.width * photo.height)
+    throw new Refusal(422, 'The mask marks almost the whole photo: mark only what should be removed');
   const r = Math.max(2, Math.round((MARGIN_PER_1000 * Math.max(photo.width, photo.height)) / 1000));
   fill(photo, grow(mask, photo.width, photo.height, r));
   return encodePngFast(photo, true);

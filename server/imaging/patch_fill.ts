@@ -5,7 +5,7 @@
 // structure is settled where the hole is small and the texture at full size. The patches give
 // the result its grain; its broad colours come from a membrane fill (see `patchFill`).
 import { boxMean } from '../ml/guided_filter';
-import { grow } from './marked_area';
+import { maskBox } from './mask_box';
 import { membraneFill, sample } from './membrane';
 import type { Rgba } from './raster';
 
@@ -42,20 +42,17 @@ function shrink(l: Level): Level {
   const w = Math.max(1, l.w >> 1), h = Math.max(1, l.h >> 1);
   const rgb = new Float32Array(w * h * 3);
   const hole = new Uint8Array(w * h);
+  // A side of 1 pixel is its own neighbour.
+  const right = l.w > 1 ? 1 : 0, down = l.h > 1 ? l.w : 0;
+  const src = l.rgb, sh = l.hole;
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const p = y * w + x;
-      let r = 0, g = 0, b = 0, n = 0, any = 0;
-      for (let dy = 0; dy < 2; dy++) {
-        for (let dx = 0; dx < 2; dx++) {
-          const sx = Math.min(l.w - 1, 2 * x + dx), sy = Math.min(l.h - 1, 2 * y + dy);
-          const s = sy * l.w + sx;
-          any |= l.hole[s];
-          r += l.rgb[s * 3]; g += l.rgb[s * 3 + 1]; b += l.rgb[s * 3 + 2]; n++;
-        }
-      }
-      hole[p] = any;
-      rgb[p * 3] = r / n; rgb[p * 3 + 1] = g / n; rgb[p * 3 + 2] = b / n;
+    for (let x = 0, p = y * w, a = 2 * y * l.w; x < w; x++, p++, a += 2) {
+      const b = a + right, c = a + down, d = c + right;
+      hole[p] = sh[a] | sh[b] | sh[c] | sh[d];
+      const i = a * 3, j = b * 3, k = c * 3, m = d * 3, o = p * 3;
+      rgb[o] = (src[i] + src[j] + src[k] + src[m]) / 4;
+      rgb[o + 1] = (src[i + 1] + src[j + 1] + src[k + 1] + src[m + 1]) / 4;
+      rgb[o + 2] = (src[i + 2] + src[j + 2] + src[k + 2] + src[m + 2]) / 4;
     }
   }
   return { w, h, rgb, hole, near: l.near * 4 };
@@ -72,40 +69,54 @@ function random(seed: number) {
   };
 }
 
-/** Centres whose whole patch lies inside the level and outside the hole. */
-function sources(l: Level, r: number): { ok: Uint8Array; list: Int32Array } {
-  const { w, h, hole } = l;
-  // Row sums of the hole, then column sums: a patch is clean when its hole count is 0.
-  const rows = new Int32Array(w * h);
-  for (let y = 0; y < h; y++) {
-    const o = y * w;
-    const pre = new Int32Array(w + 1);
-    for (let x = 0; x < w; x++) pre[x + 1] = pre[x] + hole[o + x];
-    for (let x = r; x < w - r; x++) rows[o + x] = pre[x + r + 1] - pre[x - r];
-  }
-  const ok = new Uint8Array(w * h);
-  let count = 0;
-  for (let x = r; x < w - r; x++) {
-    let acc = 0;
-    for (let y = 0; y < Math.min(h, 2 * r + 1); y++) acc += rows[y * w + x];
-    for (let y = r; y < h - r; y++) {
-      if (y > r) acc += rows[(y + r) * w + x] - rows[(y - r - 1) * w + x];
-      if (acc === 0) (ok[y * w + x] = 1), count++;
-    }
-  }
-  const list = new Int32Array(count);
-  for (let p = 0, k = 0; p < ok.length; p++) if (ok[p]) list[k++] = p;
-  return { ok, list };
+interface Sources {
+  /** 1 at centres whose whole patch lies inside the level and outside the hole. */
+  ok: Uint8Array;
+  count: number;
+  /** The centres in order; only made for levels that are searched. */
+  list?: Int32Array;
 }
 
-/** Centres of patches that touch the hole. */
-function targets(l: Level, r: number): Int32Array {
-  const near = grow(l.hole, l.w, l.h, r);
-  let count = 0;
-  for (let p = 0; p < near.length; p++) count += near[p];
-  const list = new Int32Array(count);
-  for (let p = 0, k = 0; p < near.length; p++) if (near[p]) list[k++] = p;
-  return list;
+/**
+ * The sources, and the targets (centres of patches that touch the hole), from the number of
+ * hole pixels in each patch's window: a running count per column over the window's rows, slid
+ * along each row.
+ */
+/** Inclusive bounds [x0, y0, x1, y1] of the targets, which hold the hole. */
+type Box = [number, number, number, number];
+
+function patches(l: Level, r: number): { src: Sources; tg: Int32Array; box: Box } {
+  const { w, h, hole } = l;
+  const cols = new Int32Array(w);
+  const ok = new Uint8Array(w * h);
+  const near = new Uint8Array(w * h);
+  let count = 0, targets = 0;
+  for (let y = 0; y < Math.min(h, r); y++) for (let x = 0; x < w; x++) cols[x] += hole[y * w + x];
+  for (let y = 0; y < h; y++) {
+    if (y + r < h) for (let x = 0, o = (y + r) * w; x < w; x++) cols[x] += hole[o + x];
+    if (y - r - 1 >= 0) for (let x = 0, o = (y - r - 1) * w; x < w; x++) cols[x] -= hole[o + x];
+    const inside = y >= r && y < h - r;
+    let acc = 0;
+    for (let x = 0; x < Math.min(w, r); x++) acc += cols[x];
+    for (let x = 0, o = y * w; x < w; x++) {
+      if (x + r < w) acc += cols[x + r];
+      if (x - r - 1 >= 0) acc -= cols[x - r - 1];
+      if (acc > 0) (near[o + x] = 1), targets++;
+      else if (inside && x >= r && x < w - r) (ok[o + x] = 1), count++;
+    }
+  }
+  const tg = new Int32Array(targets);
+  const box: Box = [w, h, -1, -1];
+  for (let p = 0, k = 0; p < near.length; p++) {
+    if (!near[p]) continue;
+    tg[k++] = p;
+    const x = p % w, y = (p - x) / w;
+    if (x < box[0]) box[0] = x;
+    if (x > box[2]) box[2] = x;
+    if (y < box[1]) box[1] = y;
+    box[3] = y;
+  }
+  return { src: { ok, count }, tg, box };
 }
 
 /**
@@ -138,9 +149,16 @@ interface Field {
   cost: Float32Array;
 }
 
-function improve(l: Level, r: number, tg: Int32Array, src: { ok: Uint8Array; list: Int32Array }, f: Field, rand: () => number, passes: number, maxRadius: number): void {
+function centres(src: Sources): Int32Array {
+  const list = new Int32Array(src.count);
+  for (let p = 0, k = 0; p < src.ok.length; p++) if (src.ok[p]) list[k++] = p;
+  return list;
+}
+
+function improve(l: Level, r: number, tg: Int32Array, src: Sources, f: Field, rand: () => number, passes: number, maxRadius: number): void {
   const { w, h } = l;
   const { nnf, cost } = f;
+  const list = (src.list ??= centres(src));
   let p = 0, best = -1, bestCost = Infinity;
   function tryQ(q: number): void {
     if (q < 0 || q >= src.ok.length || !src.ok[q] || q === best) return;
@@ -168,7 +186,7 @@ function improve(l: Level, r: number, tg: Int32Array, src: { ok: Uint8Array; lis
       // Random search in shrinking windows around the best so far.
       for (let radius = maxRadius; radius >= 1; radius >>= 1) {
         if (best < 0) {
-          tryQ(src.list[Math.floor(rand() * src.list.length)]);
+          tryQ(list[Math.floor(rand() * list.length)]);
           continue;
         }
         const bx = best % w, by = (best - bx) / w;
@@ -181,35 +199,40 @@ function improve(l: Level, r: number, tg: Int32Array, src: { ok: Uint8Array; lis
   }
 }
 
+/** Every `step`-th target is in the sample of costs the vote's weights are scaled by. */
+const sampleStep = (tg: Int32Array) => Math.max(1, Math.floor(tg.length / 4096));
+
+/** Whether the patch at `p` votes when only every `stride`-th patch across and down does. */
+const votes = (p: number, w: number, stride: number) => stride === 1 || ((p % w) % stride === 0 && Math.floor(p / w) % stride === 0);
+
 /** Every hole pixel as the weighted vote of the patches covering it. */
-function vote(l: Level, r: number, tg: Int32Array, f: Field, stride: number): void {
+function vote(l: Level, r: number, tg: Int32Array, box: Box, f: Field, stride: number): void {
   const { w, h, rgb, hole } = l;
   const { nnf, cost } = f;
   // Weights from the spread of the patch costs: a patch far worse than typical barely votes.
-  const step = Math.max(1, Math.floor(tg.length / 4096));
+  const step = sampleStep(tg);
   const costs: number[] = [];
   for (let k = 0; k < tg.length; k += step) if (nnf[tg[k]] >= 0 && hole[tg[k]]) costs.push(cost[tg[k]]);
   costs.sort((a, b) => a - b);
   const typical = Math.max(1, costs[Math.floor(costs.length * 0.75)] ?? 1);
-  const out = new Float32Array(w * h * 3);
-  const sum = new Float32Array(w * h);
+  // Sums over the targets' box only, where every hole pixel lies.
+  const [bx0, by0, bx1, by1] = box;
+  const bw = bx1 - bx0 + 1;
+  const out = new Float32Array(bw * (by1 - by0 + 1) * 3);
+  const sum = new Float32Array(bw * (by1 - by0 + 1));
   for (let k = 0; k < tg.length; k++) {
     const p = tg[k];
     const q = nnf[p];
     if (q < 0) continue;
-    if (stride > 1 && ((p % w) % stride !== 0 || Math.floor(p / w) % stride !== 0)) continue;
+    if (!votes(p, w, stride)) continue;
     const wt = Math.exp(-cost[p] / typical);
     const px = p % w, py = (p - px) / w;
     const qx = q % w, qy = (q - qx) / w;
-    for (let dy = -r; dy <= r; dy++) {
+    const xa = Math.max(-r, -px), xb = Math.min(r, w - 1 - px);
+    for (let dy = Math.max(-r, -py); dy <= Math.min(r, h - 1 - py); dy++) {
       const ty = py + dy;
-      if (ty < 0 || ty >= h) continue;
-      for (let dx = -r; dx <= r; dx++) {
-        const tx = px + dx;
-        if (tx < 0 || tx >= w) continue;
-        const t = ty * w + tx;
-        if (!hole[t]) continue;
-        const s = ((qy + dy) * w + qx + dx) * 3;
+      for (let dx = xa, a = ty * w + px + xa, t = (ty - by0) * bw + px + xa - bx0, s = ((qy + dy) * w + qx + xa) * 3; dx <= xb; dx++, a++, t++, s += 3) {
+        if (!hole[a]) continue;
         out[t * 3] += wt * rgb[s];
         out[t * 3 + 1] += wt * rgb[s + 1];
         out[t * 3 + 2] += wt * rgb[s + 2];
@@ -217,19 +240,26 @@ function vote(l: Level, r: number, tg: Int32Array, f: Field, stride: number): vo
       }
     }
   }
-  for (let t = 0; t < sum.length; t++) {
-    if (!hole[t] || sum[t] === 0) continue;
-    rgb[t * 3] = out[t * 3] / sum[t];
-    rgb[t * 3 + 1] = out[t * 3 + 1] / sum[t];
-    rgb[t * 3 + 2] = out[t * 3 + 2] / sum[t];
+  for (let y = by0, t = 0; y <= by1; y++) {
+    for (let x = bx0; x <= bx1; x++, t++) {
+      const p = y * w + x;
+      if (!hole[p] || sum[t] === 0) continue;
+      rgb[p * 3] = out[t * 3] / sum[t];
+      rgb[p * 3 + 1] = out[t * 3 + 1] / sum[t];
+      rgb[p * 3 + 2] = out[t * 3 + 2] / sum[t];
+    }
   }
 }
 
-/** Coarse fill enlarged into the hole of the finer level; the coarse field likewise. */
-function enlarge(coarse: Level, cf: Field, fine: Level, src: { ok: Uint8Array }): Field {
+/**
+ * Coarse fill enlarged into the hole of the finer level (all in `box`); the coarse field likewise,
+ * at the targets or, for a level still searched, everywhere: propagation reads the neighbours too.
+ */
+function enlarge(coarse: Level, cf: Field, fine: Level, src: Sources, tg: Int32Array | null, box: Box): Field {
   const { w, h, rgb, hole } = fine;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
+  const [bx0, by0, bx1, by1] = box;
+  for (let y = by0; y <= by1; y++) {
+    for (let x = bx0; x <= bx1; x++) {
       const p = y * w + x;
       if (!hole[p]) continue;
       // Bilinear from the coarse pixel centres.
@@ -246,20 +276,26 @@ function enlarge(coarse: Level, cf: Field, fine: Level, src: { ok: Uint8Array })
   }
   const nnf = new Int32Array(w * h).fill(-1);
   const cost = new Float32Array(w * h).fill(Infinity);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const cp = Math.min(coarse.h - 1, y >> 1) * coarse.w + Math.min(coarse.w - 1, x >> 1);
-      const cq = cf.nnf[cp];
-      if (cq < 0) continue;
-      const qx = 2 * (cq % coarse.w) + (x & 1), qy = 2 * Math.floor(cq / coarse.w) + (y & 1);
-      if (qx < w && qy < h && src.ok[qy * w + qx]) nnf[y * w + x] = qy * w + qx;
-    }
+  const n = tg ? tg.length : w * h;
+  for (let k = 0; k < n; k++) {
+    const p = tg ? tg[k] : k;
+    const x = p % w, y = (p - x) / w;
+    const cq = cf.nnf[Math.min(coarse.h - 1, y >> 1) * coarse.w + Math.min(coarse.w - 1, x >> 1)];
+    if (cq < 0) continue;
+    const qx = 2 * (cq % coarse.w) + (x & 1), qy = 2 * Math.floor(cq / coarse.w) + (y & 1);
+    if (qx < w && qy < h && src.ok[qy * w + qx]) nnf[p] = qy * w + qx;
   }
   return { nnf, cost };
 }
 
-function costs(l: Level, r: number, tg: Int32Array, f: Field): void {
-  for (const p of tg) f.cost[p] = f.nnf[p] >= 0 ? distance(l, r, p, f.nnf[p], Infinity) : Infinity;
+/** The field's costs, of the patches a vote with `stride` reads. */
+function costs(l: Level, r: number, tg: Int32Array, f: Field, stride: number): void {
+  const step = sampleStep(tg);
+  for (let k = 0; k < tg.length; k++) {
+    const p = tg[k];
+    if (k % step !== 0 && !votes(p, l.w, stride)) continue;
+    f.cost[p] = f.nnf[p] >= 0 ? distance(l, r, p, f.nnf[p], Infinity) : Infinity;
+  }
 }
 
 function holeSize(l: Level): number {
@@ -278,16 +314,7 @@ function holeSize(l: Level): number {
  */
 export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
   const { width: W, height: H } = img;
-  let bx0 = W, by0 = H, bx1 = -1, by1 = -1;
-  for (let y = 0; y < H; y++) {
-    for (let x = 0; x < W; x++) {
-      if (!mask[y * W + x]) continue;
-      if (x < bx0) bx0 = x;
-      if (x > bx1) bx1 = x;
-      if (y < by0) by0 = y;
-      if (y > by1) by1 = y;
-    }
-  }
+  const [bx0, by0, bx1, by1] = maskBox(mask, W, H);
   if (bx1 < 0) return;
   const side = Math.max(bx1 - bx0 + 1, by1 - by0 + 1);
   const m = Math.max(MIN_MARGIN, Math.round(side * SOURCE_MARGIN));
@@ -296,10 +323,11 @@ export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
   const w = x1 - x0 + 1, h = y1 - y0 + 1;
   const base: Level = { w, h, rgb: new Float32Array(w * h * 3), hole: new Uint8Array(w * h), near: NEAR_COST };
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const p = y * w + x, s = (y + y0) * W + x + x0;
+    for (let x = 0, p = y * w, s = (y + y0) * W + x0; x < w; x++, p++, s++) {
       base.hole[p] = mask[s] ? 1 : 0;
-      for (let c = 0; c < 3; c++) base.rgb[p * 3 + c] = img.data[s * 4 + c];
+      base.rgb[p * 3] = img.data[s * 4];
+      base.rgb[p * 3 + 1] = img.data[s * 4 + 1];
+      base.rgb[p * 3 + 2] = img.data[s * 4 + 2];
     }
   }
   const levels = [base];
@@ -321,19 +349,19 @@ export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
   let field: Field | undefined;
   for (let li = levels.length - 1; li >= 0; li--) {
     const l = levels[li];
-    const src = sources(l, radius);
-    if (src.list.length === 0) continue;
-    const tg = targets(l, radius);
-    if (field) field = enlarge(levels[li + 1], field, l, src);
-    else field = { nnf: new Int32Array(l.w * l.h).fill(-1), cost: new Float32Array(l.w * l.h).fill(Infinity) };
     // Large levels keep the field enlarged from below and only vote: the search is done.
+    const { src, tg, box } = patches(l, radius);
+    if (src.count === 0) continue;
     const search = tg.length <= SEARCH_PIXELS;
+    if (field) field = enlarge(levels[li + 1], field, l, src, search ? null : tg, box);
+    else field = { nnf: new Int32Array(l.w * l.h).fill(-1), cost: new Float32Array(l.w * l.h).fill(Infinity) };
     const rounds = search ? ROUNDS[Math.min(ROUNDS.length - 1, levels.length - 1 - li)] : 1;
+    const stride = search ? 1 : 2;
     for (let round = 0; round < rounds; round++) {
-      costs(l, radius, tg, field);
+      costs(l, radius, tg, field, stride);
       // Below the coarsest level the enlarged field only needs a local search.
       if (search) improve(l, radius, tg, src, field, rand, li === levels.length - 1 ? 2 : 1, li === levels.length - 1 ? Math.max(l.w, l.h) : LOCAL_SEARCH);
-      vote(l, radius, tg, field, search ? 1 : 2);
+      vote(l, radius, tg, box, field, stride);
     }
   }
   const even = new Float32Array(3);

@@ -1,19 +1,13 @@
 // The image work that runs on the image pool's threads. Each job takes and returns plain data.
-import type { Size } from '../http/marked_picture';
 import { enhance } from '../imaging/enhance';
 import { removeObjects } from '../imaging/object_removal';
 import { decodeRgba, encodeJpeg } from '../imaging/raster';
 import { lookFor, stylise } from '../imaging/stylise';
 import { outcome, pictureBody } from './job_outcome';
-import { refuseMarkingAlmostAll } from './marked_share';
 
 export const jobs = {
-  /** `size` is the photo's upright size, read from its header. */
-  removeObjects: ({ photo, marked, size }: { photo: Uint8Array; marked: Uint8Array; size: Size }) =>
-    outcome(async () => {
-      await refuseMarkingAlmostAll(photo, marked, size);
-      return pictureBody(await removeObjects(photo, marked));
-    }),
+  removeObjects: ({ photo, marked }: { photo: Uint8Array; marked: Uint8Array }) =>
+    outcome(async () => pictureBody(await removeObjects(photo, marked))),
 
   enhance: ({ photo }: { photo: Uint8Array }) => outcome(async () => pictureBody(await enhance(await decodeRgba(photo)))),
 

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { maskBox } from './mask_box';
+
+describe('the box of a mask', () => {
+  // Widths that allow reading four bytes at a time and one that does not, a mask that starts
+  // inside a larger buffer, values other than 1.
+  it.each([
+    ['a width of whole words', 12, 0, [[3, 2], [9, 5]], [3, 2, 9, 5]],
+    ['an odd width', 13, 0, [[12, 1], [0, 6]], [0, 1, 12, 6]],
+    ['a mask inside a larger buffer', 12, 1, [[11, 0], [4, 7]], [4, 0, 11, 7]],
+    ['the corners', 8, 0, [[0, 0], [7, 7]], [0, 0, 7, 7]],
+    ['nothing set', 8, 0, [], [8, 8, -1, -1]],
+  ] as [string, number, number, [number, number][], number[]][])('%s', (_, w, offset, set, box) => {
+    const h = 8;
+    const buffer = new Uint8Array(w * h + offset);
+    const mask = buffer.subarray(offset);
+    for (const [x, y] of set) mask[y * w + x] = 200;
+    expect(maskBox(mask, w, h)).toEqual(box);
+  });
+});
