@@ -51,8 +51,7 @@ export function imageRoutes(app: FastifyInstance, pools: { image: ImagePool; sub
     const [photo, marked] = await Promise.all([pictureOf(upload, 'file1'), pictureOf(upload, 'file2')]);
     // From the headers alone: a marked picture of other proportions is refused before any decoding.
     checkMarkedPicture(photo.size, marked.size);
-    const input = { photo: photo.bytes, marked: marked.bytes, size: photo.size };
-    return sendBody(reply, await runJob(pools.image, 'removeObjects', input, { signal: gone }));
+    return sendBody(reply, await runJob(pools.image, 'removeObjects', { photo: photo.bytes, marked: marked.bytes }, { signal: gone }));
   });
 
   app.post('/stable_diffusion_v2/', async (req, reply) => {
