@@ -13,8 +13,9 @@ import type { Rgba } from '../server/imaging/raster';
 import { startServer } from '../server/main';
 import { paintMarks, strokeCover, type AppMarks, type Pt } from '../server/testing/app_marks';
 import { psnr, scenes, SCENE_H, SCENE_W } from './removal_scene';
+import { spreadFigures, timeRuns } from './stats';
 
-const RUNS = 3;
+const RUNS = 5;
 
 const UPLOAD = `
 const { parentPort, workerData: { url, photo, marked } } = require('node:worker_threads');
@@ -68,14 +69,10 @@ export async function run(): Promise<Record<string, string | number>> {
   try {
     for (const s of all) {
       const [photo, marked] = await Promise.all([png(s.photo), png(s.marked)]);
-      await objrem(form(photo, marked)); // threads warm
-      const times: number[] = [];
+      // Steady state: both threads the pool starts with have run a removal (two at once).
+      await Promise.all([objrem(form(photo, marked)), objrem(form(photo, marked))]);
       let result = '';
-      for (let i = 0; i < RUNS; i++) {
-        const t = performance.now();
-        result = await objrem(form(photo, marked));
-        times.push(performance.now() - t);
-      }
+      const times = await timeRuns(RUNS, async () => void (result = await objrem(form(photo, marked))));
       const ours = await decode(result);
       // The marked area: what the brush covers, with the margin the server adds.
       const area = grow(strokeCover(SCENE_W, SCENE_H, s.marks), SCENE_W, SCENE_H, 2);
@@ -83,7 +80,7 @@ export async function run(): Promise<Record<string, string | number>> {
       const t = performance.now();
       inpaint(peer, area);
       const peerMs = performance.now() - t;
-      figures[`${s.name}: objrem 1080 × 1440, 5 % object, median of ${RUNS} (ms, goal ≤ 800)`] = times.sort((a, b) => a - b)[1];
+      Object.assign(figures, spreadFigures(`${s.name}: objrem 1080 × 1440, 5 % object (goal ≤ 800)`, times));
       figures[`${s.name}: fast marching alone on the same area (ms)`] = peerMs;
       figures[`${s.name}: PSNR ours / fast marching (dB, goal +1)`] = `${psnr(ours, s.truth, area).toFixed(2)} / ${psnr(peer, s.truth, area).toFixed(2)}`;
     }
