@@ -28,12 +28,19 @@ export function equaliseLocally(img: Rgba, tiles = 8, clip = 2.5, amount = 0.7):
       }
     }
   }
+  // Where each column falls between tile centres: the same for every row.
+  const left = new Int32Array(w), right = new Int32Array(w), across = new Float64Array(w);
+  for (let x = 0; x < w; x++) {
+    const gx = Math.max(0, Math.min(tx - 1, (x + 0.5) / (w / tx) - 0.5));
+    left[x] = Math.floor(gx);
+    right[x] = Math.min(tx - 1, left[x] + 1);
+    across[x] = gx - left[x];
+  }
   for (let y = 0; y < h; y++) {
     const gy = Math.max(0, Math.min(ty - 1, (y + 0.5) / (h / ty) - 0.5));
     const j0 = Math.floor(gy), j1 = Math.min(ty - 1, j0 + 1), fy = gy - j0;
     for (let x = 0; x < w; x++) {
-      const gx = Math.max(0, Math.min(tx - 1, (x + 0.5) / (w / tx) - 0.5));
-      const i0 = Math.floor(gx), i1 = Math.min(tx - 1, i0 + 1), fx = gx - i0;
+      const i0 = left[x], i1 = right[x], fx = across[x];
       const p = y * w + x;
       const v = L[p];
       const a = curves[(j0 * tx + i0) * 256 + v], b = curves[(j0 * tx + i1) * 256 + v];
