@@ -1,7 +1,7 @@
 // A visibly better photo: denoised, twice as large (the long side at most 4096),
 // local contrast evened out and detail sharpened.
 import { equaliseLocally } from './local_contrast';
-import { luma, rgbaPipeline, toRgba, type Rgba } from './raster';
+import { luma, resultJpeg, rgbaPipeline, toRgba, type Rgba } from './raster';
 
 const MAX_SIDE = 4096;
 const SHARPEN = 0.3;
@@ -32,6 +32,6 @@ export async function enhance(img: Rgba): Promise<Buffer> {
     .removeAlpha()
     .resize(width, height, { fit: 'fill', kernel: 'lanczos3' })
     .convolve({ width: 3, height: 3, kernel: [0, -SHARPEN, 0, -SHARPEN, 1 + 4 * SHARPEN, -SHARPEN, 0, -SHARPEN, 0] })
-    .jpeg({ quality: 92 })
+    .jpeg(resultJpeg())
     .toBuffer();
 }

@@ -71,8 +71,12 @@ export async function resizeRgba(img: Rgba, width: number, height: number): Prom
   return toRgba(rgbaPipeline(img).resize(width, height, { fit: 'fill', kernel: 'lanczos3' }));
 }
 
+/** JPEG settings of the results: without a second pass that tunes the Huffman tables, which
+ *  took 42 of 66 ms on a 6 MP result for a file 1.5 % smaller. */
+export const resultJpeg = (quality = 92) => ({ quality, optimiseCoding: false });
+
 export function encodeJpeg(img: Rgba, quality = 92): Promise<Buffer> {
-  return rgbaPipeline(img).removeAlpha().jpeg({ quality }).toBuffer();
+  return rgbaPipeline(img).removeAlpha().jpeg(resultJpeg(quality)).toBuffer();
 }
 
 export const luma = (r: number, g: number, b: number) => (r * 77 + g * 150 + b * 29) >> 8;
