@@ -4,6 +4,7 @@ import { detectionMatte } from '../ml/detection_matte';
 import { analysePhoto, detectObjects, withMask, type Detection, type PersonMatte } from '../ml/index';
 import { findForeground, softMatte } from './border_model';
 import { estimateForeground } from './foreground';
+import { maskBox } from './mask_box';
 import type { Scored } from '../ml/nms';
 import type { PhotoInput } from '../ml/photo_input';
 import type { Gray, Rgba } from './raster';
@@ -63,11 +64,12 @@ export async function cutOut(img: Rgba): Promise<Cutout | null> {
 /** The cut-out along a matte of the photo's size; its edge colours are the subject's, not the old background's. */
 function cutOutMatte(img: Rgba, matte: Gray): Cutout | null {
   const W = img.width;
-  const box = matteBox(matte);
-  if (!box) return null;
-  const [x0, y0, x1, y1] = box;
-  const w = x1 - x0;
-  const h = y1 - y0;
+  // What the matte keeps above a trace.
+  const [x0, y0, xl, yl] = maskBox(matte.data, W, img.height, 8);
+  if (xl < 0) return null;
+  const box: Cutout['box'] = [x0, y0, xl + 1, yl + 1];
+  const w = xl + 1 - x0;
+  const h = yl + 1 - y0;
   const data = new Uint8Array(w * h * 4);
   for (let y = 0; y < h; y++) {
     const s = (y + y0) * W + x0;
@@ -80,24 +82,6 @@ function cutOutMatte(img: Rgba, matte: Gray): Cutout | null {
   estimateForeground(picture);
   for (let o = 0; o < data.length; o += 4) if (data[o + 3] === 0) data[o] = data[o + 1] = data[o + 2] = 0;
   return { picture, box };
-}
-
-/** Where the matte keeps anything (above 8), as [left, top, right, bottom), or null. */
-function matteBox({ data, width: W, height: H }: Gray): [number, number, number, number] | null {
-  let x0 = W, y0 = -1, x1 = -1, y1 = -1;
-  for (let y = 0; y < H; y++) {
-    const row = y * W;
-    let l = 0;
-    while (l < W && data[row + l] <= 8) l++;
-    if (l === W) continue;
-    let r = W - 1;
-    while (data[row + r] <= 8) r--;
-    if (y0 < 0) y0 = y;
-    y1 = y;
-    if (l < x0) x0 = l;
-    if (r > x1) x1 = r;
-  }
-  return y0 < 0 ? null : [x0, y0, x1 + 1, y1 + 1];
 }
 
 const MAX_OBJECTS = 10;

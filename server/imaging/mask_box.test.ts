@@ -17,4 +17,16 @@ describe('the box of a mask', () => {
     for (const [x, y] of set) mask[y * w + x] = 200;
     expect(maskBox(mask, w, h)).toEqual(box);
   });
+
+  it('counts only the pixels above a level when given one, on either path', () => {
+    for (const w of [12, 13]) {
+      const mask = new Uint8Array(w * 8);
+      mask[1 * w + 2] = 8; // a trace, not kept
+      mask[3 * w + 5] = 9;
+      mask[6 * w + 10] = 255;
+      mask[7 * w + 11] = 3;
+      expect(maskBox(mask, w, 8, 8)).toEqual([5, 3, 10, 6]);
+      expect(maskBox(mask, w, 8)).toEqual([2, 1, 11, 7]);
+    }
+  });
 });
