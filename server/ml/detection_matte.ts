@@ -1,6 +1,6 @@
 // A detection's 0/1 grid as a soft matte at photo size, its outline snapped to the photo's edges
 // (the grid itself is worked out on a coarse copy and would cut the subject in steps).
-import { applyCoefficients, boxMean, clearOutside, guidedCoefficients, REFINE, refineSize } from './guided_filter';
+import { applyCoefficients, clearOutside, filterReach, guidedCoefficients, REFINE, refineSize } from './guided_filter';
 import { gridRect } from './grid';
 import { scaled, type PhotoInput } from './photo_input';
 import { resizeMap } from './resample';
@@ -32,9 +32,6 @@ export function detectionMatte(photo: PhotoInput, d: Detection): Uint8Array {
   const coef = guidedCoefficients(scaled(photo, w, h, 1 / 255), p, w, h, REFINE.radius, REFINE.eps);
   const alpha = applyCoefficients(coef, w, h, image.data, W, H, REFINE.lo, REFINE.hi);
   // The filter may follow an edge out into the background: keep it to a rim around the grid.
-  const near = boxMean(p, w, h, REFINE.radius + 1);
-  const keep = new Uint8Array(w * h);
-  for (let i = 0; i < keep.length; i++) keep[i] = near[i] >= 1e-3 ? 1 : 0;
-  clearOutside(alpha, W, H, keep, w, h);
+  clearOutside(alpha, W, H, filterReach(p, w, h), w, h);
   return alpha;
 }

@@ -203,6 +203,17 @@ export function refineSize(width: number, height: number): { w: number; h: numbe
 }
 
 /**
+ * The working-size cells within the filter's radius (and one) of any cell of `map` that holds
+ * something: where the filter's soft edge around those cells may reach, and nowhere else.
+ */
+export function filterReach(map: Float32Array, w: number, h: number): Uint8Array {
+  const near = boxMean(map, w, h, REFINE.radius + 1);
+  const out = new Uint8Array(w * h);
+  for (let i = 0; i < out.length; i++) out[i] = near[i] > 1e-3 ? 1 : 0;
+  return out;
+}
+
+/**
  * Clears, in place, the photo-size alpha wherever the w × h `keep` map is 0. A photo pixel belongs
  * to the cell its centre falls in, so each cell covers a run of pixels in a row, and a run of
  * cleared cells a longer one: those are cleared a run at a time. True when any of them was not clear.

@@ -1,6 +1,6 @@
 // Person matte: the selfie segmentation at 256 × 256 snapped to the photo's edges, then kept to the detected people.
 import { labelRegions, type Labelling } from '../imaging/components';
-import { applyCoefficients, boxMean, clearOutside, guidedCoefficients, REFINE, refineSize } from './guided_filter';
+import { applyCoefficients, clearOutside, filterReach, guidedCoefficients, REFINE, refineSize } from './guided_filter';
 import type { Box } from './nms';
 import { scaled, type PhotoInput } from './photo_input';
 import { resizeMap } from './resample';
@@ -41,17 +41,10 @@ export async function segment(model: ModelRunner, photo: PhotoInput): Promise<Se
   const alpha = applyCoefficients(coef, w, h, data, width, height, REFINE.lo, REFINE.hi);
   // The filter's faint spill away from every region goes at once, not when the people are
   // known: the matte then changes later only if a whole region is not a person's.
-  clearOutside(alpha, width, height, rim(solidMap, w, h), w, h);
+  clearOutside(alpha, width, height, filterReach(solidMap, w, h), w, h);
   return { matte: { width, height, alpha }, blobs: labelRegions(solid, w, h, 4), w, h };
 }
 
-/** Cells within the filter's radius of a kept one: the soft edge around them. */
-function rim(kept: Float32Array, w: number, h: number): Uint8Array {
-  const near = boxMean(kept, w, h, REFINE.radius + 1);
-  const out = new Uint8Array(w * h);
-  for (let i = 0; i < out.length; i++) out[i] = near[i] > 1e-3 ? 1 : 0;
-  return out;
-}
 
 /**
  * Keeps the regions of the matte that lie mostly inside people's boxes (a whole shoulder even
@@ -84,7 +77,7 @@ export function keepPeople({ matte, blobs, w, h }: Segmentation, boxes: Box[]): 
     kept[i] = b && inside[b] >= IN_BOX * blobs.regions[b - 1].area ? 1 : 0;
   }
   // Grown by the filter's radius, so the soft rim around a kept region stays.
-  const keep = rim(kept, w, h);
+  const keep = filterReach(kept, w, h);
   for (let i = 0; i < keep.length; i++) keep[i] &= reach[i];
   return { matte, cleared: clearOutside(matte.alpha, matte.width, matte.height, keep, w, h) };
 }
