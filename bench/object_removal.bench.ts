@@ -12,7 +12,8 @@ import { inpaint } from '../server/imaging/inpaint';
 import type { Rgba } from '../server/imaging/raster';
 import { startServer } from '../server/main';
 import { paintMarks, strokeCover, type AppMarks, type Pt } from '../server/testing/app_marks';
-import { psnr, scenes, SCENE_H, SCENE_W } from './removal_scene';
+import { psnr } from '../server/testing/psnr';
+import { scenes, SCENE_H, SCENE_W } from './removal_scene';
 import { spreadFigures, timeRuns } from './stats';
 
 const RUNS = 5;

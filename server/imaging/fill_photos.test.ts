@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { inpaint } from './inpaint';
 import { patchFill } from './patch_fill';
+import { psnr } from '../testing/psnr';
 import { decodeRgba, rgbaPipeline, toRgba, type Rgba } from './raster';
 
 // A round hole over the photo's content: the hidden pixels are the ground truth.
@@ -11,16 +12,6 @@ async function scene(name: string, cx: number, cy: number, r: number): Promise<{
   const mask = new Uint8Array(truth.width * truth.height);
   for (let y = 0; y < truth.height; y++) for (let x = 0; x < truth.width; x++) mask[y * truth.width + x] = (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0;
   return { truth, mask };
-}
-
-function psnr(img: Rgba, truth: Rgba, mask: Uint8Array): number {
-  let se = 0, n = 0;
-  for (let p = 0; p < mask.length; p++) {
-    if (!mask[p]) continue;
-    for (let c = 0; c < 3; c++) se += (img.data[p * 4 + c] - truth.data[p * 4 + c]) ** 2;
-    n += 3;
-  }
-  return 10 * Math.log10((255 * 255) / (se / n));
 }
 
 const hidden = (truth: Rgba, mask: Uint8Array): Rgba => {
