@@ -20,6 +20,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const { convertImageToBytes } = await load('/src/controller/merge_image.ts');
     const { resizeImage } = await load('/src/widgets/capture/save_procedures.ts');
     const { busyPicture } = await load('/bench/busy_picture.ts');
+    const { shownCanvas } = await load('/bench/shown_canvas.ts');
     installPlatform(createWebPlatform());
 
     const W = 1080;
@@ -29,12 +30,7 @@ export async function run(): Promise<Record<string, string | number>> {
 
     const controller = new DrawingRBController(W, H, photo);
     const painter = new OverlayPainterRB(controller, W / 375, (w: number, h: number) => platform.codec.createSurface(w, h));
-    const canvas = document.createElement('canvas');
-    canvas.width = W;
-    canvas.height = H;
-    canvas.style.width = '390px';
-    document.body.appendChild(canvas);
-    const ctx = canvas.getContext('2d')!;
+    const ctx = shownCanvas(W, H);
     painter.paint(ctx, W, H);
     ctx.getImageData(0, 0, 1, 1); // the first full paint is rastered before the moves are timed
     controller.changeFlag('erase');

@@ -21,6 +21,7 @@ export async function run(): Promise<Figures> {
     const { OverlayPainterRO, renderObjectPicture, convertImageToBytesAuto } = await load('/src/views/remove_object/object_brush/overlay_painter.ts');
     const { mergeImage } = await load('/src/controller/merge_image.ts');
     const { busyPicture } = await load('/bench/busy_picture.ts');
+    const { shownCanvas } = await load('/bench/shown_canvas.ts');
     installPlatform(createWebPlatform());
 
     const picture = async (w: number, h: number, seed: number) => {
@@ -36,12 +37,7 @@ export async function run(): Promise<Figures> {
     controller.updateDetect({ boxes: [[300, 400, 700, 900]], labels: ['cup'], masks: [[grid]] });
     controller.selectObject(0);
     const painter = new OverlayPainterRO(controller, W / 375);
-    const canvas = document.createElement('canvas');
-    canvas.width = W;
-    canvas.height = H;
-    canvas.style.width = '390px';
-    document.body.appendChild(canvas);
-    const ctx = canvas.getContext('2d')!;
+    const ctx = shownCanvas(W, H);
     painter.paint(ctx, W, H);
     ctx.getImageData(0, 0, 1, 1); // the first full paint is rastered before the moves are timed
 
