@@ -34,7 +34,7 @@ async function start() {
   setWasmPaths(join(packageDir('@tensorflow/tfjs-backend-wasm'), 'dist') + '/');
   const started = threads > 1 ? allowWasmThreads() : undefined;
   try {
-    if (threads > 1) {
+    if (started) {
       tf.env().set('WASM_HAS_MULTITHREAD_SUPPORT', true);
       setThreadsCount(threads);
     }
