@@ -1,36 +1,21 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { pickFromGallery, reachHome, route } from './app_helpers';
+import { opfsFiles } from './picture_helpers';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
 
 /** Files of an OPFS directory with their picture size and count of fully transparent pixels. */
-function opfsPictures(page: Page, dir: string) {
-  return page.evaluate(async (dir) => {
-    const root = await navigator.storage.getDirectory();
-    let handle: FileSystemDirectoryHandle;
-    try {
-      handle = await root.getDirectoryHandle(dir);
-    } catch {
-      return [];
-    }
-    const out: Array<{ name: string; width: number; height: number; clear: number; type: string }> = [];
-    for await (const [name, h] of (handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-      if (h.kind !== 'file') continue;
-      const file = await (h as FileSystemFileHandle).getFile();
-      const head = new Uint8Array(await file.slice(0, 2).arrayBuffer());
-      const bitmap = await createImageBitmap(file);
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+async function opfsPictures(page: Page, dir: string) {
+  return Promise.all(
+    (await opfsFiles(page, dir)).map(async ({ name, bytes }) => {
+      const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
       let clear = 0;
       for (let i = 3; i < data.length; i += 4) if (data[i] === 0) clear++;
-      out.push({ name, width: bitmap.width, height: bitmap.height, clear, type: head[0] === 0x89 ? 'png' : 'other' });
-    }
-    return out;
-  }, dir);
+      return { name, width: info.width, height: info.height, clear, type: bytes[0] === 0x89 ? 'png' : 'other' };
+    }),
+  );
 }
 
 test('remove background: cut-out, erase, undo, redo, compare, next writes the RB_ file; save and share', async ({ page }) => {
