@@ -71,15 +71,21 @@ function cutOutMatte(img: Rgba, matte: Gray): Cutout | null {
   const w = xl + 1 - x0;
   const h = yl + 1 - y0;
   const data = new Uint8Array(w * h * 4);
+  const soft = new Int32Array(w * h);
+  let count = 0;
   for (let y = 0; y < h; y++) {
     const s = (y + y0) * W + x0;
     data.set(img.data.subarray(s * 4, (s + w) * 4), y * w * 4);
-    for (let x = 0, o = y * w * 4; x < w; x++, o += 4) if (matte.data[s + x] < data[o + 3]) data[o + 3] = matte.data[s + x];
+    for (let x = 0, o = y * w * 4; x < w; x++, o += 4) {
+      const a = Math.min(matte.data[s + x], data[o + 3]);
+      data[o + 3] = a;
+      if (a > 0 && a < 255) soft[count++] = y * w + x;
+    }
   }
   const picture = { data, width: w, height: h };
   // The old background's colours are read from the clear pixels first; then nothing shows
   // there, and plain black makes the answer a quarter smaller.
-  estimateForeground(picture);
+  estimateForeground(picture, soft.subarray(0, count));
   for (let o = 0; o < data.length; o += 4) if (data[o + 3] === 0) data[o] = data[o + 1] = data[o + 2] = 0;
   return { picture, box };
 }
