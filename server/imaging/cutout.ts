@@ -43,22 +43,36 @@ async function subjectMatte(img: Rgba, { people, object }: Subject): Promise<Gra
 
 const peopleGray = (people: PersonMatte): Gray => ({ data: people.alpha, width: people.width, height: people.height });
 
+/** The subject with a soft edge, or null when the photo shows nothing but background. */
+export function cutOut(img: Rgba): Promise<Cutout | null> {
+  return cutOutAs(img, async (cut) => cut);
+}
+
 /**
- * The subject with a soft edge, or null when the photo shows nothing but background. The
- * cut-out of the segmentation is made while the detector still runs (the models run on their
- * own threads); it stands when the people the detector finds keep all of it.
+ * The cut-out made into what `finish` makes of it (the reply), or null as for `cutOut`. The
+ * cut-out of the segmentation is made and finished while the detector still runs (the models
+ * run on their own threads, the encoding on libuv's); it stands when the people the detector
+ * finds keep all of it.
  */
-export async function cutOut(img: Rgba): Promise<Cutout | null> {
-  const early: { cut?: Cutout | null } = {};
+export async function cutOutAs<T>(img: Rgba, finish: (cut: Cutout) => Promise<T>): Promise<T | null> {
+  let early: Promise<T | null> | undefined;
+  const startEarly = (matte: PersonMatte) => {
+    const cut = cutOutMatte(img, peopleGray(matte));
+    const done = cut ? finish(cut) : Promise.resolve(null);
+    // Dropped when the detector does not keep it: its failure then fails nothing.
+    done.catch(() => undefined);
+    early = done;
+  };
   const seen = await quietly<{ input: PhotoInput | null; people: PersonMatte | null; found: Scored[]; peopleAsSeen: boolean }>(
-    () => analysePhoto(img, (matte) => (early.cut = cutOutMatte(img, peopleGray(matte)))),
+    () => analysePhoto(img, startEarly),
     { input: null, people: null, found: [], peopleAsSeen: false },
   );
-  if (seen.people && seen.peopleAsSeen && early.cut !== undefined) return early.cut;
+  if (seen.people && seen.peopleAsSeen && early) return early;
   // Only the most likely object's mask is wanted, and only when nobody is in the photo.
   const object = !seen.people && seen.input && seen.found.length > 0 ? { detection: withMask(img, null, seen.found[0]), input: seen.input } : null;
   const matte = await subjectMatte(img, { people: seen.people, object });
-  return matte && cutOutMatte(img, matte);
+  const cut = matte && cutOutMatte(img, matte);
+  return cut && finish(cut);
 }
 
 /** The cut-out along a matte of the photo's size; its edge colours are the subject's, not the old background's. */

@@ -3,7 +3,7 @@
 // loops per photo, which on the event loop held every other request up. Each thread has its own
 // model threads, started as soon as the thread is.
 import type { ResultDetect } from '../../src/controller/detect_response';
-import { cutOut, findObjects } from '../imaging/cutout';
+import { cutOutAs, findObjects } from '../imaging/cutout';
 import { encodePngFast } from '../imaging/png_encoder';
 import { decodeRgba } from '../imaging/raster';
 import { loadModels } from '../ml/index';
@@ -15,10 +15,7 @@ loadModels().catch(() => undefined);
 export const jobs = {
   /** The reply body, or null when nothing stands out as the subject. */
   cutout: ({ photo }: { photo: Uint8Array }) =>
-    outcome(async () => {
-      const cut = await cutOut(await decodeRgba(photo));
-      return cut && pictureBody(await encodePngFast(cut.picture, false), { box: cut.box });
-    }),
+    outcome(async () => cutOutAs(await decodeRgba(photo), async (cut) => pictureBody(await encodePngFast(cut.picture, false), { box: cut.box }))),
 
   detections: ({ photo: bytes }: { photo: Uint8Array }) =>
     outcome(async () => {
