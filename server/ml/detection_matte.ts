@@ -1,8 +1,8 @@
 // A detection's 0/1 grid as a soft matte at photo size, its outline snapped to the photo's edges
 // (the grid itself is worked out on a coarse copy and would cut the subject in steps).
-import { applyCoefficients, clearOutside, filterReach, guidedCoefficients, REFINE, refineSize } from './guided_filter';
+import { applyCoefficients, clearOutside, filterReach, guidedCoefficients, REFINE } from './guided_filter';
 import { gridRect } from './grid';
-import { scaled, type PhotoInput } from './photo_input';
+import type { PhotoInput } from './photo_input';
 import { resizeMap } from './resample';
 import type { Detection } from './types';
 
@@ -27,9 +27,10 @@ export function detectionMatte(photo: PhotoInput, d: Detection): Uint8Array {
     const r = Math.min(Math.max(py - y, 0), gh - 1) * gw;
     for (let px = x0; px < Math.min(x1, W); px++) placed[py * W + px] = grid[r + Math.min(Math.max(px - x, 0), gw - 1)];
   }
-  const { w, h } = refineSize(W, H);
+  const guide = photo.guide();
+  const { w, h } = guide;
   const p = resizeMap(placed, W, H, w, h);
-  const coef = guidedCoefficients(scaled(photo, w, h, 1 / 255), p, w, h, REFINE.radius, REFINE.eps);
+  const coef = guidedCoefficients(guide, p);
   const alpha = applyCoefficients(coef, w, h, image.data, W, H, REFINE.lo, REFINE.hi);
   // The filter may follow an edge out into the background: keep it to a rim around the grid.
   clearOutside(alpha, W, H, filterReach(p, w, h), w, h);

@@ -54,32 +54,43 @@ export function boxMean(src: Float32Array, w: number, h: number, r: number): Flo
 }
 
 /**
- * Linear coefficients (a_r, a_g, a_b, b) per pixel, interleaved, such that a·I + b follows `p`
- * inside flat regions and the guide's edges across them. `guide` is RGB in 0..1.
+ * What the filter needs of its guide alone, worked out once for every map filtered along it:
+ * the guide's channels, their local means and, per pixel, the cofactors of the local covariance
+ * (plus eps) and its determinant.
  */
-export function guidedCoefficients(guide: Float32Array, p: Float32Array, w: number, h: number, r: number, eps: number): Float32Array {
+export interface FilterGuide {
+  /** RGB in 0..1, interleaved, `w` × `h`. */
+  rgb: Float32Array;
+  w: number;
+  h: number;
+  r: number;
+  channels: Float32Array[];
+  means: Float32Array[];
+  /** Seven a pixel: i00, i01, i02, i11, i12, i22, det. */
+  inverse: Float64Array;
+}
+
+const product = (a: Float32Array, b: Float32Array, w: number, h: number, r: number) => {
+  const o = new Float32Array(w * h);
+  for (let i = 0; i < o.length; i++) o[i] = a[i] * b[i];
+  return boxMean(o, w, h, r);
+};
+
+export function filterGuide(rgb: Float32Array, w: number, h: number, r: number, eps: number): FilterGuide {
   const n = w * h;
-  const ch = [new Float32Array(n), new Float32Array(n), new Float32Array(n)];
-  for (let i = 0; i < n; i++) for (let c = 0; c < 3; c++) ch[c][i] = guide[i * 3 + c];
-  const product = (a: Float32Array, b: Float32Array) => {
-    const o = new Float32Array(n);
-    for (let i = 0; i < n; i++) o[i] = a[i] * b[i];
-    return boxMean(o, w, h, r);
-  };
-  const [mr, mg, mb] = ch.map((c) => boxMean(c, w, h, r));
-  const mp = boxMean(p, w, h, r);
-  const [rp, gp, bp] = ch.map((c) => product(c, p));
-  const rr = product(ch[0], ch[0]);
-  const rg = product(ch[0], ch[1]);
-  const rb = product(ch[0], ch[2]);
-  const gg = product(ch[1], ch[1]);
-  const gb = product(ch[1], ch[2]);
-  const bb = product(ch[2], ch[2]);
-  const planes = [new Float32Array(n), new Float32Array(n), new Float32Array(n), new Float32Array(n)];
-  for (let i = 0; i < n; i++) {
-    const cr = rp[i] - mr[i] * mp[i];
-    const cg = gp[i] - mg[i] * mp[i];
-    const cb = bp[i] - mb[i] * mp[i];
+  const channels = [new Float32Array(n), new Float32Array(n), new Float32Array(n)];
+  for (let i = 0; i < n; i++) for (let c = 0; c < 3; c++) channels[c][i] = rgb[i * 3 + c];
+  const means = channels.map((c) => boxMean(c, w, h, r));
+  const [mr, mg, mb] = means;
+  const [cr, cg, cb] = channels;
+  const rr = product(cr, cr, w, h, r);
+  const rg = product(cr, cg, w, h, r);
+  const rb = product(cr, cb, w, h, r);
+  const gg = product(cg, cg, w, h, r);
+  const gb = product(cg, cb, w, h, r);
+  const bb = product(cb, cb, w, h, r);
+  const inverse = new Float64Array(n * 7);
+  for (let i = 0, o = 0; i < n; i++, o += 7) {
     const s00 = rr[i] - mr[i] * mr[i] + eps;
     const s01 = rg[i] - mr[i] * mg[i];
     const s02 = rb[i] - mr[i] * mb[i];
@@ -90,10 +101,34 @@ export function guidedCoefficients(guide: Float32Array, p: Float32Array, w: numb
     const i00 = s11 * s22 - s12 * s12;
     const i01 = s02 * s12 - s01 * s22;
     const i02 = s01 * s12 - s02 * s11;
-    const i11 = s00 * s22 - s02 * s02;
-    const i12 = s01 * s02 - s00 * s12;
-    const i22 = s00 * s11 - s01 * s01;
-    const det = s00 * i00 + s01 * i01 + s02 * i02;
+    inverse[o] = i00;
+    inverse[o + 1] = i01;
+    inverse[o + 2] = i02;
+    inverse[o + 3] = s00 * s22 - s02 * s02;
+    inverse[o + 4] = s01 * s02 - s00 * s12;
+    inverse[o + 5] = s00 * s11 - s01 * s01;
+    inverse[o + 6] = s00 * i00 + s01 * i01 + s02 * i02;
+  }
+  return { rgb, w, h, r, channels, means, inverse };
+}
+
+/**
+ * Linear coefficients (a_r, a_g, a_b, b) per pixel, interleaved, such that a·I + b follows `p`
+ * inside flat regions and the guide's edges across them.
+ */
+export function guidedCoefficients(guide: FilterGuide, p: Float32Array): Float32Array {
+  const { w, h, r, channels, inverse } = guide;
+  const n = w * h;
+  const [mr, mg, mb] = guide.means;
+  const mp = boxMean(p, w, h, r);
+  const [rp, gp, bp] = channels.map((c) => product(c, p, w, h, r));
+  const planes = [new Float32Array(n), new Float32Array(n), new Float32Array(n), new Float32Array(n)];
+  for (let i = 0, o = 0; i < n; i++, o += 7) {
+    const cr = rp[i] - mr[i] * mp[i];
+    const cg = gp[i] - mg[i] * mp[i];
+    const cb = bp[i] - mb[i] * mp[i];
+    const i00 = inverse[o], i01 = inverse[o + 1], i02 = inverse[o + 2], i11 = inverse[o + 3], i12 = inverse[o + 4], i22 = inverse[o + 5];
+    const det = inverse[o + 6];
     const ar = (i00 * cr + i01 * cg + i02 * cb) / det;
     const ag = (i01 * cr + i11 * cg + i12 * cb) / det;
     const ab = (i02 * cr + i12 * cg + i22 * cb) / det;

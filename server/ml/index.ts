@@ -90,13 +90,14 @@ async function analyse(image: RgbaImage, early?: (matte: PersonMatte) => void): 
     let detected = false;
     let shown = false;
     // The segmentation's input is handed over first: its answer is the one that work waits for.
-    const [seg, found] = await Promise.all([
-      segment(m.selfie, photo).then((s) => {
-        if (early && !detected) (shown = true), early(s.matte);
-        return s;
-      }),
-      detect(m.centernet, photo).then((f) => ((detected = true), f)),
-    ]);
+    const segmented = segment(m.selfie, photo).then((s) => {
+      if (early && !detected) (shown = true), early(s.matte);
+      return s;
+    });
+    const detecting = detect(m.centernet, photo).then((f) => ((detected = true), f));
+    // Both inputs are handed over: the filter's guide is worked out while the models run.
+    photo.guide();
+    const [seg, found] = await Promise.all([segmented, detecting]);
     const people = found.filter((d) => d.label === 'person').map((d) => d.box);
     const kept = people.length > 0 ? keepPeople(seg, people) : null;
     const seen = kept !== null && people.some((b) => boxCover(kept.matte, b) >= MIN_PERSON_COVER);

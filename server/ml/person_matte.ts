@@ -1,6 +1,6 @@
 // Person matte: the selfie segmentation at 256 × 256 snapped to the photo's edges, then kept to the detected people.
 import { labelRegions, type Labelling } from '../imaging/components';
-import { applyCoefficients, clearOutside, filterReach, guidedCoefficients, REFINE, refineSize } from './guided_filter';
+import { applyCoefficients, clearOutside, filterReach, guidedCoefficients, REFINE } from './guided_filter';
 import type { Box } from './nms';
 import { scaled, type PhotoInput } from './photo_input';
 import { resizeMap } from './resample';
@@ -29,9 +29,9 @@ export interface Segmentation {
 export async function segment(model: ModelRunner, photo: PhotoInput): Promise<Segmentation> {
   const { width, height, data } = photo.image;
   const seg = await model.run(scaled(photo, SEG, SEG, 1 / 255), [1, SEG, SEG, 3], 'activation_10');
-  const { w, h } = refineSize(width, height);
-  const guide = scaled(photo, w, h, 1 / 255);
-  const coef = guidedCoefficients(guide, resizeMap(seg, SEG, SEG, w, h), w, h, REFINE.radius, REFINE.eps);
+  const filter = photo.guide();
+  const { w, h, rgb: guide } = filter;
+  const coef = guidedCoefficients(filter, resizeMap(seg, SEG, SEG, w, h));
   const solid = new Uint8Array(w * h);
   const solidMap = new Float32Array(w * h);
   for (let i = 0; i < solid.length; i++) {

@@ -1,4 +1,5 @@
 // One shrink of the full photo that every model input is cut from, so the big picture is read once.
+import { filterGuide, REFINE, refineSize, type FilterGuide } from './guided_filter';
 import { resize, resizeRgb } from './resample';
 import type { RgbaImage } from './types';
 
@@ -11,13 +12,27 @@ export interface PhotoInput {
   rgb: Float32Array;
   w: number;
   h: number;
+  /** The edge refinement's guide, worked out on first use and shared by every matte of the photo. */
+  guide(): FilterGuide;
 }
 
 export function photoInput(image: RgbaImage): PhotoInput {
   const s = SHARED_SIZE / Math.max(image.width, image.height);
   const w = Math.max(1, Math.round(image.width * s));
   const h = Math.max(1, Math.round(image.height * s));
-  return { image, rgb: resizeRgb(image.data, image.width, image.height, w, h, 1), w, h };
+  let guide: FilterGuide | undefined;
+  const input: PhotoInput = {
+    image,
+    rgb: resizeRgb(image.data, image.width, image.height, w, h, 1),
+    w,
+    h,
+    guide: () => {
+      const size = refineSize(image.width, image.height);
+      guide ??= filterGuide(scaled(input, size.w, size.h, 1 / 255), size.w, size.h, REFINE.radius, REFINE.eps);
+      return guide;
+    },
+  };
+  return input;
 }
 
 /** The shared copy at another size, multiplied by `scale`. */
