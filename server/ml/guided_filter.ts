@@ -182,6 +182,10 @@ export function applyCoefficients(
   // Per cell column, the state the two cell rows of a pixel row share (BETWEEN if they differ).
   const pair = new Uint8Array(w);
   let pairOf = -1;
+  // Runs of pixel columns that mix the same two cell columns: settled a run at a time.
+  const runs = [0];
+  for (let x = 1; x < width; x++) if (tx.start[x] !== tx.start[x - 1] || tx.count[x] !== tx.count[x - 1]) runs.push(x);
+  runs.push(width);
   for (let y = 0; y < height; y++) {
     const r0 = ty.start[y];
     const two = ty.count[y] > 1;
@@ -196,26 +200,29 @@ export function applyCoefficients(
       pairOf = two ? r0 : -1;
     }
     const row = y * width;
-    for (let x = 0; x < width; x++) {
-      const c0 = tx.start[x];
-      const c1 = tx.count[x] > 1 ? c0 + 1 : c0;
+    for (let run = 0; run + 1 < runs.length; run++) {
+      const from = runs[run], to = runs[run + 1];
+      const c0 = tx.start[from];
+      const c1 = tx.count[from] > 1 ? c0 + 1 : c0;
       const s = pair[c0] === pair[c1] ? pair[c0] : BETWEEN;
       if (s === CLEAR) continue;
       if (s === OPAQUE) {
-        alpha[row + x] = 255;
+        alpha.fill(255, row + from, row + to);
         continue;
       }
-      const v1 = tx.count[x] > 1 ? tx.weight[tx.offset[x] + 1] : 0;
-      const v0 = 1 - v1;
       const a00 = (r0 * w + c0) * 4, a01 = (r0 * w + c1) * 4, a10 = (r1 * w + c0) * 4, a11 = (r1 * w + c1) * 4;
-      const w00 = u * v0, w01 = u * v1, w10 = t * v0, w11 = t * v1;
-      const px = (row + x) * 4;
-      let q = w00 * coef[a00 + 3] + w01 * coef[a01 + 3] + w10 * coef[a10 + 3] + w11 * coef[a11 + 3];
-      for (let ch = 0; ch < 3; ch++) {
-        q += (w00 * coef[a00 + ch] + w01 * coef[a01 + ch] + w10 * coef[a10 + ch] + w11 * coef[a11 + ch]) * rgba[px + ch] * unit;
+      for (let x = from; x < to; x++) {
+        const v1 = tx.count[x] > 1 ? tx.weight[tx.offset[x] + 1] : 0;
+        const v0 = 1 - v1;
+        const w00 = u * v0, w01 = u * v1, w10 = t * v0, w11 = t * v1;
+        const px = (row + x) * 4;
+        let q = w00 * coef[a00 + 3] + w01 * coef[a01 + 3] + w10 * coef[a10 + 3] + w11 * coef[a11 + 3];
+        for (let ch = 0; ch < 3; ch++) {
+          q += (w00 * coef[a00 + ch] + w01 * coef[a01 + ch] + w10 * coef[a10 + ch] + w11 * coef[a11 + ch]) * rgba[px + ch] * unit;
+        }
+        const v = (q - lo) * k;
+        alpha[row + x] = v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5;
       }
-      const v = (q - lo) * k;
-      alpha[row + x] = v <= 0 ? 0 : v >= 255 ? 255 : v + 0.5;
     }
   }
   return alpha;
@@ -279,9 +286,9 @@ export function clearOutside(alpha: Uint8Array, width: number, height: number, k
     }
     const o = y * width;
     for (let i = 0; i < runs.length; i += 2) {
-      const run = alpha.subarray(o + runs[i], o + runs[i + 1]);
-      if (!changed) changed = run.some((v) => v !== 0);
-      run.fill(0);
+      const from = o + runs[i], to = o + runs[i + 1];
+      for (let p = from; !changed && p < to; p++) changed = alpha[p] !== 0;
+      alpha.fill(0, from, to);
     }
   }
   return changed;
