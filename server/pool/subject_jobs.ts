@@ -2,6 +2,7 @@
 // post-processing (resampling, guided filter, masks) and the cut-out all take seconds of pixel
 // loops per photo, which on the event loop held every other request up. Each thread has its own
 // model threads, started as soon as the thread is.
+import { readFile } from 'node:fs/promises';
 import type { ResultDetect } from '../../src/controller/detect_response';
 import { cutOutAs, findObjects } from '../imaging/cutout';
 import { encodePngFast } from '../imaging/png_encoder';
@@ -9,8 +10,22 @@ import { decodeRgba } from '../imaging/raster';
 import { loadModels } from '../ml/index';
 import { jsonBody, outcome, pictureBody } from './job_outcome';
 
+/** A portrait and a cat: the person's and the object's way to a cut-out. */
+const WARM_UP = ['astronaut.png', 'chelsea.png'].map((name) => new URL(`../samples/${name}`, import.meta.url));
+
+/**
+ * A thread's first cut-out ran its pixel loops before the JIT had compiled them and took twice as
+ * long (480 ms against 245 in the thread): the thread cuts the samples out as soon as its models
+ * are in, before anyone waits.
+ */
+async function warmUp(): Promise<void> {
+  for (const file of WARM_UP) await jobs.cutout({ photo: await readFile(file) });
+}
+
 // A failed load is tried again by the first job; the colour model stands in meanwhile.
-loadModels().catch(() => undefined);
+loadModels()
+  .then(warmUp)
+  .catch(() => undefined);
 
 export const jobs = {
   /** The reply body, or null when nothing stands out as the subject. */
