@@ -13,14 +13,22 @@ import { jsonBody, outcome, pictureBody } from './job_outcome';
 /** A portrait and a cat: the person's and the object's way to a cut-out. */
 const WARM_UP = ['astronaut.png', 'chelsea.png'].map((name) => new URL(`../samples/${name}`, import.meta.url));
 
+/** Set by the first job a user sent. */
+let asked = false;
+
 /**
  * A thread's first cut-out ran its pixel loops before the JIT had compiled them and took twice as
  * long (480 ms against 245 in the thread): the thread cuts the samples out as soon as its models
- * are in, before anyone waits.
+ * are in, before anyone waits. A thread started for a burst has work waiting already and skips it:
+ * the samples would only hold that work up.
  */
 async function warmUp(): Promise<void> {
-  for (const file of WARM_UP) await jobs.cutout({ photo: await readFile(file) });
+  for (const file of WARM_UP) if (!asked) await cutout(await readFile(file));
 }
+
+/** The reply body, or null when nothing stands out as the subject. */
+const cutout = (photo: Uint8Array) =>
+  outcome(async () => cutOutAs(await decodeRgba(photo), async (cut) => pictureBody(await encodePngFast(cut.picture, false), { box: cut.box })));
 
 // A failed load is tried again by the first job; the colour model stands in meanwhile.
 loadModels()
@@ -28,12 +36,11 @@ loadModels()
   .catch(() => undefined);
 
 export const jobs = {
-  /** The reply body, or null when nothing stands out as the subject. */
-  cutout: ({ photo }: { photo: Uint8Array }) =>
-    outcome(async () => cutOutAs(await decodeRgba(photo), async (cut) => pictureBody(await encodePngFast(cut.picture, false), { box: cut.box }))),
+  cutout: ({ photo }: { photo: Uint8Array }) => ((asked = true), cutout(photo)),
 
   detections: ({ photo: bytes }: { photo: Uint8Array }) =>
     outcome(async () => {
+      asked = true;
       const photo = await decodeRgba(bytes);
       const found = await findObjects(photo);
       const result: ResultDetect = {
