@@ -2,9 +2,12 @@
 // painted over with the app's brush; PSNR inside the marked area against the photo before the
 // paste, for the server's answer and for fast marching given the same area. Also how much of
 // the app's marks are found over hard content, and how fast health answers during a 12 MP removal.
-import { mkdtemp, rm } from 'node:fs/promises';
+// Where Python's OpenCV is installed (Debian: python3-opencv), its Telea inpainting is measured too.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { findMarks, grow } from '../server/imaging/marked_area';
@@ -26,6 +29,29 @@ f.append('file1', new Blob([photo]), 'cache11.png');
 f.append('file2', new Blob([marked]), 'cache.png');
 fetch(url, { method: 'POST', body: f }).then((r) => r.json()).then((j) => parentPort.postMessage(j.status));
 `;
+
+// Reads photo.png and area.png from the folder given, writes OpenCV's Telea fill (radius 3) as telea.png.
+const OPENCV_TELEA = `
+import sys, cv2
+d = sys.argv[1]
+cv2.imwrite(d + '/telea.png', cv2.inpaint(cv2.imread(d + '/photo.png'), cv2.imread(d + '/area.png', 0), 3, cv2.INPAINT_TELEA))
+`;
+
+/** OpenCV's Telea fill of `area` on `photo`, or null where Python has no OpenCV. */
+async function openCvTelea(photo: Rgba, area: Uint8Array, dir: string): Promise<Rgba | null> {
+  const mask = sharp(Buffer.from(area.map((v) => v * 255)), { raw: { width: photo.width, height: photo.height, channels: 1 } });
+  await Promise.all([writeFile(join(dir, 'photo.png'), await png(photo)), mask.png().toFile(join(dir, 'area.png'))]);
+  // The Python on the path may be another than the system's, which the Debian package is for.
+  for (const python of [process.env.PYTHON ?? 'python3', '/usr/bin/python3']) {
+    try {
+      await promisify(execFile)(python, ['-c', OPENCV_TELEA, dir]);
+      return decode((await readFile(join(dir, 'telea.png'))).toString('base64'));
+    } catch {
+      // Not this one.
+    }
+  }
+  return null;
+}
 
 const png = (img: Rgba) => sharp(Buffer.from(img.data), { raw: { width: img.width, height: img.height, channels: 4 } }).png({ compressionLevel: 1 }).toBuffer();
 
@@ -84,6 +110,8 @@ export async function run(): Promise<Record<string, string | number>> {
       Object.assign(figures, spreadFigures(`${s.name}: objrem 1080 × 1440, 5 % object (goal ≤ 800)`, times));
       figures[`${s.name}: fast marching alone on the same area (ms)`] = peerMs;
       figures[`${s.name}: PSNR ours / fast marching (dB, goal +1)`] = `${psnr(ours, s.truth, area).toFixed(2)} / ${psnr(peer, s.truth, area).toFixed(2)}`;
+      const telea = await openCvTelea(s.photo, area, dataDir);
+      if (telea) figures[`${s.name}: PSNR of OpenCV's Telea fill, radius 3 (dB)`] = psnr(telea, s.truth, area).toFixed(2);
     }
 
     // Marks found over hard content, at the app's width.

@@ -26,6 +26,9 @@ const SEARCH_PIXELS = 20_000;
 const SMOOTH_PIXELS = 40_000;
 /** Radius of the detail that is the patches' own grain. */
 const GRAIN = 3;
+/** Where the patches' broad colour strays from the smooth fill by about this much (RGB distance),
+ *  their detail is mostly the edge of something they brought along, not texture: it fades out. */
+const GRAIN_AGREEMENT = 30;
 
 interface Level {
   w: number;
@@ -366,7 +369,8 @@ export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
   }
   const even = new Float32Array(3);
   // The patches give the grain, the smooth fill the broad colours. The grain is taken over the
-  // hole's box only, with room for its window.
+  // hole's box only, with room for its window; without the fading below, a face's edge copied
+  // onto a wall showed as a raised line through the smooth fill.
   const gx0 = Math.max(0, bx0 - x0 - GRAIN), gy0 = Math.max(0, by0 - y0 - GRAIN);
   const gw = Math.min(w - 1, bx1 - x0 + GRAIN) - gx0 + 1, gh = Math.min(h - 1, by1 - y0 + GRAIN) - gy0 + 1;
   const low = [0, 1, 2].map((c) => {
@@ -381,7 +385,10 @@ export function patchFill(img: Rgba, mask: Uint8Array, radius = 3): void {
       const d = ((y + gy0 + y0) * W + x + gx0 + x0) * 4;
       sample(smooth, x + gx0, y + gy0, 2 ** si, even);
       const g = y * gw + x;
-      for (let c = 0; c < 3; c++) img.data[d + c] = Math.max(0, Math.min(255, Math.round(base.rgb[p * 3 + c] - low[c][g] + even[c])));
+      let stray = 0;
+      for (let c = 0; c < 3; c++) stray += (low[c][g] - even[c]) ** 2;
+      const k = Math.exp(-stray / (GRAIN_AGREEMENT * GRAIN_AGREEMENT));
+      for (let c = 0; c < 3; c++) img.data[d + c] = Math.max(0, Math.min(255, Math.round(k * (base.rgb[p * 3 + c] - low[c][g]) + even[c])));
       img.data[d + 3] = 255;
     }
   }
