@@ -43,7 +43,7 @@ export function axisTaps(src: number, dst: number): Taps {
  * the three channels of a colour are summed side by side: loops generic over both ran at half
  * the speed.
  */
-function resize(sw: number, sh: number, ch: 1 | 3, dw: number, dh: number, addRow: (acc: Float64Array, row: number, weight: number) => void): Float32Array {
+export function resizeRows(sw: number, sh: number, ch: 1 | 3, dw: number, dh: number, addRow: (acc: Float64Array, row: number, weight: number) => void): Float32Array {
   const ty = axisTaps(sh, dh);
   const tx = axisTaps(sw, dw);
   const acc = new Float64Array(sw * ch);
@@ -84,7 +84,7 @@ function spreadOne(acc: Float64Array, tx: Taps, out: Float32Array, o: number, dw
 
 /** The RGB values of an RGBA picture at `dw` × `dh`, multiplied by `scale`. */
 export function resizeRgb(rgba: Uint8Array, sw: number, sh: number, dw: number, dh: number, scale: number): Float32Array {
-  return resize(sw, sh, 3, dw, dh, (acc, row, weight) => {
+  return resizeRows(sw, sh, 3, dw, dh, (acc, row, weight) => {
     const wt = weight * scale;
     for (let s = row * sw * 4, a = 0, n = sw * 3; a < n; s += 4, a += 3) {
       acc[a] += rgba[s] * wt;
@@ -96,12 +96,12 @@ export function resizeRgb(rgba: Uint8Array, sw: number, sh: number, dw: number, 
 
 /** Interleaved RGB values at `dw` × `dh`, multiplied by `scale`. */
 export function resizeRgbValues(rgb: Float32Array, sw: number, sh: number, dw: number, dh: number, scale: number): Float32Array {
-  return resize(sw, sh, 3, dw, dh, (acc, row, weight) => addValues(rgb, row * sw * 3, sw * 3, weight * scale, acc));
+  return resizeRows(sw, sh, 3, dw, dh, (acc, row, weight) => addValues(rgb, row * sw * 3, sw * 3, weight * scale, acc));
 }
 
 /** A single-channel map at another size. */
 export function resizeMap(map: Float32Array, sw: number, sh: number, dw: number, dh: number): Float32Array {
-  return resize(sw, sh, 1, dw, dh, (acc, row, weight) => addValues(map, row * sw, sw, weight, acc));
+  return resizeRows(sw, sh, 1, dw, dh, (acc, row, weight) => addValues(map, row * sw, sw, weight, acc));
 }
 
 function addValues(src: Float32Array, at: number, n: number, wt: number, acc: Float64Array): void {
