@@ -123,6 +123,7 @@ export function guidedCoefficients(guide: FilterGuide, p: Float32Array): Float32
   const mp = boxMean(p, w, h, r);
   const [rp, gp, bp] = channels.map((c) => product(c, p, w, h, r));
   const planes = [new Float32Array(n), new Float32Array(n), new Float32Array(n), new Float32Array(n)];
+  const [pr, pg, pb, pc] = planes;
   for (let i = 0, o = 0; i < n; i++, o += 7) {
     const cr = rp[i] - mr[i] * mp[i];
     const cg = gp[i] - mg[i] * mp[i];
@@ -132,14 +133,14 @@ export function guidedCoefficients(guide: FilterGuide, p: Float32Array): Float32
     const ar = (i00 * cr + i01 * cg + i02 * cb) / det;
     const ag = (i01 * cr + i11 * cg + i12 * cb) / det;
     const ab = (i02 * cr + i12 * cg + i22 * cb) / det;
-    planes[0][i] = ar;
-    planes[1][i] = ag;
-    planes[2][i] = ab;
-    planes[3][i] = mp[i] - ar * mr[i] - ag * mg[i] - ab * mb[i];
+    pr[i] = ar;
+    pg[i] = ag;
+    pb[i] = ab;
+    pc[i] = mp[i] - ar * mr[i] - ag * mg[i] - ab * mb[i];
   }
-  const smooth = planes.map((q) => boxMean(q, w, h, r));
+  const [s0, s1, s2, s3] = planes.map((q) => boxMean(q, w, h, r));
   const out = new Float32Array(n * 4);
-  for (let i = 0; i < n; i++) for (let c = 0; c < 4; c++) out[i * 4 + c] = smooth[c][i];
+  for (let i = 0, o = 0; i < n; i++, o += 4) (out[o] = s0[i]), (out[o + 1] = s1[i]), (out[o + 2] = s2[i]), (out[o + 3] = s3[i]);
   return out;
 }
 
