@@ -214,9 +214,9 @@ export function applyCoefficients(
       const a0 = r0 * w * 4, a1 = r1 * w * 4;
       for (let x = from; x < to; x++) {
         const c0 = tx.start[x] * 4;
-        const two = tx.count[x] > 1;
-        const c1 = two ? c0 + 4 : c0;
-        const v1 = two ? tx.weight[tx.offset[x] + 1] : 0;
+        const mixed = tx.count[x] > 1;
+        const c1 = mixed ? c0 + 4 : c0;
+        const v1 = mixed ? tx.weight[tx.offset[x] + 1] : 0;
         const v0 = 1 - v1;
         const w00 = u * v0, w01 = u * v1, w10 = t * v0, w11 = t * v1;
         const a00 = a0 + c0, a01 = a0 + c1, a10 = a1 + c0, a11 = a1 + c1;

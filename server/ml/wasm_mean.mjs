@@ -1,7 +1,8 @@
 // The wasm backend's Mean moves the reduced axes innermost with a transpose of the whole tensor
-// before it sums: the detector's squeeze-and-excite means over 128 × 128 × 128 values took 15 ms
-// of its run that way, on one thread while the others waited. This one sums in place, in the
-// backend's order (each output's values in turn, in float32), so its results are the same bits.
+// before it sums, on one thread: the detector's squeeze-and-excite means (the largest over
+// 128 × 128 × 128 values) cost its run 15 ms that way on one thread, 6 to 9 ms on three. This one
+// sums in place, in the backend's order (each output's values in turn, in float32), so its
+// results are the same bits.
 // Plain JavaScript, like the model thread that loads it.
 
 /** Replaces the wasm backend's Mean; reductions over axes that are not side by side keep the backend's own. */
@@ -9,7 +10,7 @@ export function sumMeansInPlace(tf) {
   const own = tf.getKernel('Mean', 'wasm');
   if (!own) return;
   tf.unregisterKernel('Mean', 'wasm');
-  tf.registerKernel({ ...own, setupFunc: undefined, kernelFunc: (args) => meanInPlace(tf, args) ?? own.kernelFunc(args) });
+  tf.registerKernel({ ...own, kernelFunc: (args) => meanInPlace(tf, args) ?? own.kernelFunc(args) });
 }
 
 function meanInPlace(tf, { backend, inputs: { x }, attrs: { axis, keepDims } }) {
