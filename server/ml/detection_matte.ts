@@ -3,7 +3,7 @@
 import { applyCoefficients, clearOutside, filterReach, guidedCoefficients, REFINE } from './guided_filter';
 import { gridRect } from './grid';
 import type { PhotoInput } from './photo_input';
-import { resizeMap } from './resample';
+import { resizeRows } from './resample';
 import type { Detection } from './types';
 
 /** Share of the photo's long side within which a box edge counts as the frame's. */
@@ -22,17 +22,26 @@ export function detectionMatte(photo: PhotoInput, d: Detection): Uint8Array {
   const y0 = y <= slack ? 0 : y;
   const x1 = W - (x + gw) <= slack ? W : x + gw;
   const y1 = H - (y + gh) <= slack ? H : y + gh;
-  const placed = new Float32Array(W * H);
-  for (let py = y0; py < Math.min(y1, H); py++) {
-    const r = Math.min(Math.max(py - y, 0), gh - 1) * gw;
-    for (let px = x0; px < Math.min(x1, W); px++) placed[py * W + px] = grid[r + Math.min(Math.max(px - x, 0), gw - 1)];
-  }
   const guide = photo.guide();
   const { w, h } = guide;
-  const p = resizeMap(placed, W, H, w, h);
+  // The grid placed in the photo, brought to the guide's size straight from the grid's rows: a
+  // photo-size copy of it, nearly all of it read again only to add zeros, took a third of the time.
+  const p = resizeRows(W, H, 1, w, h, (acc, py, weight) => {
+    if (py >= y0 && py < y1) addGridRow(acc, grid, Math.min(Math.max(py - y, 0), gh - 1) * gw, x, gw, x0, x1, weight);
+  });
   const coef = guidedCoefficients(guide, p);
   const alpha = applyCoefficients(coef, w, h, image.data, W, H, REFINE.lo, REFINE.hi);
   // The filter may follow an edge out into the background: keep it to a rim around the grid.
   clearOutside(alpha, W, H, filterReach(p, w, h), w, h);
   return alpha;
+}
+
+/** Adds grid row `r` (its first cell), placed at column `x` and run on from `x0` to `x1`, times `weight`, into `acc`. */
+function addGridRow(acc: Float64Array, grid: Uint8Array, r: number, x: number, gw: number, x0: number, x1: number, weight: number): void {
+  // Columns the grid is run on to at the frame repeat its edge cells.
+  const first = grid[r] * weight, last = grid[r + gw - 1] * weight;
+  let px = x0;
+  for (; px < x; px++) acc[px] += first;
+  for (const end = Math.min(x1, x + gw), o = r - x; px < end; px++) acc[px] += grid[o + px] * weight;
+  for (; px < x1; px++) acc[px] += last;
 }

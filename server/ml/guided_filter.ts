@@ -1,5 +1,5 @@
 // Colour guided filter: snaps a coarse mask to the photo's edges, computed at a working size and applied at full size.
-import { axisTaps } from './resample';
+import { axisTaps, type Taps } from './resample';
 
 /** Reciprocal of the clipped window length at each of `n` positions. */
 function windowScale(n: number, r: number): Float32Array {
@@ -123,6 +123,7 @@ export function guidedCoefficients(guide: FilterGuide, p: Float32Array): Float32
   const mp = boxMean(p, w, h, r);
   const [rp, gp, bp] = channels.map((c) => product(c, p, w, h, r));
   const planes = [new Float32Array(n), new Float32Array(n), new Float32Array(n), new Float32Array(n)];
+  const [pr, pg, pb, pc] = planes;
   for (let i = 0, o = 0; i < n; i++, o += 7) {
     const cr = rp[i] - mr[i] * mp[i];
     const cg = gp[i] - mg[i] * mp[i];
@@ -132,14 +133,14 @@ export function guidedCoefficients(guide: FilterGuide, p: Float32Array): Float32
     const ar = (i00 * cr + i01 * cg + i02 * cb) / det;
     const ag = (i01 * cr + i11 * cg + i12 * cb) / det;
     const ab = (i02 * cr + i12 * cg + i22 * cb) / det;
-    planes[0][i] = ar;
-    planes[1][i] = ag;
-    planes[2][i] = ab;
-    planes[3][i] = mp[i] - ar * mr[i] - ag * mg[i] - ab * mb[i];
+    pr[i] = ar;
+    pg[i] = ag;
+    pb[i] = ab;
+    pc[i] = mp[i] - ar * mr[i] - ag * mg[i] - ab * mb[i];
   }
-  const smooth = planes.map((q) => boxMean(q, w, h, r));
+  const [s0, s1, s2, s3] = planes.map((q) => boxMean(q, w, h, r));
   const out = new Float32Array(n * 4);
-  for (let i = 0; i < n; i++) for (let c = 0; c < 4; c++) out[i * 4 + c] = smooth[c][i];
+  for (let i = 0, o = 0; i < n; i++, o += 4) (out[o] = s0[i]), (out[o + 1] = s1[i]), (out[o + 2] = s2[i]), (out[o + 3] = s3[i]);
   return out;
 }
 
@@ -182,10 +183,13 @@ export function applyCoefficients(
   // Per cell column, the state the two cell rows of a pixel row share (BETWEEN if they differ).
   const pair = new Uint8Array(w);
   let pairOf = -1;
-  // Runs of pixel columns that mix the same two cell columns: settled a run at a time.
+  // Runs of pixel columns that mix the same two cell columns.
   const runs = [0];
   for (let x = 1; x < width; x++) if (tx.start[x] !== tx.start[x - 1] || tx.count[x] !== tx.count[x - 1]) runs.push(x);
   runs.push(width);
+  // The pixel rows of one pair of cell rows share their spans of runs in one state, as
+  // (from, to, state), clear ones left out: settled a span at a time, not a run at a time.
+  let spans: number[] = [];
   for (let y = 0; y < height; y++) {
     const r0 = ty.start[y];
     const two = ty.count[y] > 1;
@@ -198,23 +202,24 @@ export function applyCoefficients(
         pair[c] = a === b ? a : BETWEEN;
       }
       pairOf = two ? r0 : -1;
+      spans = runSpans(runs, tx, pair);
     }
     const row = y * width;
-    for (let run = 0; run + 1 < runs.length; run++) {
-      const from = runs[run], to = runs[run + 1];
-      const c0 = tx.start[from];
-      const c1 = tx.count[from] > 1 ? c0 + 1 : c0;
-      const s = pair[c0] === pair[c1] ? pair[c0] : BETWEEN;
-      if (s === CLEAR) continue;
-      if (s === OPAQUE) {
+    for (let i = 0; i < spans.length; i += 3) {
+      const from = spans[i], to = spans[i + 1];
+      if (spans[i + 2] === OPAQUE) {
         alpha.fill(255, row + from, row + to);
         continue;
       }
-      const a00 = (r0 * w + c0) * 4, a01 = (r0 * w + c1) * 4, a10 = (r1 * w + c0) * 4, a11 = (r1 * w + c1) * 4;
+      const a0 = r0 * w * 4, a1 = r1 * w * 4;
       for (let x = from; x < to; x++) {
-        const v1 = tx.count[x] > 1 ? tx.weight[tx.offset[x] + 1] : 0;
+        const c0 = tx.start[x] * 4;
+        const mixed = tx.count[x] > 1;
+        const c1 = mixed ? c0 + 4 : c0;
+        const v1 = mixed ? tx.weight[tx.offset[x] + 1] : 0;
         const v0 = 1 - v1;
         const w00 = u * v0, w01 = u * v1, w10 = t * v0, w11 = t * v1;
+        const a00 = a0 + c0, a01 = a0 + c1, a10 = a1 + c0, a11 = a1 + c1;
         const px = (row + x) * 4;
         let q = w00 * coef[a00 + 3] + w01 * coef[a01 + 3] + w10 * coef[a10 + 3] + w11 * coef[a11 + 3];
         for (let ch = 0; ch < 3; ch++) {
@@ -226,6 +231,21 @@ export function applyCoefficients(
     }
   }
   return alpha;
+}
+
+/** The runs' states under `pair` (a run mixes two cell columns), neighbours in one state merged. */
+function runSpans(runs: number[], tx: Taps, pair: Uint8Array): number[] {
+  const spans: number[] = [];
+  for (let run = 0; run + 1 < runs.length; run++) {
+    const c0 = tx.start[runs[run]];
+    const c1 = tx.count[runs[run]] > 1 ? c0 + 1 : c0;
+    const s = pair[c0] === pair[c1] ? pair[c0] : BETWEEN;
+    if (s === CLEAR) continue;
+    const n = spans.length;
+    if (n > 0 && spans[n - 1] === s && spans[n - 2] === runs[run]) spans[n - 2] = runs[run + 1];
+    else spans.push(runs[run], runs[run + 1], s);
+  }
+  return spans;
 }
 
 /** The edge refinement both mattes share: worked out at `work` on the long side, then enlarged. */

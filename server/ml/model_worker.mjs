@@ -9,6 +9,7 @@ import * as tf from '@tensorflow/tfjs-core';
 import { getThreadsCount, setThreadsCount, setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import { loadGraphModel } from '@tensorflow/tfjs-converter';
 import { allowWasmThreads } from './wasm_threads.mjs';
+import { sumMeansInPlace } from './wasm_mean.mjs';
 
 const require = createRequire(import.meta.url);
 const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
@@ -40,6 +41,7 @@ async function start() {
     }
     if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend of TensorFlow.js did not start');
     await tf.ready();
+    sumMeansInPlace(tf);
     const model = await loadGraphModel(fileHandler);
     // The first run sets up the backend's kernels and takes twice as long as later ones: done
     // here, while the server is already listening, so no request pays for it.

@@ -1,6 +1,6 @@
 // One shrink of the full photo that every model input is cut from, so the big picture is read once.
 import { filterGuide, REFINE, refineSize, type FilterGuide } from './guided_filter';
-import { resize, resizeRgb } from './resample';
+import { resizeRgb, resizeRgbValues } from './resample';
 import type { RgbaImage } from './types';
 
 /** Long side of the shared copy: the detector's input size. */
@@ -37,5 +37,5 @@ export function photoInput(image: RgbaImage): PhotoInput {
 
 /** The shared copy at another size, multiplied by `scale`. */
 export function scaled(input: PhotoInput, dw: number, dh: number, scale: number): Float32Array {
-  return resize(input.rgb, input.w, input.h, 3, 3, dw, dh, scale);
+  return resizeRgbValues(input.rgb, input.w, input.h, dw, dh, scale);
 }

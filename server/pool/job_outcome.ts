@@ -15,10 +15,6 @@ export async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
   }
 }
 
-/** A JSON reply written on the job's thread: the text of a big answer takes tens of milliseconds
- *  that the event loop should not spend. */
-export const jsonBody = (reply: unknown): Uint8Array => new Uint8Array(Buffer.from(JSON.stringify(reply)));
-
 /** The whole JSON reply of a picture result; its base64 text goes in without a second copy by JSON.stringify. */
 export function pictureBody(picture: Buffer, extra: { box?: [number, number, number, number] } = {}): Uint8Array {
   const box = extra.box ? `,"box":${JSON.stringify(extra.box)}` : '';

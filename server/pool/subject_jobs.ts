@@ -3,12 +3,12 @@
 // loops per photo, which on the event loop held every other request up. Each thread has its own
 // model threads, started as soon as the thread is.
 import { readFile } from 'node:fs/promises';
-import type { ResultDetect } from '../../src/controller/detect_response';
 import { cutOutAs, findObjects } from '../imaging/cutout';
 import { encodePngFast } from '../imaging/png_encoder';
 import { decodeRgba } from '../imaging/raster';
 import { loadModels } from '../ml/index';
-import { jsonBody, outcome, pictureBody } from './job_outcome';
+import { detectionsBody } from './detections_body';
+import { outcome, pictureBody } from './job_outcome';
 
 /** A portrait and a cat: the person's and the object's way to a cut-out. */
 const WARM_UP = ['astronaut.png', 'chelsea.png'].map((name) => new URL(`../samples/${name}`, import.meta.url));
@@ -43,22 +43,14 @@ export const jobs = {
       asked = true;
       const photo = await decodeRgba(bytes);
       const found = await findObjects(photo);
-      const result: ResultDetect = {
-        // The box is published as the whole-pixel rectangle its grid covers, so the grid's
-        // cells line up with photo pixels exactly as the client reads them.
-        boxes: found.map((d) => {
-          const x = Math.min(Math.max(0, Math.floor(d.box[0])), photo.width - 1);
-          const y = Math.min(Math.max(0, Math.floor(d.box[1])), photo.height - 1);
-          return [x, y, x + d.mask.width, y + d.mask.height];
-        }),
-        labels: found.map((d) => d.label),
-        masks: found.map((d) => {
-          const rows: number[][] = [];
-          for (let r = 0; r < d.mask.height; r++) rows.push(Array.from(d.mask.data.subarray(r * d.mask.width, (r + 1) * d.mask.width)));
-          return [rows];
-        }),
-      };
-      return jsonBody({ status: 200, result });
+      // The box is published as the whole-pixel rectangle its grid covers, so the grid's cells
+      // line up with photo pixels exactly as the client reads them.
+      const boxes = found.map((d) => {
+        const x = Math.min(Math.max(0, Math.floor(d.box[0])), photo.width - 1);
+        const y = Math.min(Math.max(0, Math.floor(d.box[1])), photo.height - 1);
+        return [x, y, x + d.mask.width, y + d.mask.height];
+      });
+      return detectionsBody({ boxes, labels: found.map((d) => d.label) }, found.map((d) => d.mask));
     }),
 };
 
