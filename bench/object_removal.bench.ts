@@ -87,6 +87,8 @@ export async function run(): Promise<Record<string, string | number>> {
   const figures: Record<string, string | number> = {};
   const all = await scenes();
   const dataDir = await mkdtemp(join(tmpdir(), 'pixora-bench-removal-'));
+  // OpenCV's files are kept out of the server's own folder.
+  const peerDir = await mkdtemp(join(tmpdir(), 'pixora-bench-opencv-'));
   const server = await startServer({ host: '127.0.0.1', port: 0, corsOrigins: [], dataDir, warmCatalogue: false });
   const objrem = async (body: FormData) => {
     const reply = (await (await fetch(`${server.url}/objrem/`, { method: 'POST', body })).json()) as { status: number; result?: string; message?: string };
@@ -110,7 +112,7 @@ export async function run(): Promise<Record<string, string | number>> {
       Object.assign(figures, spreadFigures(`${s.name}: objrem 1080 × 1440, 5 % object (goal ≤ 800)`, times));
       figures[`${s.name}: fast marching alone on the same area (ms)`] = peerMs;
       figures[`${s.name}: PSNR ours / fast marching (dB, goal +1)`] = `${psnr(ours, s.truth, area).toFixed(2)} / ${psnr(peer, s.truth, area).toFixed(2)}`;
-      const telea = await openCvTelea(s.photo, area, dataDir);
+      const telea = await openCvTelea(s.photo, area, peerDir);
       if (telea) figures[`${s.name}: PSNR of OpenCV's Telea fill, radius 3 (dB)`] = psnr(telea, s.truth, area).toFixed(2);
     }
 
@@ -156,7 +158,7 @@ export async function run(): Promise<Record<string, string | number>> {
     figures[`health during it: slowest of ${asked} (ms, goal ≤ 50)`] = worst;
   } finally {
     await server.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await Promise.all([dataDir, peerDir].map((d) => rm(d, { recursive: true, force: true })));
   }
   return figures;
 }
