@@ -80,14 +80,14 @@ interface Sources {
   list?: Int32Array;
 }
 
+/** Inclusive bounds [x0, y0, x1, y1] of the targets, which hold the hole. */
+type Box = [number, number, number, number];
+
 /**
  * The sources, and the targets (centres of patches that touch the hole), from the number of
  * hole pixels in each patch's window: a running count per column over the window's rows, slid
  * along each row.
  */
-/** Inclusive bounds [x0, y0, x1, y1] of the targets, which hold the hole. */
-type Box = [number, number, number, number];
-
 function patches(l: Level, r: number): { src: Sources; tg: Int32Array; box: Box } {
   const { w, h, hole } = l;
   const cols = new Int32Array(w);
@@ -109,17 +109,8 @@ function patches(l: Level, r: number): { src: Sources; tg: Int32Array; box: Box 
     }
   }
   const tg = new Int32Array(targets);
-  const box: Box = [w, h, -1, -1];
-  for (let p = 0, k = 0; p < near.length; p++) {
-    if (!near[p]) continue;
-    tg[k++] = p;
-    const x = p % w, y = (p - x) / w;
-    if (x < box[0]) box[0] = x;
-    if (x > box[2]) box[2] = x;
-    if (y < box[1]) box[1] = y;
-    box[3] = y;
-  }
-  return { src: { ok, count }, tg, box };
+  for (let p = 0, k = 0; p < near.length; p++) if (near[p]) tg[k++] = p;
+  return { src: { ok, count }, tg, box: maskBox(near, w, h) };
 }
 
 /**
