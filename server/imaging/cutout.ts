@@ -1,11 +1,10 @@
 // Cut-outs and object regions from a matte: the person model's when it sees a person, the
 // object model's when it finds an object, else the border-colour model's.
 import { detectionMatte } from '../ml/detection_matte';
-import { analysePhoto, detectObjects, withMask, type Detection, type PersonMatte } from '../ml/index';
+import { analysePhoto, detectObjects, withMask, type Analysis, type Detection, type PersonMatte } from '../ml/index';
 import { findForeground, softMatte } from './border_model';
 import { estimateForeground } from './foreground';
 import { maskBox } from './mask_box';
-import type { Scored } from '../ml/nms';
 import type { PhotoInput } from '../ml/photo_input';
 import type { Gray, Rgba } from './raster';
 
@@ -63,14 +62,11 @@ export async function cutOutAs<T>(img: Rgba, finish: (cut: Cutout) => Promise<T>
     done.catch(() => undefined);
     early = done;
   };
-  const seen = await quietly<{ input: PhotoInput | null; people: PersonMatte | null; found: Scored[]; peopleAsSeen: boolean }>(
-    () => analysePhoto(img, startEarly),
-    { input: null, people: null, found: [], peopleAsSeen: false },
-  );
-  if (seen.people && seen.peopleAsSeen && early) return early;
+  const seen = await quietly<Analysis | null>(() => analysePhoto(img, startEarly), null);
+  if (seen?.people && seen.peopleAsSeen && early) return early;
   // Only the most likely object's mask is wanted, and only when nobody is in the photo.
-  const object = !seen.people && seen.input && seen.found.length > 0 ? { detection: withMask(img, null, seen.found[0]), input: seen.input } : null;
-  const matte = await subjectMatte(img, { people: seen.people, object });
+  const object = seen && !seen.people && seen.found.length > 0 ? { detection: withMask(img, null, seen.found[0]), input: seen.input } : null;
+  const matte = await subjectMatte(img, { people: seen?.people ?? null, object });
   const cut = matte && cutOutMatte(img, matte);
   return cut && finish(cut);
 }

@@ -67,22 +67,25 @@ export function modelLoadTime(): number | undefined {
 const MIN_PERSON_COVER = 0.05;
 
 /** What one run of the models saw. */
-interface Analysis {
+export interface Analysis {
   /** The models' input, for work that follows on the same photo. */
   input: PhotoInput;
+  /** The people as a soft matte, or null when the photo shows nobody. */
+  people: PersonMatte | null;
+  /** The detections, without their masks (`withMask` makes one). */
   found: Scored[];
-  matte: PersonMatte | null;
   /** The people's matte is the segmentation's as `early` saw it: keeping to the people took nothing away. */
-  asSeen: boolean;
+  peopleAsSeen: boolean;
 }
 
 /**
+ * Both answers from one run of the models, for callers that fall back from people to objects.
  * Detection and segmentation run side by side on their threads; the segmentation is kept only
  * where the detector saw people. `early` is shown the segmentation's matte if it is ready while
  * the detector still runs, for work that may then stand; it must copy what it keeps, since the
  * matte is cut to the people afterwards.
  */
-async function analyse(image: RgbaImage, early?: (matte: PersonMatte) => void): Promise<Analysis> {
+export async function analysePhoto(image: RgbaImage, early?: (matte: PersonMatte) => void): Promise<Analysis> {
   checkImage(image);
   const m = await ready();
   const photo = photoInput(image);
@@ -101,7 +104,7 @@ async function analyse(image: RgbaImage, early?: (matte: PersonMatte) => void): 
     const people = found.filter((d) => d.label === 'person').map((d) => d.box);
     const kept = people.length > 0 ? keepPeople(seg, people) : null;
     const seen = kept !== null && people.some((b) => boxCover(kept.matte, b) >= MIN_PERSON_COVER);
-    return { input: photo, found, matte: seen ? kept.matte : null, asSeen: seen && shown && !kept.cleared };
+    return { input: photo, people: seen ? kept.matte : null, found, peopleAsSeen: seen && shown && !kept.cleared };
   } catch (e) {
     // A dead model thread is started afresh by the next call.
     if (!m.selfie.alive || !m.centernet.alive) forget();
@@ -111,26 +114,13 @@ async function analyse(image: RgbaImage, early?: (matte: PersonMatte) => void): 
 
 /** The people in the photo as a soft matte, or null when the photo shows nobody. */
 export async function personMatte(image: RgbaImage): Promise<PersonMatte | null> {
-  return (await analyse(image)).matte;
+  return (await analysePhoto(image)).people;
 }
 
 /** Objects in the photo, duplicates merged, best first. */
 export async function detectObjects(image: RgbaImage): Promise<Detection[]> {
   const { people, found } = await analysePhoto(image);
   return found.map((d) => withMask(image, people, d));
-}
-
-/**
- * Both answers from one run of the models, for callers that fall back from people to objects:
- * the detections without their masks (`withMask` makes one), `early` as for `analyse`, and
- * `peopleAsSeen` when the people's matte is the one it saw.
- */
-export async function analysePhoto(
-  image: RgbaImage,
-  early?: (matte: PersonMatte) => void,
-): Promise<{ input: PhotoInput; people: PersonMatte | null; found: Scored[]; peopleAsSeen: boolean }> {
-  const { input, found, matte, asSeen } = await analyse(image, early);
-  return { input, people: matte, found, peopleAsSeen: asSeen };
 }
 
 /** A detection with its mask: the people's matte in a person's box, else the object's own estimate. */
