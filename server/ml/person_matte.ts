@@ -45,7 +45,6 @@ export async function segment(model: ModelRunner, photo: PhotoInput): Promise<Se
   return { matte: { width, height, alpha }, blobs: labelRegions(solid, w, h, 4), w, h };
 }
 
-
 /**
  * Keeps the regions of the matte that lie mostly inside people's boxes (a whole shoulder even
  * where the box cuts it), up to a reach around the boxes; clears the rest in place. `cleared`

@@ -27,8 +27,10 @@ export function photoInput(image: RgbaImage): PhotoInput {
     w,
     h,
     guide: () => {
-      const size = refineSize(image.width, image.height);
-      guide ??= filterGuide(scaled(input, size.w, size.h, 1 / 255), size.w, size.h, REFINE.radius, REFINE.eps);
+      if (!guide) {
+        const { w: gw, h: gh } = refineSize(image.width, image.height);
+        guide = filterGuide(scaled(input, gw, gh, 1 / 255), gw, gh, REFINE.radius, REFINE.eps);
+      }
       return guide;
     },
   };
