@@ -12,7 +12,7 @@ import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { findMarks, grow } from '../server/imaging/marked_area';
 import { inpaint } from '../server/imaging/inpaint';
-import type { Rgba } from '../server/imaging/raster';
+import { decodeRgba, type Rgba } from '../server/imaging/raster';
 import { startServer } from '../server/main';
 import { paintMarks, strokeCover, type AppMarks, type Pt } from '../server/testing/app_marks';
 import { psnr } from '../server/testing/psnr';
@@ -45,7 +45,7 @@ async function openCvTelea(photo: Rgba, area: Uint8Array, dir: string): Promise<
   for (const python of [process.env.PYTHON ?? 'python3', '/usr/bin/python3']) {
     try {
       await promisify(execFile)(python, ['-c', OPENCV_TELEA, dir]);
-      return decode((await readFile(join(dir, 'telea.png'))).toString('base64'));
+      return decodeRgba(await readFile(join(dir, 'telea.png')));
     } catch {
       // Not this one.
     }
@@ -54,11 +54,6 @@ async function openCvTelea(photo: Rgba, area: Uint8Array, dir: string): Promise<
 }
 
 const png = (img: Rgba) => sharp(Buffer.from(img.data), { raw: { width: img.width, height: img.height, channels: 4 } }).png({ compressionLevel: 1 }).toBuffer();
-
-async function decode(b64: string): Promise<Rgba> {
-  const { data, info } = await sharp(Buffer.from(b64, 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { data: new Uint8Array(data), width: info.width, height: info.height };
-}
 
 function form(photo: Buffer, marked: Buffer) {
   const f = new FormData();
@@ -102,7 +97,7 @@ export async function run(): Promise<Record<string, string | number>> {
       await Promise.all([objrem(form(photo, marked)), objrem(form(photo, marked))]);
       let result = '';
       const times = await timeRuns(RUNS, async () => void (result = await objrem(form(photo, marked))));
-      const ours = await decode(result);
+      const ours = await decodeRgba(Buffer.from(result, 'base64'));
       // The marked area: what the brush covers, with the margin the server adds.
       const area = grow(strokeCover(SCENE_W, SCENE_H, s.marks), SCENE_W, SCENE_H, 2);
       const peer = { ...s.photo, data: Uint8Array.from(s.photo.data) };
