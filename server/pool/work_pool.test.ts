@@ -17,6 +17,12 @@ describe('work pool', () => {
     expect(await Promise.all(jobs)).toEqual([400, 400, 400, 400]);
   });
 
+  it('lets a thread go on with work of its own between jobs', async () => {
+    await Promise.all([pool.run('timerFired', undefined), pool.run('timerFired', undefined)]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await Promise.all([pool.run('timerFired', undefined), pool.run('timerFired', undefined)])).toEqual([true, true]);
+  });
+
   it('stops a job whose client went away, and one past its time limit', async () => {
     const gone = new AbortController();
     const running = pool.run('spin', 3_000, { signal: gone.signal });

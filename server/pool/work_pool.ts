@@ -67,6 +67,9 @@ export class WorkPool<T extends JobTable> {
       maxQueue: this.threads + this.queueLimit,
       // Threads left idle give their memory back; a burst starts them again.
       idleTimeout: 30_000,
+      // A thread waiting on Atomics between jobs runs nothing of its own: the subject threads'
+      // model loading and warm-up would stand still until the first user's job came.
+      atomics: 'disabled',
     });
   }
 
