@@ -5,30 +5,36 @@
 import { readFile } from 'node:fs/promises';
 import { cutOutAs, findObjects } from '../imaging/cutout';
 import { encodePngFast } from '../imaging/png_encoder';
-import { decodeRgba } from '../imaging/raster';
+import { decodeRgba, decodeRgbaAt, type Rgba } from '../imaging/raster';
 import { loadModels } from '../ml/index';
 import { detectionsBody } from './detections_body';
 import { outcome, pictureBody } from './job_outcome';
 
-/** A portrait and a cat: the person's and the object's way to a cut-out. */
+/** A portrait and a cat: the person's and the object's way to a cut-out, at the app's size. */
 const WARM_UP = ['astronaut.png', 'chelsea.png'].map((name) => new URL(`../samples/${name}`, import.meta.url));
+const WARM_UP_SIZE = [1080, 1440] as const;
+/** A portrait's cut-out took about 930, 500 and 350 ms in turn there; a user's after them, 240. */
+const WARM_UP_ROUNDS = 3;
 
 /** Set by the first job a user sent. */
 let asked = false;
 
 /**
- * A thread's first cut-out ran its pixel loops before the JIT had compiled them and took twice as
- * long (480 ms against 245 in the thread): the thread cuts the samples out as soon as its models
- * are in, before anyone waits. A thread started for a burst has work waiting already and skips it:
- * the samples would only hold that work up.
+ * A thread's first cut-outs run their pixel loops before the JIT has compiled them and while the
+ * heap still grows: the thread cuts the samples out as soon as its models are in, before anyone
+ * waits. A thread started for a burst has work waiting already and skips it: the samples would
+ * only hold that work up.
  */
 async function warmUp(): Promise<void> {
-  for (const file of WARM_UP) if (!asked) await cutout(await readFile(file));
+  const samples = await Promise.all(WARM_UP.map((file) => readFile(file)));
+  for (let round = 0; round < WARM_UP_ROUNDS; round++) {
+    for (const bytes of samples) if (!asked) await cutout(decodeRgbaAt(bytes, ...WARM_UP_SIZE));
+  }
 }
 
 /** The reply body, or null when nothing stands out as the subject. */
-const cutout = (photo: Uint8Array) =>
-  outcome(async () => cutOutAs(await decodeRgba(photo), async (cut) => pictureBody(await encodePngFast(cut.picture, false), { box: cut.box })));
+const cutout = (photo: Promise<Rgba>) =>
+  outcome(async () => cutOutAs(await photo, async (cut) => pictureBody(await encodePngFast(cut.picture, false), { box: cut.box })));
 
 // A failed load is tried again by the first job; the colour model stands in meanwhile.
 loadModels()
@@ -36,7 +42,7 @@ loadModels()
   .catch(() => undefined);
 
 export const jobs = {
-  cutout: ({ photo }: { photo: Uint8Array }) => ((asked = true), cutout(photo)),
+  cutout: ({ photo }: { photo: Uint8Array }) => ((asked = true), cutout(decodeRgba(photo))),
 
   detections: ({ photo: bytes }: { photo: Uint8Array }) =>
     outcome(async () => {
