@@ -9,7 +9,7 @@ import { spreadFigures, timeRuns } from './stats';
 
 const RUNS = 7;
 const WARM_UP = 2;
-const FIRST_CALL_AFTER_MS = 5_000;
+const FIRST_CALL_AFTER_MS = 10_000;
 
 function form(parts: Record<string, string | Buffer>, names: Record<string, string> = {}) {
   const f = new FormData();
