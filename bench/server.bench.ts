@@ -64,12 +64,14 @@ export async function run(): Promise<Record<string, string | number>> {
         call('stable_diffusion_v2/', form({ prompt: 'anime portrait', n_prompt: 'deformation', height: '720.0', width: '540.0', strength: '0.6', seed: '1', num_inference_steps: '20', image: photo }))],
       ['get_list_anime/', async () => void (await fetch(`${base}get_list_anime/?type=1`)).json()],
     ];
-    // What the first user after a start waits: the subject threads have had a few seconds to load
-    // their models and warm up.
+    // What the first users after a start wait: the threads have had a few seconds to load their
+    // models and warm up.
     await new Promise((r) => setTimeout(r, FIRST_CALL_AFTER_MS));
-    t = performance.now();
-    await ops[1][1]();
-    figures[`bgrem/: first call, ${FIRST_CALL_AFTER_MS / 1000} s after start-up (ms)`] = performance.now() - t;
+    for (const [name, op] of ops.filter(([name]) => ['enhance/', 'bgrem/', 'objrem/ (60 px stroke)'].includes(name))) {
+      t = performance.now();
+      await op();
+      figures[`${name}: first call, ${FIRST_CALL_AFTER_MS / 1000} s after start-up (ms)`] = performance.now() - t;
+    }
     // Steady state: each pool's threads have run each operation before (their first runs are
     // compiled as they go), two calls at once so that both threads a pool starts with get one.
     for (const [, op] of ops) for (let i = 0; i < WARM_UP; i++) await Promise.all([op(), op()]);

@@ -12,7 +12,7 @@ import { labelRegions } from './components';
 import { maskBox } from './mask_box';
 import type { Rgba } from './raster';
 
-const STROKE = [255, 98, 98] as const;
+export const STROKE = [255, 98, 98] as const;
 const DOT = [255, 70, 192] as const;
 const ERASER_CURSOR = [76, 175, 80] as const;
 

@@ -9,44 +9,29 @@ import { decodeRgba, decodeRgbaAt, type Rgba } from '../imaging/raster';
 import { loadModels } from '../ml/index';
 import { detectionsBody } from './detections_body';
 import { outcome, pictureBody } from './job_outcome';
+import { asking, SAMPLE_SIZE, warmUp } from './warm_up';
 
-/** A portrait and a cat: the person's and the object's way to a cut-out, at the app's size. */
-const WARM_UP = ['astronaut.png', 'chelsea.png'].map((name) => new URL(`../samples/${name}`, import.meta.url));
-const WARM_UP_SIZE = [1080, 1440] as const;
-/** A portrait's cut-out took about 930, 500 and 350 ms in turn there; a user's after them, 240. */
-const WARM_UP_ROUNDS = 3;
-
-/** Set by the first job a user sent. */
-let asked = false;
-
-/**
- * A thread's first cut-outs run their pixel loops before the JIT has compiled them and while the
- * heap still grows: the thread cuts the samples out as soon as its models are in, before anyone
- * waits. A thread started for a burst has work waiting already and skips it: the samples would
- * only hold that work up.
- */
-async function warmUp(): Promise<void> {
-  const samples = await Promise.all(WARM_UP.map((file) => readFile(file)));
-  for (let round = 0; round < WARM_UP_ROUNDS; round++) {
-    for (const bytes of samples) if (!asked) await cutout(decodeRgbaAt(bytes, ...WARM_UP_SIZE));
-  }
-}
+/** A portrait and a cat: the person's and the object's way to a cut-out. */
+const SAMPLES = ['astronaut.png', 'chelsea.png'].map((name) => new URL(`../samples/${name}`, import.meta.url));
 
 /** The reply body, or null when nothing stands out as the subject. */
 const cutout = (photo: Promise<Rgba>) =>
   outcome(async () => cutOutAs(await photo, async (cut) => pictureBody(await encodePngFast(cut.picture, false), { box: cut.box })));
 
-// A failed load is tried again by the first job; the colour model stands in meanwhile.
-loadModels()
-  .then(warmUp)
-  .catch(() => undefined);
+// Once the models are in. A failed load is tried again by the first job; the colour model stands
+// in meanwhile. A portrait's cut-out took about 930, 500 and 350 ms in turn here; a user's after
+// them, 240.
+warmUp(async () => {
+  await loadModels();
+  const samples = await Promise.all(SAMPLES.map((file) => readFile(file)));
+  return samples.map((bytes) => () => cutout(decodeRgbaAt(bytes, ...SAMPLE_SIZE)));
+}, 3);
 
 export const jobs = {
-  cutout: ({ photo }: { photo: Uint8Array }) => ((asked = true), cutout(decodeRgba(photo))),
+  cutout: asking(({ photo }: { photo: Uint8Array }) => cutout(decodeRgba(photo))),
 
-  detections: ({ photo: bytes }: { photo: Uint8Array }) =>
+  detections: asking(({ photo: bytes }: { photo: Uint8Array }) =>
     outcome(async () => {
-      asked = true;
       const photo = await decodeRgba(bytes);
       const found = await findObjects(photo);
       // The box is published as the whole-pixel rectangle its grid covers, so the grid's cells
@@ -58,6 +43,7 @@ export const jobs = {
       });
       return detectionsBody({ boxes, labels: found.map((d) => d.label) }, found.map((d) => d.mask));
     }),
+  ),
 };
 
 export type SubjectJobs = typeof jobs;

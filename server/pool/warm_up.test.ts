@@ -1,0 +1,13 @@
+import { expect, it } from 'vitest';
+import { asking, warmUp } from './warm_up';
+
+it('warms up round after round until the first job is asked for, and a failure only ends it', async () => {
+  const job = asking((n: number) => n * 2);
+  let runs = 0;
+  warmUp(async () => [async () => void (++runs === 2 && job(1))], 5);
+  // A failed preparation is swallowed: no unhandled rejection fails this test.
+  warmUp(() => Promise.reject(new Error('no samples')), 5);
+  await new Promise((r) => setTimeout(r, 20));
+  expect(runs).toBe(2);
+  expect(job(2)).toBe(4);
+});
