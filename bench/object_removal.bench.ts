@@ -18,6 +18,7 @@ import { paintMarks, strokeCover, type AppMarks, type Pt } from '../server/testi
 import { psnr } from '../server/testing/psnr';
 import { scenes, SCENE_H, SCENE_W } from './removal_scene';
 import { spreadFigures, timeRuns } from './stats';
+import { warmedUp } from './warm_server';
 
 const RUNS = 5;
 
@@ -91,6 +92,7 @@ export async function run(): Promise<Record<string, string | number>> {
     return reply.result!;
   };
   try {
+    await warmedUp();
     for (const s of all) {
       const [photo, marked] = await Promise.all([png(s.photo), png(s.marked)]);
       // Steady state: both threads the pool starts with have run a removal (two at once).

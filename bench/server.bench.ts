@@ -6,10 +6,10 @@ import sharp from 'sharp';
 import { pictureCache } from '../server/app';
 import { startServer } from '../server/main';
 import { spreadFigures, timeRuns } from './stats';
+import { WARM_UP_MS, warmedUp } from './warm_server';
 
 const RUNS = 7;
 const WARM_UP = 2;
-const FIRST_CALL_AFTER_MS = 10_000;
 
 function form(parts: Record<string, string | Buffer>, names: Record<string, string> = {}) {
   const f = new FormData();
@@ -64,13 +64,12 @@ export async function run(): Promise<Record<string, string | number>> {
         call('stable_diffusion_v2/', form({ prompt: 'anime portrait', n_prompt: 'deformation', height: '720.0', width: '540.0', strength: '0.6', seed: '1', num_inference_steps: '20', image: photo }))],
       ['get_list_anime/', async () => void (await fetch(`${base}get_list_anime/?type=1`)).json()],
     ];
-    // What the first users after a start wait: the threads have had a few seconds to load their
-    // models and warm up.
-    await new Promise((r) => setTimeout(r, FIRST_CALL_AFTER_MS));
+    // What the first users after a start wait.
+    await warmedUp();
     for (const [name, op] of ops.filter(([name]) => ['enhance/', 'bgrem/', 'objrem/ (60 px stroke)'].includes(name))) {
       t = performance.now();
       await op();
-      figures[`${name}: first call, ${FIRST_CALL_AFTER_MS / 1000} s after start-up (ms)`] = performance.now() - t;
+      figures[`${name}: first call, ${WARM_UP_MS / 1000} s after start-up (ms)`] = performance.now() - t;
     }
     // Steady state: each pool's threads have run each operation before (their first runs are
     // compiled as they go), two calls at once so that both threads a pool starts with get one.

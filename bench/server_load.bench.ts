@@ -10,14 +10,13 @@ import sharp from 'sharp';
 import { startServer } from '../server/main';
 import { BUSY_MESSAGE } from '../server/http/replies';
 import type { Figures } from './run';
+import { warmedUp } from './warm_server';
 
 const BACKGROUND_REMOVALS = 50;
 const OBJECT_REMOVALS = 20;
 /** No request of the burst may take longer; the app itself gives up after 30 s. */
 const REQUEST_LIMIT_MS = 120_000;
 const HEALTH_EVERY_MS = 20;
-/** Time the threads are given after the start to load their models and warm up. */
-const WARM_MS = 10_000;
 const BUSY_PROBES = 5;
 
 const quantile = (xs: number[], q: number) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] : NaN);
@@ -105,8 +104,8 @@ export async function run(): Promise<Figures> {
     const square3000 = await refusalMs(base, photo, await plainSquare(3000), 422);
     const square7000 = await refusalMs(base, photo, await plainSquare(7000), 422);
 
-    // The burst measures the server warm: its threads have loaded their models and warmed up.
-    await new Promise((r) => setTimeout(r, WARM_MS));
+    // The burst measures the server warm.
+    await warmedUp();
     await send(base, photo, marked, 1, 0);
     const health: number[] = [];
     let bursting = true;
