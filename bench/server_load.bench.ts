@@ -17,7 +17,6 @@ const OBJECT_REMOVALS = 20;
 /** No request of the burst may take longer; the app itself gives up after 30 s. */
 const REQUEST_LIMIT_MS = 120_000;
 const HEALTH_EVERY_MS = 20;
-const BUSY_PROBES = 5;
 
 const quantile = (xs: number[], q: number) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))] : NaN);
 
@@ -26,8 +25,7 @@ type Outcome = 'right' | 'busy' | 'wrong';
 /**
  * The requests, sent from a thread of their own as phones would send them: building the uploads
  * and reading the big replies is the clients' work, not the server's, and must not delay the
- * health checks asked from the server's thread. Posts "busy" at the first busy answer, then
- * [outcome, ms] for every request.
+ * health checks asked from the server's thread. Posts back [outcome, ms] for every request.
  */
 const SENDER = `
 const { parentPort, workerData: { base, photo, marked, removals, objectRemovals, busyMessage, limitMs } } = require('node:worker_threads');
@@ -37,14 +35,12 @@ function form(texts, files) {
   for (const [k, [bytes, name]] of Object.entries(files)) f.append(k, new Blob([bytes], { type: 'application/octet-stream' }), name);
   return f;
 }
-let toldBusy = false;
 async function call(path, body, isRight) {
   const t = performance.now();
   try {
     const res = await fetch(base + path, { method: 'POST', body, signal: AbortSignal.timeout(limitMs) });
     const reply = await res.json();
     const outcome = reply.status === 503 && reply.message === busyMessage ? 'busy' : res.status === 200 && isRight(reply) ? 'right' : 'wrong';
-    if (outcome === 'busy' && !toldBusy) (toldBusy = true), parentPort.postMessage('busy');
     return [outcome, performance.now() - t];
   } catch {
     return ['wrong', performance.now() - t];
@@ -56,11 +52,11 @@ const objectRemoval = () =>
 Promise.all([...Array.from({ length: removals }, removal), ...Array.from({ length: objectRemovals }, objectRemoval)]).then((o) => parentPort.postMessage(o));
 `;
 
-function send(base: string, photo: Buffer, marked: Buffer, removals: number, objectRemovals: number, onBusy = () => {}): Promise<[Outcome, number][]> {
+function send(base: string, photo: Buffer, marked: Buffer, removals: number, objectRemovals: number): Promise<[Outcome, number][]> {
   const workerData = { base, photo, marked, removals, objectRemovals, busyMessage: BUSY_MESSAGE, limitMs: REQUEST_LIMIT_MS };
   const sender = new Worker(SENDER, { eval: true, workerData });
   return new Promise<[Outcome, number][]>((resolve, reject) => {
-    sender.on('message', (m: 'busy' | [Outcome, number][]) => (m === 'busy' ? onBusy() : resolve(m)));
+    sender.once('message', resolve);
     sender.once('error', reject);
   }).finally(() => sender.terminate());
 }
@@ -118,27 +114,22 @@ export async function run(): Promise<Figures> {
       }
     })();
     // A few more background removals while the burst fills the server, timed from this thread:
-    // a busy answer should come at once, however congested the sending thread is. Sent a tenth
-    // of a second apart from the burst's first busy answer on, without waiting for each other: one
-    // at a time, the later ones came when the pool had room again and none was busy.
+    // a busy answer should come at once, however congested the sending thread is.
     const busyTimes: number[] = [];
-    let full = () => {};
-    const filled = new Promise<void>((r) => (full = r));
+    let asked = 0;
     const askingBusy = (async () => {
-      await filled;
-      const asks = Array.from({ length: BUSY_PROBES }, async (_, i) => {
-        await new Promise((r) => setTimeout(r, 100 * i));
+      await new Promise((r) => setTimeout(r, 500));
+      for (; asked < 5 && bursting; asked++) {
         const t = performance.now();
         const reply = (await (await fetch(`${base}bgrem/`, { method: 'POST', body: form({ stype: 'bgrem' }, { file: photo }) })).json()) as { status: number };
         if (reply.status === 503) busyTimes.push(performance.now() - t);
-      });
-      await Promise.all(asks);
+        await new Promise((r) => setTimeout(r, 300));
+      }
     })();
     const started = performance.now();
-    const outcomes = await send(base, photo, marked, BACKGROUND_REMOVALS, OBJECT_REMOVALS, full);
+    const outcomes = await send(base, photo, marked, BACKGROUND_REMOVALS, OBJECT_REMOVALS);
     const burstMs = performance.now() - started;
     bursting = false;
-    full();
     await Promise.all([probing, askingBusy]);
 
     const count = (o: Outcome) => outcomes.filter(([got]) => got === o).length;
@@ -151,7 +142,9 @@ export async function run(): Promise<Figures> {
       'burst: answered right, p50 (ms)': quantile(timesOf('right'), 0.5),
       'burst: answered right, p95 (ms)': quantile(timesOf('right'), 0.95),
       'burst: told busy, p95 as the sending thread saw it (ms)': quantile(timesOf('busy'), 0.95),
-      [`busy answer to a 1080 × 1440 upload during the burst: median of ${busyTimes.length} of ${BUSY_PROBES} (ms)`]: busyTimes.length ? quantile(busyTimes, 0.5) : 'none was busy',
+      // An ask that came while the pool had room waited for its answer, and the burst may have
+      // ended before the next: then none was told busy.
+      [`busy answer to a 1080 × 1440 upload during the burst: median of ${busyTimes.length} of ${asked} (ms)`]: busyTimes.length ? quantile(busyTimes, 0.5) : 'none was busy',
       [`health during the burst: p95 of ${health.length} (ms, goal ≤ 50)`]: quantile(health, 0.95),
       'health during the burst: worst (ms)': Math.max(...health),
       'peak memory of the process, server and sending thread (RSS, MB)': peakRss / (1024 * 1024),
