@@ -4,7 +4,7 @@ import { FEATURE_SERVER_BASE_URL } from '../config';
 import { logEvent } from '../globals';
 import { platform } from '../platform';
 import { readAnimeResponse, type AnimeResponse } from './anime_response';
-import { readRemoveBgrResponse, type RemoveBgrResponse } from './remove_bgr_response';
+import { readRemoveBgrResponse, type RemoveBgrResponse } from './remove_background_response';
 import { readResultDetect, type ResultDetect } from './detect_response';
 import { HttpCancelled, sendHttp, type HttpRequest, type Progress } from './http_client';
 import type { CallOutcome } from './call_outcome';

@@ -23,11 +23,11 @@ function freePort(): Promise<number> {
 test.beforeAll(async () => {
   const port = await freePort();
   origin = `http://127.0.0.1:${port}`;
-  server = await startServer({ host: '127.0.0.1', port: 0, corsOrigins: [origin], dataDir: '.data/e2e-cutout-bgr' });
+  server = await startServer({ host: '127.0.0.1', port: 0, corsOrigins: [origin], dataDir: '.data/e2e-cutout-background' });
   process.env.FEATURE_SERVER_BASE_URL = `${server.url}/`;
   vite = await createVite({
     server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-    optimizeDeps: { entries: ['e2e/pages/cutout_bgr.html'] },
+    optimizeDeps: { entries: ['e2e/pages/cutout_background.html'] },
     logLevel: 'silent',
   });
   await vite.listen();
@@ -65,7 +65,7 @@ function opfsPicture(page: Page, path: string) {
 
 async function openDialog(page: Page, query = '') {
   await closeAdsWhenShown(page);
-  await page.goto(`${origin}/e2e/pages/cutout_bgr.html${query}`);
+  await page.goto(`${origin}/e2e/pages/cutout_background.html${query}`);
   const dialog = page.locator('[data-route="cutout-bgr"]');
   await expect(dialog).toBeVisible({ timeout: 30_000 });
   return dialog;
@@ -95,7 +95,7 @@ test('cut-out dialog: switch on waits and cuts out, erase, a second switch reuse
   for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.07), y);
   await page.mouse.up();
   await expect(dialog.getByTestId('undo-count')).toHaveText('1');
-  await page.screenshot({ path: 'test-results/cutout-bgr-erased.png' });
+  await page.screenshot({ path: 'test-results/cutout-background-erased.png' });
 
   // Off and on again: the first result comes back without strokes and without a request.
   await dialog.getByRole('switch').click();
