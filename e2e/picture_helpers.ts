@@ -69,7 +69,19 @@ export function opfsFiles(page: Page, dir: string): Promise<Array<{ name: string
       const out: Array<{ name: string; base64: string }> = [];
       for await (const [name, h] of (handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
         if (h.kind !== 'file') continue;
-        const bytes = new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer());
+        // A file can go between the listing and the read (a write's swap file, one being replaced):
+        // it was not a finished file.
+        const bytes = await (h as FileSystemFileHandle)
+          .getFile()
+          .then((f) => f.arrayBuffer())
+          .then(
+            (b) => new Uint8Array(b),
+            (e: DOMException) => {
+              if (e.name === 'NotFoundError') return null;
+              throw e;
+            },
+          );
+        if (!bytes) continue;
         let bin = '';
         for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
         out.push({ name, base64: btoa(bin) });
