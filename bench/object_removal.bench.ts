@@ -38,10 +38,10 @@ d = sys.argv[1]
 cv2.imwrite(d + '/telea.png', cv2.inpaint(cv2.imread(d + '/photo.png'), cv2.imread(d + '/area.png', 0), 3, cv2.INPAINT_TELEA))
 `;
 
-/** OpenCV's Telea fill of `area` on `photo`, or null where Python has no OpenCV. */
-async function openCvTelea(photo: Rgba, area: Uint8Array, dir: string): Promise<Rgba | null> {
-  const mask = sharp(Buffer.from(area.map((v) => v * 255)), { raw: { width: photo.width, height: photo.height, channels: 1 } });
-  await Promise.all([writeFile(join(dir, 'photo.png'), await png(photo)), mask.png().toFile(join(dir, 'area.png'))]);
+/** OpenCV's Telea fill of `area` on the photo (PNG of `width` × `height`), or null where Python has no OpenCV. */
+async function openCvTelea(photoPng: Buffer, width: number, height: number, area: Uint8Array, dir: string): Promise<Rgba | null> {
+  const mask = sharp(Buffer.from(area.map((v) => v * 255)), { raw: { width, height, channels: 1 } });
+  await Promise.all([writeFile(join(dir, 'photo.png'), photoPng), mask.png().toFile(join(dir, 'area.png'))]);
   // The Python on the path may be another than the system's, which the Debian package is for.
   for (const python of [process.env.PYTHON ?? 'python3', '/usr/bin/python3']) {
     try {
@@ -109,7 +109,7 @@ export async function run(): Promise<Record<string, string | number>> {
       Object.assign(figures, spreadFigures(`${s.name}: objrem 1080 × 1440, 5 % object (goal ≤ 800)`, times));
       figures[`${s.name}: fast marching alone on the same area (ms)`] = peerMs;
       figures[`${s.name}: PSNR ours / fast marching (dB, goal +1)`] = `${psnr(ours, s.truth, area).toFixed(2)} / ${psnr(peer, s.truth, area).toFixed(2)}`;
-      const telea = await openCvTelea(s.photo, area, peerDir);
+      const telea = await openCvTelea(photo, SCENE_W, SCENE_H, area, peerDir);
       if (telea) figures[`${s.name}: PSNR of OpenCV's Telea fill, radius 3 (dB)`] = psnr(telea, s.truth, area).toFixed(2);
     }
 
