@@ -63,6 +63,16 @@ export async function opfsNames(page: Page, dir: string): Promise<string[]> {
   }, dir);
 }
 
+/** A horizontal drag over `target` at `y` of its height, from `from` to `to` of its width, in `moves` moves. */
+export async function dragAcross(page: Page, target: Locator, { y, from, to, moves }: { y: number; from: number; to: number; moves: number }) {
+  const box = (await target.boundingBox())!;
+  const at = (x: number) => [box.x + box.width * x, box.y + box.height * y] as const;
+  await page.mouse.move(...at(from));
+  await page.mouse.down();
+  for (let i = 1; i <= moves; i++) await page.mouse.move(...at(from + ((to - from) * i) / moves));
+  await page.mouse.up();
+}
+
 /** Client rect of the first Konva node with that name, in page CSS pixels. */
 export function nodeRect(page: Page, name: string, index = 0) {
   return page.evaluate(([name, index]) => {

@@ -4,6 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { createServer as netServer } from 'node:net';
 import { createServer as createVite, type ViteDevServer } from 'vite';
 import { startServer } from '../server/main';
+import { closeAdsWhenShown, dragAcross, opfsBytes } from './app_helpers';
+import { clearPixels } from './picture_helpers';
 
 let vite: ViteDevServer;
 let server: { url: string; close: () => Promise<void> };
@@ -38,30 +40,8 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-async function closeAdsWhenShown(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async (overlay) => {
-    const close = overlay.getByRole('button', { name: 'Close' });
-    await expect(close).toBeEnabled({ timeout: 10_000 });
-    await close.click();
-  });
-}
-
 /** Size and fully transparent pixels of an OPFS file. */
-function opfsPicture(page: Page, path: string) {
-  return page.evaluate(async (path) => {
-    let dir = await navigator.storage.getDirectory();
-    const names = path.split('/').filter(Boolean);
-    for (const n of names.slice(0, -1)) dir = await dir.getDirectoryHandle(n);
-    const file = await (await dir.getFileHandle(names[names.length - 1])).getFile();
-    const bitmap = await createImageBitmap(file);
-    const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let clear = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i] === 0) clear++;
-    return { width: bitmap.width, height: bitmap.height, clear };
-  }, path);
-}
+const opfsPicture = async (page: Page, path: string) => clearPixels(await opfsBytes(page, path));
 
 async function openDialog(page: Page, query = '') {
   await closeAdsWhenShown(page);
@@ -88,12 +68,8 @@ test('cut-out dialog: switch on waits and cuts out, erase, a second switch reuse
   await dialog.getByRole('button', { name: 'Erase' }).click();
   const canvas = dialog.getByTestId('brush-canvas');
   await canvas.hover();
-  const box = (await canvas.boundingBox())!;
-  const y = box.y + box.height * 0.3;
-  await page.mouse.move(box.x + box.width * 0.2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.07), y);
-  await page.mouse.up();
+  const stroke = { y: 0.3, from: 0.2, to: 0.76, moves: 8 };
+  await dragAcross(page, canvas, stroke);
   await expect(dialog.getByTestId('undo-count')).toHaveText('1');
   await page.screenshot({ path: 'test-results/cutout-background-erased.png' });
 
@@ -107,10 +83,7 @@ test('cut-out dialog: switch on waits and cuts out, erase, a second switch reuse
 
   await dialog.getByRole('button', { name: 'Erase' }).click();
   await canvas.hover();
-  await page.mouse.move(box.x + box.width * 0.2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.07), y);
-  await page.mouse.up();
+  await dragAcross(page, canvas, stroke);
   await dialog.getByRole('button', { name: 'Next' }).click();
   await expect.poll(() => page.evaluate(() => window.cutoutClosed ?? false), { timeout: 20_000 }).toBe(true);
   const done = (await page.evaluate(() => window.cutoutDone))!;
@@ -144,12 +117,7 @@ test('cut-out dialog: next on the original hands back the source photo and write
   await dialog.getByRole('button', { name: 'Erase' }).click();
   const canvas = dialog.getByTestId('brush-canvas');
   await canvas.hover();
-  const box = (await canvas.boundingBox())!;
-  const y = box.y + box.height * 0.5;
-  await page.mouse.move(box.x + box.width * 0.2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.1), y);
-  await page.mouse.up();
+  await dragAcross(page, canvas, { y: 0.5, from: 0.2, to: 0.8, moves: 6 });
   await expect(dialog.getByTestId('undo-count')).toHaveText('1');
   const alphaMid = () =>
     canvas.evaluate((c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(Math.round(c.width / 2), Math.round(c.height / 2), 1, 1).data[3]);

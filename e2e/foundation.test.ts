@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pickFromGallery, route } from './app_helpers';
+import { dragAcross, pickFromGallery, route } from './app_helpers';
 
 const ADS_NOTICE = 'This action contains ads...';
 
 /** A horizontal drag over the element, right to left (next page). */
-async function swipeLeft(page: Page, selector: string) {
-  const box = (await page.locator(selector).boundingBox())!;
-  const y = box.y + box.height * 0.4;
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.85 - i * 0.08), y);
-  await page.mouse.up();
-}
+const swipeLeft = (page: Page, selector: string) => dragAcross(page, page.locator(selector), { y: 0.4, from: 0.85, to: 0.21, moves: 8 });
 
 // Full-screen ads (D's local network) would cover the screens; these flows run without them.
 test.beforeEach(async ({ page }) => {

@@ -55,6 +55,14 @@ export async function laplacianVariance(input: Buffer | Uint8Array): Promise<num
   return sq / n - mean * mean;
 }
 
+/** A picture file's size and its count of fully transparent pixels. */
+export async function clearPixels(bytes: Uint8Array): Promise<{ width: number; height: number; clear: number }> {
+  const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  let clear = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i] === 0) clear++;
+  return { width: info.width, height: info.height, clear };
+}
+
 /** Names and bytes of the files in an OPFS directory. */
 export function opfsFiles(page: Page, dir: string): Promise<Array<{ name: string; bytes: Uint8Array }>> {
   return page

@@ -1,6 +1,6 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { pickFromGallery, reachHome, route } from './app_helpers';
-import { opfsFiles } from './picture_helpers';
+import { dragAcross, pickFromGallery, reachHome, route } from './app_helpers';
+import { clearPixels, opfsFiles } from './picture_helpers';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
@@ -9,12 +9,7 @@ const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', imp
 /** Files of an OPFS directory with their picture size and count of fully transparent pixels. */
 async function opfsPictures(page: Page, dir: string) {
   return Promise.all(
-    (await opfsFiles(page, dir)).map(async ({ name, bytes }) => {
-      const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-      let clear = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i] === 0) clear++;
-      return { name, width: info.width, height: info.height, clear, type: bytes[0] === 0x89 ? 'png' : 'other' };
-    }),
+    (await opfsFiles(page, dir)).map(async ({ name, bytes }) => ({ name, ...(await clearPixels(bytes)), type: bytes[0] === 0x89 ? 'png' : 'other' })),
   );
 }
 
@@ -49,12 +44,7 @@ test('remove background: cut-out, erase, undo, redo, compare, next writes the RB
   await expect(screen.getByRole('slider', { name: 'Size' })).toBeVisible();
   const canvas = screen.getByTestId('brush-canvas');
   await canvas.hover();
-  const box = (await canvas.boundingBox())!;
-  const y = box.y + box.height * 0.4;
-  await page.mouse.move(box.x + box.width * 0.2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), y);
-  await page.mouse.up();
+  await dragAcross(page, canvas, { y: 0.4, from: 0.2, to: 0.7, moves: 10 });
   await expect(screen.getByTestId('undo-count')).toHaveText('2');
   await page.screenshot({ path: 'test-results/remove-background-erased.png' });
 
