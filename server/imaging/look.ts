@@ -75,7 +75,10 @@ const grade = (over: Partial<Grade>): Grade => ({ ...NEUTRAL, ...over });
 export function lookFor(prompt: string, seed = ''): Look {
   const words = prompt.toLowerCase().split(/[^a-z0-9]+/).filter(Boolean);
   const text = ` ${words.join(' ')} `;
-  const has = (...keys: string[]) => keys.some((k) => (k.includes(' ') ? text.includes(` ${k} `) : words.some((w) => w.startsWith(k))));
+  // Short keys match whole words ("pen" is not "pencil", "sea" not "season"); longer ones also
+  // match the start of a word ("watercolo" finds both spellings); keys with a space, the phrase.
+  const has = (...keys: string[]) =>
+    keys.some((k) => (k.includes(' ') ? text.includes(` ${k} `) : words.some((w) => (k.length < 5 ? w === k : w.startsWith(k)))));
   const h = hash(words.join(' ') + '|' + seed);
 
   let technique: Technique;

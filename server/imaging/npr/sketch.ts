@@ -26,7 +26,7 @@ interface MediumLook {
 }
 
 const MEDIA: Record<Medium, MediumLook> = {
-  graphite: { from: 0, paper: [236, 229, 214], ink: [78, 78, 86], crisp: 0.45, smudge: 0.5, grain: 0.7, outline: 0.7 },
+  graphite: { from: 0.15, paper: [236, 229, 214], ink: [78, 78, 86], crisp: 0.45, smudge: 0.4, grain: 0.7, outline: 0.7 },
   ink: { from: 0.25, paper: [253, 252, 248], ink: [16, 14, 22], crisp: 0.1, smudge: 0, grain: 0.1, outline: 1 },
   manga: { from: 0.2, paper: [255, 255, 255], ink: [12, 12, 16], crisp: 0.04, smudge: 0, grain: 0, outline: 1 },
 };
