@@ -32,7 +32,7 @@ function chromaAlongLuma(y: Float32Array, chroma: Float32Array[], w: number, h: 
       a[i] = (mgp[i] - mg[i] * mp[i]) / (mgg[i] - mg[i] * mg[i] + FIT_EPS);
       b[i] = mp[i] - a[i] * mg[i];
     }
-    const [fa, fb] = doubleUp([boxMean(a, hw, hh, FIT_RADIUS), boxMean(b, hw, hh, FIT_RADIUS)], w, h);
+    const fa = doubleUp(boxMean(a, hw, hh, FIT_RADIUS), w, h), fb = doubleUp(boxMean(b, hw, hh, FIT_RADIUS), w, h);
     for (let i = 0; i < plane.length; i++) plane[i] += (fa[i] * y[i] + fb[i] - plane[i]) * strength;
   }
 }

@@ -48,8 +48,9 @@ export function halve(plane: Float32Array, width: number, height: number): Float
   return out;
 }
 
-/** Where each output position falls between two half-size samples: lower index, upper index, weight of the upper. */
-function doubleTaps(size: number): { lo: Int32Array; hi: Int32Array; f: Float32Array } {
+/** Where each of `size` positions falls between two samples of a half-size line (as `halve` makes
+ *  them): lower index, upper index and the upper one's weight, for bilinear enlargement. */
+export function doubleTaps(size: number): { lo: Int32Array; hi: Int32Array; f: Float32Array } {
   const half = (size + 1) >> 1;
   const lo = new Int32Array(size), hi = new Int32Array(size), f = new Float32Array(size);
   for (let i = 0; i < size; i++) {
@@ -61,21 +62,19 @@ function doubleTaps(size: number): { lo: Int32Array; hi: Int32Array; f: Float32A
   return { lo, hi, f };
 }
 
-/** Half-size planes (as `halve` makes them) brought back to width × height, bilinearly. */
-export function doubleUp(halves: Float32Array[], width: number, height: number): Float32Array[] {
+/** A half-size plane brought back to width × height, bilinearly. */
+export function doubleUp(half: Float32Array, width: number, height: number): Float32Array {
   const hw = (width + 1) >> 1;
   const cols = doubleTaps(width), rows = doubleTaps(height);
-  return halves.map((half) => {
-    const out = new Float32Array(width * height);
-    for (let y = 0; y < height; y++) {
-      const r0 = rows.lo[y] * hw, r1 = rows.hi[y] * hw, fy = rows.f[y];
-      for (let x = 0; x < width; x++) {
-        const x0 = cols.lo[x], x1 = cols.hi[x], fx = cols.f[x];
-        const top = half[r0 + x0] + (half[r0 + x1] - half[r0 + x0]) * fx;
-        const bottom = half[r1 + x0] + (half[r1 + x1] - half[r1 + x0]) * fx;
-        out[y * width + x] = top + (bottom - top) * fy;
-      }
+  const out = new Float32Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const r0 = rows.lo[y] * hw, r1 = rows.hi[y] * hw, fy = rows.f[y];
+    for (let x = 0, o = y * width; x < width; x++, o++) {
+      const x0 = cols.lo[x], x1 = cols.hi[x], fx = cols.f[x];
+      const top = half[r0 + x0] + (half[r0 + x1] - half[r0 + x0]) * fx;
+      const bottom = half[r1 + x0] + (half[r1 + x1] - half[r1 + x0]) * fx;
+      out[o] = top + (bottom - top) * fy;
     }
-    return out;
-  });
+  }
+  return out;
 }

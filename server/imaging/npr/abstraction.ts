@@ -110,6 +110,5 @@ export function abstractLab(rgb: Picture, scale: number, iterations = 3): Pictur
   small.w = (w + 1) >> 1;
   small.h = (h + 1) >> 1;
   const flat = bilateral(small, Math.max(1, 1.4 * scale), 7, iterations);
-  const [L, A, B] = doubleUp(flat.c, w, h);
-  return { w, h, c: [L, A, B] };
+  return { ...mapPlanes(flat, (p) => doubleUp(p, w, h)), w, h };
 }
