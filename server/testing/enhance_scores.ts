@@ -3,7 +3,7 @@
 // photo halved against a plain sharp enlargement back to full size.
 import { enhance } from '../imaging/enhance';
 import { decodeRgba, rgbaPipeline, toRgba, type Rgba } from '../imaging/raster';
-import { random } from '../imaging/npr/noise';
+import { random } from '../pixels/random';
 import { psnr } from './psnr';
 import { ssim } from './ssim';
 

@@ -1,19 +1,8 @@
 // Textures made from seeded noise: paper grain, pigment granulation, and strokes drawn by
 // smearing noise along a direction field.
+import { random } from '../../pixels/random';
 import { gaussian, sample } from './planes';
 import type { Flow } from './structure';
-
-/** A repeatable pseudo-random generator (mulberry32). */
-export function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Uniform noise in 0..1, one value a pixel. */
 export function whiteNoise(w: number, h: number, seed: number): Float32Array {

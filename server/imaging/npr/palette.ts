@@ -1,6 +1,6 @@
 // Colour quantisation in CIELAB: k-means on a sample of the pixels, then every pixel to its
 // nearest centre; and the soft luminance bands of cel shading.
-import { random } from './noise';
+import { random } from '../../pixels/random';
 import type { Picture } from './planes';
 
 export type Lab = [number, number, number];
