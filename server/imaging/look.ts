@@ -83,7 +83,7 @@ export function lookFor(prompt: string, seed = ''): Look {
 
   let technique: Technique;
   if (has('pixel', '8bit', 'voxel')) {
-    technique = { kind: 'pixel', pixel: has('8bit') ? { cells: 64, palette: CONSOLE, dither: 0.35 } : { cells: 96, palette: 12, dither: 0.6 } };
+    technique = { kind: 'pixel', pixel: has('8bit') ? { cells: 80, palette: CONSOLE, dither: 0.35 } : { cells: 96, palette: 12, dither: 0.6 } };
   } else if (has('neon', 'synthwave') && !has('cyberpunk')) {
     technique = { kind: 'neon', neon: has('dark background', 'lines') ? { top: [255, 40, 200], bottom: [40, 220, 255], fill: 0.12 } : { top: [190, 60, 255], bottom: [255, 60, 150], fill: 0.45 } };
   } else if (has('screentone') || (has('manga') && has('ink', 'black and white'))) {
@@ -113,7 +113,7 @@ export function lookFor(prompt: string, seed = ''): Look {
   else if (has('christmas') || (has('red') && has('green'))) g = grade({ shadows: [20, 120, 70], highlights: [255, 120, 80], cast: 0.5, saturation: 1.15, contrast: 1.05 });
   else if (has('turquoise', 'beach', 'sea', 'summer')) g = grade({ shadows: [0, 170, 195], highlights: [255, 238, 195], cast: 0.6, saturation: 1.3, lift: 0.06 });
   else if (has('golden', 'orange', 'sunset', 'warm')) g = grade({ shadows: [120, 50, 20], highlights: [255, 185, 70], cast: 0.8, saturation: 1.1 });
-  else if (has('cyberpunk', 'night')) g = grade({ shadows: [0, 150, 185], highlights: [255, 40, 170], cast: 0.85, saturation: 1.35, lift: -0.45, contrast: 1.3 });
+  else if (has('cyberpunk', 'night')) g = grade({ shadows: [0, 170, 200], highlights: [255, 30, 160], cast: 0.9, saturation: 1.35, lift: -0.55, contrast: 1.45 });
   else if (has('pastel', 'dreamy', 'shoujo')) g = grade({ shadows: [170, 140, 220], highlights: [255, 200, 225], cast: 0.35, saturation: 0.85, lift: 0.22 });
   else if (has('vivid', 'pop', 'bold')) g = grade({ saturation: 1.35, contrast: 1.08 });
   else if (technique.kind === 'cel' && technique.cel === ANIME) {

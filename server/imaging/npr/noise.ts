@@ -7,7 +7,9 @@ import type { Flow } from './structure';
 /** Uniform noise in 0..1, one value a pixel. */
 export function whiteNoise(w: number, h: number, seed: number): Float32Array {
   const next = random(seed);
-  return Float32Array.from({ length: w * h }, next);
+  const out = new Float32Array(w * h);
+  for (let i = 0; i < out.length; i++) out[i] = next();
+  return out;
 }
 
 /** Noise with structure at several sizes (in pixels), each octave half the weight of the one above, scaled to about -1..1. */
@@ -33,13 +35,15 @@ export function fractalNoise(w: number, h: number, seed: number, sizes: number[]
  */
 export function strokeTexture(noise: Float32Array, w: number, h: number, flow: Flow, length: number, turn: number): Float32Array {
   const out = new Float32Array(w * h);
-  const steps = Math.max(2, Math.round(length));
+  // Samples every 1.5 pixels: the noise is smooth at that scale, and it halves the work.
+  const spacing = 1.5;
+  const steps = Math.max(2, Math.round(length / spacing));
   const c = Math.cos(turn), s = Math.sin(turn);
   const gain = Math.sqrt(steps + 1);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
-      const dx = flow.tx[i] * c - flow.ty[i] * s, dy = flow.tx[i] * s + flow.ty[i] * c;
+      const dx = (flow.tx[i] * c - flow.ty[i] * s) * spacing, dy = (flow.tx[i] * s + flow.ty[i] * c) * spacing;
       let sum = 0;
       for (let k = -steps / 2; k <= steps / 2; k++) sum += sample(noise, w, h, x + dx * k, y + dy * k) - 0.5;
       out[i] = 0.5 + (sum / (steps + 1)) * gain * 0.9;

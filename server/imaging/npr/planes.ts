@@ -82,7 +82,7 @@ export function labToRgb(p: Picture): Picture {
 /** Gaussian blur: exact taps for small sigmas, three box passes (the same variance) for large ones. */
 export function gaussian(src: Float32Array, w: number, h: number, sigma: number): Float32Array {
   if (sigma < 0.3) return src.slice();
-  if (sigma > 3) {
+  if (sigma > 2) {
     // Three boxes of radius r have variance r(r+1); the rounding is of no account at this size.
     const r = Math.max(1, Math.round(Math.sqrt(sigma * sigma + 0.25) - 0.5));
     return boxMean(boxMean(boxMean(src, w, h, r), w, h, r), w, h, r);
@@ -92,11 +92,17 @@ export function gaussian(src: Float32Array, w: number, h: number, sigma: number)
   const sum = taps.reduce((a, b) => a + b, 0);
   for (let i = 0; i < taps.length; i++) taps[i] /= sum;
   const tmp = new Float32Array(w * h), out = new Float32Array(w * h);
+  const n = taps.length;
   for (let y = 0; y < h; y++) {
     const o = y * w;
     for (let x = 0; x < w; x++) {
       let s = 0;
-      for (let k = -radius; k <= radius; k++) s += taps[k + radius] * src[o + (x + k < 0 ? 0 : x + k >= w ? w - 1 : x + k)];
+      if (x >= radius && x < w - radius) {
+        // Away from the edges no tap needs clamping.
+        for (let k = 0, j = o + x - radius; k < n; k++, j++) s += taps[k] * src[j];
+      } else {
+        for (let k = -radius; k <= radius; k++) s += taps[k + radius] * src[o + (x + k < 0 ? 0 : x + k >= w ? w - 1 : x + k)];
+      }
       tmp[o + x] = s;
     }
   }
