@@ -11,7 +11,7 @@ export const THUMB = { width: 160, height: 160 };
 
 /** Still life for the watercolour, the cat for pixel art; the portrait for the rest. */
 const SAMPLE_OF: Record<string, string> = { '202': 'chelsea.png', '206': 'coffee.png' };
-export const sampleOf = (id: string) => SAMPLE_OF[id] ?? 'astronaut.png';
+const sampleOf = (id: string) => SAMPLE_OF[id] ?? 'astronaut.png';
 
 export interface StylePictures {
   preview: Uint8Array;

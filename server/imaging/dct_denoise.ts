@@ -1,7 +1,8 @@
-// Sliding-window DCT denoising: each 8 × 8 window is taken to the DCT, coefficients below
-// the threshold are dropped, and the overlapping windows are averaged back, each weighted by
-// how few coefficients it kept. Windows that straddle the 8-pixel grid of a JPEG also smooth
-// its block edges away, so one pass both denoises and deblocks.
+// Sliding-window DCT denoising: each 8 × 8 window is taken to the DCT, coefficients below the
+// threshold are dropped (or, given a first estimate, scaled by their Wiener gain), and the
+// overlapping windows are averaged back, each weighted by how few coefficients it kept. Windows
+// that straddle the 8-pixel grid of a JPEG also smooth its block edges away, so one pass both
+// denoises and deblocks.
 
 const N = 8;
 const C0 = Math.sqrt(1 / 8);

@@ -29,6 +29,16 @@ describe('enhance on real photos', () => {
     expect(enhanced.psnr).toBeGreaterThan(sharpened.psnr - 0.5);
   }, 30_000);
 
+  it.each([
+    [1, 1],
+    [3, 50],
+    [9, 9],
+  ])('doubles a %i × %i picture, too small for its 8-pixel windows', async (w, h) => {
+    const tiny = { data: new Uint8Array(w * h * 4).map((_, i) => (i * 37) % 256), width: w, height: h };
+    const out = await decodeRgba(await enhance(tiny));
+    expect([out.width, out.height]).toEqual([2 * w, 2 * h]);
+  });
+
   it('keeps a flat night sky dark and takes out at least half of its noise', async () => {
     // A navy sky over the coffee photo as the ground.
     const ground = await toRgba(rgbaPipeline(await photo('coffee')).resize(320, 80, { fit: 'cover' }));

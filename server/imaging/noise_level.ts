@@ -26,7 +26,7 @@ function cellGrain(y: Float32Array, w: number, x0: number, y0: number, x1: numbe
 }
 
 /** Steps across JPEG block edges over steps inside blocks: about 1 for a photo never compressed hard. */
-export function blockiness(y: Float32Array, w: number, h: number): number {
+function blockiness(y: Float32Array, w: number, h: number): number {
   let edge = 0, inner = 0, nEdge = 0, nInner = 0;
   for (let yy = 0; yy < h; yy++) {
     for (let xx = 0; xx + 1 < w; xx++) {

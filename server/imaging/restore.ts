@@ -4,7 +4,7 @@ import { boxMean } from '../ml/guided_filter';
 import { dctDenoise } from './dct_denoise';
 import { noiseLevel, type NoiseLevel } from './noise_level';
 import type { Rgba } from './raster';
-import { doubleUp, fromPlanes, halve, toPlanes, type Planes } from './ycc';
+import { doubleUp, halve, toPlanes, type Planes } from './ycc';
 
 const FIT_RADIUS = 1;
 const FIT_EPS = 16;
@@ -51,5 +51,3 @@ export function restorePlanes(img: Rgba): { planes: Planes; level: NoiseLevel } 
   chromaAlongLuma(y, [planes.cb, planes.cr], w, h, Math.max(0, Math.min(1, (level.threshold - 3) / 6)));
   return { planes: { ...planes, y }, level };
 }
-
-export const restore = (img: Rgba): Rgba => fromPlanes(restorePlanes(img).planes);

@@ -47,6 +47,18 @@ describe('stylise', () => {
     expect(meanAbsDiff(out, await stylise(astronaut, lookFor('anime portrait'), 64, 80, 1))).toBeGreaterThan(10);
   });
 
+  it.each([
+    [1, 1],
+    [3, 50],
+    [17, 5],
+  ])('draws every catalogue style at %i × %i', async (w, h) => {
+    const astronaut = await photo('astronaut');
+    for (const s of allStyles()) {
+      const out = await stylise(astronaut, lookFor(s.prompt), w, h, 1);
+      expect([out.width, out.height], s.name).toEqual([w, h]);
+    }
+  });
+
   it.each(['astronaut', 'chelsea'])('gives every two catalogue styles clearly different pictures of the %s', async (name) => {
     const source = await photo(name);
     const styles = allStyles();

@@ -50,7 +50,7 @@ export function halve(plane: Float32Array, width: number, height: number): Float
 
 /** Where each of `size` positions falls between two samples of a half-size line (as `halve` makes
  *  them): lower index, upper index and the upper one's weight, for bilinear enlargement. */
-export function doubleTaps(size: number): { lo: Int32Array; hi: Int32Array; f: Float32Array } {
+function doubleTaps(size: number): { lo: Int32Array; hi: Int32Array; f: Float32Array } {
   const half = (size + 1) >> 1;
   const lo = new Int32Array(size), hi = new Int32Array(size), f = new Float32Array(size);
   for (let i = 0; i < size; i++) {
