@@ -3,12 +3,12 @@
 import { FEATURE_SERVER_BASE_URL } from '../config';
 import { logEvent } from '../globals';
 import { platform } from '../platform';
-import { readAnimeResponse, type AnimeResponse } from './anime_response';
-import { readRemoveBgrResponse, type RemoveBgrResponse } from './remove_background_response';
-import { readResultDetect, type ResultDetect } from './detect_response';
+import { readAnimeResponse, type AnimeResponse } from '../../wire/anime_response';
+import { readRemoveBgrResponse, type RemoveBgrResponse } from '../../wire/remove_background_response';
+import { readResultDetect, type ResultDetect } from '../../wire/detect_response';
 import { HttpCancelled, sendHttp, type HttpRequest, type Progress } from './http_client';
 import type { CallOutcome } from './call_outcome';
-import { asObject, asString, readStatus, type JsonObject } from './json_reader';
+import { asObject, asString, readStatus, type JsonObject } from '../../wire/json_reader';
 
 const SERVER_BUSY_STATUS = 503;
 

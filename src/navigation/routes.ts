@@ -1,6 +1,6 @@
 // The pages screens open without importing each other. The app root installs the table
 // (navigation/route_table.tsx), so a screen depends on this file only and no import cycle forms.
-import type { AnimeDetail } from '../controller/anime_response';
+import type { AnimeDetail } from '../../wire/anime_response';
 import type { DownloadBackgroundCubit } from '../cubit/download_background/download_background_cubit';
 import type { DecodedImage, RewardedAd } from '../platform';
 

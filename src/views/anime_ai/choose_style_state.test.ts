@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AnimeDetail } from '../../controller/anime_response';
+import type { AnimeDetail } from '../../../wire/anime_response';
 import { recordingHost, scriptedApi, type ScriptedReplies, installPictureTestPlatform } from '../../widgets/compare/test_host';
 import { ChooseStyleState, type CatalogueStatus } from './choose_style_state';
 import type { StyleFamily, UsableStyle } from './style_list';

@@ -1,5 +1,5 @@
 // The styles of one family as the screens use them, and the anime categories.
-import type { AnimeDetail } from '../../controller/anime_response';
+import type { AnimeDetail } from '../../../wire/anime_response';
 
 export type StyleFamily = '1' | '2';
 

@@ -5,7 +5,7 @@ import { nav } from '../../navigation/navigator';
 import { globals, logEvent } from '../../globals';
 import { loadRewardedAd, type RewardedHolder } from '../../utils/ad_helper';
 import { platform, type RewardedAd } from '../../platform';
-import type { AnimeDetail } from '../../controller/anime_response';
+import type { AnimeDetail } from '../../../wire/anime_response';
 import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
 import { routes, type ImportedPhoto } from '../../navigation/routes';
 import { featureEvent, isKnownFeature } from './feature_table';

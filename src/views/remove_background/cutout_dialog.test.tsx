@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
-import type { RemoveBgrResponse } from '../../controller/remove_background_response';
+import type { RemoveBgrResponse } from '../../../wire/remove_background_response';
 import { openCutoutDialog } from './cutout_dialog';
 import { cutoutReply, installTestPlatform, solid } from './test_session';
 

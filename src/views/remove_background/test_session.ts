@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import type { CallApiFeature, CallOptions, PhotoFile } from '../../controller/api_controller';
 import type { CallOutcome } from '../../controller/call_outcome';
 import { replied, type Reply } from '../../../test/outcomes';
-import type { RemoveBgrResponse } from '../../controller/remove_background_response';
+import type { RemoveBgrResponse } from '../../../wire/remove_background_response';
 import { resetNavigator } from '../../navigation/navigator';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CallApiFeature } from '../../controller/api_controller';
 import type { CallOutcome } from '../../controller/call_outcome';
-import type { ResultDetect } from '../../controller/detect_response';
+import type { ResultDetect } from '../../../wire/detect_response';
 import type { ConfirmChoice } from '../../navigation/hosts';
 import { recordingHost } from '../../../test/recording_host';
 import { replied, type Reply } from '../../../test/outcomes';

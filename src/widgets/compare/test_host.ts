@@ -2,7 +2,7 @@
 // host, scripted server replies and small pictures.
 import { vi } from 'vitest';
 import type { CallApiFeature } from '../../controller/api_controller';
-import type { AnimeResponse } from '../../controller/anime_response';
+import type { AnimeResponse } from '../../../wire/anime_response';
 import { globals } from '../../globals';
 import { installPlatform, platform, type DecodedImage } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';

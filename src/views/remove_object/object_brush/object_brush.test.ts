@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ResultDetect } from '../../../controller/detect_response';
+import type { ResultDetect } from '../../../../wire/detect_response';
 import { platform, type DecodedImage, type Surface } from '../../../platform';
 import { installTestPlatform, solid } from '../../remove_background/test_session';
 import { ROController } from './object_brush';

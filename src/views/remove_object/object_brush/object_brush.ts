@@ -1,6 +1,6 @@
 // The model behind the remove-object screen: the working image, the brush and eraser
 // marks, the detected objects with their selection, and the history of removals.
-import type { ResultDetect } from '../../../controller/detect_response';
+import type { ResultDetect } from '../../../../wire/detect_response';
 import { platform, type DecodedImage } from '../../../platform';
 import { StrokePath, type Offset } from '../../../widgets/brush/stroke';
 import { StrokeListController } from '../../../widgets/brush/stroke_list';
