@@ -22,7 +22,7 @@ export async function run(): Promise<Figures> {
     const { createWebPlatform } = await load('/src/platform/web/index.ts');
     const { PictureHolder } = await load('/src/widgets/compare/picture_holder.ts');
     const { OverlayPainterPicture, renderPicture } = await load('/src/widgets/compare/picture_painter.ts');
-    const { decodeServerPicture } = await load('/src/controller/server_picture.ts');
+    const { decodeServerPicture } = await load('/src/api/server_picture.ts');
     const { resizeImage } = await load('/src/widgets/capture/save_procedures.ts');
     const { busyPicture } = await load('/bench/busy_picture.ts');
     installPlatform(createWebPlatform());

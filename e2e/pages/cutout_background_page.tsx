@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
-import '../../src/styles.css';
+import '../../src/app/styles.css';
 import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { NavigatorView } from '../../src/navigation/navigator_view';

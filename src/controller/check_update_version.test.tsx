@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STORE_LISTING_URL } from '../config';
+import { STORE_LISTING_URL } from '../settings/config';
 import { NavigatorView } from '../navigation/navigator_view';
 import { nav, resetNavigator } from '../navigation/navigator';
 import { installPlatform } from '../platform';

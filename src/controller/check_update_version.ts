@@ -1,5 +1,5 @@
 // The update check: offers the store page when remote configuration names a newer version.
-import { APP_VERSION, STORE_LISTING_URL } from '../config';
+import { APP_VERSION, STORE_LISTING_URL } from '../settings/config';
 import type { ConfirmHost } from '../navigation/hosts';
 import { platform } from '../platform';
 

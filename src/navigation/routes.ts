@@ -1,7 +1,7 @@
 // The pages screens open without importing each other. The app root installs the table
 // (navigation/route_table.tsx), so a screen depends on this file only and no import cycle forms.
 import type { AnimeDetail } from '../../wire/anime_response';
-import type { DownloadBackgroundCubit } from '../cubit/download_background/download_background_cubit';
+import type { DownloadBackgroundCubit } from '../background_catalogue/download_background_cubit';
 import type { DecodedImage, RewardedAd } from '../platform';
 
 /** The imported photo handed to a feature screen. */

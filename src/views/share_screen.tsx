@@ -1,13 +1,13 @@
 // The last screen of every save: the picture, "Save image successfully", Share, back and home.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { logEvent } from '../globals';
+import { logEvent } from '../settings/globals';
 import { nav } from '../navigation/navigator';
 import { routes } from '../navigation/routes';
 import { platform } from '../platform';
-import { showInterstitialGuarded, ShowInterstitialAdsController } from '../utils/ad_helper';
+import { showInterstitialGuarded, ShowInterstitialAdsController } from '../ads/ad_helper';
 import { useScreen } from '../utils/screen';
 import { GRADIENT_HORIZONTAL } from '../utils/styles';
-import { AdsNative } from '../widgets/ads/ads_native';
+import { AdsNative } from '../ads/ads_native';
 import { GradientText } from '../widgets/gradient_text';
 import { SvgIcon } from '../widgets/svg_icon';
 import { WidgetAppBar } from '../widgets/widget_app_bar';

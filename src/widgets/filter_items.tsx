@@ -1,6 +1,6 @@
 // The "Gallery" tab's strip: a phone photo, no background, then the category's pictures.
 import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
-import { loadRewardedAd, unlockGate, type RewardedHolder } from '../utils/ad_helper';
+import { loadRewardedAd, unlockGate, type RewardedHolder } from '../ads/ad_helper';
 import { dialogHost } from './dialog_host';
 import type { BackgroundEditorController } from '../views/remove_background/layer_editor/background_editor_controller';
 import { usePictureUrl } from './components/picture_cache';

@@ -2,12 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../globals';
+import { globals } from '../settings/globals';
 import { NavigatorView } from '../navigation/navigator_view';
 import { nav, resetNavigator } from '../navigation/navigator';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import type { DownloadBackgroundCubit } from '../cubit/download_background/download_background_cubit';
+import type { DownloadBackgroundCubit } from '../background_catalogue/download_background_cubit';
 import { openImportDialog } from './funky_overlay';
 
 let p: FakePlatform;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { nav } from '../navigation/navigator';
 import { useScreen } from '../utils/screen';
 import { GRADIENT_VERTICAL } from '../utils/styles';
-import { AdsNative } from './ads/ads_native';
+import { AdsNative } from '../ads/ads_native';
 import { GradientText } from './gradient_text';
 import { SvgIcon } from './svg_icon';
 import { bounceInOut } from '../views/import/bounce_curve';

@@ -1,11 +1,11 @@
 // What every layer editor screen does around its layer list: new texts, new photos, the
 // cut-out brush on an image layer, the save. A screen's own controller extends it with its
 // background and tools.
-import { globals } from '../../globals';
+import { globals } from '../../settings/globals';
 import type { AccessHost } from '../../navigation/hosts';
 import { platform, type DecodedImage } from '../../platform';
 import type { CutoutDialogProps } from '../../views/remove_background/cutout_dialog_state';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 import { ImageQuality } from '../../widgets/capture/capture_area';
 import { saveCapturedView, type SaveHost } from '../../widgets/capture/save_procedures';
 import type { TextAlign, TextStyle } from '../../models/layer_model';

@@ -1,7 +1,7 @@
 // The state holder of a layer editor: one read-only snapshot, swapped whole by each action.
 // Both layer editors (background and object) run on it; they differ in the actions they offer.
 import { platform } from '../../platform';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 import { EMPTY_SNAPSHOT, type LayerAction, type LayerSnapshot } from './layer_actions';
 
 export class LayerEditorState extends ChangeNotifier {

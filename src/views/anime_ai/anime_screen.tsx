@@ -1,6 +1,6 @@
 // The generation screen: title bar, the picture with compare and recall, the style strip and the banner.
 import { useScreen } from '../../utils/screen';
-import { AdsBanner } from '../../widgets/ads/ads_banner';
+import { AdsBanner } from '../../ads/ads_banner';
 import { CompareView } from '../../widgets/compare/compare_view';
 import { usePictureScreen } from '../../widgets/compare/picture_host';
 import { SvgIcon } from '../../widgets/svg_icon';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../settings/globals';
 import type { RewardedAd } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
-import { loadRewardedAd } from '../../utils/ad_helper';
+import { loadRewardedAd } from '../../ads/ad_helper';
 import { CHECK_INTERNET, CONNECTION_ERRORS, UNREADABLE_RESULT } from '../../widgets/compare/picture_session';
 import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, type ScriptedReplies, solid, type PictureRecordingHost } from '../../widgets/compare/test_host';
 import { TIKTOK_TREND_SCREEN } from '../tiktok_trend/tiktok_trend_config';

@@ -1,9 +1,9 @@
 // The generation screen's state for one style family: the first generation with the
 // rewarded ad run at once, the style strip, recall, compare and save. The trend screen is
 // this state with the trend configuration.
-import { decimalText } from '../../controller/decimal_text';
+import { decimalText } from '../../api/decimal_text';
 import { platform, type DecodedImage, type RewardedAd } from '../../platform';
-import { runAtOnceGate, type RewardedHolder } from '../../utils/ad_helper';
+import { runAtOnceGate, type RewardedHolder } from '../../ads/ad_helper';
 import type { BusyHandle } from '../../navigation/hosts';
 import { PictureSession, type PictureScreenHost, type SessionOptions } from '../../widgets/compare/picture_session';
 import { AnimeAIController } from '../../widgets/compare/picture_holder';

@@ -1,5 +1,5 @@
 // The anime style catalogue (family "1", with category tabs).
-import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
+import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
 import { StyleCatalogueView } from './style_catalogue_view';
 
 export function ChooseAnimeStyle({ downloadBackgroundCubit }: { downloadBackgroundCubit: DownloadBackgroundCubit }) {

@@ -1,7 +1,7 @@
 // The style catalogue of one family: loads the styles, sorts anime styles into tabs and
 // hands the chosen style with its index in the full list to the import dialog.
-import { CallApiFeature } from '../../controller/api_controller';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { CallApiFeature } from '../../api/api_controller';
+import { ChangeNotifier } from '../../state/change_notifier';
 import type { BusyHost } from '../../navigation/hosts';
 import { classify, usableStyles, type StyleFamily, type UsableStyle } from './style_list';
 

@@ -1,12 +1,12 @@
 // One catalogue page for both style families: header, the anime tabs, the grid of tiles,
 // a message with "Try again" when no styles came, and the banner.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
+import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import { useScreen } from '../../utils/screen';
 import { GRADIENT_VERTICAL } from '../../utils/styles';
-import { AdsBanner } from '../../widgets/ads/ads_banner';
+import { AdsBanner } from '../../ads/ads_banner';
 import { dialogHost } from '../../widgets/dialog_host';
 import { openImportDialog } from '../../widgets/funky_overlay';
 import { HeaderTitle } from '../../widgets/header_title';

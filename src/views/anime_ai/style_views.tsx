@@ -1,6 +1,6 @@
 // The three small style views: a catalogue tile, a category tab and a strip entry.
 import { useState } from 'react';
-import { FEATURE_SERVER_BASE_URL } from '../../config';
+import { FEATURE_SERVER_BASE_URL } from '../../settings/config';
 import { useScreen } from '../../utils/screen';
 import { GRADIENT_VERTICAL } from '../../utils/styles';
 import { GradientText } from '../../widgets/gradient_text';

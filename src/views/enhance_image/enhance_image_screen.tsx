@@ -1,6 +1,6 @@
 // The enhance screen: title bar, the picture with compare (zoom to 5× with panning) and the banner.
 import type { DecodedImage } from '../../platform';
-import { AdsBanner } from '../../widgets/ads/ads_banner';
+import { AdsBanner } from '../../ads/ads_banner';
 import { CompareView } from '../../widgets/compare/compare_view';
 import { usePictureScreen } from '../../widgets/compare/picture_host';
 import { WidgetAppBar2 } from '../../widgets/widget_app_bar';

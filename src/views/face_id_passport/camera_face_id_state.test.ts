@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../settings/globals';
 import { CAMERA_ACCESS_DENIED, CAMERA_FAILED, CAMERA_NOT_FOUND, CameraException, type CameraDescription, type PickedFile } from '../../platform';
 import { installTestPlatform } from '../remove_background/test_session';
 import { CameraFaceIdState, cameraFor, type CameraFaceIdHost } from './camera_face_id_state';

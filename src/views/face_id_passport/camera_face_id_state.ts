@@ -1,6 +1,6 @@
 // State of the ID-photo camera: which camera runs, its flash, the shutter, and the release
 // of the camera whenever the screen or the app stops showing it.
-import { globals } from '../../globals';
+import { globals } from '../../settings/globals';
 import {
   CAMERA_ACCESS_DENIED,
   CAMERA_NOT_FOUND,
@@ -12,7 +12,7 @@ import {
   type PickedFile,
 } from '../../platform';
 import type { BusyHost, ErrorHost } from '../../navigation/hosts';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 
 export const NO_CAMERA_MESSAGE = 'No camera found';
 export const CAMERA_DENIED_MESSAGE = 'Camera access is needed to take an ID photo';

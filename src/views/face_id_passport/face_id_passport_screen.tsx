@@ -5,7 +5,7 @@ import { useGesture } from '@use-gesture/react';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import { useScreen } from '../../utils/screen';
-import { AdsBanner } from '../../widgets/ads/ads_banner';
+import { AdsBanner } from '../../ads/ads_banner';
 import { paintedArea, ImageQuality } from '../../widgets/capture/capture_area';
 import { SaveViewImage } from '../../widgets/capture/capture_view';
 import { saveCapturedView } from '../../widgets/capture/save_procedures';

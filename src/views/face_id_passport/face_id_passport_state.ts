@@ -1,13 +1,13 @@
 // State of the ID-photo composer: the server's cut-out on a plain colour, framed to a
 // standard size, zoomed and moved, saved at the size's print resolution.
-import { CallApiFeature, type PhotoFile } from '../../controller/api_controller';
-import { sameText, tellFailure } from '../../controller/call_outcome';
-import { decodeServerPicture } from '../../controller/server_picture';
+import { CallApiFeature, type PhotoFile } from '../../api/api_controller';
+import { sameText, tellFailure } from '../../api/call_outcome';
+import { decodeServerPicture } from '../../api/server_picture';
 import type { BusyHost, ConfirmHost, ErrorHost } from '../../navigation/hosts';
-import { globals, logEvent } from '../../globals';
+import { globals, logEvent } from '../../settings/globals';
 import { platform, type DecodedImage, type Surface } from '../../platform';
-import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
+import { ChangeNotifier } from '../../state/change_notifier';
 import { DrawingBgrController, paintFrame, type FrameScene } from './draw/draw_background';
 import { IDENTITY, mergeTransform, panBy, zoomAbout, type FrameTransform } from './draw/frame_transform';
 import { withResolution } from './draw/png_resolution';

@@ -9,7 +9,7 @@ import { ImageQuality, paintedArea, saveAsUint8List } from '../../widgets/captur
 import { SaveViewImage } from '../../widgets/capture/capture_view';
 import { WidgetAppBar } from '../../widgets/widget_app_bar';
 import { WidgetBottomBar } from '../../widgets/widget_bottom_bar';
-import { featureScreenName } from '../import/feature_table';
+import { featureScreenName } from '../../settings/feature_table';
 import { FaceIdPassportScreen } from './face_id_passport_screen';
 import { PaintedCanvas } from './painted_canvas';
 import { ReviewImageState } from './review_image_state';

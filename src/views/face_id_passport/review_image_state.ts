@@ -2,7 +2,7 @@
 // and hand it to the composer.
 import { platform, type DecodedImage, type PickedFile } from '../../platform';
 import type { BusyHost, ErrorHost } from '../../navigation/hosts';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 import { CACHE_FILE_NAME } from '../import/import_flow';
 import { paintShot } from './draw/draw_shot';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 // The home screen's background work is not under test here.
 vi.mock('../../controller/check_update_version', () => ({ versionCheck: async () => {} }));
-vi.mock('../../cubit/download_background/download_background_cubit', () => ({
+vi.mock('../../background_catalogue/download_background_cubit', () => ({
   DownloadBackgroundCubit: class {
     startDownloads() {}
   },

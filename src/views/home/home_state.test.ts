@@ -4,7 +4,7 @@ const openImportDialog = vi.fn((_args: unknown) => {});
 const versionCheck = vi.fn(async () => {});
 vi.mock('../../controller/check_update_version', () => ({ versionCheck: () => versionCheck() }));
 
-vi.mock('../../cubit/download_background/download_background_cubit', () => ({
+vi.mock('../../background_catalogue/download_background_cubit', () => ({
   DownloadBackgroundCubit: class {
     starts = 0;
     startDownloads() { this.starts++; }

@@ -1,8 +1,8 @@
 // The home screen's state (_HomeScreenState): its data, the feature routing and the start-up of its background work.
 import { versionCheck } from '../../controller/check_update_version';
-import { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
-import { AppLifecycleReactor, AppOpenAdManager } from '../../utils/ad_helper';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
+import { AppLifecycleReactor, AppOpenAdManager } from '../../ads/ad_helper';
+import { ChangeNotifier } from '../../state/change_notifier';
 import type { ConfirmHost } from '../../navigation/hosts';
 import { platform } from '../../platform';
 import type { ImportDialogArgs } from '../import/funky_overlay_controller';

@@ -2,13 +2,13 @@
 import type { UserHost } from '../../navigation/hosts';
 import type { Route } from '../../navigation/navigator';
 import { nav } from '../../navigation/navigator';
-import { globals, logEvent } from '../../globals';
-import { loadRewardedAd, type RewardedHolder } from '../../utils/ad_helper';
+import { globals, logEvent } from '../../settings/globals';
+import { loadRewardedAd, type RewardedHolder } from '../../ads/ad_helper';
 import { platform, type RewardedAd } from '../../platform';
 import type { AnimeDetail } from '../../../wire/anime_response';
-import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
+import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
 import { routes, type ImportedPhoto } from '../../navigation/routes';
-import { featureEvent, isKnownFeature } from './feature_table';
+import { featureEvent, isKnownFeature } from '../../settings/feature_table';
 import { imageCamera, imageLibrary, type ImportHost } from './import_flow';
 
 export interface ImportDialogArgs {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sharp from 'sharp';
-import { globals } from '../../globals';
+import { globals } from '../../settings/globals';
 import { nav, resetNavigator } from '../../navigation/navigator';
 import { installPlatform, type PermissionStatus } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
-import { appRoutes, featureScreens } from '../../navigation/route_table';
+import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
+import { appRoutes, featureScreens } from '../../app/route_table';
 import { installRoutes, type FeatureLaunch } from '../../navigation/routes';
 import { dialogHost } from '../../widgets/dialog_host';
 import { FunkyOverlayController, type ImportDialogArgs } from './funky_overlay_controller';
 import { NOT_A_PICTURE_MESSAGE, NO_SPACE_MESSAGE } from './import_flow';
-import { isNetworkBusy } from '../../utils/network_activity';
+import { isNetworkBusy } from '../../api/network_activity';
 
 let p: FakePlatform;
 let launches: FeatureLaunch[];

@@ -2,8 +2,8 @@
 import { platform, type CompressedPicture, type PermissionStatus, type PickedFile } from '../../platform';
 import type { AccessHost, BusyHost, ErrorHost } from '../../navigation/hosts';
 import type { ImportedPhoto } from '../../navigation/routes';
-import { whileNetworkBusy } from '../../utils/network_activity';
-import { shrinkWidth } from './feature_table';
+import { whileNetworkBusy } from '../../api/network_activity';
+import { shrinkWidth } from '../../settings/feature_table';
 
 export const CACHE_FILE_NAME = 'cache11.png';
 export const NOT_A_PICTURE_MESSAGE = 'This file is not a picture we can open.';

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav, resetNavigator } from '../../navigation/navigator';
-import { appRoutes } from '../../navigation/route_table';
+import { appRoutes } from '../../app/route_table';
 import { installRoutes } from '../../navigation/routes';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { ShareLocal } from '../../utils/share_local';
+import { ShareLocal } from '../../settings/share_local';
 import { IntroScreen } from './intro_screen';
 
 let fake: ReturnType<typeof createFakePlatform>;

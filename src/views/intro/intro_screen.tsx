@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { logEvent } from '../../globals';
-import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
+import { logEvent } from '../../settings/globals';
+import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { useScreen } from '../../utils/screen';
-import { ShareLocal } from '../../utils/share_local';
-import { AdsNative } from '../../widgets/ads/ads_native';
+import { ShareLocal } from '../../settings/share_local';
+import { AdsNative } from '../../ads/ads_native';
 import { GradientText } from '../../widgets/gradient_text';
 import { IndicatorCustom, PageView } from '../../widgets/image_slideshow_custom';
 import { routes } from '../../navigation/routes';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, resetNavigator } from '../../navigation/navigator';
-import { appRoutes } from '../../navigation/route_table';
+import { appRoutes } from '../../app/route_table';
 import { installRoutes } from '../../navigation/routes';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import type { ShowInterstitialAdsController } from '../../utils/ad_helper';
+import type { ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { nextPage, SPLASH_MS } from './splash_screen';
 
 let fake: ReturnType<typeof createFakePlatform>;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { nav } from '../../navigation/navigator';
-import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
+import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { useScreen } from '../../utils/screen';
-import { ShareLocal } from '../../utils/share_local';
+import { ShareLocal } from '../../settings/share_local';
 import { routes } from '../../navigation/routes';
 import { IntroScreen } from './intro_screen';
 

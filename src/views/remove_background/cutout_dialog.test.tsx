@@ -8,7 +8,7 @@ import { openCutoutDialog } from './cutout_dialog';
 import { cutoutReply, installTestPlatform, solid } from './test_session';
 
 const server = vi.hoisted(() => ({ replies: [] as Array<RemoveBgrResponse | undefined>, calls: 0 }));
-vi.mock('../../controller/api_controller', () => ({
+vi.mock('../../api/api_controller', () => ({
   CallApiFeature: class {
     async removeBgr() {
       server.calls++;

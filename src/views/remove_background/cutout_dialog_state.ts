@@ -1,7 +1,7 @@
 // State of the cut-out dialog the layer editor opens on one image layer. Unlike the
 // screen, no stroke stands for the removal, and the first result is kept for reuse.
-import type { PhotoFile } from '../../controller/api_controller';
-import { sameText, tellFailure } from '../../controller/call_outcome';
+import type { PhotoFile } from '../../api/api_controller';
+import { sameText, tellFailure } from '../../api/call_outcome';
 import { platform, type DecodedImage } from '../../platform';
 import type { BusyHandle } from '../../navigation/hosts';
 import { CutoutSession, cutoutName, workingMessage, type CutoutHost, type SessionOptions } from './cutout_session';

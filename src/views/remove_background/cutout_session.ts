@@ -1,13 +1,13 @@
 // What the remove-background screen and the cut-out dialog share: the brush, the
 // compare hold, the erase toggle, switching to the original, fetching the server's
 // cut-out and rendering the shown picture. Each owner adds its own differences.
-import { CallApiFeature, type PhotoFile } from '../../controller/api_controller';
-import type { CallOutcome } from '../../controller/call_outcome';
-import { decodeServerPicture } from '../../controller/server_picture';
+import { CallApiFeature, type PhotoFile } from '../../api/api_controller';
+import type { CallOutcome } from '../../api/call_outcome';
+import { decodeServerPicture } from '../../api/server_picture';
 import { platform, type DecodedImage, type Surface } from '../../platform';
 import type { BusyHandle, BusyHost, ConfirmHost, ErrorHost } from '../../navigation/hosts';
-import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
+import { ChangeNotifier } from '../../state/change_notifier';
 import { DrawingRBController, DrawnPath, renderCutout } from './cutout_brush/cutout_brush';
 
 export const workingMessage = 'Working on your photo. Please wait...';

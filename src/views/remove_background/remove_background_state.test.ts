@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../navigation/navigator';
 import { createCodec } from '../../platform/fake/codec';
-import { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
+import { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
 import { RemoveBackgroundState, type RemoveBackgroundHost } from './remove_background_state';
 import { recordingHost, type RecordingHost } from '../../../test/recording_host';
 import { cutoutReply, installTestPlatform, scriptedApi, solid } from './test_session';

@@ -1,10 +1,10 @@
 // State of the remove-background screen. The removal itself is the first stroke:
 // undoing it shows the original, redoing it brings the cut-out back.
-import type { PhotoFile } from '../../controller/api_controller';
-import { sameText, tellFailure } from '../../controller/call_outcome';
+import type { PhotoFile } from '../../api/api_controller';
+import { sameText, tellFailure } from '../../api/call_outcome';
 import { convertImageToBytes } from '../../controller/merge_image';
-import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
-import { globals } from '../../globals';
+import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
+import { globals } from '../../settings/globals';
 import { platform, type DecodedImage } from '../../platform';
 import { DrawnPath } from './cutout_brush/cutout_brush';
 import { CutoutSession, cutoutName, workingMessage, type CutoutHost, type SessionOptions } from './cutout_session';

@@ -1,8 +1,8 @@
 // Test helpers for the two cut-out state holders: the fake platform with a fresh route
 // stack, small pictures, and a scripted background-removal client.
 import { vi } from 'vitest';
-import type { CallApiFeature, CallOptions, PhotoFile } from '../../controller/api_controller';
-import type { CallOutcome } from '../../controller/call_outcome';
+import type { CallApiFeature, CallOptions, PhotoFile } from '../../api/api_controller';
+import type { CallOutcome } from '../../api/call_outcome';
 import { replied, type Reply } from '../../../test/outcomes';
 import type { RemoveBgrResponse } from '../../../wire/remove_background_response';
 import { resetNavigator } from '../../navigation/navigator';

@@ -1,14 +1,14 @@
 // The remove-object screen: mark things by hand or pick detected objects, remove them on
 // the server, undo, redo, reset, compare, save or go on to the object layer editor.
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { globals } from '../../globals';
+import { globals } from '../../settings/globals';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import { platform } from '../../platform';
-import { loadRewardedAd, showInterstitialGuarded, ShowInterstitialAdsController, unlockGate, type RewardedHolder } from '../../utils/ad_helper';
+import { loadRewardedAd, showInterstitialGuarded, ShowInterstitialAdsController, unlockGate, type RewardedHolder } from '../../ads/ad_helper';
 import { useScreen } from '../../utils/screen';
 import { GRADIENT_HORIZONTAL } from '../../utils/styles';
-import { AdsBanner } from '../../widgets/ads/ads_banner';
+import { AdsBanner } from '../../ads/ads_banner';
 import { BrushCanvas } from '../../widgets/brush/brush_canvas';
 import { ZoomArea } from '../../widgets/brush/zoom_area';
 import { CustomSwitch2 } from '../../widgets/custom_switch';

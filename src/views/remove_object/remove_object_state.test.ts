@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallApiFeature } from '../../controller/api_controller';
-import type { CallOutcome } from '../../controller/call_outcome';
+import type { CallApiFeature } from '../../api/api_controller';
+import type { CallOutcome } from '../../api/call_outcome';
 import type { ResultDetect } from '../../../wire/detect_response';
 import type { ConfirmChoice } from '../../navigation/hosts';
 import { recordingHost } from '../../../test/recording_host';

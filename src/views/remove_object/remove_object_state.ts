@@ -1,14 +1,14 @@
 // State of the remove-object screen: modes, detection, removal with its history,
 // compare, reset, saving and the hand-over to the object layer editor.
 import type { ObjectLayerHandOver } from '../../navigation/routes';
-import { CallApiFeature } from '../../controller/api_controller';
-import { tellFailure, type CallFailure, type FailureTexts } from '../../controller/call_outcome';
-import { decodeServerPicture } from '../../controller/server_picture';
+import { CallApiFeature } from '../../api/api_controller';
+import { tellFailure, type CallFailure, type FailureTexts } from '../../api/call_outcome';
+import { decodeServerPicture } from '../../api/server_picture';
 import type { BusyHandle, ConfirmHost } from '../../navigation/hosts';
 import type { SaveHost } from '../../widgets/capture/save_procedures';
 import { initImage, mergeImage } from '../../controller/merge_image';
 import { platform, type DecodedImage } from '../../platform';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 import { ObjectDeleted, ROController, type DrawnPath, type Point } from './object_brush/object_brush';
 import { convertImageToBytesAuto, renderObjectPicture } from './object_brush/overlay_painter';
 

@@ -1,5 +1,5 @@
 import { nav, type Route } from '../../navigation/navigator';
-import { showInterstitialGuarded, type ShowInterstitialAdsController } from '../../utils/ad_helper';
+import { showInterstitialGuarded, type ShowInterstitialAdsController } from '../../ads/ad_helper';
 
 /** Back from a page under the settings: the shared interstitial if one is loaded, then close. */
 export async function leaveWithInterstitial(controller: ShowInterstitialAdsController, route: Route | null): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ShowInterstitialAdsController } from '../../utils/ad_helper';
+import type { ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { LegalPage } from './legal_page';
 import { PRIVACY_POLICY } from './legal_texts';
 

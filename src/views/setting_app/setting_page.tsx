@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { nav } from '../../navigation/navigator';
-import { ShowInterstitialAdsController } from '../../utils/ad_helper';
-import { AdsNative } from '../../widgets/ads/ads_native';
+import { ShowInterstitialAdsController } from '../../ads/ad_helper';
+import { AdsNative } from '../../ads/ads_native';
 import { HeaderTitle } from '../../widgets/header_title';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { AboutUsPage } from './about_us_page';

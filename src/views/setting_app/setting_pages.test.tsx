@@ -2,12 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../globals';
+import { globals } from '../../settings/globals';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { nav, resetNavigator } from '../../navigation/navigator';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { ShowInterstitialAdsController } from '../../utils/ad_helper';
+import { ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { PrivacyPolicyPage } from './privacy_policy_page';
 import { TermsOfUsePage } from './terms_of_use_page';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { ShowInterstitialAdsController } from '../../utils/ad_helper';
+import type { ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { LegalPage } from './legal_page';
 import { TERMS_OF_USE } from './legal_texts';
 

@@ -1,5 +1,5 @@
 // The trend style catalogue (family "2", no tabs).
-import type { DownloadBackgroundCubit } from '../../cubit/download_background/download_background_cubit';
+import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
 import { StyleCatalogueView } from '../anime_ai/style_catalogue_view';
 
 export function ChooseTiktokTrendStyle({ downloadBackgroundCubit }: { downloadBackgroundCubit: DownloadBackgroundCubit }) {

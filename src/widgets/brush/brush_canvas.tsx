@@ -1,7 +1,7 @@
 // The brush on screen: one canvas the painter draws on once per animation frame after
 // a change, and pointer input turned into strokes in picture pixels.
 import { useEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
-import type { ChangeNotifier } from '../../utils/change_notifier';
+import type { ChangeNotifier } from '../../state/change_notifier';
 
 export interface BrushPainter {
   paint(ctx: CanvasRenderingContext2D, width: number, height: number): void;

@@ -1,5 +1,5 @@
 // The strokes of a brush as the finger draws them, and where its cursor is.
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 import type { Offset, Stroke } from './stroke';
 
 /**

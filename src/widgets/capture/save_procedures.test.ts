@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, resetNavigator } from '../../navigation/navigator';
-import { appRoutes } from '../../navigation/route_table';
+import { appRoutes } from '../../app/route_table';
 import { installPlatform, type Platform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { createCodec } from '../../platform/fake/codec';

@@ -1,6 +1,6 @@
 // The picture on display of the anime, trend and enhance screens: first the photo, then the result.
 import type { DecodedImage } from '../../platform';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 
 export class PictureHolder extends ChangeNotifier {
   image!: DecodedImage;

@@ -1,13 +1,13 @@
 // What the anime, trend and enhance screens share: the photo and the result in one holder,
 // the compare hold, one server call under the overlay, saving the picture on display and leaving.
-import { CallApiFeature } from '../../controller/api_controller';
-import { tellFailure, type CallOutcome, type FailureTexts } from '../../controller/call_outcome';
-import { decodeServerPicture } from '../../controller/server_picture';
-import { globals, logEvent } from '../../globals';
+import { CallApiFeature } from '../../api/api_controller';
+import { tellFailure, type CallOutcome, type FailureTexts } from '../../api/call_outcome';
+import { decodeServerPicture } from '../../api/server_picture';
+import { globals, logEvent } from '../../settings/globals';
 import type { BusyHandle, BusyHost, ConfirmHost, ErrorHost } from '../../navigation/hosts';
 import { platform, type DecodedImage } from '../../platform';
-import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../utils/ad_helper';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
+import { ChangeNotifier } from '../../state/change_notifier';
 import { PictureHolder } from './picture_holder';
 import { renderPicture } from './picture_painter';
 

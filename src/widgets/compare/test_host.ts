@@ -1,9 +1,9 @@
 // Test helpers for the picture screens: the fake platform (real Node codec), a recording
 // host, scripted server replies and small pictures.
 import { vi } from 'vitest';
-import type { CallApiFeature } from '../../controller/api_controller';
+import type { CallApiFeature } from '../../api/api_controller';
 import type { AnimeResponse } from '../../../wire/anime_response';
-import { globals } from '../../globals';
+import { globals } from '../../settings/globals';
 import { installPlatform, platform, type DecodedImage } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { resetNavigator } from '../../navigation/navigator';

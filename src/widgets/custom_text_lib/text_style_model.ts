@@ -1,5 +1,5 @@
 // The text editor's working state: text, style, alignment and background mode.
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 import type { TextAlign, TextStyle } from '../../models/layer_model';
 
 export type BackgroundMode = 'off' | 'on' | 'swapped';

@@ -2,10 +2,10 @@
 // interstitial, and the rewarded "Add".
 import { useEffect, useMemo } from 'react';
 import type { LayerEditorController, LayerEditorHost } from '../../cubit/layer_editor/layer_editor_controller';
-import { globals, logEvent } from '../../globals';
+import { globals, logEvent } from '../../settings/globals';
 import { routes } from '../../navigation/routes';
 import { platform } from '../../platform';
-import { loadRewardedAd, showInterstitialGuarded, ShowInterstitialAdsController, unlockGate, type RewardedHolder } from '../../utils/ad_helper';
+import { loadRewardedAd, showInterstitialGuarded, ShowInterstitialAdsController, unlockGate, type RewardedHolder } from '../../ads/ad_helper';
 import { openDialogText } from '../custom_text_lib/dialog_text';
 import { dialogHost } from '../dialog_host';
 import { showAddLayerSheet } from './add_layer_sheet';

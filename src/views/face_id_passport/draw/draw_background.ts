@@ -1,7 +1,7 @@
 // The ID-photo frame: a plain colour with the picture fitted inside it. One painter draws it
 // on screen and into the saved file, so the file is what the preview box shows.
 import type { DecodedImage } from '../../../platform';
-import { ChangeNotifier } from '../../../utils/change_notifier';
+import { ChangeNotifier } from '../../../state/change_notifier';
 import { cssColour } from '../id_photo_sizes';
 import { applyTransform, IDENTITY, type FrameTransform } from './frame_transform';
 

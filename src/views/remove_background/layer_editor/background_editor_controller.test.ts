@@ -4,7 +4,7 @@ import { NEW_TEXT_STYLE } from '../../../cubit/layer_editor/layer_editor_control
 import { addImageLayer, addTextLayer, placeBackground, visibleCatalogueImage } from '../../../cubit/layer_editor/layer_actions';
 import { TRANSPARENT } from '../../../widgets/custom_text_lib/text_style_model';
 import { TypeWidget, type CustomText, type ImageLayer } from '../../../models/layer_model';
-import { globals } from '../../../globals';
+import { globals } from '../../../settings/globals';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { solidPng } from '../../../../test/pictures';

@@ -1,7 +1,7 @@
 // The background layer editor's own steps: the background panel, added photos and the cut-out brush.
 import { addImageLayer, EMPTY_BACKGROUND, setBackground, type Background } from '../../../cubit/layer_editor/layer_actions';
 import { LayerEditorController, PICTURE_ERROR, type LayerEditorHost } from '../../../cubit/layer_editor/layer_editor_controller';
-import { globals } from '../../../globals';
+import { globals } from '../../../settings/globals';
 import { platform, type DecodedImage, type PickedFile } from '../../../platform';
 import { TRANSPARENT } from '../../../widgets/custom_text_lib/text_style_model';
 

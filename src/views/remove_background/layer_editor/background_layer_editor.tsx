@@ -1,8 +1,8 @@
 // The background layer editor: place the cut-out over a background, add photos and texts, save.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type Konva from 'konva';
-import type { DownloadBackgroundCubit } from '../../../cubit/download_background/download_background_cubit';
-import { BACKGROUND_CATEGORIES, listColor } from '../../../cubit/download_background/download_background_cubit';
+import type { DownloadBackgroundCubit } from '../../../background_catalogue/download_background_cubit';
+import { BACKGROUND_CATEGORIES, listColor } from '../../../background_catalogue/download_background_cubit';
 import { addImageLayer, reorderLayer } from '../../../cubit/layer_editor/layer_actions';
 import type { LayerEditorState } from '../../../cubit/layer_editor/layer_editor_state';
 import { TypeWidget } from '../../../models/layer_model';

@@ -1,11 +1,11 @@
 // The start-up sequence: each step awaits the previous one unless it is marked fire-and-forget.
-import { APPSFLYER_DEV_KEY } from './config';
-import { DefaultFirebaseOptions } from './firebase_options';
-import { FirebaseApi } from './controller/firebase_api';
-import { globals, analytics } from './globals';
-import { CameraException, platform } from './platform';
-import { fireAndForget } from './utils/fire_and_forget';
-import { ShareLocal } from './utils/share_local';
+import { APPSFLYER_DEV_KEY } from '../settings/config';
+import { DefaultFirebaseOptions } from '../settings/firebase_options';
+import { FirebaseApi } from './push_messages';
+import { globals, analytics } from '../settings/globals';
+import { CameraException, platform } from '../platform';
+import { fireAndForget } from '../state/fire_and_forget';
+import { ShareLocal } from '../settings/share_local';
 
 /** Failures of the background steps are printed and never reach the sequence. */
 const print = (text: string) => platform.devLog.log(text);

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { nav } from './navigation/navigator';
-import { NavigatorView } from './navigation/navigator_view';
-import { appRoutes } from './navigation/route_table';
-import { installRoutes } from './navigation/routes';
-import { platform } from './platform';
-import { ScreenProvider } from './utils/screen';
-import { SplashScreen } from './views/intro/splash_screen';
+import { nav } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator_view';
+import { appRoutes } from './route_table';
+import { installRoutes } from '../navigation/routes';
+import { platform } from '../platform';
+import { ScreenProvider } from '../utils/screen';
+import { SplashScreen } from '../views/intro/splash_screen';
 
 installRoutes(appRoutes);
 

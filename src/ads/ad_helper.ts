@@ -1,9 +1,9 @@
 // The advertising pieces the screens embed or call, over the platform's ads SDK.
-import { AD_UNIT_IDS } from '../config';
-import { appsflyerSdk, globals } from '../globals';
-import { logAdRevenue, type AdFormatName } from '../log_ad_revenue';
+import { AD_UNIT_IDS } from '../settings/config';
+import { appsflyerSdk, globals } from '../settings/globals';
+import { logAdRevenue, type AdFormatName } from './log_ad_revenue';
 import type { ErrorHost } from '../navigation/hosts';
-import { fireAndForget } from './fire_and_forget';
+import { fireAndForget } from '../state/fire_and_forget';
 import { platform, type AdError, type AdValue, type AppOpenAd, type FullScreenAd, type FullScreenCallbacks, type InterstitialAd, type RewardedAd } from '../platform';
 
 export function describeAdError(error: AdError): string {

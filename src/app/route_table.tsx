@@ -2,13 +2,13 @@
 // use, so the splash and home come up without the editors' code. A new feature screen is one
 // entry of `featureScreens`.
 import type { ReactNode } from 'react';
-import { featureScreenName } from '../views/import/feature_table';
+import { featureScreenName } from '../settings/feature_table';
 import { HomeScreen } from '../views/home/home_screen';
 import { ShareScreen } from '../views/share_screen';
 import { usableStyles, type UsableStyle } from '../views/anime_ai/style_list';
-import { lazyPage, lazyScreen } from './lazy_screen';
-import { nav } from './navigator';
-import type { AppRoutes, FeatureLaunch } from './routes';
+import { lazyPage, lazyScreen } from '../navigation/lazy_screen';
+import { nav } from '../navigation/navigator';
+import type { AppRoutes, FeatureLaunch } from '../navigation/routes';
 
 const RemoveBackgroundScreen = lazyScreen(() => import('../views/remove_background/remove_background_screen').then((m) => m.RemoveBackgroundScreen));
 const RemoveObjectScreen = lazyScreen(() => import('../views/remove_object/remove_object_screen').then((m) => m.RemoveObjectScreen));

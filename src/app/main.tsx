@@ -6,10 +6,10 @@ import '@fontsource/roboto/latin-600.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-800.css';
 import { handOverBootSplash } from './boot_splash';
-import { installPlatform, platform } from './platform';
-import { createWebPlatform } from './platform/web';
+import { installPlatform, platform } from '../platform';
+import { createWebPlatform } from '../platform/web';
 import { startUp } from './startup';
-import { MyApp } from './my_app';
+import { MyApp } from './app_root';
 
 installPlatform(createWebPlatform());
 const root = document.getElementById('root')!;

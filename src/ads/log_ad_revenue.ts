@@ -1,4 +1,4 @@
-import { analytics, appsflyerSdk } from './globals';
+import { analytics, appsflyerSdk } from '../settings/globals';
 
 export type AdFormatName = 'bannerAd' | 'nativeAd' | 'interstitialAd' | 'rewardedAd';
 

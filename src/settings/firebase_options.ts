@@ -1,5 +1,5 @@
 import { FIREBASE_OPTIONS } from './config';
-import type { CloudOptions } from './platform';
+import type { CloudOptions } from '../platform';
 
 /** The cloud-project options, supplied at build time. */
 export const DefaultFirebaseOptions = {

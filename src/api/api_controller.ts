@@ -1,7 +1,7 @@
 // The only code that talks to the feature server. Every call builds one
 // request and never throws: every call ends in a CallOutcome.
-import { FEATURE_SERVER_BASE_URL } from '../config';
-import { logEvent } from '../globals';
+import { FEATURE_SERVER_BASE_URL } from '../settings/config';
+import { logEvent } from '../settings/globals';
 import { platform } from '../platform';
 import { readAnimeResponse, type AnimeResponse } from '../../wire/anime_response';
 import { readRemoveBgrResponse, type RemoveBgrResponse } from '../../wire/remove_background_response';

@@ -1,7 +1,7 @@
 // Process-wide values made during start-up; they live until the app closes.
-import { platform, type Analytics, type Attribution, type CameraDescription } from './platform';
-import { fireAndForget } from './utils/fire_and_forget';
-import type { ShareLocal } from './utils/share_local';
+import { platform, type Analytics, type Attribution, type CameraDescription } from '../platform';
+import { fireAndForget } from '../state/fire_and_forget';
+import type { ShareLocal } from './share_local';
 
 export const globals = {
   /** The device cameras; the ID-photo camera opens entry 1. */

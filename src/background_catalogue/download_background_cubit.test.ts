@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FEATURE_SERVER_BASE_URL } from '../../config';
-import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
-import { createFiles } from '../../platform/fake/files';
+import { FEATURE_SERVER_BASE_URL } from '../settings/config';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { createFiles } from '../platform/fake/files';
 import { listImageGarden, listImageRoom } from './background_categories';
 import { BACKGROUND_CATEGORIES, DownloadBackgroundCubit, listColor } from './download_background_cubit';
 import { inProcessSpawner, type WorkerEnv } from './download_pictures';
-import { whileNetworkBusy } from '../../utils/network_activity';
+import { whileNetworkBusy } from '../api/network_activity';
 
 type Files = ReturnType<typeof createFiles>;
 

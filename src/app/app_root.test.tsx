@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
-import { MyApp } from './my_app';
-import { nav, resetNavigator } from './navigation/navigator';
-import { installPlatform } from './platform';
-import { createFakePlatform, type FakePlatform } from './platform/fake';
+import { MyApp } from './app_root';
+import { nav, resetNavigator } from '../navigation/navigator';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
 
 let fake: FakePlatform;
 

@@ -1,6 +1,6 @@
 // The body of the catalogue's one download worker: a category at a time, in table order unless the
 // user asks for one, and no fetch while the network is busy with work the user waits for.
-import { platform, type FileSystem } from '../../platform';
+import { platform, type FileSystem } from '../platform';
 import { BACKGROUND_CATEGORIES } from './background_categories';
 
 /** What the UI thread tells the worker. The worker does nothing before `start`. */

@@ -1,5 +1,5 @@
 // Push messages: every tapped notification opens the store page.
-import { STORE_LISTING_URL } from '../config';
+import { STORE_LISTING_URL } from '../settings/config';
 import { platform, type Messaging, type PushMessage } from '../platform';
 
 export class FirebaseApi {

@@ -1,6 +1,6 @@
 // Entry of the catalogue's download worker: one for all categories, steered by the UI thread's messages.
-import { createDevLog } from '../../platform/web/dev_log';
-import { createFiles } from '../../platform/web/files';
+import { createDevLog } from '../platform/web/dev_log';
+import { createFiles } from '../platform/web/files';
 import { DownloadQueue, type FromWorker, type ToWorker } from './download_pictures';
 
 const scope = self as unknown as {

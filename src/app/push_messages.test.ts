@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { STORE_LISTING_URL } from '../config';
+import { STORE_LISTING_URL } from '../settings/config';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { FirebaseApi, handleMessage } from './firebase_api';
+import { FirebaseApi, handleMessage } from './push_messages';
 
 let p: FakePlatform;
 

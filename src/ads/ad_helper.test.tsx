@@ -2,13 +2,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AD_UNIT_IDS } from '../config';
-import { globals } from '../globals';
+import { AD_UNIT_IDS } from '../settings/config';
+import { globals } from '../settings/globals';
 import { NavigatorView } from '../navigation/navigator_view';
 import { nav, resetNavigator } from '../navigation/navigator';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { logAdRevenue } from '../log_ad_revenue';
+import { logAdRevenue } from './log_ad_revenue';
 import { dialogHost } from '../widgets/dialog_host';
 import {
   AppLifecycleReactor,

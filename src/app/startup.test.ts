@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const initNotifications = vi.fn(async () => {});
-vi.mock('./controller/firebase_api', () => ({
+vi.mock('./push_messages', () => ({
   FirebaseApi: class {
     constructor(readonly messaging: unknown) {}
     initNotifications = initNotifications;
@@ -9,10 +9,10 @@ vi.mock('./controller/firebase_api', () => ({
 }));
 
 import { startUp } from './startup';
-import { globals } from './globals';
-import { CameraException, installPlatform, type Platform } from './platform';
-import { createFakePlatform } from './platform/fake';
-import { ShareLocal } from './utils/share_local';
+import { globals } from '../settings/globals';
+import { CameraException, installPlatform, type Platform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { ShareLocal } from '../settings/share_local';
 
 /** The fake platform with recording stand-ins for the cloud, ads and attribution. */
 function setUp() {

@@ -1,6 +1,6 @@
 // The background catalogue: its categories with their fixed picture URLs, and the plain
 // colours. Kept apart from the holder so the download worker can import them without it.
-import { FEATURE_SERVER_BASE_URL } from '../../config';
+import { FEATURE_SERVER_BASE_URL } from '../settings/config';
 
 const urls = (paths: string[]) => paths.map((p) => FEATURE_SERVER_BASE_URL + p);
 
