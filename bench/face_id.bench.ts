@@ -17,7 +17,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const { paintFrame } = await load('/src/views/face_id_passport/draw/draw_background.ts');
     const { withResolution } = await load('/src/views/face_id_passport/draw/png_resolution.ts');
     const { SIZE_TABLE, frameSize, PIXELS_PER_METRE } = await load('/src/views/face_id_passport/id_photo_sizes.ts');
-    const { paintedArea } = await load('/src/widgets/capture/capture_area.ts');
+    const { paintedArea } = await load('/src/saving/capture_area.ts');
     installPlatform(createWebPlatform());
 
     const photo = await platform.codec.decode(new Uint8Array(await (await fetch('/test/fixtures/photos/astronaut.png')).arrayBuffer()));

@@ -19,7 +19,7 @@ export async function run(): Promise<Figures> {
     const { createWebPlatform } = await load('/src/platform/web/index.ts');
     const { ROController } = await load('/src/views/remove_object/object_brush/object_brush.ts');
     const { OverlayPainterRO, renderObjectPicture, convertImageToBytesAuto } = await load('/src/views/remove_object/object_brush/overlay_painter.ts');
-    const { mergeImage } = await load('/src/controller/merge_image.ts');
+    const { mergeImage } = await load('/src/brush/merge_image.ts');
     const { busyPicture } = await load('/bench/busy_picture.ts');
     const { shownCanvas } = await load('/bench/shown_canvas.ts');
     installPlatform(createWebPlatform());

@@ -58,12 +58,12 @@ describe('import rules', () => {
       "import { useState } from 'react';",
       "import type { ReactNode } from 'react';",
       "import { HomeScreen } from './home_screen';",
-      "export { GradientText } from '../../widgets/gradient_text';",
-      "const lazy = () => import('../../widgets/app_dialog');",
+      "export { GradientText } from '../../ui/gradient_text';",
+      "const lazy = () => import('../../ui/app_dialog');",
       "import { slides } from './home_state';",
       "import { platform } from '../../platform';",
     ].join('\n');
-    expect(forbiddenImports(here, text)).toEqual(['react', 'react', './home_screen', '../../widgets/gradient_text', '../../widgets/app_dialog']);
+    expect(forbiddenImports(here, text)).toEqual(['react', 'react', './home_screen', '../../ui/gradient_text', '../../ui/app_dialog']);
   });
 
   it('no import cycle in the app or the server', async () => {

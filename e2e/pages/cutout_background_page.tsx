@@ -7,7 +7,7 @@ import '../../src/app/styles.css';
 import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { NavigatorView } from '../../src/navigation/navigator_view';
-import { ScreenProvider } from '../../src/utils/screen';
+import { ScreenProvider } from '../../src/ui/screen';
 import { openCutoutDialog } from '../../src/views/remove_background/cutout_dialog';
 
 declare global {

@@ -9,7 +9,7 @@ import { nav, resetNavigator } from '../navigation/navigator';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { logAdRevenue } from './log_ad_revenue';
-import { dialogHost } from '../widgets/dialog_host';
+import { dialogHost } from '../ui/dialog_host';
 import {
   AppLifecycleReactor,
   AppOpenAdManager,

@@ -4,7 +4,7 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { appRoutes } from './route_table';
 import { installRoutes } from '../navigation/routes';
 import { platform } from '../platform';
-import { ScreenProvider } from '../utils/screen';
+import { ScreenProvider } from '../ui/screen';
 import { SplashScreen } from '../views/intro/splash_screen';
 
 installRoutes(appRoutes);

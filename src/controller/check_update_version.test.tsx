@@ -7,7 +7,7 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { nav, resetNavigator } from '../navigation/navigator';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { dialogHost } from '../widgets/dialog_host';
+import { dialogHost } from '../ui/dialog_host';
 import { versionCheck } from './check_update_version';
 
 const FAILURE = 'Unable to fetch remote config. Cached or default values will be used';

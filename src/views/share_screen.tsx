@@ -5,12 +5,12 @@ import { nav } from '../navigation/navigator';
 import { routes } from '../navigation/routes';
 import { platform } from '../platform';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../ads/ad_helper';
-import { useScreen } from '../utils/screen';
-import { GRADIENT_HORIZONTAL } from '../utils/styles';
+import { useScreen } from '../ui/screen';
+import { GRADIENT_HORIZONTAL } from '../ui/styles';
 import { AdsNative } from '../ads/ads_native';
-import { GradientText } from '../widgets/gradient_text';
-import { SvgIcon } from '../widgets/svg_icon';
-import { WidgetAppBar } from '../widgets/widget_app_bar';
+import { GradientText } from '../ui/gradient_text';
+import { SvgIcon } from '../ui/svg_icon';
+import { WidgetAppBar } from '../ui/app_bar';
 
 type Rect = { x: number; y: number; width: number; height: number };
 

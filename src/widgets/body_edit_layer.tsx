@@ -2,10 +2,10 @@
 import type { ReactNode } from 'react';
 import { nav } from '../navigation/navigator';
 import { useRoute } from '../navigation/navigator_view';
-import { useScreen } from '../utils/screen';
-import { dialogHost } from './dialog_host';
-import { WidgetAppBar } from './widget_app_bar';
-import { WidgetBottomBar } from './widget_bottom_bar';
+import { useScreen } from '../ui/screen';
+import { dialogHost } from '../ui/dialog_host';
+import { WidgetAppBar } from '../ui/app_bar';
+import { WidgetBottomBar } from '../ui/bottom_bar';
 
 export const EXIT_MESSAGE = 'Are you sure exit without saving ?';
 

@@ -1,4 +1,4 @@
-import { AppStyle, GRADIENT_VERTICAL } from '../utils/styles';
+import { AppStyle, GRADIENT_VERTICAL } from '../ui/styles';
 
 /** The "Delete" pill that starts a removal. */
 export function DeleteObjectBtnWidget({ onTap }: { onTap: () => void }) {

@@ -1,10 +1,10 @@
 // The "Gallery" tab's strip: a phone photo, no background, then the category's pictures.
 import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { loadRewardedAd, unlockGate, type RewardedHolder } from '../ads/ad_helper';
-import { dialogHost } from './dialog_host';
+import { dialogHost } from '../ui/dialog_host';
 import type { BackgroundEditorController } from '../views/remove_background/layer_editor/background_editor_controller';
 import { usePictureUrl } from './components/picture_cache';
-import { SvgIcon } from './svg_icon';
+import { SvgIcon } from '../ui/svg_icon';
 
 /** The 4th, 6th, 8th, … picture sits behind a rewarded ad. */
 export const isRewardedTile = (i: number) => i >= 3 && i % 2 === 1;

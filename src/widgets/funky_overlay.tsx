@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { nav } from '../navigation/navigator';
-import { useScreen } from '../utils/screen';
-import { GRADIENT_VERTICAL } from '../utils/styles';
+import { useScreen } from '../ui/screen';
+import { GRADIENT_VERTICAL } from '../ui/styles';
 import { AdsNative } from '../ads/ads_native';
-import { GradientText } from './gradient_text';
-import { SvgIcon } from './svg_icon';
+import { GradientText } from '../ui/gradient_text';
+import { SvgIcon } from '../ui/svg_icon';
 import { bounceInOut } from '../views/import/bounce_curve';
-import { dialogHost } from './dialog_host';
+import { dialogHost } from '../ui/dialog_host';
 import { FunkyOverlayController, type ImportDialogArgs } from '../views/import/funky_overlay_controller';
 import '../views/import/import_dialog.css';
 

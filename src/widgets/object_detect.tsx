@@ -1,8 +1,8 @@
 // The detected-object views: frames over the photo, rows of the object list, and the check box.
 import { useEffect, useMemo } from 'react';
-import { AppStyle } from '../utils/styles';
+import { AppStyle } from '../ui/styles';
 import { labelCase } from './object_detect_rules';
-import { SvgIcon } from './svg_icon';
+import { SvgIcon } from '../ui/svg_icon';
 
 /** A check box that never flips itself: its owner changes `value` and rebuilds. */
 export function WidgetCheckBox({ value, onTap, label }: { value: boolean; onTap: () => void; label: string }) {

@@ -1,8 +1,8 @@
 // One colour swatch; the selected one carries a check mark.
-import { useScreen } from '../utils/screen';
+import { useScreen } from '../ui/screen';
 import { colorName } from './color_names';
 import { cssColor } from './custom_text_lib/text_style_model';
-import { SvgIcon } from './svg_icon';
+import { SvgIcon } from '../ui/svg_icon';
 
 export function SelectColor({ index, selectedIndex, onTap, color }: { index: number; selectedIndex: number; onTap: () => void; color: number }) {
   const side = useScreen().height * 0.05;

@@ -1,6 +1,6 @@
 // One tab of the background panel: gradient title and bar when selected.
-import { GRADIENT_VERTICAL } from '../utils/styles';
-import { GradientText } from './gradient_text';
+import { GRADIENT_VERTICAL } from '../ui/styles';
+import { GradientText } from '../ui/gradient_text';
 
 export function WidgetTab({ title, index, currentIndex, onTap }: { title: string; index: number; currentIndex: number; onTap: () => void }) {
   const selected = index === currentIndex;

@@ -1,10 +1,10 @@
 // The generation screen: title bar, the picture with compare and recall, the style strip and the banner.
-import { useScreen } from '../../utils/screen';
+import { useScreen } from '../../ui/screen';
 import { AdsBanner } from '../../ads/ads_banner';
-import { CompareView } from '../../widgets/compare/compare_view';
-import { usePictureScreen } from '../../widgets/compare/picture_host';
-import { SvgIcon } from '../../widgets/svg_icon';
-import { WidgetAppBar2 } from '../../widgets/widget_app_bar';
+import { CompareView } from '../../picture_screen/compare_view';
+import { usePictureScreen } from '../../picture_screen/picture_host';
+import { SvgIcon } from '../../ui/svg_icon';
+import { WidgetAppBar2 } from '../../ui/app_bar';
 import { ANIME_SCREEN, AnimeScreenState, type StyleScreenConfig, type StyleScreenProps } from './anime_screen_state';
 import { WidgetListAnime } from './style_views';
 

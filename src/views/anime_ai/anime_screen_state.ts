@@ -5,8 +5,8 @@ import { decimalText } from '../../api/decimal_text';
 import { platform, type DecodedImage, type RewardedAd } from '../../platform';
 import { runAtOnceGate, type RewardedHolder } from '../../ads/ad_helper';
 import type { BusyHandle } from '../../navigation/hosts';
-import { PictureSession, type PictureScreenHost, type SessionOptions } from '../../widgets/compare/picture_session';
-import { AnimeAIController } from '../../widgets/compare/picture_holder';
+import { PictureSession, type PictureScreenHost, type SessionOptions } from '../../picture_screen/picture_session';
+import { AnimeAIController } from '../../picture_screen/picture_holder';
 import { usableStyles, type StyleFamily, type UsableStyle } from './style_list';
 
 export const GENERATING = 'AI is drawing your image. Please wait...';

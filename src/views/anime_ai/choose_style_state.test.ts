@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AnimeDetail } from '../../../wire/anime_response';
-import { recordingHost, scriptedApi, type ScriptedReplies, installPictureTestPlatform } from '../../widgets/compare/test_host';
+import { recordingHost, scriptedApi, type ScriptedReplies, installPictureTestPlatform } from '../../../test/picture_test_host';
 import { ChooseStyleState, type CatalogueStatus } from './choose_style_state';
 import type { StyleFamily, UsableStyle } from './style_list';
 

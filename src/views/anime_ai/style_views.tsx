@@ -1,10 +1,10 @@
 // The three small style views: a catalogue tile, a category tab and a strip entry.
 import { useState } from 'react';
 import { FEATURE_SERVER_BASE_URL } from '../../settings/config';
-import { useScreen } from '../../utils/screen';
-import { GRADIENT_VERTICAL } from '../../utils/styles';
-import { GradientText } from '../../widgets/gradient_text';
-import { SvgIcon } from '../../widgets/svg_icon';
+import { useScreen } from '../../ui/screen';
+import { GRADIENT_VERTICAL } from '../../ui/styles';
+import { GradientText } from '../../ui/gradient_text';
+import { SvgIcon } from '../../ui/svg_icon';
 
 const REWARD_ICON = 'assets/icons/icon_reward_anime.svg';
 const VIOLET = '#E16AFF';

@@ -1,9 +1,9 @@
 // The enhance screen: title bar, the picture with compare (zoom to 5× with panning) and the banner.
 import type { DecodedImage } from '../../platform';
 import { AdsBanner } from '../../ads/ads_banner';
-import { CompareView } from '../../widgets/compare/compare_view';
-import { usePictureScreen } from '../../widgets/compare/picture_host';
-import { WidgetAppBar2 } from '../../widgets/widget_app_bar';
+import { CompareView } from '../../picture_screen/compare_view';
+import { usePictureScreen } from '../../picture_screen/picture_host';
+import { WidgetAppBar2 } from '../../ui/app_bar';
 import { EnhanceImageState } from './enhance_image_state';
 
 export function EnhanceImageScreen({ image, path }: { image: DecodedImage; path: string }) {

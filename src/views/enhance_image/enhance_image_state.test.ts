@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../platform/fake';
-import { CHECK_INTERNET, CONNECTION_ERRORS } from '../../widgets/compare/picture_session';
-import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, type ScriptedReplies, solid, type PictureRecordingHost } from '../../widgets/compare/test_host';
+import { CHECK_INTERNET, CONNECTION_ERRORS } from '../../picture_screen/picture_session';
+import { installPictureTestPlatform, recordingHost, resultText, scriptedApi, type ScriptedReplies, solid, type PictureRecordingHost } from '../../../test/picture_test_host';
 import { ENHANCING, EnhanceImageState } from './enhance_image_state';
 
 let p: FakePlatform;

@@ -1,7 +1,7 @@
 // The enhance screen's state: one enhancement when the screen opens, compare and save.
 import { platform, type DecodedImage } from '../../platform';
-import { PictureSession, type PictureScreenHost, type SessionOptions } from '../../widgets/compare/picture_session';
-import type { EnhanceController } from '../../widgets/compare/picture_holder';
+import { PictureSession, type PictureScreenHost, type SessionOptions } from '../../picture_screen/picture_session';
+import type { EnhanceController } from '../../picture_screen/picture_holder';
 
 export const ENHANCING = 'Enhancing your image. Please wait...';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../settings/globals';
 import { CAMERA_ACCESS_DENIED, CAMERA_FAILED, CAMERA_NOT_FOUND, CameraException, type CameraDescription, type PickedFile } from '../../platform';
-import { installTestPlatform } from '../remove_background/test_session';
+import { installTestPlatform } from '../../../test/cutout_test_session';
 import { CameraFaceIdState, cameraFor, type CameraFaceIdHost } from './camera_face_id_state';
 import { recordingHost, type RecordingHost } from '../../../test/recording_host';
 

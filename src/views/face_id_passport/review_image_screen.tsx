@@ -3,12 +3,12 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { nav, type Route } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import type { PickedFile } from '../../platform';
-import { useElementSize } from '../../utils/use_element_size';
-import { dialogHost } from '../../widgets/dialog_host';
-import { ImageQuality, paintedArea, saveAsUint8List } from '../../widgets/capture/capture_area';
-import { SaveViewImage } from '../../widgets/capture/capture_view';
-import { WidgetAppBar } from '../../widgets/widget_app_bar';
-import { WidgetBottomBar } from '../../widgets/widget_bottom_bar';
+import { useElementSize } from '../../ui/use_element_size';
+import { dialogHost } from '../../ui/dialog_host';
+import { ImageQuality, paintedArea, saveAsUint8List } from '../../saving/capture_area';
+import { SaveViewImage } from '../../saving/capture_view';
+import { WidgetAppBar } from '../../ui/app_bar';
+import { WidgetBottomBar } from '../../ui/bottom_bar';
 import { featureScreenName } from '../../settings/feature_table';
 import { FaceIdPassportScreen } from './face_id_passport_screen';
 import { PaintedCanvas } from './painted_canvas';

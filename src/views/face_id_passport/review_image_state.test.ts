@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createCodec } from '../../platform/fake/codec';
 import type { PickedFile } from '../../platform';
-import { paintedArea } from '../../widgets/capture/capture_area';
-import { installTestPlatform } from '../remove_background/test_session';
+import { paintedArea } from '../../saving/capture_area';
+import { installTestPlatform } from '../../../test/cutout_test_session';
 import { ReviewImageState, type AcceptedShot, type ReviewImageHost } from './review_image_state';
 import { recordingHost, type RecordingHost } from '../../../test/recording_host';
 

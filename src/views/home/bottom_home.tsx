@@ -1,4 +1,4 @@
-import { SvgIcon } from '../../widgets/svg_icon';
+import { SvgIcon } from '../../ui/svg_icon';
 
 /** A shortcut: the 38 × 38 icon above its name, with the "N" badge when new. */
 export function BottomHome({ name, image, onTap, isNew }: { name: string; image: string; onTap: () => void; isNew: boolean }) {

@@ -1,4 +1,4 @@
-import { SvgIcon } from '../../widgets/svg_icon';
+import { SvgIcon } from '../../ui/svg_icon';
 
 /** A quick button: accent title, the feature icon and an "Import" pill. */
 export function ButtonImportHome({ backgroundColor, accentColor, isHot, title, icon, onTap }: { backgroundColor: string; accentColor: string; isHot: boolean; title: string; icon: string; onTap: () => void }) {

@@ -12,7 +12,7 @@ vi.mock('../../background_catalogue/download_background_cubit', () => ({
 
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { ScreenProvider } from '../../utils/screen';
+import { ScreenProvider } from '../../ui/screen';
 import { HomeScreen } from './home_screen';
 
 beforeEach(() => installPlatform(createFakePlatform()));

@@ -1,4 +1,4 @@
-import { SvgIcon } from '../../widgets/svg_icon';
+import { SvgIcon } from '../../ui/svg_icon';
 
 export interface FeatureExample {
   image: string;

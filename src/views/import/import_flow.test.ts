@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
 import { appRoutes, featureScreens } from '../../app/route_table';
 import { installRoutes, type FeatureLaunch } from '../../navigation/routes';
-import { dialogHost } from '../../widgets/dialog_host';
+import { dialogHost } from '../../ui/dialog_host';
 import { FunkyOverlayController, type ImportDialogArgs } from './funky_overlay_controller';
 import { NOT_A_PICTURE_MESSAGE, NO_SPACE_MESSAGE } from './import_flow';
 import { isNetworkBusy } from '../../api/network_activity';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { logEvent } from '../../settings/globals';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
-import { useScreen } from '../../utils/screen';
+import { useScreen } from '../../ui/screen';
 import { ShareLocal } from '../../settings/share_local';
 import { AdsNative } from '../../ads/ads_native';
-import { GradientText } from '../../widgets/gradient_text';
-import { IndicatorCustom, PageView } from '../../widgets/image_slideshow_custom';
+import { GradientText } from '../../ui/gradient_text';
+import { IndicatorCustom, PageView } from '../../ui/image_slideshow';
 import { routes } from '../../navigation/routes';
 
 export const introPages = [

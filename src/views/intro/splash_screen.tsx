@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { nav } from '../../navigation/navigator';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
-import { useScreen } from '../../utils/screen';
+import { useScreen } from '../../ui/screen';
 import { ShareLocal } from '../../settings/share_local';
 import { routes } from '../../navigation/routes';
 import { IntroScreen } from './intro_screen';

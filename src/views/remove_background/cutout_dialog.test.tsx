@@ -5,7 +5,7 @@ import { nav } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import type { RemoveBgrResponse } from '../../../wire/remove_background_response';
 import { openCutoutDialog } from './cutout_dialog';
-import { cutoutReply, installTestPlatform, solid } from './test_session';
+import { cutoutReply, installTestPlatform, solid } from '../../../test/cutout_test_session';
 
 const server = vi.hoisted(() => ({ replies: [] as Array<RemoveBgrResponse | undefined>, calls: 0 }));
 vi.mock('../../api/api_controller', () => ({

@@ -2,7 +2,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
-import { dialogHost } from '../../widgets/dialog_host';
+import { dialogHost } from '../../ui/dialog_host';
 import { CutoutDialogState, type CutoutDialogProps } from './cutout_dialog_state';
 import { CutoutEditorView } from './cutout_editor_view';
 

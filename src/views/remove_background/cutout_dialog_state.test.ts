@@ -3,7 +3,7 @@ import { nav } from '../../navigation/navigator';
 import { createCodec } from '../../platform/fake/codec';
 import { CutoutDialogState } from './cutout_dialog_state';
 import { recordingHost, type RecordingHost } from '../../../test/recording_host';
-import { cutoutReply, installTestPlatform, scriptedApi, solid } from './test_session';
+import { cutoutReply, installTestPlatform, scriptedApi, solid } from '../../../test/cutout_test_session';
 
 
 let dialogs: RecordingHost;

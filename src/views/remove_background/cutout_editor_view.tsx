@@ -2,15 +2,15 @@
 // the compare button, the size slider while erasing, and the bottom bar.
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../../platform';
-import { GRADIENT_VERTICAL } from '../../utils/styles';
-import { CustomSwitch } from '../../widgets/custom_switch';
-import { GradientText } from '../../widgets/gradient_text';
-import { SvgIcon } from '../../widgets/svg_icon';
-import { WidgetAppBar } from '../../widgets/widget_app_bar';
-import { WidgetBottomBar } from '../../widgets/widget_bottom_bar';
-import { SLIDER_BAR_HEIGHT, SliderWidget } from '../../widgets/widget_slider';
-import { BrushCanvas, type StrokeGesture } from '../../widgets/brush/brush_canvas';
-import { ZoomArea } from '../../widgets/brush/zoom_area';
+import { GRADIENT_VERTICAL } from '../../ui/styles';
+import { CustomSwitch } from '../../ui/switch';
+import { GradientText } from '../../ui/gradient_text';
+import { SvgIcon } from '../../ui/svg_icon';
+import { WidgetAppBar } from '../../ui/app_bar';
+import { WidgetBottomBar } from '../../ui/bottom_bar';
+import { SLIDER_BAR_HEIGHT, SliderWidget } from '../../ui/slider';
+import { BrushCanvas, type StrokeGesture } from '../../brush/brush_canvas';
+import { ZoomArea } from '../../brush/zoom_area';
 import { OverlayPainterRB } from './cutout_brush/cutout_brush';
 import type { CutoutSession } from './cutout_session';
 

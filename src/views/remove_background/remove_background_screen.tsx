@@ -2,9 +2,9 @@
 import { useEffect, useState } from 'react';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
-import { showToolTip } from '../../widgets/tool_tip';
+import { showToolTip } from '../../ui/tool_tip';
 import { routes } from '../../navigation/routes';
-import { dialogHost } from '../../widgets/dialog_host';
+import { dialogHost } from '../../ui/dialog_host';
 import { CutoutEditorView } from './cutout_editor_view';
 import { BackgroundLayerEditor } from './layer_editor/background_layer_editor';
 import { RemoveBackgroundState, type RemoveBackgroundProps } from './remove_background_state';

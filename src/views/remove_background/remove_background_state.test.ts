@@ -4,7 +4,7 @@ import { createCodec } from '../../platform/fake/codec';
 import { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
 import { RemoveBackgroundState, type RemoveBackgroundHost } from './remove_background_state';
 import { recordingHost, type RecordingHost } from '../../../test/recording_host';
-import { cutoutReply, installTestPlatform, scriptedApi, solid } from './test_session';
+import { cutoutReply, installTestPlatform, scriptedApi, solid } from '../../../test/cutout_test_session';
 
 
 let dialogs: RecordingHost;

@@ -2,7 +2,7 @@
 // undoing it shows the original, redoing it brings the cut-out back.
 import type { PhotoFile } from '../../api/api_controller';
 import { sameText, tellFailure } from '../../api/call_outcome';
-import { convertImageToBytes } from '../../controller/merge_image';
+import { convertImageToBytes } from '../../brush/merge_image';
 import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
 import { globals } from '../../settings/globals';
 import { platform, type DecodedImage } from '../../platform';

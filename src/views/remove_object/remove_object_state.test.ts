@@ -6,7 +6,7 @@ import type { ConfirmChoice } from '../../navigation/hosts';
 import { recordingHost } from '../../../test/recording_host';
 import { replied, type Reply } from '../../../test/outcomes';
 import { platform, type DecodedImage } from '../../platform';
-import { installTestPlatform, solid } from '../remove_background/test_session';
+import { installTestPlatform, solid } from '../../../test/cutout_test_session';
 import type { ObjectLayerHandOver } from '../../navigation/routes';
 import { RemoveObjectState, type RemoveObjectHost } from './remove_object_state';
 

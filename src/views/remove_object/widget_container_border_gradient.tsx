@@ -1,6 +1,6 @@
-import { GRADIENT_VERTICAL } from '../../utils/styles';
-import { GradientText } from '../../widgets/gradient_text';
-import { SvgIcon } from '../../widgets/svg_icon';
+import { GRADIENT_VERTICAL } from '../../ui/styles';
+import { GradientText } from '../../ui/gradient_text';
+import { SvgIcon } from '../../ui/svg_icon';
 
 /** A mode button: icon and label in a box whose border turns to the brand gradient when selected. */
 export function ContainerBorderGradient({ label, icon, selected, rewarded = false, onTap }: { label: string; icon: string; selected: boolean; rewarded?: boolean; onTap: () => void }) {

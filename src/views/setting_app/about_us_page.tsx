@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { useRoute } from '../../navigation/navigator_view';
 import { platform } from '../../platform';
 import type { ShowInterstitialAdsController } from '../../ads/ad_helper';
-import { useScreen } from '../../utils/screen';
+import { useScreen } from '../../ui/screen';
 import { AdsBanner } from '../../ads/ads_banner';
-import { HeaderTitle } from '../../widgets/header_title';
+import { HeaderTitle } from '../../ui/header_title';
 import { leaveWithInterstitial } from './leave_page';
 import './setting_app.css';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useRoute } from '../../navigation/navigator_view';
 import type { ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { AdsBanner } from '../../ads/ads_banner';
-import { HeaderTitle } from '../../widgets/header_title';
+import { HeaderTitle } from '../../ui/header_title';
 import type { LegalBlock } from './legal_texts';
 import { leaveWithInterstitial } from './leave_page';
 import './setting_app.css';

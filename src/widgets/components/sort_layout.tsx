@@ -5,7 +5,7 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { CSS } from '@dnd-kit/utilities';
 import type { LayerModel } from '../../models/layer_model';
 import { usePictureUrl } from './picture_cache';
-import { SvgIcon } from '../svg_icon';
+import { SvgIcon } from '../../ui/svg_icon';
 import { layerNames } from '../layer_editor/layer_names';
 import { LAYER_ORDER_INSTRUCTIONS, layerOrderSpeech } from './layer_order_speech';
 

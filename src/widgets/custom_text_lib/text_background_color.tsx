@@ -1,6 +1,6 @@
 // The text editor's background button: its picture shows the current background mode.
 import type { BackgroundMode } from './text_style_model';
-import { SvgIcon } from '../svg_icon';
+import { SvgIcon } from '../../ui/svg_icon';
 
 export const BACKGROUND_ICONS = { off: 'assets/icons/ic_hdr_auto.svg', on: 'assets/icons/ic_hdr_auto_outlined.svg' } as const;
 

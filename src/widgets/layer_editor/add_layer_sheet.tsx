@@ -1,7 +1,7 @@
 // The add-photo sheet: "Camera" or "Library".
 import type { PhotoSource } from '../../cubit/layer_editor/layer_editor_controller';
 import { nav } from '../../navigation/navigator';
-import { SvgIcon } from '../svg_icon';
+import { SvgIcon } from '../../ui/svg_icon';
 import './add_layer_sheet.css';
 
 function AddLayerSheet({ onChoose }: { onChoose: (source: PhotoSource | null) => void }) {

@@ -8,9 +8,9 @@ import { backgroundPlacement, deselectAll, imageLayerCount, visibleCatalogueImag
 import type { LayerEditorState } from '../../cubit/layer_editor/layer_editor_state';
 import { TypeWidget, type Size } from '../../models/layer_model';
 import type { DecodedImage, Surface } from '../../platform';
-import { useElementSize } from '../../utils/use_element_size';
-import type { CaptureArea } from '../capture/capture_area';
-import { SaveViewImage } from '../capture/capture_view';
+import { useElementSize } from '../../ui/use_element_size';
+import type { CaptureArea } from '../../saving/capture_area';
+import { SaveViewImage } from '../../saving/capture_view';
 import { BackgroundPhotoView } from '../components/background_photo';
 import { ImageLayerView } from '../components/image_layer';
 import { LayerStage } from '../components/layer_stage';

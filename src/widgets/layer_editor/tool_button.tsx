@@ -1,5 +1,5 @@
 // A tool of a layer editor's bottom bar: icon over label, with the reward badge on rewarded tools.
-import { SvgIcon } from '../svg_icon';
+import { SvgIcon } from '../../ui/svg_icon';
 import './tool_button.css';
 
 export function ToolButton({ icon, label, onTap, rewarded }: { icon: string; label: string; onTap: () => void; rewarded?: boolean }) {

@@ -7,7 +7,7 @@ import { routes } from '../../navigation/routes';
 import { platform } from '../../platform';
 import { loadRewardedAd, showInterstitialGuarded, ShowInterstitialAdsController, unlockGate, type RewardedHolder } from '../../ads/ad_helper';
 import { openDialogText } from '../custom_text_lib/dialog_text';
-import { dialogHost } from '../dialog_host';
+import { dialogHost } from '../../ui/dialog_host';
 import { showAddLayerSheet } from './add_layer_sheet';
 
 type EditorController = LayerEditorController & { showAddLayer(): Promise<void> };

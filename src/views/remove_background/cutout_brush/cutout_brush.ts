@@ -1,7 +1,7 @@
 // The cut-out brush: strokes erase the picture under them.
 import { platform, type DecodedImage, type Surface } from '../../../platform';
-import { BrushPainter, type BrushLook, type StrokePaint } from '../../../widgets/brush/brush_painter';
-import { StrokePath } from '../../../widgets/brush/stroke';
+import { BrushPainter, type BrushLook, type StrokePaint } from '../../../brush/brush_painter';
+import { StrokePath } from '../../../brush/stroke';
 import { StrokeStackController } from './stroke_stack';
 
 /** One erase stroke; `width` is the brush radius in reference units. */

@@ -1,6 +1,6 @@
 // The undo/redo stack of cut-out strokes, with the mode.
-import { StrokeListController } from '../../../widgets/brush/stroke_list';
-import type { Stroke } from '../../../widgets/brush/stroke';
+import { StrokeListController } from '../../../brush/stroke_list';
+import type { Stroke } from '../../../brush/stroke';
 
 /**
  * The undo stack (`paths`) and redo stack (`redoPaths`, last undone at the end) of a

@@ -5,7 +5,7 @@ import { backgroundPlacement, flipLayer, placeBackground, placeLayer, removeLaye
 import { HOME_PLACEMENT, TypeWidget, type ImageLayer } from '../../../models/layer_model';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
-import { paintedArea, stickGlobalKey } from '../../../widgets/capture/capture_area';
+import { paintedArea, stickGlobalKey } from '../../../saving/capture_area';
 import type { CutoutDialogProps } from '../../remove_background/cutout_dialog_state';
 import { solidPng } from '../../../../test/pictures';
 

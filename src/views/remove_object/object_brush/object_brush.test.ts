@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ResultDetect } from '../../../../wire/detect_response';
 import { platform, type DecodedImage, type Surface } from '../../../platform';
-import { installTestPlatform, solid } from '../../remove_background/test_session';
+import { installTestPlatform, solid } from '../../../../test/cutout_test_session';
 import { ROController } from './object_brush';
 import { OverlayPainterRO, renderObjectPicture } from './overlay_painter';
 

@@ -2,8 +2,8 @@
 // marks, the detected objects with their selection, and the history of removals.
 import type { ResultDetect } from '../../../../wire/detect_response';
 import { platform, type DecodedImage } from '../../../platform';
-import { StrokePath, type Offset } from '../../../widgets/brush/stroke';
-import { StrokeListController } from '../../../widgets/brush/stroke_list';
+import { StrokePath, type Offset } from '../../../brush/stroke';
+import { StrokeListController } from '../../../brush/stroke_list';
 
 /** `none`: touches draw nothing and no cursor shows; `brush` marks, `eraser` wipes marks. */
 export type ObjectBrushMode = 'none' | 'brush' | 'eraser';

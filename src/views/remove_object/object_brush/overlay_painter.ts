@@ -1,7 +1,7 @@
 // The one painter of the object brush: on screen, and off screen for the removal mask,
 // the saved picture and the layer editor's hand-over file.
 import { platform, type Surface } from '../../../platform';
-import { BrushPainter, type BrushLook, type LayerContent, type StrokePaint } from '../../../widgets/brush/brush_painter';
+import { BrushPainter, type BrushLook, type LayerContent, type StrokePaint } from '../../../brush/brush_painter';
 import type { DrawnPath, Point, ROController } from './object_brush';
 
 /** Pink at alpha 12 of 255. */

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav, resetNavigator } from '../navigation/navigator';
+import { appRoutes } from '../app/route_table';
+import { installPlatform, type Platform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { createCodec } from '../platform/fake/codec';
+import { ShareScreenState } from '../views/share_screen';
+import { dialogHost } from '../ui/dialog_host';
+import { ImageQuality, paintedArea, saveAsUint8List, stickGlobalKey } from './capture_area';
+import { saveCapturedView, saveRenderedResult, type SaveHost } from './save_procedures';
+
+const host: SaveHost = { ...dialogHost, openShare: appRoutes.openShare };
+
+const codec = createCodec();
+let fake: ReturnType<typeof createFakePlatform> & { codec: typeof codec };
+const routeNames = () => nav().getRoutes().map((r) => r.options.name);
+
+beforeEach(() => {
+  fake = { ...createFakePlatform(), codec };
+  installPlatform(fake as unknown as Platform);
+  resetNavigator();
+  stickGlobalKey.current = null;
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+});
+afterEach(() => vi.useRealTimers());
+
+async function picture(width: number, height: number) {
+  const s = codec.createSurface(width, height);
+  const ctx = s.getContext('2d');
+  ctx.fillStyle = '#c04080';
+  ctx.fillRect(0, 0, width, height);
+  return codec.snapshot(s);
+}
+
+/** Runs a save past its 700 ms settle. */
+async function settled<T>(run: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(700);
+  return run;
+}
+
+describe('save procedure B', () => {
+  it.each([
+    [1080, 1440, 1920, 2560],
+    [3000, 2000, 1920, 1280],
+    [1920, 1080, 1920, 1080],
+  ])('%i × %i is written as a %i × %i JPEG under a 16-digit ".png" name', async (w, h, ow, oh) => {
+    await saveRenderedResult(await picture(w, h), host);
+    const [path] = await fake.files.list('/documents');
+    expect(path).toMatch(/^\/documents\/\d{16}\.png$/);
+    const bytes = await fake.files.readBytes(path);
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    expect(await codec.probe(bytes)).toEqual({ width: ow, height: oh });
+    expect(fake.gallery.saved).toEqual([path]);
+    expect(routeNames()).toEqual(['share']);
+  });
+});
+
+describe('save procedure A', () => {
+  it('a 360 × 480 area captured at high is an 1800 × 2400 PNG, written, handed to the gallery and shown', async () => {
+    stickGlobalKey.current = paintedArea(
+      () => ({ width: 360, height: 480 }),
+      (ctx) => {
+        ctx.fillStyle = '#00f';
+        ctx.fillRect(0, 0, 360, 480);
+      },
+    );
+    await settled(saveCapturedView(ImageQuality.high, host));
+    const [path] = await fake.files.list('/documents');
+    expect(path).toMatch(/^\/documents\/\d{16}\.png$/);
+    expect(await codec.probe(await fake.files.readBytes(path))).toEqual({ width: 1800, height: 2400 });
+    expect(fake.gallery.saved).toEqual([path]);
+    expect(routeNames()).toEqual(['share']);
+  });
+
+  it.each([
+    ['no capture area', null],
+    ['an area that yields nothing', { capture: async () => null }],
+  ])('%s closes the overlay and tells the user', async (_n, area) => {
+    stickGlobalKey.current = area;
+    await settled(saveCapturedView(ImageQuality.medium, host));
+    expect(routeNames()).toEqual(['dialog-error']);
+    expect(await fake.files.list('/documents').catch(() => [])).toEqual([]);
+  });
+
+  it.each([
+    [ImageQuality.medium, 300, 450],
+    [ImageQuality.faceID, 600, 900],
+    [ImageQuality.low, 150, 225],
+  ])('a 300 × 450 area at %s is %i × %i', async (q, w, h) => {
+    stickGlobalKey.current = paintedArea(() => ({ width: 300, height: 450 }), () => {});
+    const png = await settled(saveAsUint8List(q));
+    expect(await codec.probe(png!)).toEqual({ width: w, height: h });
+  });
+});
+
+describe('share screen', () => {
+  it('each share writes the file under its name again and opens the sheet on it; a failing sheet is told, not thrown', async () => {
+    const state = new ShareScreenState(new Uint8Array([1, 2, 3]), '1700000000000000');
+    fake.share.failNext();
+    expect(await state.share(state.bytes)).toBe('Could not share the picture. Please try again.');
+    expect(await state.share(state.bytes)).toBeNull();
+    expect(fake.share.shares.map((s) => s.paths)).toEqual([['/documents/1700000000000000.png'], ['/documents/1700000000000000.png']]);
+    expect([...(await fake.files.readBytes('/documents/1700000000000000.png'))]).toEqual([1, 2, 3]);
+  });
+
+  it('the Share button logs "share_image" first and anchors the sheet to the screen', async () => {
+    const state = new ShareScreenState(new Uint8Array([4, 5]), '1700000000000001');
+    const anchor = { x: 0, y: 0, width: 412, height: 915 };
+    let loggedBeforeSheet: string[] = [];
+    const shareFiles = fake.share.shareFiles.bind(fake.share);
+    fake.share.shareFiles = async (paths, a) => {
+      loggedBeforeSheet = fake.cloud.analyticsService.names();
+      return shareFiles(paths, a);
+    };
+    await state.onShare(anchor);
+    expect(loggedBeforeSheet).toEqual(['share_image']);
+    expect(fake.share.shares).toEqual([{ paths: ['/documents/1700000000000001.png'], anchor }]);
+  });
+
+  it('without a share sheet the user is told where the file went', async () => {
+    fake.share.hasSheet = false;
+    const state = new ShareScreenState(new Uint8Array([4, 5]), '1700000000000002');
+    expect(await state.onShare()).toBe('No share sheet here: the picture is in your Downloads folder as 1700000000000002.png.');
+  });
+});
