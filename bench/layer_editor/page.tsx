@@ -4,11 +4,11 @@ import { createRoot } from 'react-dom/client';
 import Konva from 'konva';
 import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
-import { addImageLayer, addOrReplacePhoto, addTextLayer, placeLayer, selectLayer, setBackground } from '../../src/cubit/layer_editor/layer_actions';
-import { LayerEditorState } from '../../src/cubit/layer_editor/layer_editor_state';
-import { LayerCanvas } from '../../src/widgets/layer_editor/layer_canvas';
-import { loadFont } from '../../src/utils/fonts';
-import { loadPicture } from '../../src/widgets/components/picture_cache';
+import { addImageLayer, addOrReplacePhoto, addTextLayer, placeLayer, selectLayer, setBackground } from '../../src/editor/layer_actions';
+import { LayerEditorState } from '../../src/editor/layer_editor_state';
+import { LayerCanvas } from '../../src/editor/canvas/layer_canvas';
+import { loadFont } from '../../src/editor/text_layer/fonts';
+import { loadPicture } from '../../src/editor/canvas/picture_cache';
 
 installPlatform(createWebPlatform());
 const size = { width: 390, height: 640 };

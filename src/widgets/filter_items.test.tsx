@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FilterItems, isRewardedTile } from './filter_items';
-import { setBackground, visibleCatalogueImage } from '../cubit/layer_editor/layer_actions';
+import { setBackground, visibleCatalogueImage } from '../editor/layer_actions';
 import { BackgroundEditorController, type BackgroundEditorHost } from '../views/remove_background/layer_editor/background_editor_controller';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';

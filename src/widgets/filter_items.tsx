@@ -3,7 +3,7 @@ import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { loadRewardedAd, unlockGate, type RewardedHolder } from '../ads/ad_helper';
 import { dialogHost } from '../ui/dialog_host';
 import type { BackgroundEditorController } from '../views/remove_background/layer_editor/background_editor_controller';
-import { usePictureUrl } from './components/picture_cache';
+import { usePictureUrl } from '../editor/canvas/picture_cache';
 import { SvgIcon } from '../ui/svg_icon';
 
 /** The 4th, 6th, 8th, … picture sits behind a rewarded ad. */

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BackgroundEditorController, PICTURE_ERROR, type BackgroundEditorHost } from './background_editor_controller';
-import { NEW_TEXT_STYLE } from '../../../cubit/layer_editor/layer_editor_controller';
-import { addImageLayer, addTextLayer, placeBackground, visibleCatalogueImage } from '../../../cubit/layer_editor/layer_actions';
-import { TRANSPARENT } from '../../../widgets/custom_text_lib/text_style_model';
-import { TypeWidget, type CustomText, type ImageLayer } from '../../../models/layer_model';
+import { NEW_TEXT_STYLE } from '../../../editor/layer_editor_controller';
+import { addImageLayer, addTextLayer, placeBackground, visibleCatalogueImage } from '../../../editor/layer_actions';
+import { TRANSPARENT } from '../../../editor/text_layer/text_style_model';
+import { TypeWidget, type CustomText, type ImageLayer } from '../../../editor/layer_records';
 import { globals } from '../../../settings/globals';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { solidPng } from '../../../../test/pictures';
 import type { CutoutDialogProps } from '../cutout_dialog';
-import type { TextResult } from '../../../widgets/custom_text_lib/text_editor';
+import type { TextResult } from '../../../editor/text_layer/text_editor';
 
 let fake: FakePlatform;
 

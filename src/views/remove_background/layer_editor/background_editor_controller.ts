@@ -1,9 +1,9 @@
 // The background layer editor's own steps: the background panel, added photos and the cut-out brush.
-import { addImageLayer, EMPTY_BACKGROUND, setBackground, type Background } from '../../../cubit/layer_editor/layer_actions';
-import { LayerEditorController, PICTURE_ERROR, type LayerEditorHost } from '../../../cubit/layer_editor/layer_editor_controller';
+import { addImageLayer, EMPTY_BACKGROUND, setBackground, type Background } from '../../../editor/layer_actions';
+import { LayerEditorController, PICTURE_ERROR, type LayerEditorHost } from '../../../editor/layer_editor_controller';
 import { globals } from '../../../settings/globals';
 import { platform, type DecodedImage, type PickedFile } from '../../../platform';
-import { TRANSPARENT } from '../../../widgets/custom_text_lib/text_style_model';
+import { TRANSPARENT } from '../../../editor/text_layer/text_style_model';
 
 /** Material amber 500. */
 export const AMBER = 0xffffc107;

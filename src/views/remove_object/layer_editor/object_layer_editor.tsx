@@ -2,10 +2,10 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type Konva from 'konva';
 import type { ObjectLayerHandOver } from '../../../navigation/routes';
-import { BodyEditLayer } from '../../../widgets/body_edit_layer';
-import { LayerCanvas } from '../../../widgets/layer_editor/layer_canvas';
-import { useLayerEditorSession } from '../../../widgets/layer_editor/use_layer_editor_session';
-import { ToolButton } from '../../../widgets/layer_editor/tool_button';
+import { BodyEditLayer } from '../../../editor/page/layer_editor_page';
+import { LayerCanvas } from '../../../editor/canvas/layer_canvas';
+import { useLayerEditorSession } from '../../../editor/page/use_layer_editor_session';
+import { ToolButton } from '../../../editor/page/tool_button';
 import { openCutoutDialog } from '../../remove_background/cutout_dialog';
 import { ObjectLayerEditorController } from './object_layer_editor_controller';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ObjectLayerEditorController } from './object_layer_editor_controller';
-import { PICTURE_ERROR, type LayerEditorHost } from '../../../cubit/layer_editor/layer_editor_controller';
-import { backgroundPlacement, flipLayer, placeBackground, placeLayer, removeLayer, selectLayer } from '../../../cubit/layer_editor/layer_actions';
-import { HOME_PLACEMENT, TypeWidget, type ImageLayer } from '../../../models/layer_model';
+import { PICTURE_ERROR, type LayerEditorHost } from '../../../editor/layer_editor_controller';
+import { backgroundPlacement, flipLayer, placeBackground, placeLayer, removeLayer, selectLayer } from '../../../editor/layer_actions';
+import { HOME_PLACEMENT, TypeWidget, type ImageLayer } from '../../../editor/layer_records';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { paintedArea, stickGlobalKey } from '../../../saving/capture_area';

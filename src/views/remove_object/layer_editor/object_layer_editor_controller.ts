@@ -1,7 +1,7 @@
 // The object layer editor's own steps: the cleaned photo as the fixed background and its one
 // added photo. Texts, the cut-out brush and the save are the shared layer editor's.
-import { addOrReplacePhoto, setBackground } from '../../../cubit/layer_editor/layer_actions';
-import { LayerEditorController, PICTURE_ERROR } from '../../../cubit/layer_editor/layer_editor_controller';
+import { addOrReplacePhoto, setBackground } from '../../../editor/layer_actions';
+import { LayerEditorController, PICTURE_ERROR } from '../../../editor/layer_editor_controller';
 import type { ObjectLayerHandOver } from '../../../navigation/routes';
 import { platform } from '../../../platform';
 
