@@ -16,7 +16,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const load = (p: string) => import(/* @vite-ignore */ p);
     const { installPlatform, platform } = await load('/src/platform/index.ts');
     const { createWebPlatform } = await load('/src/platform/web/index.ts');
-    const { DrawingRBController, OverlayPainterRB, renderCutout } = await load('/src/views/remove_background/cutout_brush/cutout_brush.ts');
+    const { DrawingRBController, OverlayPainterRB, renderCutout } = await load('/src/features/remove_background/cutout_brush/cutout_brush.ts');
     const { convertImageToBytes } = await load('/src/brush/merge_image.ts');
     const { resizeImage } = await load('/src/saving/save_procedures.ts');
     const { busyPicture } = await load('/bench/busy_picture.ts');

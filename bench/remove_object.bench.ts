@@ -17,8 +17,8 @@ export async function run(): Promise<Figures> {
     const load = (p: string) => import(/* @vite-ignore */ p);
     const { installPlatform, platform } = await load('/src/platform/index.ts');
     const { createWebPlatform } = await load('/src/platform/web/index.ts');
-    const { ROController } = await load('/src/views/remove_object/object_brush/object_brush.ts');
-    const { OverlayPainterRO, renderObjectPicture, convertImageToBytesAuto } = await load('/src/views/remove_object/object_brush/overlay_painter.ts');
+    const { ROController } = await load('/src/features/remove_object/object_brush/object_brush.ts');
+    const { OverlayPainterRO, renderObjectPicture, convertImageToBytesAuto } = await load('/src/features/remove_object/object_brush/overlay_painter.ts');
     const { mergeImage } = await load('/src/brush/merge_image.ts');
     const { busyPicture } = await load('/bench/busy_picture.ts');
     const { shownCanvas } = await load('/bench/shown_canvas.ts');

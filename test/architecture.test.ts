@@ -53,7 +53,7 @@ describe('import rules', () => {
   });
 
   it('finds every kind of forbidden import', () => {
-    const here = join(root, 'src/views/home/home_state.ts');
+    const here = join(root, 'src/features/home/home_state.ts');
     const text = [
       "import { useState } from 'react';",
       "import type { ReactNode } from 'react';",

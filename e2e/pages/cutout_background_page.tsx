@@ -8,7 +8,7 @@ import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { NavigatorView } from '../../src/navigation/navigator_view';
 import { ScreenProvider } from '../../src/ui/screen';
-import { openCutoutDialog } from '../../src/views/remove_background/cutout_dialog';
+import { openCutoutDialog } from '../../src/features/remove_background/cutout_dialog';
 
 declare global {
   interface Window {

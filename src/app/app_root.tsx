@@ -5,7 +5,7 @@ import { appRoutes } from './route_table';
 import { installRoutes } from '../navigation/routes';
 import { platform } from '../platform';
 import { ScreenProvider } from '../ui/screen';
-import { SplashScreen } from '../views/intro/splash_screen';
+import { SplashScreen } from '../features/intro/splash_screen';
 
 installRoutes(appRoutes);
 

@@ -3,23 +3,23 @@
 // entry of `featureScreens`.
 import type { ReactNode } from 'react';
 import { featureScreenName } from '../settings/feature_table';
-import { HomeScreen } from '../views/home/home_screen';
-import { ShareScreen } from '../views/share_screen';
-import { usableStyles, type UsableStyle } from '../views/anime_ai/style_list';
+import { HomeScreen } from '../features/home/home_screen';
+import { ShareScreen } from '../features/share/share_screen';
+import { usableStyles, type UsableStyle } from '../features/restyle/style_list';
 import { lazyPage, lazyScreen } from '../navigation/lazy_screen';
 import { nav } from '../navigation/navigator';
 import type { AppRoutes, FeatureLaunch } from '../navigation/routes';
 
-const RemoveBackgroundScreen = lazyScreen(() => import('../views/remove_background/remove_background_screen').then((m) => m.RemoveBackgroundScreen));
-const RemoveObjectScreen = lazyScreen(() => import('../views/remove_object/remove_object_screen').then((m) => m.RemoveObjectScreen));
-const EnhanceImageScreen = lazyScreen(() => import('../views/enhance_image/enhance_image_screen').then((m) => m.EnhanceImageScreen));
-const FaceIdPassportScreen = lazyScreen(() => import('../views/face_id_passport/face_id_passport_screen').then((m) => m.FaceIdPassportScreen));
-const CameraFaceID = lazyScreen(() => import('../views/face_id_passport/camera_face_id').then((m) => m.CameraFaceID));
-const AnimeScreen = lazyScreen(() => import('../views/anime_ai/anime_screen').then((m) => m.AnimeScreen));
-const TiktokStyleScreen = lazyScreen(() => import('../views/tiktok_trend/art_tiktok_trend').then((m) => m.TiktokStyleScreen));
-const ChooseAnimeStyle = lazyScreen(() => import('../views/anime_ai/choose_anime_style').then((m) => m.ChooseAnimeStyle));
-const ChooseTiktokTrendStyle = lazyScreen(() => import('../views/tiktok_trend/choose_tiktok_trend').then((m) => m.ChooseTiktokTrendStyle));
-const ObjectLayerEditor = lazyScreen(() => import('../views/remove_object/layer_editor/object_layer_editor').then((m) => m.ObjectLayerEditor));
+const RemoveBackgroundScreen = lazyScreen(() => import('../features/remove_background/remove_background_screen').then((m) => m.RemoveBackgroundScreen));
+const RemoveObjectScreen = lazyScreen(() => import('../features/remove_object/remove_object_screen').then((m) => m.RemoveObjectScreen));
+const EnhanceImageScreen = lazyScreen(() => import('../features/enhance/enhance_image_screen').then((m) => m.EnhanceImageScreen));
+const FaceIdPassportScreen = lazyScreen(() => import('../features/id_photo/face_id_passport_screen').then((m) => m.FaceIdPassportScreen));
+const CameraFaceID = lazyScreen(() => import('../features/id_photo/camera_face_id').then((m) => m.CameraFaceID));
+const AnimeScreen = lazyScreen(() => import('../features/restyle/anime_screen').then((m) => m.AnimeScreen));
+const TiktokStyleScreen = lazyScreen(() => import('../features/restyle/trend_screen').then((m) => m.TiktokStyleScreen));
+const ChooseAnimeStyle = lazyScreen(() => import('../features/restyle/choose_anime_style').then((m) => m.ChooseAnimeStyle));
+const ChooseTiktokTrendStyle = lazyScreen(() => import('../features/restyle/choose_trend_style').then((m) => m.ChooseTiktokTrendStyle));
+const ObjectLayerEditor = lazyScreen(() => import('../features/remove_object/layer_editor/object_layer_editor').then((m) => m.ObjectLayerEditor));
 
 /** The style and index a catalogue handed to the import dialog; the style screens need both. */
 function styleOf(l: FeatureLaunch): { style: UsableStyle; styleIndex: number } {

@@ -4,7 +4,7 @@ import { appRoutes } from '../app/route_table';
 import { installPlatform, type Platform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { createCodec } from '../platform/fake/codec';
-import { ShareScreenState } from '../views/share_screen';
+import { ShareScreenState } from '../features/share/share_screen';
 import { dialogHost } from '../ui/dialog_host';
 import { ImageQuality, paintedArea, saveAsUint8List, stickGlobalKey } from './capture_area';
 import { saveCapturedView, saveRenderedResult, type SaveHost } from './save_procedures';

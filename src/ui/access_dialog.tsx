@@ -1,7 +1,7 @@
 import { nav } from '../navigation/navigator';
 import { platform } from '../platform';
 import { useScreen } from './screen';
-import '../views/import/import_dialog.css';
+import '../features/import/import_dialog.css';
 
 function PopUpAccess() {
   const { width } = useScreen();
