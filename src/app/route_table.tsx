@@ -4,6 +4,8 @@
 import type { ReactNode } from 'react';
 import { featureScreenName } from '../settings/feature_table';
 import { HomeScreen } from '../features/home/home_screen';
+import { openImportDialog } from '../features/import/import_dialog';
+import { SettingPage } from '../features/settings/settings_page';
 import { ShareScreen } from '../features/share/share_screen';
 import { usableStyles, type UsableStyle } from '../features/restyle/style_list';
 import { lazyPage, lazyScreen } from '../navigation/lazy_screen';
@@ -52,6 +54,8 @@ export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => R
 const homeRoute = { name: 'home', systemBack: 'refuse' } as const;
 
 export const appRoutes: AppRoutes = {
+  openSettings: () => void nav().push(() => <SettingPage />, { name: 'settings' }),
+  openImportDialog,
   pushHome: () => void nav().push(() => <HomeScreen />, homeRoute),
   replaceWithHome: () => void nav().replaceAll(() => <HomeScreen />, homeRoute),
   openShare: (bytes, name) => void nav().push(() => <ShareScreen bytes={bytes} name={name} />, { name: 'share' }),

@@ -12,6 +12,15 @@ export interface ImportedPhoto {
   picture: DecodedImage;
 }
 
+/** What the import dialog is opened with: the feature, the catalogue, and the style a catalogue chose. */
+export interface ImportDialogArgs {
+  indexFeature: number;
+  downloadBackgroundCubit: DownloadBackgroundCubit;
+  showLayoutTips?: boolean;
+  style?: AnimeDetail;
+  styleIndex?: number;
+}
+
 export interface FeatureLaunch {
   indexFeature: number;
   photo: ImportedPhoto;
@@ -30,6 +39,10 @@ export interface ObjectLayerHandOver {
 }
 
 export interface AppRoutes {
+  /** Pushes the settings page. */
+  openSettings(): void;
+  /** Shows the import dialog of a feature; completes once the dialog has closed. */
+  openImportDialog(args: ImportDialogArgs): Promise<void>;
   /** Pushes a fresh home screen on top of the stack. */
   pushHome(): void;
   /** Replaces the whole stack by a fresh home screen. */

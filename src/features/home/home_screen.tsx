@@ -1,14 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { nav } from '../../navigation/navigator';
 import { useScreen } from '../../ui/screen';
 import { GRADIENT_VERTICAL } from '../../ui/styles';
 import { GradientText } from '../../ui/gradient_text';
 import { ImageSlideshowCustom } from '../../ui/image_slideshow';
 import { routes } from '../../navigation/routes';
 import { dialogHost } from '../../ui/dialog_host';
-import { openImportDialog } from '../import/import_dialog';
 import { SvgIcon } from '../../ui/svg_icon';
-import { SettingPage } from '../settings/settings_page';
 import { BottomHome } from './home_bottom_bar';
 import { ButtonImportHome } from './import_button';
 import { GridViewFeature } from './feature_grid';
@@ -18,7 +15,7 @@ const TOOLBAR = 56;
 
 export function HomeScreen() {
   const { width, height, top } = useScreen();
-  const [state] = useState(() => new HomeScreenState({ ...dialogHost, openImportDialog: (args) => void openImportDialog(args), openStyleCatalogue: (i, cubit) => routes().openStyleCatalogue(i, cubit) }));
+  const [state] = useState(() => new HomeScreenState({ ...dialogHost, openImportDialog: (args) => void routes().openImportDialog(args), openStyleCatalogue: (i, cubit) => routes().openStyleCatalogue(i, cubit) }));
   const currentSlide = useSyncExternalStore(state.subscribe, state.getCurrentSlide);
   useEffect(() => state.initState(), [state]);
 
@@ -44,7 +41,7 @@ export function HomeScreen() {
       </ImageSlideshowCustom>
       <div className="home-header-top" style={{ paddingTop: top + 12 }}>
         <img src="/assets/icons/Pixora.png" alt="Pixora" style={{ width: width * 0.3 }} draggable={false} />
-        <button className="icon-button" aria-label="Settings" onClick={() => void nav().push(() => <SettingPage />, { name: 'settings' })}>
+        <button className="icon-button" aria-label="Settings" onClick={() => routes().openSettings()}>
           <SvgIcon src="assets/icons/setting.svg" size={30} />
         </button>
       </div>

@@ -5,7 +5,7 @@ import { AppLifecycleReactor, AppOpenAdManager } from '../../ads/ad_helper';
 import { ChangeNotifier } from '../../state/change_notifier';
 import type { ConfirmHost } from '../../navigation/hosts';
 import { platform } from '../../platform';
-import type { ImportDialogArgs } from '../import/import_dialog_state';
+import type { ImportDialogArgs } from '../../navigation/routes';
 
 export const slides = [
   { image: 'assets/images/slide_show/slide_show_1.jpg', name: 'Remove background', indexFeature: 0 },

@@ -7,10 +7,10 @@ import { GradientText } from '../../ui/gradient_text';
 import { SvgIcon } from '../../ui/svg_icon';
 import { bounceInOut } from './bounce_curve';
 import { dialogHost } from '../../ui/dialog_host';
-import { FunkyOverlayController, type ImportDialogArgs } from './import_dialog_state';
+import { routes, type ImportDialogArgs } from '../../navigation/routes';
+import { FunkyOverlayController, type ImportDialogHost } from './import_dialog_state';
 import './import_dialog.css';
 
-export type { ImportDialogArgs };
 
 const ANIMATION_MS = 300;
 
@@ -57,9 +57,12 @@ export function FunkyOverlay({ controller }: { controller: FunkyOverlayControlle
   );
 }
 
+/** The house dialogs, and the feature screens through the route table. */
+export const importDialogHost: ImportDialogHost = { ...dialogHost, openFeature: (l) => routes().openFeature(l), openIdPhotoCamera: () => routes().openIdPhotoCamera() };
+
 /** Opens the import dialog: the card, a 32-pixel gap and a medium native ad; a tap outside closes it. */
 export function openImportDialog(args: ImportDialogArgs): Promise<void> {
-  const controller = new FunkyOverlayController(args, dialogHost);
+  const controller = new FunkyOverlayController(args, importDialogHost);
   const closed = nav().showDialog(
     () => (
       <div className="funky-column" data-barrier>

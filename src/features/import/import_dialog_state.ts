@@ -5,19 +5,9 @@ import { nav } from '../../navigation/navigator';
 import { globals, logEvent } from '../../settings/globals';
 import { loadRewardedAd, type RewardedHolder } from '../../ads/ad_helper';
 import { platform, type RewardedAd } from '../../platform';
-import type { AnimeDetail } from '../../../wire/anime_response';
-import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
-import { routes, type ImportedPhoto } from '../../navigation/routes';
+import type { AppRoutes, ImportDialogArgs, ImportedPhoto } from '../../navigation/routes';
 import { featureEvent, isKnownFeature } from '../../settings/feature_table';
 import { imageCamera, imageLibrary, type ImportHost } from './import_flow';
-
-export interface ImportDialogArgs {
-  indexFeature: number;
-  downloadBackgroundCubit: DownloadBackgroundCubit;
-  showLayoutTips?: boolean;
-  style?: AnimeDetail;
-  styleIndex?: number;
-}
 
 /** Features whose screens run a rewarded ad and so receive the preloaded one. */
 const REWARDED_FEATURES = new Set([4, 5]);
@@ -29,6 +19,9 @@ export function analyticsEvent(indexFeature: number): void {
   else platform.devLog.log('Unknown');
 }
 
+/** What the import dialog asks of its screen: the house dialogs, and the page a photo opens. */
+export interface ImportDialogHost extends UserHost, Pick<AppRoutes, 'openFeature' | 'openIdPhotoCamera'> {}
+
 export class FunkyOverlayController implements ImportHost, RewardedHolder {
   rewardedAd: RewardedAd | null = null;
   rewardEarned = false;
@@ -38,7 +31,7 @@ export class FunkyOverlayController implements ImportHost, RewardedHolder {
 
   constructor(
     readonly args: ImportDialogArgs,
-    private readonly user: UserHost,
+    private readonly user: ImportDialogHost,
   ) {}
 
   showBusy: UserHost['showBusy'] = (message) => this.user.showBusy(message);
@@ -72,7 +65,7 @@ export class FunkyOverlayController implements ImportHost, RewardedHolder {
   takePhoto(): Promise<void> {
     if (this.indexFeature !== 3) return this.once(() => imageCamera(this));
     // The ID photo has its own guided camera, which asks for the camera itself.
-    if (!routes().openIdPhotoCamera()) platform.devLog.log('CameraFaceID is not available yet');
+    if (!this.user.openIdPhotoCamera()) platform.devLog.log('CameraFaceID is not available yet');
     return Promise.resolve();
   }
 
@@ -104,7 +97,7 @@ export class FunkyOverlayController implements ImportHost, RewardedHolder {
       styleIndex: this.args.styleIndex,
       rewardedAd,
     };
-    if (routes().openFeature(launch) && rewardedAd) this.adHandedOn = true;
+    if (this.user.openFeature(launch) && rewardedAd) this.adHandedOn = true;
   }
 
   /** The dialog has closed: a preloaded ad nobody received is released. */

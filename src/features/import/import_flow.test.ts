@@ -6,9 +6,9 @@ import { installPlatform, type PermissionStatus } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
 import { appRoutes, featureScreens } from '../../app/route_table';
-import { installRoutes, type FeatureLaunch } from '../../navigation/routes';
-import { dialogHost } from '../../ui/dialog_host';
-import { FunkyOverlayController, type ImportDialogArgs } from './import_dialog_state';
+import { installRoutes, type FeatureLaunch, type ImportDialogArgs } from '../../navigation/routes';
+import { importDialogHost } from './import_dialog';
+import { FunkyOverlayController } from './import_dialog_state';
 import { NOT_A_PICTURE_MESSAGE, NO_SPACE_MESSAGE } from './import_flow';
 import { isNetworkBusy } from '../../api/network_activity';
 
@@ -42,7 +42,7 @@ function jpeg(width: number, height: number, orientation?: number): Promise<Uint
 /** Opens the dialog over a home page, as the home screen does; returns its state. */
 function openDialog(args: Partial<ImportDialogArgs> & { indexFeature: number }): FunkyOverlayController {
   void nav().push(() => null, { name: 'home' });
-  const controller = new FunkyOverlayController({ downloadBackgroundCubit: cubit, ...args }, dialogHost);
+  const controller = new FunkyOverlayController({ downloadBackgroundCubit: cubit, ...args }, importDialogHost);
   void nav().showDialog(() => null, { name: 'import-dialog' });
   controller.open(nav().top!);
   return controller;

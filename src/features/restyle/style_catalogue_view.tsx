@@ -4,11 +4,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
+import { routes } from '../../navigation/routes';
 import { useScreen } from '../../ui/screen';
 import { GRADIENT_VERTICAL } from '../../ui/styles';
 import { AdsBanner } from '../../ads/ads_banner';
 import { dialogHost } from '../../ui/dialog_host';
-import { openImportDialog } from '../import/import_dialog';
 import { HeaderTitle } from '../../ui/header_title';
 import { ChooseStyleState, type CatalogueStatus } from './choose_style_state';
 import { CATEGORY_LABELS, type StyleFamily } from './style_list';
@@ -27,7 +27,7 @@ export function StyleCatalogueView({ title, family, indexFeature, downloadBackgr
     () =>
       new ChooseStyleState(family, family === '1', {
         showBusy: dialogHost.showBusy,
-        openImport: (style, styleIndex) => void openImportDialog({ indexFeature, downloadBackgroundCubit, style, styleIndex }),
+        openImport: (style, styleIndex) => void routes().openImportDialog({ indexFeature, downloadBackgroundCubit, style, styleIndex }),
       }),
   );
   useSyncExternalStore(state.subscribe, state.getVersion);
