@@ -10,6 +10,7 @@ import { ShareScreen } from '../features/share/share_screen';
 import { usableStyles, type UsableStyle } from '../features/restyle/style_list';
 import { lazyPage, lazyScreen } from '../navigation/lazy_screen';
 import { nav } from '../navigation/navigator';
+import { platform } from '../platform';
 import type { AppRoutes, FeatureLaunch } from '../navigation/routes';
 
 const RemoveBackgroundScreen = lazyScreen(() => import('../features/remove_background/remove_background_screen').then((m) => m.RemoveBackgroundScreen));
@@ -74,6 +75,11 @@ export const appRoutes: AppRoutes = {
       indexFeature === 4 ? <ChooseAnimeStyle downloadBackgroundCubit={downloadBackgroundCubit} /> : <ChooseTiktokTrendStyle downloadBackgroundCubit={downloadBackgroundCubit} />;
     void nav().push(() => lazyPage(page), { name: indexFeature === 4 ? 'ChooseAnimeStyle' : 'ChooseTiktokTrendStyle' });
   },
+  // The cut-out brush comes with the remove-background screens: loaded on the first scissor tap of another editor.
+  openCutout: (props) =>
+    void import('../features/remove_background/cutout_dialog')
+      .then((m) => m.openCutoutDialog(props))
+      .catch((e: unknown) => platform.devLog.log(`cut-out brush not opened: ${String(e)}`)),
   openObjectLayerEditor(handOver) {
     void nav().push(() => lazyPage(<ObjectLayerEditor {...handOver} />), { systemBack: 'refuse', name: 'edit-layer-ro' });
     return true;

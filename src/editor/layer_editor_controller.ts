@@ -4,7 +4,7 @@
 import { globals } from '../settings/globals';
 import type { AccessHost } from '../navigation/hosts';
 import { platform, type DecodedImage } from '../platform';
-import type { CutoutDialogProps } from '../features/remove_background/cutout_dialog_state';
+import type { CutoutDialogProps } from '../navigation/routes';
 import { ChangeNotifier } from '../state/change_notifier';
 import { ImageQuality } from '../saving/capture_area';
 import { saveCapturedView, type SaveHost } from '../saving/save_procedures';

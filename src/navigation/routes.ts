@@ -2,6 +2,7 @@
 // (navigation/route_table.tsx), so a screen depends on this file only and no import cycle forms.
 import type { AnimeDetail } from '../../wire/anime_response';
 import type { DownloadBackgroundCubit } from '../background_catalogue/download_background_cubit';
+import type { PhotoFile } from '../api/api_controller';
 import type { DecodedImage, RewardedAd } from '../platform';
 
 /** The imported photo handed to a feature screen. */
@@ -38,6 +39,16 @@ export interface ObjectLayerHandOver {
   height: number;
 }
 
+/** One image layer's picture handed to the cut-out brush; `onDone` receives the new file. */
+export interface CutoutDialogProps {
+  image: DecodedImage;
+  sourceFile: PhotoFile;
+  width: number;
+  height: number;
+  onDone: (path: string, isCutout: boolean) => void;
+  isCutout: boolean;
+}
+
 export interface AppRoutes {
   /** Pushes the settings page. */
   openSettings(): void;
@@ -55,6 +66,8 @@ export interface AppRoutes {
   openIdPhotoCamera(): boolean;
   /** Pushes the style catalogue that features 4 (anime) and 5 (trend) open before the import dialog. */
   openStyleCatalogue(indexFeature: 4 | 5, downloadBackgroundCubit: DownloadBackgroundCubit): void;
+  /** Shows the cut-out brush full screen on one image layer's picture. */
+  openCutout(props: CutoutDialogProps): void;
   /** Pushes the object layer editor over the cleaned photo; false when it does not exist yet. */
   openObjectLayerEditor(handOver: ObjectLayerHandOver): boolean;
 }

@@ -3,10 +3,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import { dialogHost } from '../../ui/dialog_host';
-import { CutoutDialogState, type CutoutDialogProps } from './cutout_dialog_state';
+import type { CutoutDialogProps } from '../../navigation/routes';
+import { CutoutDialogState } from './cutout_dialog_state';
 import { CutoutEditorView } from './cutout_editor_view';
 
-export type { CutoutDialogProps } from './cutout_dialog_state';
 
 export function CutoutDialog(props: CutoutDialogProps) {
   const route = useRoute();

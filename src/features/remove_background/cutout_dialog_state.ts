@@ -1,19 +1,10 @@
 // State of the cut-out dialog the layer editor opens on one image layer. Unlike the
 // screen, no stroke stands for the removal, and the first result is kept for reuse.
-import type { PhotoFile } from '../../api/api_controller';
 import { sameText, tellFailure } from '../../api/call_outcome';
-import { platform, type DecodedImage } from '../../platform';
+import { platform } from '../../platform';
 import type { BusyHandle } from '../../navigation/hosts';
+import type { CutoutDialogProps } from '../../navigation/routes';
 import { CutoutSession, cutoutName, workingMessage, type CutoutHost, type SessionOptions } from './cutout_session';
-
-export interface CutoutDialogProps {
-  image: DecodedImage;
-  sourceFile: PhotoFile;
-  width: number;
-  height: number;
-  onDone: (path: string, isCutout: boolean) => void;
-  isCutout: boolean;
-}
 
 export interface CutoutOptions extends SessionOptions {
   /** The pause before the request, so the overlay is seen. */

@@ -8,7 +8,7 @@ import { globals } from '../../../settings/globals';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { solidPng } from '../../../../test/pictures';
-import type { CutoutDialogProps } from '../cutout_dialog';
+import type { CutoutDialogProps } from '../../../navigation/routes';
 import type { TextResult } from '../../../editor/text_layer/text_editor';
 
 let fake: FakePlatform;

@@ -1,18 +1,17 @@
 // The object layer editor: texts and one added photo over the cleaned photo, then the save.
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type Konva from 'konva';
-import type { ObjectLayerHandOver } from '../../../navigation/routes';
+import { routes, type ObjectLayerHandOver } from '../../../navigation/routes';
 import { BodyEditLayer } from '../../../editor/page/layer_editor_page';
 import { LayerCanvas } from '../../../editor/canvas/layer_canvas';
 import { useLayerEditorSession } from '../../../editor/page/use_layer_editor_session';
 import { ToolButton } from '../../../editor/page/tool_button';
-import { openCutoutDialog } from '../../remove_background/cutout_dialog';
 import { ObjectLayerEditorController } from './object_layer_editor_controller';
 
 export type ObjectLayerEditorProps = ObjectLayerHandOver;
 
 export function ObjectLayerEditor(props: ObjectLayerEditorProps) {
-  const { controller, save, unlockAdd } = useLayerEditorSession((host) => new ObjectLayerEditorController(host), (p) => void openCutoutDialog(p), {
+  const { controller, save, unlockAdd } = useLayerEditorSession((host) => new ObjectLayerEditorController(host), (p) => routes().openCutout(p), {
     open: 'edit_layer_image_remove_object',
     save: 'save_image_remove_object',
   });

@@ -6,7 +6,7 @@ import { HOME_PLACEMENT, TypeWidget, type ImageLayer } from '../../../editor/lay
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { paintedArea, stickGlobalKey } from '../../../saving/capture_area';
-import type { CutoutDialogProps } from '../../remove_background/cutout_dialog_state';
+import type { CutoutDialogProps } from '../../../navigation/routes';
 import { solidPng } from '../../../../test/pictures';
 
 let fake: FakePlatform;
