@@ -3,7 +3,7 @@
 import { platform, type DecodedImage, type PickedFile } from '../../platform';
 import type { BusyHost, ErrorHost } from '../../navigation/hosts';
 import { ChangeNotifier } from '../../state/change_notifier';
-import { CACHE_FILE_NAME } from '../import/import_flow';
+import { CACHE_FILE_NAME } from '../../settings/stored_files';
 import { paintShot } from './draw/draw_shot';
 
 export const SHOT_NOT_OPENED_MESSAGE = 'The photo could not be opened. Please take it again.';

@@ -4,8 +4,8 @@ import type { AccessHost, BusyHost, ErrorHost } from '../../navigation/hosts';
 import type { ImportedPhoto } from '../../navigation/routes';
 import { whileNetworkBusy } from '../../api/network_activity';
 import { shrinkWidth } from '../../settings/feature_table';
+import { CACHE_FILE_NAME } from '../../settings/stored_files';
 
-export const CACHE_FILE_NAME = 'cache11.png';
 export const NOT_A_PICTURE_MESSAGE = 'This file is not a picture we can open.';
 export const NO_SPACE_MESSAGE = 'There is not enough free space to import this photo.';
 export const IMPORT_FAILED_MESSAGE = 'This photo could not be imported. Please try again.';
