@@ -1,7 +1,7 @@
 import { nav } from '../navigation/navigator';
 import { platform } from '../platform';
 import { useScreen } from './screen';
-import '../features/import/import_dialog.css';
+import './access_dialog.css';
 
 function PopUpAccess() {
   const { width } = useScreen();
