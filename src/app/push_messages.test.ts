@@ -45,7 +45,6 @@ describe('push messages', () => {
     await expect(handleMessage(null)).resolves.toBeUndefined();
 
     p.cloud.messaging.initialMessage = { messageId: 'm0' };
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     await start();
     expect(p.devLog.lines()).toContain(`Could not launch ${STORE_LISTING_URL}`);
   });

@@ -35,6 +35,5 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
 
 // The user sees nothing of a store page that would not open; the error goes to the log.
 function reportLaunchFailure(e: unknown): void {
-  console.error(e);
   platform.devLog.log(String(e instanceof Error ? e.message : e));
 }
