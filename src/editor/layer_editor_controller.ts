@@ -6,10 +6,10 @@ import type { AccessHost } from '../navigation/hosts';
 import { platform, type DecodedImage } from '../platform';
 import type { CutoutDialogProps } from '../navigation/routes';
 import { ChangeNotifier } from '../state/change_notifier';
-import { ImageQuality } from '../saving/capture_area';
+import { ImageQuality, type CaptureArea } from '../saving/capture_area';
 import { saveCapturedView, type SaveHost } from '../saving/save_procedures';
 import type { TextAlign, TextStyle } from './layer_records';
-import { addTextLayer, applyCutout, deselectAll, type TextContent } from './layer_actions';
+import { addTextLayer, applyCutout, type TextContent } from './layer_actions';
 import { LayerEditorState } from './layer_editor_state';
 import { PICK_FAILED_MESSAGE, pickLayerPhoto } from './pick_layer_photo';
 
@@ -87,11 +87,8 @@ export class LayerEditorController<Host extends LayerEditorHost = LayerEditorHos
     });
   }
 
-  /** Clears every frame so none is captured, then saves the canvas. */
-  async saveImage(): Promise<void> {
-    this.editor.dispatch(deselectAll);
-    this.notifyListeners();
-    await new Promise((r) => setTimeout(r, 0));
-    await saveCapturedView(ImageQuality.high, this.host);
+  /** Saves the canvas at 5×: the area draws the layers without their frames, so the selection stays as it is. */
+  saveImage(area: CaptureArea): Promise<void> {
+    return saveCapturedView(area, ImageQuality.high, this.host);
   }
 }

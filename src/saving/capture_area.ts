@@ -1,4 +1,4 @@
-// The capture area: the one area on screen that a save renders, at a pixel ratio.
+// Capture areas: what a save renders, at a pixel ratio. Each save is given its area by its screen.
 import { platform, type Surface } from '../platform';
 
 /** Output pixels per logical pixel of a capture. */
@@ -27,9 +27,6 @@ export interface CaptureArea {
   encodePng?(surface: Surface): Promise<Uint8Array>;
 }
 
-/** The process-wide capture key: the one capture area on screen. */
-export const stickGlobalKey: { current: CaptureArea | null } = { current: null };
-
 /**
  * An area drawn by a painter: `size` is its logical size now, `paint` draws it in logical
  * units on a surface of that size × the pixel ratio.
@@ -50,12 +47,8 @@ export function paintedArea(size: () => { width: number; height: number }, paint
   };
 }
 
-/** Waits 700 ms, captures the area at the quality's scale and encodes it as PNG; null when nothing came out. */
-export async function saveAsUint8List(quality: ImageQuality): Promise<Uint8Array | null> {
-  // Lets the screen settle: selection frames hidden, last frame drawn.
-  await new Promise((r) => setTimeout(r, 700));
-  const area = stickGlobalKey.current;
-  if (!area) return null;
+/** Captures the area at the quality's scale and encodes it as PNG; null when nothing came out. */
+export async function capturePng(area: CaptureArea, quality: ImageQuality): Promise<Uint8Array | null> {
   try {
     const surface = await area.capture(qualityScale(quality));
     if (!surface) return null;

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nav, resetNavigator } from '../navigation/navigator';
 import { appRoutes } from '../app/route_table';
 import { installPlatform, type Platform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { createCodec } from '../platform/fake/codec';
 import { dialogHost } from '../ui/dialog_host';
-import { ImageQuality, paintedArea, saveAsUint8List, stickGlobalKey } from './capture_area';
+import { capturePng, ImageQuality, paintedArea, type CaptureArea } from './capture_area';
 import { saveCapturedView, saveRenderedResult, type SaveHost } from './save_procedures';
 
 const host: SaveHost = { ...dialogHost, openShare: appRoutes.openShare };
@@ -18,10 +18,7 @@ beforeEach(() => {
   fake = { ...createFakePlatform(), codec };
   installPlatform(fake as unknown as Platform);
   resetNavigator();
-  stickGlobalKey.current = null;
-  vi.useFakeTimers({ toFake: ['setTimeout'] });
 });
-afterEach(() => vi.useRealTimers());
 
 async function picture(width: number, height: number) {
   const s = codec.createSurface(width, height);
@@ -29,12 +26,6 @@ async function picture(width: number, height: number) {
   ctx.fillStyle = '#c04080';
   ctx.fillRect(0, 0, width, height);
   return codec.snapshot(s);
-}
-
-/** Runs a save past its 700 ms settle. */
-async function settled<T>(run: Promise<T>): Promise<T> {
-  await vi.advanceTimersByTimeAsync(700);
-  return run;
 }
 
 describe('save procedure B', () => {
@@ -56,14 +47,14 @@ describe('save procedure B', () => {
 
 describe('save procedure A', () => {
   it('a 360 × 480 area captured at high is an 1800 × 2400 PNG, written, handed to the gallery and shown', async () => {
-    stickGlobalKey.current = paintedArea(
+    const area = paintedArea(
       () => ({ width: 360, height: 480 }),
       (ctx) => {
         ctx.fillStyle = '#00f';
         ctx.fillRect(0, 0, 360, 480);
       },
     );
-    await settled(saveCapturedView(ImageQuality.high, host));
+    await saveCapturedView(area, ImageQuality.high, host);
     const [path] = await fake.files.list('/documents');
     expect(path).toMatch(/^\/documents\/\d{16}\.png$/);
     expect(await codec.probe(await fake.files.readBytes(path))).toEqual({ width: 1800, height: 2400 });
@@ -72,11 +63,10 @@ describe('save procedure A', () => {
   });
 
   it.each([
-    ['no capture area', null],
-    ['an area that yields nothing', { capture: async () => null }],
-  ])('%s closes the overlay and tells the user', async (_n, area) => {
-    stickGlobalKey.current = area;
-    await settled(saveCapturedView(ImageQuality.medium, host));
+    ['an area that fails to draw', { capture: () => Promise.reject(new Error('no canvas')) }],
+    ['an area that yields nothing (its canvas has gone)', { capture: async () => null }],
+  ])('%s closes the overlay and tells the user', async (_n, area: CaptureArea) => {
+    await saveCapturedView(area, ImageQuality.medium, host);
     expect(routeNames()).toEqual(['dialog-error']);
     expect(await fake.files.list('/documents').catch(() => [])).toEqual([]);
   });
@@ -86,8 +76,7 @@ describe('save procedure A', () => {
     [ImageQuality.faceID, 600, 900],
     [ImageQuality.low, 150, 225],
   ])('a 300 × 450 area at %s is %i × %i', async (q, w, h) => {
-    stickGlobalKey.current = paintedArea(() => ({ width: 300, height: 450 }), () => {});
-    const png = await settled(saveAsUint8List(q));
+    const png = await capturePng(paintedArea(() => ({ width: 300, height: 450 }), () => {}), q);
     expect(await codec.probe(png!)).toEqual({ width: w, height: h });
   });
 });

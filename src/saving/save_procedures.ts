@@ -1,7 +1,7 @@
 // The two ways a feature saves: capture what is on screen (A), or write the picture on display (B).
 import type { BusyHandle, BusyHost, ErrorHost } from '../navigation/hosts';
 import { platform, type DecodedImage } from '../platform';
-import { saveAsUint8List, type ImageQuality } from './capture_area';
+import { capturePng, type CaptureArea, type ImageQuality } from './capture_area';
 
 /** What a save asks of its screen: the overlay, the error message and the share screen. */
 export interface SaveHost extends BusyHost, ErrorHost {
@@ -36,9 +36,9 @@ function failed(host: SaveHost, busy: BusyHandle, message: string, e?: unknown):
 const notSaved = 'Could not save the picture. Please try again.';
 
 /** Save procedure A: capture the area, write it to the documents directory, hand it to the gallery, open the share screen. */
-export async function saveCapturedView(quality: ImageQuality, host: SaveHost): Promise<void> {
+export async function saveCapturedView(area: CaptureArea, quality: ImageQuality, host: SaveHost): Promise<void> {
   const busy = host.showBusy();
-  const bytes = await saveAsUint8List(quality);
+  const bytes = await capturePng(area, quality);
   const name = microsName();
   if (!bytes) return failed(host, busy, 'Could not capture the picture. Please try again.');
   try {

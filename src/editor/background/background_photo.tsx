@@ -1,4 +1,5 @@
-// The phone photo behind every layer; movable while the background is selected.
+// The phone photo behind every layer, on the content layer; movable while the background is
+// selected, which its frame on the selection layer shows.
 import { useMemo, useRef } from 'react';
 import { Group, Image as KonvaImage, Rect } from 'react-konva';
 import { deselectAll, placeBackground, toggleBackgroundSelection, type LayerAction } from '../layer_actions';
@@ -40,18 +41,16 @@ export function BackgroundPhotoView({ picture, placement, selected, canvasSize, 
   return (
     <Group {...placementAttrs(placement, canvasSize)} {...{ [GESTURE_KEY]: 'background' }} name="background-photo">
       <KonvaImage image={picture.source as CanvasImageSource} x={-fit.width / 2} y={-fit.height / 2} width={fit.width} height={fit.height} />
-      {selected && (
-        <Rect
-          x={-fit.width / 2}
-          y={-fit.height / 2}
-          width={fit.width}
-          height={fit.height}
-          stroke={SELECTION_COLOR}
-          strokeWidth={2}
-          listening={false}
-          name="selection-frame"
-        />
-      )}
+    </Group>
+  );
+}
+
+/** The frame of the selected background photo. */
+export function BackgroundPhotoFrame({ picture, placement, canvasSize }: Pick<BackgroundPhotoProps, 'picture' | 'placement' | 'canvasSize'>) {
+  const fit = fitInside(picture, canvasSize);
+  return (
+    <Group {...placementAttrs(placement, canvasSize)} name="background-photo-frame">
+      <Rect x={-fit.width / 2} y={-fit.height / 2} width={fit.width} height={fit.height} stroke={SELECTION_COLOR} strokeWidth={2} listening={false} name="selection-frame" />
     </Group>
   );
 }

@@ -1,21 +1,19 @@
 // The canvas of a layer editor: background (colour, catalogue picture or photo) and the layers,
-// drawn from the editor's snapshot; the layer views dispatch actions back to it. It is the one
-// capture area of its screen.
-import { useMemo, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+// drawn from the editor's snapshot; the layer views dispatch actions back to it. A save draws its
+// content layer (`savedPictureArea`), never the frames and handles of the selection layer.
+import { useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Image as KonvaImage, Rect } from 'react-konva';
 import type Konva from 'konva';
 import { backgroundPlacement, deselectAll, imageLayerCount, visibleCatalogueImage } from '../layer_actions';
 import type { LayerEditorState } from '../layer_editor_state';
 import { TypeWidget, type Size } from '../layer_records';
-import type { DecodedImage, Surface } from '../../platform';
+import type { DecodedImage } from '../../platform';
 import { useElementSize } from '../../ui/use_element_size';
-import type { CaptureArea } from '../../saving/capture_area';
-import { SaveViewImage } from '../../saving/capture_view';
-import { BackgroundPhotoView } from '../background/background_photo';
-import { ImageLayerView } from '../image_layer/image_layer';
+import { BackgroundPhotoFrame, BackgroundPhotoView } from '../background/background_photo';
+import { ImageLayerFrame, ImageLayerView } from '../image_layer/image_layer';
 import { LayerStage } from './layer_stage';
 import { usePicture } from './picture_cache';
-import { CustomTextView } from '../text_layer/text_layer';
+import { TextLayerFrame, TextLayerView } from '../text_layer/text_layer';
 import { cssColor } from '../text_layer/text_style_model';
 import { LayerKeyboardTools } from './layer_keyboard_tools';
 import './layer_canvas.css';
@@ -37,41 +35,54 @@ export interface LayerCanvasProps {
 export function LayerCanvas({ editor, stageRef, onCutout, fixedBackground = false, children }: LayerCanvasProps) {
   const state = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
   const [host, space] = useElementSize();
-  const area: CaptureArea = useMemo(() => ({ capture: async (ratio) => (stageRef.current?.toCanvas({ pixelRatio: ratio }) as Surface | undefined) ?? null }), [stageRef]);
   const { background } = state;
   const catalogue = usePicture(visibleCatalogueImage(background) || null);
   const photo = background.photo?.picture ?? null;
   const size = fixedBackground && photo ? photoBox(photo, space) : space;
   const images = imageLayerCount(state);
+  const placement = backgroundPlacement(background, size, fixedBackground);
   const { dispatch } = editor;
   return (
     <div className="edit-layer-canvas checkerboard" ref={host}>
-      <SaveViewImage area={area}>
-        <div className="edit-layer-canvas-stage">
-          <LayerStage size={size} stageRef={stageRef} onEmptyTap={() => dispatch(deselectAll)}>
-            {background.color >>> 24 !== 0 && <Rect width={size.width} height={size.height} fill={cssColor(background.color)} listening={false} />}
-            {catalogue && <CoverImage picture={catalogue} size={size} />}
-            {photo && (
-              <BackgroundPhotoView
-                key={background.photo!.path}
-                picture={photo}
-                placement={backgroundPlacement(background, size, fixedBackground)}
-                selected={state.backgroundSelected}
-                canvasSize={size}
-                movable={!fixedBackground}
-                dispatch={dispatch}
-              />
-            )}
-            {state.layers.map((l) =>
-              l.view.kind === TypeWidget.text ? (
-                <CustomTextView key={l.id} view={l.view} canvas={size} dispatch={dispatch} />
-              ) : (
-                <ImageLayerView key={l.id} view={l.view} canvas={size} dispatch={dispatch} canDelete={images > 1 || l.view.alwaysDeletable} onCutout={onCutout} />
-              ),
-            )}
-          </LayerStage>
-        </div>
-      </SaveViewImage>
+      <div className="edit-layer-canvas-stage">
+        <LayerStage
+          size={size}
+          stageRef={stageRef}
+          onEmptyTap={() => dispatch(deselectAll)}
+          content={
+            <>
+              {background.color >>> 24 !== 0 && <Rect width={size.width} height={size.height} fill={cssColor(background.color)} listening={false} />}
+              {catalogue && <CoverImage picture={catalogue} size={size} />}
+              {photo && (
+                <BackgroundPhotoView
+                  key={background.photo!.path}
+                  picture={photo}
+                  placement={placement}
+                  selected={state.backgroundSelected}
+                  canvasSize={size}
+                  movable={!fixedBackground}
+                  dispatch={dispatch}
+                />
+              )}
+              {state.layers.map((l) =>
+                l.view.kind === TypeWidget.text ? <TextLayerView key={l.id} view={l.view} canvas={size} dispatch={dispatch} /> : <ImageLayerView key={l.id} view={l.view} canvas={size} dispatch={dispatch} />,
+              )}
+            </>
+          }
+          selection={
+            <>
+              {photo && state.backgroundSelected && <BackgroundPhotoFrame picture={photo} placement={placement} canvasSize={size} />}
+              {state.layers.map((l) =>
+                l.view.kind === TypeWidget.text ? (
+                  <TextLayerFrame key={l.id} view={l.view} canvas={size} dispatch={dispatch} />
+                ) : (
+                  <ImageLayerFrame key={l.id} view={l.view} canvas={size} dispatch={dispatch} canDelete={images > 1 || l.view.alwaysDeletable} onCutout={onCutout} />
+                ),
+              )}
+            </>
+          }
+        />
+      </div>
       <LayerKeyboardTools state={state} dispatch={dispatch} onCutout={onCutout} />
       {children}
     </div>

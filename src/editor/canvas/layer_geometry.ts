@@ -1,7 +1,15 @@
 // Sizes shared by the layer views: a picture box fitted to the canvas, with
 // margin, border and handles divided by the layer's scale so they keep their
 // on-screen size.
+import type { LayerAction } from '../layer_actions';
 import type { Placement, Size } from '../layer_records';
+
+/** What every layer view is drawn from: its record, the canvas size, and where its actions go. */
+export interface LayerViewProps<V> {
+  view: V;
+  canvas: Size;
+  dispatch: (action: LayerAction) => void;
+}
 
 export const SELECTION_COLOR = 'rgba(129, 81, 230, 0.9)';
 

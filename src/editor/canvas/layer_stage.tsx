@@ -1,4 +1,5 @@
-// The layer canvas: one Konva stage whose pointers go through a gesture arena.
+// The layer canvas: one Konva stage whose pointers go through a gesture arena. It has two layers:
+// the content (what a save draws) and, above it, the selection frames and handles (never saved).
 import { createContext, useContext, useEffect, useMemo, useRef, type PointerEvent, type ReactNode, type Ref } from 'react';
 import { Layer, Stage } from 'react-konva';
 import type Konva from 'konva';
@@ -27,7 +28,20 @@ function keyAt(stage: Konva.Stage | null, at: { x: number; y: number }): string 
   return null;
 }
 
-export function LayerStage({ size, onEmptyTap, stageRef, children }: { size: Size; onEmptyTap: () => void; stageRef: Ref<Konva.Stage>; children: ReactNode }) {
+/** The name of the Konva layer that holds the picture; the saved picture is this layer alone. */
+export const CONTENT_LAYER = 'content';
+
+export interface LayerStageProps {
+  size: Size;
+  onEmptyTap: () => void;
+  stageRef: Ref<Konva.Stage>;
+  /** Background and layers: everything a save draws. */
+  content: ReactNode;
+  /** Selection frames and handles, drawn over every layer. */
+  selection: ReactNode;
+}
+
+export function LayerStage({ size, onEmptyTap, stageRef, content, selection }: LayerStageProps) {
   const stage = useRef<Konva.Stage | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const emptyTap = useRef(onEmptyTap);
@@ -70,8 +84,11 @@ export function LayerStage({ size, onEmptyTap, stageRef, children }: { size: Siz
       <ArenaContext.Provider value={arena}>
         <Stage ref={setStage} width={size.width} height={size.height} listening>
           {/* react-konva renders in its own tree: the arena is provided again inside it. */}
-          <Layer>
-            <ArenaContext.Provider value={arena}>{children}</ArenaContext.Provider>
+          <Layer name={CONTENT_LAYER}>
+            <ArenaContext.Provider value={arena}>{content}</ArenaContext.Provider>
+          </Layer>
+          <Layer name="selection">
+            <ArenaContext.Provider value={arena}>{selection}</ArenaContext.Provider>
           </Layer>
         </Stage>
       </ArenaContext.Provider>

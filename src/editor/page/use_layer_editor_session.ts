@@ -1,6 +1,7 @@
 // What both layer editors' screens share: the controller's host, the screen's ads, the save with its
 // interstitial, and the rewarded "Add".
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import type Konva from 'konva';
 import type { LayerEditorController, LayerEditorHost } from '../layer_editor_controller';
 import { globals, logEvent } from '../../settings/globals';
 import { routes } from '../../navigation/routes';
@@ -8,6 +9,7 @@ import { platform } from '../../platform';
 import { loadRewardedAd, showInterstitialGuarded, ShowInterstitialAdsController, unlockGate, type RewardedHolder } from '../../ads/ad_helper';
 import { openDialogText } from '../text_layer/dialog_text';
 import { dialogHost } from '../../ui/dialog_host';
+import { savedPictureArea } from '../canvas/saved_picture';
 import { showAddLayerSheet } from './add_layer_sheet';
 
 type EditorController = LayerEditorController & { showAddLayer(): Promise<void> };
@@ -42,11 +44,13 @@ export function useLayerEditorSession<C extends EditorController>(create: (host:
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // The canvas' stage: what a save draws.
+  const stage = useRef<Konva.Stage | null>(null);
   const save = async () => {
     logEvent(events.save);
     globals.appOpenAdAllowed = true;
     await showInterstitialGuarded(session.interstitial);
-    await session.controller.saveImage();
+    await session.controller.saveImage(savedPictureArea(stage));
     platform.devLog.log('save');
   };
 
@@ -54,5 +58,5 @@ export function useLayerEditorSession<C extends EditorController>(create: (host:
   const unlockAdd = (message?: string) =>
     void unlockGate(session.rewarded, { host: dialogHost, message, action: () => void session.controller.showAddLayer(), rebuild: () => session.controller.notifyListeners() });
 
-  return { ...session, save, unlockAdd };
+  return { ...session, stage, save, unlockAdd };
 }

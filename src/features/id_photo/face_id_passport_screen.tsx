@@ -6,8 +6,7 @@ import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import { useScreen } from '../../ui/screen';
 import { AdsBanner } from '../../ads/ads_banner';
-import { paintedArea, ImageQuality } from '../../saving/capture_area';
-import { SaveViewImage } from '../../saving/capture_view';
+import { ImageQuality } from '../../saving/capture_area';
 import { saveCapturedView } from '../../saving/save_procedures';
 import { dialogHost, saveHost } from '../../ui/dialog_host';
 import { showToolTipFaceID } from '../../ui/tool_tip';
@@ -62,13 +61,10 @@ function FrameBox({ state, width, height }: { state: FaceIdPassportState; width:
     },
   );
   const paint = useMemo(() => ({ draw: state.paint, units: { width: frame.width, height: frame.height } }), [state, frame.width, frame.height]);
-  const area = useMemo(() => ({ ...paintedArea(state.printSize, state.paint), encodePng: state.encodePng }), [state]);
   return (
-    <SaveViewImage area={area}>
-      <div ref={box} className="frame-box" data-testid="frame-box" data-zoom={state.transform.zoom.toFixed(2)} data-pan={`${state.transform.panX.toFixed(1)},${state.transform.panY.toFixed(1)}`} data-rotation={state.transform.rotationDeg.toFixed(2)} data-size={SIZE_TABLE[state.sizeIndex][0]} data-colour={cssColour(state.colour)} style={{ width, height }}>
-        <PaintedCanvas width={width} height={height} paint={paint} version={`${version}|${controllerVersion}`} />
-      </div>
-    </SaveViewImage>
+    <div ref={box} className="frame-box" data-testid="frame-box" data-zoom={state.transform.zoom.toFixed(2)} data-pan={`${state.transform.panX.toFixed(1)},${state.transform.panY.toFixed(1)}`} data-rotation={state.transform.rotationDeg.toFixed(2)} data-size={SIZE_TABLE[state.sizeIndex][0]} data-colour={cssColour(state.colour)} style={{ width, height }}>
+      <PaintedCanvas width={width} height={height} paint={paint} version={`${version}|${controllerVersion}`} />
+    </div>
   );
 }
 
@@ -88,8 +84,7 @@ export function FaceIdPassportScreen(props: FaceIdPassportProps) {
       new FaceIdPassportState(props, {
         ...dialogHost,
         showTip: () => void showToolTipFaceID(),
-        // Right after the current frame, so the last change is drawn.
-        saveCapturedView: () => new Promise((r) => setTimeout(r, 0)).then(() => saveCapturedView(ImageQuality.medium, saveHost)),
+        saveCapturedView: (area) => saveCapturedView(area, ImageQuality.medium, saveHost),
         leaveToHome: () => {
           if (route) nav().remove(route);
           routes().pushHome();

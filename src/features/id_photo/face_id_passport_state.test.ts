@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sharp from 'sharp';
 import { nav } from '../../navigation/navigator';
 import { createCodec } from '../../platform/fake/codec';
-import { ImageQuality, paintedArea, stickGlobalKey } from '../../saving/capture_area';
+import { ImageQuality } from '../../saving/capture_area';
 import { saveCapturedView } from '../../saving/save_procedures';
 import { cutoutReply, installTestPlatform, scriptedApi, solid } from '../../../test/cutout_test_session';
 import { FaceIdPassportState, type FaceFinder, type FaceIdPassportHost } from './face_id_passport_state';
@@ -26,9 +26,9 @@ function recordingHost(): Recorded {
       return user.confirm(request);
     },
     showTip: () => void user.log.push('tip'),
-    saveCapturedView: async () => {
+    saveCapturedView: async (area) => {
       user.log.push('save');
-      await saveCapturedView(ImageQuality.medium, { ...userHost(), openShare: () => void nav().push(() => null, { name: 'share' }) });
+      await saveCapturedView(area, ImageQuality.medium, { ...userHost(), openShare: () => void nav().push(() => null, { name: 'share' }) });
     },
     leaveToHome: () => void user.log.push('home'),
   };
@@ -38,7 +38,6 @@ function recordingHost(): Recorded {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fake = installTestPlatform();
-  stickGlobalKey.current = null;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -52,16 +51,8 @@ async function composer(replies: Parameters<typeof scriptedApi> = [], faceFinder
   return { state, host, photo };
 }
 
-/** The screen's capture area: the preview box at print pixels. */
-function registerPrintArea(state: FaceIdPassportState) {
-  stickGlobalKey.current = { ...paintedArea(state.printSize, state.paint), encodePng: state.encodePng };
-}
-
 async function savedPng(state: FaceIdPassportState): Promise<Uint8Array> {
-  vi.useFakeTimers({ toFake: ['setTimeout'] });
-  const saving = state.saveImage();
-  await vi.advanceTimersByTimeAsync(700);
-  await saving;
+  await state.saveImage();
   const [path] = await fake.files.list('/documents');
   return fake.files.readBytes(path);
 }
@@ -119,7 +110,6 @@ describe('FaceIdPassportState', () => {
     state.chooseColour(1);
     state.chooseSize(1); // "3,5x4,5": 1400 × 1800
     state.zoom(0.5, { x: 700, y: 900 });
-    registerPrintArea(state);
     const png = await savedPng(state);
     const meta = await sharp(png).metadata();
     expect([meta.width, meta.height, Math.round(meta.density!)]).toEqual([1400, 1800, 1016]);
@@ -142,7 +132,6 @@ describe('FaceIdPassportState', () => {
     const shows = () => fake.ads.calls.filter((c) => c.method === 'show' && c.format === 'interstitial').length;
     state.interstitial.loadAd();
     await fake.ads.flush();
-    registerPrintArea(state);
     await savedPng(state);
     expect(shows()).toBe(1);
     state.interstitial.loadAd();
@@ -157,11 +146,8 @@ describe('FaceIdPassportState', () => {
     host.answers.push('second');
     await state.exit();
     expect(host.log).not.toContain('home');
-    registerPrintArea(state);
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const first = state.saveImage();
     const second = state.saveImage();
-    await vi.advanceTimersByTimeAsync(700);
     await Promise.all([first, second]);
     expect(host.log.filter((l) => l === 'save')).toHaveLength(1);
     expect(await fake.files.list('/documents')).toHaveLength(1);
@@ -246,7 +232,6 @@ describe('Fit face in the composer', () => {
     expect(state.transform.zoom).toBeGreaterThan(2);
     expect(state.transform.rotationDeg).toBeCloseTo(-tilt);
 
-    registerPrintArea(state);
     const png = await savedPng(state);
     const { width, height } = (await sharp(png).metadata()) as { width: number; height: number };
     expect([width, height]).toEqual([1400, 1800]);

@@ -8,6 +8,7 @@ import { globals, logEvent } from '../../settings/globals';
 import { platform, type DecodedImage, type Surface } from '../../platform';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { ChangeNotifier } from '../../state/change_notifier';
+import { paintedArea, type CaptureArea } from '../../saving/capture_area';
 import { DrawingBgrController, paintFrame, type FrameScene } from './draw/draw_background';
 import { IDENTITY, mergeTransform, panBy, zoomAbout, type FrameTransform } from './draw/frame_transform';
 import { withResolution } from './draw/png_resolution';
@@ -31,8 +32,8 @@ export interface FaceIdPassportProps {
 /** What the composer asks of its screen. */
 export interface FaceIdPassportHost extends BusyHost, ErrorHost, ConfirmHost {
   showTip(): void;
-  /** Saves the capture area (this state's print area) and opens the share screen. */
-  saveCapturedView(): Promise<void>;
+  /** Saves the area it is given (this state's print area) and opens the share screen. */
+  saveCapturedView(area: CaptureArea): Promise<void>;
   /** Closes the composer and opens a new home screen over what remains. */
   leaveToHome(): void;
 }
@@ -198,13 +199,16 @@ export class FaceIdPassportState extends ChangeNotifier {
   /** PNG that carries the print resolution, so it prints at the size's centimetres or inches. */
   encodePng = async (surface: Surface): Promise<Uint8Array> => withResolution(await platform.codec.encodePng(surface), PIXELS_PER_METRE);
 
+  /** What a save draws: the frame at print pixels, by the painter of the preview, with its resolution. */
+  readonly printArea: CaptureArea = { ...paintedArea(this.printSize, this.paint), encodePng: this.encodePng };
+
   async saveImage(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     try {
       logEvent('save_image_face_id');
       await showInterstitialGuarded(this.interstitial);
-      await this.host.saveCapturedView();
+      await this.host.saveCapturedView(this.printArea);
     } finally {
       this.saving = false;
     }

@@ -5,8 +5,7 @@ import { useRoute } from '../../navigation/navigator_view';
 import type { PickedFile } from '../../platform';
 import { useElementSize } from '../../ui/use_element_size';
 import { dialogHost } from '../../ui/dialog_host';
-import { ImageQuality, paintedArea, saveAsUint8List } from '../../saving/capture_area';
-import { SaveViewImage } from '../../saving/capture_view';
+import { capturePng, ImageQuality, paintedArea } from '../../saving/capture_area';
 import { WidgetAppBar } from '../../ui/app_bar';
 import { WidgetBottomBar } from '../../ui/bottom_bar';
 import { featureScreenName } from '../../settings/feature_table';
@@ -18,10 +17,13 @@ import './face_id_passport.css';
 export function ReviewImageScreen({ file, isFront, cameraRoute }: { file: PickedFile; isFront: boolean; cameraRoute: Route | null }) {
   const route = useRoute();
   const [areaRef, size] = useElementSize();
+  // The capture is the area as laid out now, drawn by the same painter as the screen.
+  const sizeNow = useRef(size);
+  sizeNow.current = size;
   const [state] = useState(() => {
-    return new ReviewImageState(file, isFront, {
+    const review: ReviewImageState = new ReviewImageState(file, isFront, {
         ...dialogHost,
-        captureShown: () => saveAsUint8List(ImageQuality.faceID),
+        captureShown: () => capturePng(paintedArea(() => sizeNow.current, (ctx) => review.paint(ctx, sizeNow.current.width, sizeNow.current.height)), ImageQuality.faceID),
         openComposer: (shot) => {
           if (route) nav().remove(route);
           if (cameraRoute) nav().remove(cameraRoute);
@@ -31,6 +33,7 @@ export function ReviewImageScreen({ file, isFront, cameraRoute }: { file: Picked
           if (route) nav().remove(route);
         },
       });
+    return review;
   });
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
@@ -38,19 +41,13 @@ export function ReviewImageScreen({ file, isFront, cameraRoute }: { file: Picked
     return () => state.dispose();
   }, [state]);
 
-  // The capture is the area as laid out now, drawn by the same painter as the screen.
-  const sizeNow = useRef(size);
-  sizeNow.current = size;
-  const area = useMemo(() => paintedArea(() => sizeNow.current, (ctx) => state.paint(ctx, sizeNow.current.width, sizeNow.current.height)), [state, sizeNow]);
   const paint = useMemo(() => ({ draw: (ctx: CanvasRenderingContext2D) => state.paint(ctx, size.width, size.height), units: size }), [state, size]);
 
   return (
     <div className="review-image" data-loaded={state.image ? true : undefined}>
       <WidgetAppBar leftLabel="Retake" onLeft={() => state.retake()} rightLabel="Accept" onRight={() => void state.acceptImage()} />
       <div ref={areaRef} className="review-area">
-        <SaveViewImage area={area}>
-          <PaintedCanvas width={size.width} height={size.height} paint={paint} version={version} testId="review-shot" />
-        </SaveViewImage>
+        <PaintedCanvas width={size.width} height={size.height} paint={paint} version={version} testId="review-shot" />
       </div>
       <WidgetBottomBar>{null}</WidgetBottomBar>
     </div>

@@ -1,6 +1,5 @@
 // The background layer editor: place the cut-out over a background, add photos and texts, save.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type Konva from 'konva';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { DownloadBackgroundCubit } from '../../../background_catalogue/download_background_cubit';
 import { BACKGROUND_CATEGORIES, listColor } from '../../../background_catalogue/download_background_cubit';
 import { addImageLayer, reorderLayer } from '../../../editor/layer_actions';
@@ -38,7 +37,7 @@ const TABS = ['Colors', 'Gallery'] as const;
 export const ADD_NOT_READY = 'Advertisement not ready. Try again!';
 
 export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
-  const { controller, save, unlockAdd } = useLayerEditorSession(
+  const { controller, stage, save, unlockAdd } = useLayerEditorSession(
     (host) => {
       const c = new BackgroundEditorController(host);
       c.editor.dispatch(addImageLayer({ path: props.imagePath, imagePath: props.imagePath, sourcePath: props.photoFile.path, isCutout: !props.isOriginal }));
@@ -53,7 +52,6 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
   const [selectedTab, setSelectedTab] = useState(0);
   const [colorIndex, setColorIndex] = useState(-1);
   const [categoryIndex, setCategoryIndex] = useState(0);
-  const stage = useRef<Konva.Stage | null>(null);
 
   useEffect(() => {
     if (!props.showLayoutTips) return;

@@ -1,6 +1,5 @@
 // The object layer editor: texts and one added photo over the cleaned photo, then the save.
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import type Konva from 'konva';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { routes, type ObjectLayerHandOver } from '../../../navigation/routes';
 import { BodyEditLayer } from '../../../editor/page/layer_editor_page';
 import { LayerCanvas } from '../../../editor/canvas/layer_canvas';
@@ -11,13 +10,12 @@ import { ObjectLayerEditorController } from './object_layer_editor_controller';
 export type ObjectLayerEditorProps = ObjectLayerHandOver;
 
 export function ObjectLayerEditor(props: ObjectLayerEditorProps) {
-  const { controller, save, unlockAdd } = useLayerEditorSession((host) => new ObjectLayerEditorController(host), (p) => routes().openCutout(p), {
+  const { controller, stage, save, unlockAdd } = useLayerEditorSession((host) => new ObjectLayerEditorController(host), (p) => routes().openCutout(p), {
     open: 'edit_layer_image_remove_object',
     save: 'save_image_remove_object',
   });
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const onCutout = useCallback((id: number) => void controller.openCutout(id), [controller]);
-  const stage = useRef<Konva.Stage | null>(null);
   useEffect(() => void controller.openPhoto(props), []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const tools = [

@@ -5,7 +5,7 @@ import { backgroundPlacement, flipLayer, placeBackground, placeLayer, removeLaye
 import { HOME_PLACEMENT, TypeWidget, type ImageLayer } from '../../../editor/layer_records';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
-import { paintedArea, stickGlobalKey } from '../../../saving/capture_area';
+import { paintedArea } from '../../../saving/capture_area';
 import type { CutoutDialogProps } from '../../../navigation/routes';
 import { solidPng } from '../../../../test/pictures';
 
@@ -100,27 +100,25 @@ describe('the cleaned photo', () => {
 
 describe('saving', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
-  afterEach(() => {
-    vi.useRealTimers();
-    stickGlobalKey.current = null;
-  });
+  afterEach(() => vi.useRealTimers());
 
-  it('deselects every layer before the capture and writes the capture at 5×', async () => {
+  // The area draws the layers without their frames (the canvas' content layer), so nothing is
+  // deselected first and no timer has to run: the fake timers are never advanced here.
+  it('captures the area it is given at 5× at once and leaves the selection as it was', async () => {
     await addPhoto('first.png');
     await controller.showAddText();
     controller.editor.dispatch(selectLayer(imageLayers()[0].id));
-    let selectedAtCapture: boolean[] = [];
+    const before = snapshot();
+    let atCapture: ReturnType<typeof snapshot> | null = null;
     const area = paintedArea(() => ({ width: 30, height: 40 }), () => {});
-    stickGlobalKey.current = {
+    await controller.saveImage({
       capture: (ratio) => {
-        selectedAtCapture = snapshot().layers.map((l) => l.view.isSelected);
+        atCapture = snapshot();
         return area.capture(ratio);
       },
-    };
-    const saving = controller.saveImage();
-    await vi.advanceTimersByTimeAsync(1000);
-    await saving;
-    expect(selectedAtCapture).toEqual([false, false]);
+    });
+    expect(atCapture).toBe(before);
+    expect(snapshot()).toBe(before);
     const [path] = await fake.files.list('/documents');
     expect(await fake.codec.probe(await fake.files.readBytes(path))).toEqual({ width: 150, height: 200 });
     expect(ui.shared).toHaveLength(1);
