@@ -21,7 +21,7 @@ test('enhance: "Enhanced", compare, save a picture sharper than the photo at the
   const screen = await openEnhance(page);
   await expect(page.getByText('Enhancing your image. Please wait...')).toBeVisible();
   await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
-  const title = screen.locator('.widget-app-bar-title');
+  const title = screen.locator('.app-bar-title');
   await expect(title).toHaveText('Enhanced');
 
   const canvas = screen.getByTestId('picture');

@@ -45,7 +45,7 @@ for (const w of walks) {
     const screen = await openStyleScreen(page, w);
     await expect(page.getByText('AI is drawing your image. Please wait...')).toBeVisible();
     await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
-    const title = screen.locator('.widget-app-bar-title');
+    const title = screen.locator('.app-bar-title');
     await expect(title).toHaveText(w.style);
 
     const canvas = screen.getByTestId('picture');
@@ -95,7 +95,7 @@ for (const w of walks) {
     await page.unroute('**/stable_diffusion_v2/');
     await screen.getByRole('button', { name: 'Recall' }).click();
     await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
-    await expect(screen.locator('.widget-app-bar-title')).toHaveText(w.style);
+    await expect(screen.locator('.app-bar-title')).toHaveText(w.style);
     expect(meanDifference(await canvasSample(canvas), photoSample)).toBeGreaterThan(20);
 
     // "Exit" leaves for the catalogue.

@@ -15,9 +15,9 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** Files that must not reach React: under cubit/, controller/ or models/, or named *_state.ts. */
+/** Files that must not reach React: under catalogue/, controller/ or models/, or named *_state.ts. */
 export function isReactFree(path: string): boolean {
-  return /(^|\/)(cubit|controller|models)\//.test(path) || /_state\.ts$/.test(path);
+  return /(^|\/)(catalogue|controller|models)\//.test(path) || /_state\.ts$/.test(path);
 }
 
 const REACT_PACKAGES = /^(react|react-dom|react-konva|konva|@use-gesture\/react|@dnd-kit\/.*)(\/.*)?$/;
@@ -42,7 +42,7 @@ describe('import rules', () => {
   });
 
   it.each([
-    ['src/cubit/x.ts', true],
+    ['src/catalogue/x.ts', true],
     ['src/controller/api.ts', true],
     ['src/models/layer.ts', true],
     ['src/views/home/home_state.ts', true],

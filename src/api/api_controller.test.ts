@@ -110,7 +110,7 @@ describe('requests on the wire', () => {
     },
     { op: 'enhanceImage', call: (c) => c.enhanceImage(photo), path: '/enhance/', texts: [], files: [['image', 'my holiday.png']], event: 'perform_enhance_image' },
     { op: 'removeBgr', call: (c) => c.removeBgr(photo), path: '/bgrem/', texts: [['stype', 'bgrem']], files: [['file', 'my holiday.png']], event: 'perform_background_removal' },
-    { op: 'removeObjectAuto', call: (c) => c.removeObjectAuto(photo), path: '/detect_obj/', texts: [['stype', 'detect_obj']], files: [['file', 'my holiday.png']], event: 'perform_auto_detect_object' },
+    { op: 'detectObjects', call: (c) => c.detectObjects(photo), path: '/detect_obj/', texts: [['stype', 'detect_obj']], files: [['file', 'my holiday.png']], event: 'perform_auto_detect_object' },
     {
       op: 'removeObject',
       call: (c) => c.removeObject(PHOTO_BYTES, new Uint8Array([9, 9])),
@@ -242,7 +242,7 @@ describe('reading the records', () => {
     ['an object without a grid', { boxes: [[1, 2, 3, 4]], labels: ['cat'], masks: [[]] }, failed],
   ])('detection: %s', async (_n, result, expected) => {
     handler = json({ status: 200, result });
-    expect(await client().removeObjectAuto(photo)).toEqual(expected);
+    expect(await client().detectObjects(photo)).toEqual(expected);
   });
 });
 

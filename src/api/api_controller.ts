@@ -120,9 +120,9 @@ export class CallApiFeature {
     return this.run('removeBgr', call, async () => this.post('bgrem/', [['stype', 'bgrem']], [await photoPart('file', file)]), readRemoveBgrResponse);
   }
 
-  async removeObjectAuto(file: PhotoFile, call: CallOptions = {}): Promise<CallOutcome<ResultDetect>> {
+  async detectObjects(file: PhotoFile, call: CallOptions = {}): Promise<CallOutcome<ResultDetect>> {
     logEvent('perform_auto_detect_object');
-    return this.run('removeObjectAuto', call, async () => this.post('detect_obj/', [['stype', 'detect_obj']], [await photoPart('file', file)]), (reply) => readResultDetect(reply.result));
+    return this.run('detectObjects', call, async () => this.post('detect_obj/', [['stype', 'detect_obj']], [await photoPart('file', file)]), (reply) => readResultDetect(reply.result));
   }
 
   /** The photo with the marked objects erased, as base64. */

@@ -64,7 +64,7 @@ describe('against the reference server', () => {
   });
 
   it('detects objects as aligned lists', async () => {
-    const r = value(await api().removeObjectAuto(PHOTO));
+    const r = value(await api().detectObjects(PHOTO));
     expect(r).toBeDefined();
     expect(r!.labels).toHaveLength(r!.boxes.length);
     expect(r!.masks).toHaveLength(r!.boxes.length);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
-import { MyApp } from './app_root';
+import { AppRoot } from './app_root';
 import { nav, resetNavigator } from '../navigation/navigator';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 
 it('the back gesture closes a page, but not while a full-screen ad is up, and never the first route', async () => {
-  render(<MyApp />);
+  render(<AppRoot />);
   expect(nav().length).toBe(1);
   act(() => void nav().push(() => <p>settings</p>, { name: 'settings' }));
 

@@ -10,7 +10,7 @@ import { SplashScreen } from '../features/intro/splash_screen';
 installRoutes(appRoutes);
 
 /** The app root: the phone column, the route stack, the system-back guard; opens the splash. */
-export function MyApp() {
+export function AppRoot() {
   useEffect(() => {
     const uninstall = platform.backGuard.install(() => {
       if (!platform.ads.isShowingFullScreenAd()) nav().handleSystemBack();

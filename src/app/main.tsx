@@ -9,12 +9,12 @@ import { handOverBootSplash } from './boot_splash';
 import { installPlatform, platform } from '../platform';
 import { createWebPlatform } from '../platform/web';
 import { startUp } from './startup';
-import { MyApp } from './app_root';
+import { AppRoot } from './app_root';
 
 installPlatform(createWebPlatform());
 const root = document.getElementById('root')!;
 handOverBootSplash(root);
 void startUp(() => {
-  createRoot(root).render(<MyApp />);
+  createRoot(root).render(<AppRoot />);
   import('./roboto_all_subsets').catch((e: unknown) => platform.devLog.log(`Roboto's other scripts not loaded: ${String(e)}`));
 });

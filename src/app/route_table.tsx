@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { featureScreenName } from '../settings/feature_table';
 import { HomeScreen } from '../features/home/home_screen';
 import { openImportDialog } from '../features/import/import_dialog';
-import { SettingPage } from '../features/settings/settings_page';
+import { SettingsPage } from '../features/settings/settings_page';
 import { ShareScreen } from '../features/share/share_screen';
 import { usableStyles, type UsableStyle } from '../features/restyle/style_list';
 import { lazyPage, lazyScreen } from '../navigation/lazy_screen';
@@ -40,7 +40,7 @@ export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => R
         photoFile={{ path: l.photo.path }}
         width={l.photo.picture.width}
         height={l.photo.picture.height}
-        downloadBackgroundCubit={l.downloadBackgroundCubit}
+        backgroundCatalogue={l.backgroundCatalogue}
         showLayoutTips={l.showLayoutTips}
       />,
     ),
@@ -55,7 +55,7 @@ export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => R
 const homeRoute = { name: 'home', systemBack: 'refuse' } as const;
 
 export const appRoutes: AppRoutes = {
-  openSettings: () => void nav().push(() => <SettingPage />, { name: 'settings' }),
+  openSettings: () => void nav().push(() => <SettingsPage />, { name: 'settings' }),
   openImportDialog,
   pushHome: () => void nav().push(() => <HomeScreen />, homeRoute),
   replaceWithHome: () => void nav().replaceAll(() => <HomeScreen />, homeRoute),
@@ -70,9 +70,9 @@ export const appRoutes: AppRoutes = {
     void nav().push(() => lazyPage(<CameraFaceID />), { systemBack: 'refuse', name: 'CameraFaceID' });
     return true;
   },
-  openStyleCatalogue(indexFeature, downloadBackgroundCubit) {
+  openStyleCatalogue(indexFeature, backgroundCatalogue) {
     const page =
-      indexFeature === 4 ? <ChooseAnimeStyle downloadBackgroundCubit={downloadBackgroundCubit} /> : <ChooseTiktokTrendStyle downloadBackgroundCubit={downloadBackgroundCubit} />;
+      indexFeature === 4 ? <ChooseAnimeStyle backgroundCatalogue={backgroundCatalogue} /> : <ChooseTiktokTrendStyle backgroundCatalogue={backgroundCatalogue} />;
     void nav().push(() => lazyPage(page), { name: indexFeature === 4 ? 'ChooseAnimeStyle' : 'ChooseTiktokTrendStyle' });
   },
   // The cut-out brush comes with the remove-background screens: loaded on the first scissor tap of another editor.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customText, FULL_TURN, imageLayer, TypeWidget, type LayerModel, type LayerView } from './layer_records';
+import { customText, FULL_TURN, imageLayer, LayerKind, type LayerModel, type LayerView } from './layer_records';
 import {
   addImageLayer,
   addOrReplacePhoto,
@@ -33,14 +33,14 @@ function snapshot(...short: string[]): LayerSnapshot {
     const name = s.replace(/\*$/, '');
     if (name.startsWith('t:')) {
       const view = customText({ text: name.slice(2), textAlign: 'center', textStyle: { fontSize: 50 }, pngBytes: null, layerId: id, isSelected, textSize: { width: 80, height: 40 } });
-      return { id, view, imagePath: null, sourcePath: null, type: TypeWidget.text, isCutout: false };
+      return { id, view, imagePath: null, sourcePath: null, type: LayerKind.text, isCutout: false };
     }
-    return { id, view: imageLayer({ path: name, layerId: id, alwaysDeletable: false, isSelected }), imagePath: null, sourcePath: `/src/${name}`, type: TypeWidget.image, isCutout: false };
+    return { id, view: imageLayer({ path: name, layerId: id, alwaysDeletable: false, isSelected }), imagePath: null, sourcePath: `/src/${name}`, type: LayerKind.image, isCutout: false };
   });
   return { ...EMPTY_SNAPSHOT, layers, nextLayerId: layers.length };
 }
 
-const nameOf = (v: LayerView) => (v.kind === TypeWidget.text ? `t:${v.text}` : v.path);
+const nameOf = (v: LayerView) => (v.kind === LayerKind.text ? `t:${v.text}` : v.path);
 const short = (s: LayerSnapshot) => s.layers.map((l) => nameOf(l.view) + (l.view.isSelected ? '*' : ''));
 const moved = { offset: { x: 12, y: -5 }, scale: 2.5, rotation: 0.7 };
 const text = (t: string) => ({ text: t, textAlign: 'right' as const, textStyle: { color: 1 }, pngBytes: null, textSize: { width: 90, height: 60 } });

@@ -7,7 +7,7 @@ import {
   FULL_TURN,
   HOME_PLACEMENT,
   imageLayer,
-  TypeWidget,
+  LayerKind,
   type CustomText,
   type LayerModel,
   type LayerView,
@@ -46,7 +46,7 @@ export interface LayerAction {
 }
 
 export function imageLayerCount(state: LayerSnapshot): number {
-  return state.layers.filter((l) => l.type === TypeWidget.image).length;
+  return state.layers.filter((l) => l.type === LayerKind.image).length;
 }
 
 /** The catalogue picture on show: only under a fully transparent colour. */
@@ -112,7 +112,7 @@ export const placeLayer = (id: number, p: Placement) =>
 export const placeBackground = (p: Placement) => action('placeBackground', (s) => ({ ...s, background: { ...s.background, photoPlacement: p } }));
 
 export const flipLayer = (id: number) =>
-  action('flipLayer', (s) => changeView(s, id, (v) => (v.kind === TypeWidget.image ? { ...v, flipAngle: v.flipAngle === FULL_TURN ? Math.PI : FULL_TURN } : v)));
+  action('flipLayer', (s) => changeView(s, id, (v) => (v.kind === LayerKind.image ? { ...v, flipAngle: v.flipAngle === FULL_TURN ? Math.PI : FULL_TURN } : v)));
 
 export const resetPlacement = (id: number) => action('resetPlacement', (s) => changeView(s, id, (v) => ({ ...v, ...HOME_PLACEMENT })));
 
@@ -142,9 +142,9 @@ function append(s: LayerSnapshot, make: (id: number) => Omit<LayerModel, 'id'>):
   const id = s.nextLayerId;
   const added = { id, ...make(id) };
   const rest = s.layers.map(unselected);
-  const images = rest.filter((l) => l.type === TypeWidget.image);
-  const texts = rest.filter((l) => l.type === TypeWidget.text);
-  const layers = added.type === TypeWidget.image ? [...images, added, ...texts] : [...images, ...texts, added];
+  const images = rest.filter((l) => l.type === LayerKind.image);
+  const texts = rest.filter((l) => l.type === LayerKind.text);
+  const layers = added.type === LayerKind.image ? [...images, added, ...texts] : [...images, ...texts, added];
   return { ...s, layers, nextLayerId: id + 1, backgroundSelected: false };
 }
 
@@ -154,7 +154,7 @@ export const addImageLayer = (f: { path: string; imagePath: string | null; sourc
       view: imageLayer({ path: f.path, layerId: id, alwaysDeletable: f.alwaysDeletable ?? false, isSelected: true }),
       imagePath: f.imagePath,
       sourcePath: f.sourcePath,
-      type: TypeWidget.image,
+      type: LayerKind.image,
       isCutout: f.isCutout,
     })),
   );
@@ -169,17 +169,17 @@ export interface TextContent {
 
 export const addTextLayer = (t: TextContent) =>
   action('addTextLayer', (s) =>
-    append(s, (id) => ({ view: customText({ ...t, layerId: id, isSelected: true }), imagePath: null, sourcePath: null, type: TypeWidget.text, isCutout: false })),
+    append(s, (id) => ({ view: customText({ ...t, layerId: id, isSelected: true }), imagePath: null, sourcePath: null, type: LayerKind.text, isCutout: false })),
   );
 
 /** Re-edited text; an emptied text leaves an invisible layer. */
 export const editTextLayer = (id: number, t: TextContent) =>
-  action('editTextLayer', (s) => changeView(s, id, (v) => (v.kind === TypeWidget.text ? { ...v, ...t } : v)));
+  action('editTextLayer', (s) => changeView(s, id, (v) => (v.kind === LayerKind.text ? { ...v, ...t } : v)));
 
 /** The text's close button: the entry and its id stay, emptied and selected. */
 export const removeText = (id: number) =>
   action('removeText', (s) =>
-    changeView(s, id, (v) => (v.kind === TypeWidget.text ? ({ ...v, text: '', textAlign: 'center', pngBytes: null, isSelected: true } satisfies CustomText) : v)),
+    changeView(s, id, (v) => (v.kind === LayerKind.text ? ({ ...v, text: '', textAlign: 'center', pngBytes: null, isSelected: true } satisfies CustomText) : v)),
   );
 
 /**
@@ -188,7 +188,7 @@ export const removeText = (id: number) =>
  */
 export const addOrReplacePhoto = (path: string) =>
   action('addOrReplacePhoto', (s) => {
-    const existing = s.layers.find((l) => l.type === TypeWidget.image);
+    const existing = s.layers.find((l) => l.type === LayerKind.image);
     if (!existing) return addImageLayer({ path, imagePath: null, sourcePath: path, isCutout: false, alwaysDeletable: true }).perform(s);
     return changeLayer(s, existing.id, (l) => ({
       ...l,
@@ -202,5 +202,5 @@ export const addOrReplacePhoto = (path: string) =>
 /** The cut-out brush's result written into the image layer with `id`. */
 export const applyCutout = (id: number, path: string, isCutout: boolean) =>
   action('applyCutout', (s) =>
-    changeLayer(s, id, (l) => (l.view.kind === TypeWidget.image ? { ...l, view: { ...l.view, path }, imagePath: path, isCutout } : l)),
+    changeLayer(s, id, (l) => (l.view.kind === LayerKind.image ? { ...l, view: { ...l.view, path }, imagePath: path, isCutout } : l)),
   );

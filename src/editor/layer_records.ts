@@ -1,7 +1,7 @@
 // The read-only records of a layer editor's canvas. Nothing changes a record: a layer action
 // makes the next list, with new records only for the layers it touched.
 
-export enum TypeWidget {
+export enum LayerKind {
   image = 'image',
   text = 'text',
 }
@@ -43,7 +43,7 @@ function placementOf(p: Placement = HOME_PLACEMENT): Placement {
 }
 
 export interface ImageLayer extends Placement {
-  readonly kind: TypeWidget.image;
+  readonly kind: LayerKind.image;
   readonly path: string;
   /** 2π: as is; π: mirrored about the vertical axis. */
   readonly flipAngle: number;
@@ -54,7 +54,7 @@ export interface ImageLayer extends Placement {
 }
 
 export interface CustomText extends Placement {
-  readonly kind: TypeWidget.text;
+  readonly kind: LayerKind.text;
   readonly text: string;
   readonly textAlign: TextAlign;
   readonly textStyle: TextStyle;
@@ -68,7 +68,7 @@ export type LayerView = ImageLayer | CustomText;
 
 export function imageLayer(f: { path: string; layerId: number; alwaysDeletable: boolean; placement?: Placement; flipAngle?: number; isSelected?: boolean }): ImageLayer {
   return {
-    kind: TypeWidget.image,
+    kind: LayerKind.image,
     path: f.path,
     ...placementOf(f.placement),
     flipAngle: f.flipAngle ?? FULL_TURN,
@@ -89,7 +89,7 @@ export function customText(f: {
   placement?: Placement;
 }): CustomText {
   return {
-    kind: TypeWidget.text,
+    kind: LayerKind.text,
     text: f.text,
     textAlign: f.textAlign,
     textStyle: f.textStyle,
@@ -108,6 +108,6 @@ export interface LayerModel {
   /** The picture the cut-out brush last wrote; null until then. */
   readonly imagePath: string | null;
   readonly sourcePath: string | null;
-  readonly type: TypeWidget;
+  readonly type: LayerKind;
   readonly isCutout: boolean | null;
 }

@@ -1,7 +1,7 @@
 // The pages screens open without importing each other. The app root installs the table
 // (navigation/route_table.tsx), so a screen depends on this file only and no import cycle forms.
 import type { AnimeDetail } from '../../wire/anime_response';
-import type { DownloadBackgroundCubit } from '../background_catalogue/download_background_cubit';
+import type { BackgroundCatalogue } from '../background_catalogue/background_catalogue';
 import type { PhotoFile } from '../api/api_controller';
 import type { DecodedImage, RewardedAd } from '../platform';
 
@@ -16,7 +16,7 @@ export interface ImportedPhoto {
 /** What the import dialog is opened with: the feature, the catalogue, and the style a catalogue chose. */
 export interface ImportDialogArgs {
   indexFeature: number;
-  downloadBackgroundCubit: DownloadBackgroundCubit;
+  backgroundCatalogue: BackgroundCatalogue;
   showLayoutTips?: boolean;
   style?: AnimeDetail;
   styleIndex?: number;
@@ -25,7 +25,7 @@ export interface ImportDialogArgs {
 export interface FeatureLaunch {
   indexFeature: number;
   photo: ImportedPhoto;
-  downloadBackgroundCubit: DownloadBackgroundCubit;
+  backgroundCatalogue: BackgroundCatalogue;
   showLayoutTips: boolean;
   style?: AnimeDetail;
   styleIndex?: number;
@@ -65,7 +65,7 @@ export interface AppRoutes {
   /** Pushes the ID photo's guided camera; false when it does not exist yet. */
   openIdPhotoCamera(): boolean;
   /** Pushes the style catalogue that features 4 (anime) and 5 (trend) open before the import dialog. */
-  openStyleCatalogue(indexFeature: 4 | 5, downloadBackgroundCubit: DownloadBackgroundCubit): void;
+  openStyleCatalogue(indexFeature: 4 | 5, backgroundCatalogue: BackgroundCatalogue): void;
   /** Shows the cut-out brush full screen on one image layer's picture. */
   openCutout(props: CutoutDialogProps): void;
   /** Pushes the object layer editor over the cleaned photo; false when it does not exist yet. */

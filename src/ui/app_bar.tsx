@@ -14,14 +14,14 @@ export function BarIcon({ icon, label, onClick }: { icon: string; label: string;
 function Bar({ children }: { children: ReactNode }) {
   const { top } = useScreen();
   return (
-    <div className="widget-app-bar" style={{ paddingTop: top + 7 }}>
+    <div className="app-bar" style={{ paddingTop: top + 7 }}>
       {children}
     </div>
   );
 }
 
 /** The top bar with an icon at each end ("x" and "next" unless the caller passes others). */
-export function WidgetAppBar(props: { leftIcon?: string; rightIcon?: string; onLeft: () => void; onRight: () => void; leftLabel?: string; rightLabel?: string }) {
+export function AppBar(props: { leftIcon?: string; rightIcon?: string; onLeft: () => void; onRight: () => void; leftLabel?: string; rightLabel?: string }) {
   return (
     <Bar>
       <BarIcon icon={props.leftIcon ?? 'assets/icons/x.svg'} label={props.leftLabel ?? 'Close'} onClick={props.onLeft} />
@@ -31,18 +31,18 @@ export function WidgetAppBar(props: { leftIcon?: string; rightIcon?: string; onL
 }
 
 /** The top bar with close, a title and save. */
-export function WidgetAppBar2(props: { rightIcon?: string; title: string; onClose: () => void; onSave: () => void; rightLabel?: string }) {
+export function CloseSaveAppBar(props: { rightIcon?: string; title: string; onClose: () => void; onSave: () => void; rightLabel?: string }) {
   return (
     <Bar>
       <BarIcon icon="assets/icons/x.svg" label="Close" onClick={props.onClose} />
-      <span className="widget-app-bar-title">{props.title}</span>
+      <span className="app-bar-title">{props.title}</span>
       <BarIcon icon={props.rightIcon ?? 'assets/icons/icon_save.svg'} label={props.rightLabel ?? 'Save'} onClick={props.onSave} />
     </Bar>
   );
 }
 
 /** The top bar with close and the caller's middle and right components. */
-export function WidgetAppBar3(props: { right: ReactNode; middle: ReactNode; onClose: () => void }) {
+export function CloseAppBar(props: { right: ReactNode; middle: ReactNode; onClose: () => void }) {
   return (
     <Bar>
       <BarIcon icon="assets/icons/x.svg" label="Close" onClick={props.onClose} />

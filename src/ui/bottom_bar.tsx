@@ -3,11 +3,11 @@ import { useScreen } from './screen';
 import { AdsBanner } from '../ads/ads_banner';
 
 /** The bottom tool bar: the tools spread in a row above a banner ad. */
-export function WidgetBottomBar({ children }: { children: ReactNode }) {
+export function BottomBar({ children }: { children: ReactNode }) {
   const { height, bottom } = useScreen();
   return (
-    <div className="widget-bottom-bar" style={{ height: height * 0.185 + bottom, paddingBottom: bottom }}>
-      <div className="widget-bottom-bar-tools">{children}</div>
+    <div className="bottom-bar" style={{ height: height * 0.185 + bottom, paddingBottom: bottom }}>
+      <div className="bottom-bar-tools">{children}</div>
       <AdsBanner />
     </div>
   );

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ImageSlideshowCustom, wrapIndex } from './image_slideshow';
+import { ImageSlideshow, wrapIndex } from './image_slideshow';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-describe('ImageSlideshowCustom', () => {
+describe('ImageSlideshow', () => {
   it.each([
     [0, 4, 0],
     [5, 4, 1],
@@ -22,9 +22,9 @@ describe('ImageSlideshowCustom', () => {
     vi.useFakeTimers();
     const changed = vi.fn();
     const { container } = render(
-      <ImageSlideshowCustom width={300} height={200} autoPlayInterval={5000} onPageChanged={changed}>
+      <ImageSlideshow width={300} height={200} autoPlayInterval={5000} onPageChanged={changed}>
         {['a', 'b', 'c', 'd'].map((s) => <span key={s}>{s}</span>)}
-      </ImageSlideshowCustom>,
+      </ImageSlideshow>,
     );
     act(() => vi.advanceTimersByTime(4999));
     expect(changed).not.toHaveBeenCalled();

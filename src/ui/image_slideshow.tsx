@@ -135,7 +135,7 @@ export interface ImageSlideshowCustomProps {
 }
 
 /** Endless slideshow: page n shows child n mod count; auto-play always turns forward. */
-export function ImageSlideshowCustom({
+export function ImageSlideshow({
   children,
   width,
   height,

@@ -29,7 +29,7 @@ class OverlayStore {
   }
 }
 
-function LoadingWidget({ message, store, onCancel }: { message?: string; store: OverlayStore; onCancel: () => void }) {
+function LoadingOverlay({ message, store, onCancel }: { message?: string; store: OverlayStore; onCancel: () => void }) {
   const { width } = useScreen();
   const { detail, canCancel } = useSyncExternalStore(store.subscribe, store.get);
   return (
@@ -63,7 +63,7 @@ export const Loading = {
       close();
       abort.abort();
     };
-    void nav().showDialog(() => <LoadingWidget message={message} store={store} onCancel={cancel} />, {
+    void nav().showDialog(() => <LoadingOverlay message={message} store={store} onCancel={cancel} />, {
       barrierDismissible: false,
       systemBack: 'refuse',
       fullScreen: true,

@@ -10,8 +10,8 @@ import { Loading } from './loading';
 import { GRADIENT_VERTICAL } from './styles';
 import { dialogApp, dialogError } from './app_dialog';
 import { showToolTip, showToolTipFaceID } from './tool_tip';
-import { CustomSwitch, CustomSwitch2 } from './switch';
-import { WidgetAppBar } from './app_bar';
+import { ToggleSwitch, CategorySwitch } from './switch';
+import { AppBar } from './app_bar';
 
 beforeEach(() => {
   installPlatform(createFakePlatform());
@@ -152,8 +152,8 @@ it.each([
 
 describe('switches', () => {
   it.each([
-    ['CustomSwitch', (v: boolean, f: (v: boolean) => void) => <CustomSwitch value={v} onChanged={f} />],
-    ['CustomSwitch2', (v: boolean, f: (v: boolean) => void) => <CustomSwitch2 value={v} onChanged={f} />],
+    ['ToggleSwitch', (v: boolean, f: (v: boolean) => void) => <ToggleSwitch value={v} onChanged={f} />],
+    ['CategorySwitch', (v: boolean, f: (v: boolean) => void) => <CategorySwitch value={v} onChanged={f} />],
   ])('%s reports the negated value and keeps showing the owner value', (_name, make) => {
     const onChanged = vi.fn();
     render(make(false, onChanged));
@@ -168,10 +168,10 @@ describe('switches', () => {
 it('the app bar defaults to Close / Next and takes the caller labels', () => {
   const left = vi.fn();
   const right = vi.fn();
-  const { rerender } = render(<WidgetAppBar onLeft={left} onRight={right} />);
+  const { rerender } = render(<AppBar onLeft={left} onRight={right} />);
   fireEvent.click(screen.getByRole('button', { name: 'Close' }));
   fireEvent.click(screen.getByRole('button', { name: 'Next' }));
   expect([left.mock.calls.length, right.mock.calls.length]).toEqual([1, 1]);
-  rerender(<WidgetAppBar leftIcon="assets/icons/icon_back.svg" rightIcon="assets/icons/icon_home.svg" leftLabel="Back" rightLabel="Home" onLeft={left} onRight={right} />);
+  rerender(<AppBar leftIcon="assets/icons/icon_back.svg" rightIcon="assets/icons/icon_home.svg" leftLabel="Back" rightLabel="Home" onLeft={left} onRight={right} />);
   expect(screen.getByRole('button', { name: 'Home' }).querySelector('img')).toHaveAttribute('src', '/assets/icons/icon_home.svg');
 });

@@ -7,11 +7,11 @@ const MAX = 20;
 const TRACK_HEIGHT = 7;
 const THUMB_RADIUS = 9;
 const HEIGHT = 30;
-/** The bar's whole height, border included (.slider-widget in styles.css). */
+/** The bar's whole height, border included (.brush-size-bar in styles.css). */
 export const SLIDER_BAR_HEIGHT = 55;
 
 /** The brush-size bar: "Size" and a 3..20 slider with the gradient track and ring thumb. */
-export function SliderWidget({ value, onChanged }: { value: number; onChanged: (v: number) => void }) {
+export function BrushSizeSlider({ value, onChanged }: { value: number; onChanged: (v: number) => void }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
 
@@ -42,9 +42,9 @@ export function SliderWidget({ value, onChanged }: { value: number; onChanged: (
   }, [value, width]);
 
   return (
-    <div className="slider-widget">
+    <div className="brush-size-bar">
       <span style={AppStyle.DEFAULT_12_BOLD}>Size</span>
-      <div className="slider-widget-track">
+      <div className="brush-size-track">
         <canvas ref={canvas} aria-hidden style={{ width: '100%', height: HEIGHT, display: 'block' }} />
         <input
           type="range"

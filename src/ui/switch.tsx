@@ -6,7 +6,7 @@ import { GRADIENT_VERTICAL } from './styles';
 // Both switches only report the tap; the knob follows the value their owner passes back.
 
 /** The Original / Removed switch. */
-export function CustomSwitch({ value, onChanged, label = 'Removed' }: { value: boolean; onChanged: (v: boolean) => void; label?: string }) {
+export function ToggleSwitch({ value, onChanged, label = 'Removed' }: { value: boolean; onChanged: (v: boolean) => void; label?: string }) {
   return (
     <button role="switch" aria-checked={value} aria-label={label} className={`custom-switch${value ? ' on' : ''}`} onClick={() => onChanged(!value)}>
       <span className="custom-switch-knob">
@@ -17,7 +17,7 @@ export function CustomSwitch({ value, onChanged, label = 'Removed' }: { value: b
 }
 
 /** The People / Other category switch (false: People, true: Other). */
-export function CustomSwitch2({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
+export function CategorySwitch({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
   const { width } = useScreen();
   const knob = width * 0.172;
   const current = value ? 'Other' : 'People';

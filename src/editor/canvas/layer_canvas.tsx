@@ -6,7 +6,7 @@ import { Image as KonvaImage, Rect } from 'react-konva';
 import type Konva from 'konva';
 import { backgroundPlacement, deselectAll, imageLayerCount, visibleCatalogueImage } from '../layer_actions';
 import type { LayerEditorState } from '../layer_editor_state';
-import { TypeWidget, type Size } from '../layer_records';
+import { LayerKind, type Size } from '../layer_records';
 import type { DecodedImage } from '../../platform';
 import { useElementSize } from '../../ui/use_element_size';
 import { BackgroundPhotoFrame, BackgroundPhotoView } from '../background/background_photo';
@@ -65,7 +65,7 @@ export function LayerCanvas({ editor, stageRef, onCutout, fixedBackground = fals
                 />
               )}
               {state.layers.map((l) =>
-                l.view.kind === TypeWidget.text ? <TextLayerView key={l.id} view={l.view} canvas={size} dispatch={dispatch} /> : <ImageLayerView key={l.id} view={l.view} canvas={size} dispatch={dispatch} />,
+                l.view.kind === LayerKind.text ? <TextLayerView key={l.id} view={l.view} canvas={size} dispatch={dispatch} /> : <ImageLayerView key={l.id} view={l.view} canvas={size} dispatch={dispatch} />,
               )}
             </>
           }
@@ -73,7 +73,7 @@ export function LayerCanvas({ editor, stageRef, onCutout, fixedBackground = fals
             <>
               {photo && state.backgroundSelected && <BackgroundPhotoFrame picture={photo} placement={placement} canvasSize={size} />}
               {state.layers.map((l) =>
-                l.view.kind === TypeWidget.text ? (
+                l.view.kind === LayerKind.text ? (
                   <TextLayerFrame key={l.id} view={l.view} canvas={size} dispatch={dispatch} />
                 ) : (
                   <ImageLayerFrame key={l.id} view={l.view} canvas={size} dispatch={dispatch} canDelete={images > 1 || l.view.alwaysDeletable} onCutout={onCutout} />

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addImageLayer, addTextLayer } from '../layer_actions';
 import { LayerEditorState } from '../layer_editor_state';
-import { TypeWidget, type ImageLayer } from '../layer_records';
+import { LayerKind, type ImageLayer } from '../layer_records';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { LayerKeyboardTools } from './layer_keyboard_tools';
@@ -51,8 +51,8 @@ describe('the layer toolbar', () => {
     render(<Tools editor={editor} />);
     expect(screen.queryByRole('button', { name: /^Cut out/ })).toBeNull();
     press('Delete Text "Hello world"');
-    const text = editor.snapshot.layers.find((l) => l.type === TypeWidget.text)!;
-    expect(text.view.kind === TypeWidget.text && text.view.text).toBe('');
+    const text = editor.snapshot.layers.find((l) => l.type === LayerKind.text)!;
+    expect(text.view.kind === LayerKind.text && text.view.text).toBe('');
     expect(screen.queryByRole('button', { name: /Text/ })).toBeNull();
   });
 });

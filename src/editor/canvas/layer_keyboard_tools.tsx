@@ -3,7 +3,7 @@
 // without touching the canvas.
 import { useRef } from 'react';
 import { deselectAll, flipLayer, imageLayerCount, removeLayer, removeText, resetPlacement, selectLayer, type LayerAction, type LayerSnapshot } from '../layer_actions';
-import { TypeWidget } from '../layer_records';
+import { LayerKind } from '../layer_records';
 import { editText } from '../text_layer/text_layer';
 import { layerNames } from './layer_names';
 
@@ -17,7 +17,7 @@ export function LayerKeyboardTools({ state, dispatch, onCutout }: LayerKeyboardT
   const bar = useRef<HTMLDivElement>(null);
   const names = layerNames(state.layers);
   // An emptied text stays in the list but shows nothing: nothing to offer for it.
-  const layers = state.layers.filter((l) => l.view.kind !== TypeWidget.text || l.view.text !== '');
+  const layers = state.layers.filter((l) => l.view.kind !== LayerKind.text || l.view.text !== '');
   const selected = layers.find((l) => l.view.isSelected);
   const name = selected ? names.get(selected.id)! : '';
   // A removed layer takes its buttons along; the toolbar keeps the keyboard.
@@ -26,13 +26,13 @@ export function LayerKeyboardTools({ state, dispatch, onCutout }: LayerKeyboardT
     bar.current?.focus();
   };
   const actions: { label: string; run: () => void }[] = [];
-  if (selected?.view.kind === TypeWidget.image) {
+  if (selected?.view.kind === LayerKind.image) {
     const id = selected.id;
     if (onCutout) actions.push({ label: `Cut out ${name}`, run: () => onCutout(id) });
     actions.push({ label: `Reset size of ${name}`, run: () => dispatch(resetPlacement(id)) });
     actions.push({ label: `Flip ${name}`, run: () => dispatch(flipLayer(id)) });
     if (imageLayerCount(state) > 1 || selected.view.alwaysDeletable) actions.push({ label: `Delete ${name}`, run: () => remove(removeLayer(id)) });
-  } else if (selected?.view.kind === TypeWidget.text) {
+  } else if (selected?.view.kind === LayerKind.text) {
     const view = selected.view;
     actions.push({ label: `Edit ${name}`, run: () => void editText(view, dispatch) });
     actions.push({ label: `Delete ${name}`, run: () => remove(removeText(view.layerId)) });

@@ -4,12 +4,12 @@ import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import { useScreen } from '../../ui/screen';
 import { dialogHost } from '../../ui/dialog_host';
-import { WidgetAppBar } from '../../ui/app_bar';
-import { WidgetBottomBar } from '../../ui/bottom_bar';
+import { AppBar } from '../../ui/app_bar';
+import { BottomBar } from '../../ui/bottom_bar';
 
 export const EXIT_MESSAGE = 'Are you sure exit without saving ?';
 
-export interface BodyEditLayerProps {
+export interface LayerEditorPageProps {
   canvas: ReactNode;
   onSave: () => void;
   tools: ReactNode[];
@@ -17,7 +17,7 @@ export interface BodyEditLayerProps {
   panelVisible: boolean;
 }
 
-export function BodyEditLayer({ canvas, onSave, tools, panel, panelVisible }: BodyEditLayerProps) {
+export function LayerEditorPage({ canvas, onSave, tools, panel, panelVisible }: LayerEditorPageProps) {
   const screen = useScreen();
   const route = useRoute();
   const askExit = async () => {
@@ -28,13 +28,13 @@ export function BodyEditLayer({ canvas, onSave, tools, panel, panelVisible }: Bo
       {panelVisible ? (
         <div style={{ height: screen.top, background: '#fff', flex: 'none' }} />
       ) : (
-        <WidgetAppBar leftIcon="assets/icons/icon_left.svg" rightIcon="assets/icons/icon_save.svg" leftLabel="Back" rightLabel="Save" onLeft={() => void askExit()} onRight={onSave} />
+        <AppBar leftIcon="assets/icons/icon_left.svg" rightIcon="assets/icons/icon_save.svg" leftLabel="Back" rightLabel="Save" onLeft={() => void askExit()} onRight={onSave} />
       )}
       <div style={panelVisible ? { flex: 'none', height: screen.height - screen.top - screen.height * 0.33, position: 'relative' } : { flex: 1, minHeight: 0, position: 'relative' }}>{canvas}</div>
       {panelVisible ? (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: screen.height * 0.34 }}>{panel}</div>
       ) : (
-        <WidgetBottomBar>{tools}</WidgetBottomBar>
+        <BottomBar>{tools}</BottomBar>
       )}
     </div>
   );

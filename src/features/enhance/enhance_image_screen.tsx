@@ -3,7 +3,7 @@ import type { DecodedImage } from '../../platform';
 import { AdsBanner } from '../../ads/ads_banner';
 import { CompareView } from '../../picture_screen/compare_view';
 import { usePictureScreen } from '../../picture_screen/picture_host';
-import { WidgetAppBar2 } from '../../ui/app_bar';
+import { CloseSaveAppBar } from '../../ui/app_bar';
 import { EnhanceImageState } from './enhance_image_state';
 
 export function EnhanceImageScreen({ image, path }: { image: DecodedImage; path: string }) {
@@ -11,7 +11,7 @@ export function EnhanceImageScreen({ image, path }: { image: DecodedImage; path:
 
   return (
     <div className="enhance-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <WidgetAppBar2 title={state.title} onClose={() => void state.exit()} onSave={() => void state.save()} />
+      <CloseSaveAppBar title={state.title} onClose={() => void state.exit()} onSave={() => void state.save()} />
       <CompareView session={state} maxZoom={5} pan />
       <div style={{ height: 16, flexShrink: 0 }} />
       <AdsBanner />

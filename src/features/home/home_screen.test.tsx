@@ -4,8 +4,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 // The home screen's background work is not under test here.
 vi.mock('./check_update_version', () => ({ versionCheck: async () => {} }));
-vi.mock('../../background_catalogue/download_background_cubit', () => ({
-  DownloadBackgroundCubit: class {
+vi.mock('../../background_catalogue/background_catalogue', () => ({
+  BackgroundCatalogue: class {
     startDownloads() {}
   },
 }));

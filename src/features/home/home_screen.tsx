@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useScreen } from '../../ui/screen';
 import { GRADIENT_VERTICAL } from '../../ui/styles';
 import { GradientText } from '../../ui/gradient_text';
-import { ImageSlideshowCustom } from '../../ui/image_slideshow';
+import { ImageSlideshow } from '../../ui/image_slideshow';
 import { routes } from '../../navigation/routes';
 import { dialogHost } from '../../ui/dialog_host';
 import { SvgIcon } from '../../ui/svg_icon';
@@ -15,7 +15,7 @@ const TOOLBAR = 56;
 
 export function HomeScreen() {
   const { width, height, top } = useScreen();
-  const [state] = useState(() => new HomeScreenState({ ...dialogHost, openImportDialog: (args) => void routes().openImportDialog(args), openStyleCatalogue: (i, cubit) => routes().openStyleCatalogue(i, cubit) }));
+  const [state] = useState(() => new HomeScreenState({ ...dialogHost, openImportDialog: (args) => void routes().openImportDialog(args), openStyleCatalogue: (i, catalogue) => routes().openStyleCatalogue(i, catalogue) }));
   const currentSlide = useSyncExternalStore(state.subscribe, state.getCurrentSlide);
   useEffect(() => state.initState(), [state]);
 
@@ -24,7 +24,7 @@ export function HomeScreen() {
 
   const buildHeader = () => (
     <header className="home-header" style={{ height: headerHeight + top, top: -(headerHeight - TOOLBAR) }}>
-      <ImageSlideshowCustom
+      <ImageSlideshow
         width={width}
         height={headerHeight + top}
         initialPage={0}
@@ -38,7 +38,7 @@ export function HomeScreen() {
         {slides.map((s) => (
           <img key={s.image} className="home-slide" src={`/${s.image}`} alt={s.name} draggable={false} />
         ))}
-      </ImageSlideshowCustom>
+      </ImageSlideshow>
       <div className="home-header-top" style={{ paddingTop: top + 12 }}>
         <img src="/assets/icons/Pixora.png" alt="Pixora" style={{ width: width * 0.3 }} draggable={false} />
         <button className="icon-button" aria-label="Settings" onClick={() => routes().openSettings()}>

@@ -4,8 +4,8 @@ const openImportDialog = vi.fn((_args: unknown) => {});
 const versionCheck = vi.fn(async () => {});
 vi.mock('./check_update_version', () => ({ versionCheck: () => versionCheck() }));
 
-vi.mock('../../background_catalogue/download_background_cubit', () => ({
-  DownloadBackgroundCubit: class {
+vi.mock('../../background_catalogue/background_catalogue', () => ({
+  BackgroundCatalogue: class {
     starts = 0;
     startDownloads() { this.starts++; }
   },
@@ -16,7 +16,7 @@ import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { resetNavigator } from '../../navigation/navigator';
 
-const openStyleCatalogue = vi.fn((_index: 4 | 5, _cubit: unknown) => {});
+const openStyleCatalogue = vi.fn((_index: 4 | 5, _catalogue: unknown) => {});
 const host = { confirm: async () => undefined, openImportDialog, openStyleCatalogue };
 
 function started(): HomeScreenState {
@@ -50,11 +50,11 @@ describe('HomeScreenState', () => {
     const s = started();
     if (via === 'feature') s.onClickFeature(tap);
     else s.onClickCatalogue(tap);
-    expect(openStyleCatalogue.mock.calls).toEqual(catalogue ? [[catalogue, s.downloadBackgroundCubit]] : []);
+    expect(openStyleCatalogue.mock.calls).toEqual(catalogue ? [[catalogue, s.backgroundCatalogue]] : []);
     if (!opens) return expect(openImportDialog).not.toHaveBeenCalled();
     const args = openImportDialog.mock.calls[0][0] as Record<string, unknown>;
     expect(args).toMatchObject(opens);
-    expect(args.downloadBackgroundCubit).toBe(s.downloadBackgroundCubit);
+    expect(args.backgroundCatalogue).toBe(s.backgroundCatalogue);
     if (!('showLayoutTips' in opens)) expect(args.showLayoutTips).toBeFalsy();
   });
 
@@ -66,7 +66,7 @@ describe('HomeScreenState', () => {
     expect(versionCheck).not.toHaveBeenCalled();
     frame!();
     expect(versionCheck).toHaveBeenCalledOnce();
-    expect((s.downloadBackgroundCubit as unknown as { starts: number }).starts).toBe(1);
+    expect((s.backgroundCatalogue as unknown as { starts: number }).starts).toBe(1);
     expect(s.appLifecycleReactor?.appOpenAdManager).toBe(s.appOpenAdManager);
   });
 

@@ -1,6 +1,6 @@
 // The home screen's state (_HomeScreenState): its data, the feature routing and the start-up of its background work.
 import { versionCheck } from './check_update_version';
-import { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
+import { BackgroundCatalogue } from '../../background_catalogue/background_catalogue';
 import { AppLifecycleReactor, AppOpenAdManager } from '../../ads/ad_helper';
 import { ChangeNotifier } from '../../state/change_notifier';
 import type { ConfirmHost } from '../../navigation/hosts';
@@ -29,13 +29,13 @@ export const ADD_LAYOUTS = -10;
 export interface HomeHost extends ConfirmHost {
   openImportDialog(args: ImportDialogArgs): void;
   /** Features 4 and 5 choose a style before the import. */
-  openStyleCatalogue(indexFeature: 4 | 5, downloadBackgroundCubit: DownloadBackgroundCubit): void;
+  openStyleCatalogue(indexFeature: 4 | 5, backgroundCatalogue: BackgroundCatalogue): void;
 }
 
 export class HomeScreenState extends ChangeNotifier {
   readonly appOpenAdManager = new AppOpenAdManager(14400 * 1000);
   appLifecycleReactor: AppLifecycleReactor | null = null;
-  downloadBackgroundCubit: DownloadBackgroundCubit | null = null;
+  backgroundCatalogue: BackgroundCatalogue | null = null;
   currentSlide = 0;
   private started = false;
 
@@ -53,9 +53,9 @@ export class HomeScreenState extends ChangeNotifier {
     this.appOpenAdManager.loadAd();
     this.appLifecycleReactor = new AppLifecycleReactor(this.appOpenAdManager);
     this.appLifecycleReactor.listenToAppStateChanges();
-    const cubit = new DownloadBackgroundCubit();
-    this.downloadBackgroundCubit = cubit;
-    cubit.startDownloads();
+    const catalogue = new BackgroundCatalogue();
+    this.backgroundCatalogue = catalogue;
+    catalogue.startDownloads();
   }
 
   setCurrentSlide(index: number): void {
@@ -67,19 +67,19 @@ export class HomeScreenState extends ChangeNotifier {
   /** Slideshow, quick buttons and shortcuts. */
   onClickFeature(indexFeature: number): void {
     platform.devLog.log(`Feature ${indexFeature}`);
-    if (indexFeature === 4 || indexFeature === 5) return this.host.openStyleCatalogue(indexFeature, this.cubit());
-    this.host.openImportDialog({ indexFeature, downloadBackgroundCubit: this.cubit() });
+    if (indexFeature === 4 || indexFeature === 5) return this.host.openStyleCatalogue(indexFeature, this.catalogue());
+    this.host.openImportDialog({ indexFeature, backgroundCatalogue: this.catalogue() });
   }
 
   /** Catalogue entries: as above, "Add layouts" opens background removal with the tips. */
   onClickCatalogue(indexFeature: number): void {
     if (indexFeature !== ADD_LAYOUTS) return this.onClickFeature(indexFeature);
     platform.devLog.log(`Feature ${indexFeature}`);
-    this.host.openImportDialog({ indexFeature: 0, downloadBackgroundCubit: this.cubit(), showLayoutTips: true });
+    this.host.openImportDialog({ indexFeature: 0, backgroundCatalogue: this.catalogue(), showLayoutTips: true });
   }
 
-  private cubit(): DownloadBackgroundCubit {
-    if (!this.downloadBackgroundCubit) throw new Error('home screen used before initState');
-    return this.downloadBackgroundCubit;
+  private catalogue(): BackgroundCatalogue {
+    if (!this.backgroundCatalogue) throw new Error('home screen used before initState');
+    return this.backgroundCatalogue;
   }
 }

@@ -7,8 +7,8 @@ import { useScreen } from '../../ui/screen';
 import { dialogHost } from '../../ui/dialog_host';
 import { LottieView } from '../../ui/lottie_view';
 import { SvgIcon } from '../../ui/svg_icon';
-import { BarIcon, WidgetAppBar3 } from '../../ui/app_bar';
-import { WidgetBottomBar } from '../../ui/bottom_bar';
+import { BarIcon, CloseAppBar } from '../../ui/app_bar';
+import { BottomBar } from '../../ui/bottom_bar';
 import { CameraFaceIdState, PROBLEM_MESSAGES, type CameraProblem } from './camera_face_id_state';
 import { ReviewImageScreen } from './review_image_screen';
 import './face_id_passport.css';
@@ -72,7 +72,7 @@ export function CameraFaceID() {
 
   return (
     <div className="camera-face-id" data-ready={state.ready || undefined}>
-      <WidgetAppBar3
+      <CloseAppBar
         onClose={() => state.close()}
         middle={state.canSwitch ? <BarIcon icon="assets/icons/xoay_cam.svg" label="Switch camera" onClick={() => void state.switchCamera()} /> : <span className="bar-spacer" />}
         right={<BarIcon icon={state.flash ? 'assets/icons/icon_flash_on.svg' : 'assets/icons/icon_flash_off.svg'} label={state.flash ? 'Flash on' : 'Flash off'} onClick={() => void state.toggleFlash()} />}
@@ -91,11 +91,11 @@ export function CameraFaceID() {
           </div>
         )}
       </div>
-      <WidgetBottomBar>
+      <BottomBar>
         <button className="camera-shutter" aria-label="Shutter" onClick={() => void state.takePicture()}>
           <SvgIcon src="assets/icons/nut_chup.svg" size={64} />
         </button>
-      </WidgetBottomBar>
+      </BottomBar>
     </div>
   );
 }

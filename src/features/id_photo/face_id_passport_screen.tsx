@@ -10,7 +10,7 @@ import { ImageQuality } from '../../saving/capture_area';
 import { saveCapturedView } from '../../saving/save_procedures';
 import { dialogHost, saveHost } from '../../ui/dialog_host';
 import { showToolTipFaceID } from '../../ui/tool_tip';
-import { WidgetAppBar } from '../../ui/app_bar';
+import { AppBar } from '../../ui/app_bar';
 import { routes } from '../../navigation/routes';
 import { FaceIdPassportState, type FaceIdPassportProps } from './face_id_passport_state';
 import { FitFaceButton } from './fit_face/fit_face_button';
@@ -102,7 +102,7 @@ export function FaceIdPassportScreen(props: FaceIdPassportProps) {
 
   return (
     <div className="face-id-passport">
-      <WidgetAppBar onLeft={() => void state.exit()} rightIcon="assets/icons/icon_save.svg" rightLabel="Save" onRight={() => void state.saveImage()} />
+      <AppBar onLeft={() => void state.exit()} rightIcon="assets/icons/icon_save.svg" rightLabel="Save" onRight={() => void state.saveImage()} />
       <div className="face-id-preview" style={{ height: previewHeight }}>
         <FrameBox state={state} width={box.width} height={box.height} />
       </div>

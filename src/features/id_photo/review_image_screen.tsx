@@ -6,8 +6,8 @@ import type { PickedFile } from '../../platform';
 import { useElementSize } from '../../ui/use_element_size';
 import { dialogHost } from '../../ui/dialog_host';
 import { capturePng, ImageQuality, paintedArea } from '../../saving/capture_area';
-import { WidgetAppBar } from '../../ui/app_bar';
-import { WidgetBottomBar } from '../../ui/bottom_bar';
+import { AppBar } from '../../ui/app_bar';
+import { BottomBar } from '../../ui/bottom_bar';
 import { featureScreenName } from '../../settings/feature_table';
 import { FaceIdPassportScreen } from './face_id_passport_screen';
 import { PaintedCanvas } from './painted_canvas';
@@ -45,11 +45,11 @@ export function ReviewImageScreen({ file, isFront, cameraRoute }: { file: Picked
 
   return (
     <div className="review-image" data-loaded={state.image ? true : undefined}>
-      <WidgetAppBar leftLabel="Retake" onLeft={() => state.retake()} rightLabel="Accept" onRight={() => void state.acceptImage()} />
+      <AppBar leftLabel="Retake" onLeft={() => state.retake()} rightLabel="Accept" onRight={() => void state.acceptImage()} />
       <div ref={areaRef} className="review-area">
         <PaintedCanvas width={size.width} height={size.height} paint={paint} version={version} testId="review-shot" />
       </div>
-      <WidgetBottomBar>{null}</WidgetBottomBar>
+      <BottomBar>{null}</BottomBar>
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { NavigatorView } from '../../navigation/navigator_view';
 import { nav, resetNavigator } from '../../navigation/navigator';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
+import type { BackgroundCatalogue } from '../../background_catalogue/background_catalogue';
 import { openImportDialog } from './import_dialog';
 
 let p: FakePlatform;
@@ -30,7 +30,7 @@ afterEach(() => {
 function open(indexFeature: number): Promise<void> {
   let closed!: Promise<void>;
   act(() => {
-    closed = openImportDialog({ indexFeature, downloadBackgroundCubit: {} as DownloadBackgroundCubit });
+    closed = openImportDialog({ indexFeature, backgroundCatalogue: {} as BackgroundCatalogue });
   });
   return closed;
 }
@@ -43,7 +43,7 @@ describe('import dialog', () => {
     expect(screen.getByRole('button', { name: 'Take photo' })).toBeInTheDocument();
     expect(document.querySelector('.ads-native[data-template="medium"]')).not.toBeNull();
     await act(() => p.ads.flush());
-    await userEvent.click(document.querySelector('.funky-column')!);
+    await userEvent.click(document.querySelector('.import-column')!);
     await closed;
     expect(nav().getRoutes().map((r) => r.options.name)).toEqual(['home']);
     // Nobody received the preloaded rewarded ad, so it is released with the dialog.

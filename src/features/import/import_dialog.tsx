@@ -8,7 +8,7 @@ import { SvgIcon } from '../../ui/svg_icon';
 import { bounceInOut } from './bounce_curve';
 import { dialogHost } from '../../ui/dialog_host';
 import { routes, type ImportDialogArgs } from '../../navigation/routes';
-import { FunkyOverlayController, type ImportDialogHost } from './import_dialog_state';
+import { ImportDialogState, type ImportDialogHost } from './import_dialog_state';
 import './import_dialog.css';
 
 
@@ -33,7 +33,7 @@ function useScaleAnimation(): number {
 
 function Choice({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
-    <button className="funky-choice" onClick={onClick}>
+    <button className="import-choice" onClick={onClick}>
       <SvgIcon src={icon} size={40} />
       <GradientText gradient={GRADIENT_VERTICAL} style={{ fontSize: 12, fontWeight: 800 }}>
         {label}
@@ -43,13 +43,13 @@ function Choice({ icon, label, onClick }: { icon: string; label: string; onClick
 }
 
 /** The card asking where the photo comes from. */
-export function FunkyOverlay({ controller }: { controller: FunkyOverlayController }) {
+export function ImportDialogCard({ controller }: { controller: ImportDialogState }) {
   const { width, height } = useScreen();
   const scale = useScaleAnimation();
   return (
-    <div className="funky-card" data-testid="funky-overlay" style={{ width: width * 0.83, height: height * 0.23, transform: `scale(${scale})` }}>
-      <p className="funky-title">{'Where do you want to import your\nphoto from ?'}</p>
-      <div className="funky-choices">
+    <div className="import-card" data-testid="import-card" style={{ width: width * 0.83, height: height * 0.23, transform: `scale(${scale})` }}>
+      <p className="import-title">{'Where do you want to import your\nphoto from ?'}</p>
+      <div className="import-choices">
         <Choice icon="assets/icons/icon_select_lib.svg" label="From gallery" onClick={() => void controller.fromGallery()} />
         <Choice icon="assets/icons/icon_select_cam.svg" label="Take photo" onClick={() => void controller.takePhoto()} />
       </div>
@@ -62,11 +62,11 @@ export const importDialogHost: ImportDialogHost = { ...dialogHost, openFeature: 
 
 /** Opens the import dialog: the card, a 32-pixel gap and a medium native ad; a tap outside closes it. */
 export function openImportDialog(args: ImportDialogArgs): Promise<void> {
-  const controller = new FunkyOverlayController(args, importDialogHost);
+  const controller = new ImportDialogState(args, importDialogHost);
   const closed = nav().showDialog(
     () => (
-      <div className="funky-column" data-barrier>
-        <FunkyOverlay controller={controller} />
+      <div className="import-column" data-barrier>
+        <ImportDialogCard controller={controller} />
         <div style={{ height: 32, flexShrink: 0 }} data-barrier />
         <AdsNative templateType="medium" />
       </div>

@@ -22,7 +22,7 @@ export function analyticsEvent(indexFeature: number): void {
 /** What the import dialog asks of its screen: the house dialogs, and the page a photo opens. */
 export interface ImportDialogHost extends UserHost, Pick<AppRoutes, 'openFeature' | 'openIdPhotoCamera'> {}
 
-export class FunkyOverlayController implements ImportHost, RewardedHolder {
+export class ImportDialogState implements ImportHost, RewardedHolder {
   rewardedAd: RewardedAd | null = null;
   rewardEarned = false;
   private route: Route | null = null;
@@ -91,7 +91,7 @@ export class FunkyOverlayController implements ImportHost, RewardedHolder {
     const launch = {
       indexFeature,
       photo,
-      downloadBackgroundCubit: this.args.downloadBackgroundCubit,
+      backgroundCatalogue: this.args.backgroundCatalogue,
       showLayoutTips: this.args.showLayoutTips ?? false,
       style: this.args.style,
       styleIndex: this.args.styleIndex,

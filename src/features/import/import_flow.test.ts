@@ -4,18 +4,18 @@ import { globals } from '../../settings/globals';
 import { nav, resetNavigator } from '../../navigation/navigator';
 import { installPlatform, type PermissionStatus } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
+import type { BackgroundCatalogue } from '../../background_catalogue/background_catalogue';
 import { appRoutes, featureScreens } from '../../app/route_table';
 import { installRoutes, type FeatureLaunch, type ImportDialogArgs } from '../../navigation/routes';
 import { importDialogHost } from './import_dialog';
-import { FunkyOverlayController } from './import_dialog_state';
+import { ImportDialogState } from './import_dialog_state';
 import { NOT_A_PICTURE_MESSAGE, NO_SPACE_MESSAGE } from './import_flow';
 import { isNetworkBusy } from '../../api/network_activity';
 
 let p: FakePlatform;
 let launches: FeatureLaunch[];
 let log: ReturnType<typeof vi.spyOn>;
-const cubit = {} as DownloadBackgroundCubit;
+const catalogue = {} as BackgroundCatalogue;
 
 beforeEach(() => {
   p = createFakePlatform();
@@ -40,9 +40,9 @@ function jpeg(width: number, height: number, orientation?: number): Promise<Uint
 }
 
 /** Opens the dialog over a home page, as the home screen does; returns its state. */
-function openDialog(args: Partial<ImportDialogArgs> & { indexFeature: number }): FunkyOverlayController {
+function openDialog(args: Partial<ImportDialogArgs> & { indexFeature: number }): ImportDialogState {
   void nav().push(() => null, { name: 'home' });
-  const controller = new FunkyOverlayController({ downloadBackgroundCubit: cubit, ...args }, importDialogHost);
+  const controller = new ImportDialogState({ backgroundCatalogue: catalogue, ...args }, importDialogHost);
   void nav().showDialog(() => null, { name: 'import-dialog' });
   controller.open(nav().top!);
   return controller;
@@ -145,7 +145,7 @@ describe('permissions', () => {
     ['restricted', 'granted', 'permanentlyDenied', 'stays'],
   ];
 
-  async function expectOutcome(controller: FunkyOverlayController, run: () => Promise<void>, outcome: Outcome) {
+  async function expectOutcome(controller: ImportDialogState, run: () => Promise<void>, outcome: Outcome) {
     await run();
     const names = routeNames();
     if (outcome === 'picker') {
@@ -267,7 +267,7 @@ describe('opening', () => {
     await controller.fromGallery();
     const launch = pushedLaunch()!;
     expect(launch.rewardedAd).toBe(handed ? p.ads.last('rewarded') : null);
-    expect(launch).toMatchObject({ indexFeature: feature, downloadBackgroundCubit: cubit, showLayoutTips: true, styleIndex: 2 });
+    expect(launch).toMatchObject({ indexFeature: feature, backgroundCatalogue: catalogue, showLayoutTips: true, styleIndex: 2 });
     expect(nav().top!.options).toMatchObject({ systemBack: 'refuse' });
   });
 

@@ -3,15 +3,15 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { GRADIENT_VERTICAL } from '../../ui/styles';
-import { CustomSwitch } from '../../ui/switch';
+import { ToggleSwitch } from '../../ui/switch';
 import { GradientText } from '../../ui/gradient_text';
 import { SvgIcon } from '../../ui/svg_icon';
-import { WidgetAppBar } from '../../ui/app_bar';
-import { WidgetBottomBar } from '../../ui/bottom_bar';
-import { SLIDER_BAR_HEIGHT, SliderWidget } from '../../ui/slider';
+import { AppBar } from '../../ui/app_bar';
+import { BottomBar } from '../../ui/bottom_bar';
+import { SLIDER_BAR_HEIGHT, BrushSizeSlider } from '../../ui/slider';
 import { BrushCanvas, type StrokeGesture } from '../../brush/brush_canvas';
 import { ZoomArea } from '../../brush/zoom_area';
-import { OverlayPainterRB } from './cutout_brush/cutout_brush';
+import { CutoutBrushPainter } from './cutout_brush/cutout_brush';
 import type { CutoutSession } from './cutout_session';
 
 const GREY = '#9E9E9E';
@@ -63,7 +63,7 @@ export function CutoutEditorView({
 }) {
   useSyncExternalStore(session.subscribe, session.getVersion);
   const counters = useBrushCounters(session);
-  const painter = useMemo(() => new OverlayPainterRB(session.controller, session.scale, (w, h) => platform.codec.createSurface(w, h)), [session]);
+  const painter = useMemo(() => new CutoutBrushPainter(session.controller, session.scale, (w, h) => platform.codec.createSurface(w, h)), [session]);
   const drawing = counters.erasing;
 
   const origin = session.origin;
@@ -82,7 +82,7 @@ export function CutoutEditorView({
 
   return (
     <div className="cutout-editor" data-comparing={session.isComparing || undefined} data-original={session.isOriginal || undefined} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <WidgetAppBar onLeft={onClose} onRight={onNext} />
+      <AppBar onLeft={onClose} onRight={onNext} />
       <ZoomArea
         boxWidth={boxWidth}
         boxHeight={boxHeight}
@@ -106,7 +106,7 @@ export function CutoutEditorView({
             </button>
             {counters.erasing && (
               <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-                <SliderWidget value={counters.size} onChanged={(v) => session.setBrushSize(v)} />
+                <BrushSizeSlider value={counters.size} onChanged={(v) => session.setBrushSize(v)} />
               </div>
             )}
           </>
@@ -123,9 +123,9 @@ export function CutoutEditorView({
           style={{ position: 'absolute', left: origin.x, top: origin.y, width: paintW, height: paintH }}
         />
       </ZoomArea>
-      <WidgetBottomBar>
+      <BottomBar>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
-          <CustomSwitch value={session.isRemoved} onChanged={onSwitch} />
+          <ToggleSwitch value={session.isRemoved} onChanged={onSwitch} />
           {session.isRemoved ? <ToolLabel text="Removed" gradient /> : <ToolLabel text="Original" gradient={false} colour="#000" />}
         </div>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
@@ -138,7 +138,7 @@ export function CutoutEditorView({
           <Counter label="Undo" icon={counters.paths ? 'assets/icons/undo_on.svg' : 'assets/icons/undo_off.svg'} count={counters.paths} onClick={() => session.undo()} />
           <Counter label="Redo" icon={counters.redo ? 'assets/icons/redo_on.svg' : 'assets/icons/redo_off.svg'} count={counters.redo} onClick={() => session.redo()} />
         </div>
-      </WidgetBottomBar>
+      </BottomBar>
     </div>
   );
 }

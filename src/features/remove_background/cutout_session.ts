@@ -8,7 +8,7 @@ import { platform, type DecodedImage, type Surface } from '../../platform';
 import type { BusyHandle, BusyHost, ConfirmHost, ErrorHost } from '../../navigation/hosts';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { ChangeNotifier } from '../../state/change_notifier';
-import { DrawingRBController, DrawnPath, renderCutout } from './cutout_brush/cutout_brush';
+import { CutoutBrushController, DrawnPath, renderCutout } from './cutout_brush/cutout_brush';
 
 export const workingMessage = 'Working on your photo. Please wait...';
 
@@ -39,7 +39,7 @@ export abstract class CutoutSession extends ChangeNotifier {
   savedPaths: DrawnPath[] = [];
   box: number[] = [0.0, 0.0];
   resultImg: DecodedImage | null = null;
-  readonly controller: DrawingRBController;
+  readonly controller: CutoutBrushController;
   readonly interstitial = new ShowInterstitialAdsController();
   readonly api: CallApiFeature;
   constructor(
@@ -53,7 +53,7 @@ export abstract class CutoutSession extends ChangeNotifier {
   ) {
     super();
     this.maskImg = this.oriImg = image;
-    this.controller = new DrawingRBController(Math.trunc(width), Math.trunc(height), image);
+    this.controller = new CutoutBrushController(Math.trunc(width), Math.trunc(height), image);
     this.api = opts.api ?? new CallApiFeature();
   }
 

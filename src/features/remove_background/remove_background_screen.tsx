@@ -23,7 +23,7 @@ export function RemoveBackgroundScreen(props: RemoveBackgroundProps) {
                 imagePath={imagePath}
                 photoFile={props.photoFile}
                 isOriginal={isOriginal}
-                downloadBackgroundCubit={props.downloadBackgroundCubit}
+                backgroundCatalogue={props.backgroundCatalogue}
                 showLayoutTips={props.showLayoutTips}
               />
             ),

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../navigation/navigator';
 import { createCodec } from '../../platform/fake/codec';
-import { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
+import { BackgroundCatalogue } from '../../background_catalogue/background_catalogue';
 import { RemoveBackgroundState, type RemoveBackgroundHost } from './remove_background_state';
 import { recordingHost, type RecordingHost } from '../../../test/recording_host';
 import { cutoutReply, installTestPlatform, scriptedApi, solid } from '../../../test/cutout_test_session';
@@ -29,7 +29,7 @@ async function screenStateWith(showLayoutTips: boolean, ...replies: Parameters<t
   const photo = await solid(60, 40, '#00ff00');
   const { api, removeBgr } = scriptedApi(...replies);
   const state = new RemoveBackgroundState(
-    { image: photo, photoFile: { path: '/documents/cache11.png' }, width: 60, height: 40, downloadBackgroundCubit: new DownloadBackgroundCubit(), showLayoutTips },
+    { image: photo, photoFile: { path: '/documents/cache11.png' }, width: 60, height: 40, backgroundCatalogue: new BackgroundCatalogue(), showLayoutTips },
     host,
     { api },
   );

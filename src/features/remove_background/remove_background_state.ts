@@ -3,7 +3,7 @@
 import type { PhotoFile } from '../../api/api_controller';
 import { sameText, tellFailure } from '../../api/call_outcome';
 import { convertImageToBytes } from '../../brush/merge_image';
-import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
+import type { BackgroundCatalogue } from '../../background_catalogue/background_catalogue';
 import { globals } from '../../settings/globals';
 import { platform, type DecodedImage } from '../../platform';
 import { DrawnPath } from './cutout_brush/cutout_brush';
@@ -16,7 +16,7 @@ export interface RemoveBackgroundProps {
   photoFile: PhotoFile;
   width: number;
   height: number;
-  downloadBackgroundCubit: DownloadBackgroundCubit;
+  backgroundCatalogue: BackgroundCatalogue;
   showLayoutTips: boolean;
 }
 

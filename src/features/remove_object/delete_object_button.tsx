@@ -1,7 +1,7 @@
 import { AppStyle, GRADIENT_VERTICAL } from '../../ui/styles';
 
 /** The "Delete" pill that starts a removal. */
-export function DeleteObjectBtnWidget({ onTap }: { onTap: () => void }) {
+export function DeleteObjectButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       onClick={onTap}

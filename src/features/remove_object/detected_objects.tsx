@@ -5,7 +5,7 @@ import { labelCase } from './detected_object_rules';
 import { SvgIcon } from '../../ui/svg_icon';
 
 /** A check box that never flips itself: its owner changes `value` and rebuilds. */
-export function WidgetCheckBox({ value, onTap, label }: { value: boolean; onTap: () => void; label: string }) {
+export function CheckBox({ value, onTap, label }: { value: boolean; onTap: () => void; label: string }) {
   return (
     <button
       role="checkbox"
@@ -67,7 +67,7 @@ export function ObjectDetect({ label, thumbnail, isSelected, isDeleted, onTap }:
       {isDeleted ? (
         <span style={{ ...AppStyle.DEFAULT_12_BOLD, color: '#FF0000', marginRight: 7 }}>Deleted</span>
       ) : (
-        <WidgetCheckBox value={isSelected} onTap={onTap} label={shown} />
+        <CheckBox value={isSelected} onTap={onTap} label={shown} />
       )}
     </div>
   );

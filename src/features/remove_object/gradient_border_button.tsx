@@ -3,7 +3,7 @@ import { GradientText } from '../../ui/gradient_text';
 import { SvgIcon } from '../../ui/svg_icon';
 
 /** A mode button: icon and label in a box whose border turns to the brand gradient when selected. */
-export function ContainerBorderGradient({ label, icon, selected, rewarded = false, onTap }: { label: string; icon: string; selected: boolean; rewarded?: boolean; onTap: () => void }) {
+export function GradientBorderButton({ label, icon, selected, rewarded = false, onTap }: { label: string; icon: string; selected: boolean; rewarded?: boolean; onTap: () => void }) {
   return (
     <button
       aria-label={label}

@@ -11,19 +11,19 @@ import { GRADIENT_HORIZONTAL } from '../../ui/styles';
 import { AdsBanner } from '../../ads/ads_banner';
 import { BrushCanvas } from '../../brush/brush_canvas';
 import { ZoomArea } from '../../brush/zoom_area';
-import { CustomSwitch2 } from '../../ui/switch';
-import { DeleteObjectBtnWidget } from './delete_object_button';
+import { CategorySwitch } from '../../ui/switch';
+import { DeleteObjectButton } from './delete_object_button';
 import { GradientText } from '../../ui/gradient_text';
-import { BorderObject, ObjectDetect, WidgetCheckBox } from './detected_objects';
+import { BorderObject, ObjectDetect, CheckBox } from './detected_objects';
 import { objectAt } from './detected_object_rules';
 import { SvgIcon } from '../../ui/svg_icon';
-import { WidgetAppBar } from '../../ui/app_bar';
-import { SliderWidget } from '../../ui/slider';
+import { AppBar } from '../../ui/app_bar';
+import { BrushSizeSlider } from '../../ui/slider';
 import { routes } from '../../navigation/routes';
 import { dialogHost, saveHost } from '../../ui/dialog_host';
-import { OverlayPainterRO } from './object_brush/overlay_painter';
+import { ObjectBrushPainter } from './object_brush/overlay_painter';
 import { RemoveObjectState, type RemoveObjectHost, type RemoveObjectProps } from './remove_object_state';
-import { ContainerBorderGradient } from './gradient_border_button';
+import { GradientBorderButton } from './gradient_border_button';
 
 const GREY = '#9E9E9E';
 
@@ -92,7 +92,7 @@ function ManualPanel({ state, bars }: { state: RemoveObjectState; bars: ReturnTy
   else if (eraserOn) eraseIcon = 'assets/icons/icon_eraser_on.svg';
   return (
     <>
-      <SliderWidget value={brushOn ? bars.brushSize : bars.eraserSize} onChanged={(v) => state.setSize(v)} />
+      <BrushSizeSlider value={brushOn ? bars.brushSize : bars.eraserSize} onChanged={(v) => state.setSize(v)} />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', alignItems: 'center', padding: '6px 0' }}>
         <Tool label="Brush" icon={brushOn ? 'assets/icons/ic_brush_click.svg' : 'assets/icons/ic_brush.svg'} pressed={brushOn} onClick={() => state.brush()} text={<ToolLabel text="Brush" gradient={brushOn} />} />
         <Tool label="Erase" icon={eraseIcon} disabled={!bars.hasPaths} pressed={eraserOn} onClick={() => state.erase()} text={<ToolLabel text="Erase" gradient={bars.hasPaths && eraserOn} colour={bars.hasPaths ? '#000' : GREY} />} />
@@ -113,7 +113,7 @@ function AutoPanel({ state, bars }: { state: RemoveObjectState; bars: ReturnType
   return (
     <div style={{ padding: '6px 12px', display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div style={{ display: 'grid', gridTemplateColumns: 'auto 1fr 1fr', alignItems: 'center', gap: 8 }}>
-        <CustomSwitch2 value={state.isOther} onChanged={(v) => state.setCategory(v)} />
+        <CategorySwitch value={state.isOther} onChanged={(v) => state.setCategory(v)} />
         <ResetTool state={state} />
         <UndoRedo state={state} undoSteps={bars.undoSteps} redoSteps={bars.redoSteps} />
       </div>
@@ -127,7 +127,7 @@ function AutoPanel({ state, bars }: { state: RemoveObjectState; bars: ReturnType
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 64 }}>
           <span style={{ fontSize: 12, fontWeight: 700 }}>Select all</span>
-          {!allRemoved && <WidgetCheckBox value={state.isOther ? c.isSelectAllOther : c.isSelectAllPeople} onTap={() => state.selectAll()} label="Select all" />}
+          {!allRemoved && <CheckBox value={state.isOther ? c.isSelectAllOther : c.isSelectAllPeople} onTap={() => state.selectAll()} label="Select all" />}
         </div>
       </div>
     </div>
@@ -150,7 +150,7 @@ export function RemoveObjectScreen(props: RemoveObjectProps) {
   );
   useSyncExternalStore(state.subscribe, state.getVersion);
   const bars = useBrushBars(state);
-  const painter = useMemo(() => new OverlayPainterRO(state.controller, state.scaleFactor), [state]);
+  const painter = useMemo(() => new ObjectBrushPainter(state.controller, state.scaleFactor), [state]);
 
   useEffect(() => {
     globals.appOpenAdAllowed = true;
@@ -195,7 +195,7 @@ export function RemoveObjectScreen(props: RemoveObjectProps) {
       </div>
       {state.canDelete && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center' }}>
-          <DeleteObjectBtnWidget onTap={() => void state.removeImage()} />
+          <DeleteObjectButton onTap={() => void state.removeImage()} />
         </div>
       )}
     </>
@@ -203,7 +203,7 @@ export function RemoveObjectScreen(props: RemoveObjectProps) {
 
   return (
     <div className="remove-object" data-comparing={state.isCompare || undefined} data-mode={state.isManual ? 'manual' : 'auto'} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <WidgetAppBar onLeft={() => void state.exit()} onRight={() => void state.next()} />
+      <AppBar onLeft={() => void state.exit()} onRight={() => void state.next()} />
       <ZoomArea boxWidth={width} boxHeight={height} bottomMargin={25} pinch={!drawing} className="remove-object-area" boxClassName="checkerboard" overlay={overlay}>
         <BrushCanvas
           painter={painter}
@@ -225,8 +225,8 @@ export function RemoveObjectScreen(props: RemoveObjectProps) {
       </ZoomArea>
       {state.isManual ? <ManualPanel state={state} bars={bars} /> : <AutoPanel state={state} bars={bars} />}
       <div style={{ display: 'flex', justifyContent: 'center', gap: 24, padding: '6px 0' }}>
-        <ContainerBorderGradient label="Manual" icon={state.isManual ? 'assets/icons/icon_manual_on.svg' : 'assets/icons/icon_manual_off.svg'} selected={state.isManual} onTap={() => state.manual()} />
-        <ContainerBorderGradient label="Auto" icon={state.isManual ? 'assets/icons/icon_auto_off.svg' : 'assets/icons/icon_auto_on.svg'} selected={!state.isManual} rewarded onTap={() => state.auto()} />
+        <GradientBorderButton label="Manual" icon={state.isManual ? 'assets/icons/icon_manual_on.svg' : 'assets/icons/icon_manual_off.svg'} selected={state.isManual} onTap={() => state.manual()} />
+        <GradientBorderButton label="Auto" icon={state.isManual ? 'assets/icons/icon_auto_off.svg' : 'assets/icons/icon_auto_on.svg'} selected={!state.isManual} rewarded onTap={() => state.auto()} />
       </div>
       <AdsBanner />
     </div>

@@ -57,11 +57,11 @@ async function screen(opts: { removals?: Array<Reply<string>>; detect?: Array<Re
   const removals = [...(opts.removals ?? [])];
   const detects = [...(opts.detect ?? [])];
   const removeObject = vi.fn(async (_image: Uint8Array, _mask: Uint8Array, _call?: { signal?: AbortSignal }) => replied(removals.shift()));
-  const removeObjectAuto = vi.fn(async () => replied(detects.shift()));
-  const api = { removeObject, removeObjectAuto } as unknown as CallApiFeature;
+  const detectObjects = vi.fn(async () => replied(detects.shift()));
+  const api = { removeObject, detectObjects } as unknown as CallApiFeature;
   const h = makeHost(opts.answers);
   const state = new RemoveObjectState({ image: photo, width: W, height: H, imagePath: '/documents/cache11.png', imageBytes }, h.host, { api });
-  return { state, photo, removeObject, removeObjectAuto, ...h };
+  return { state, photo, removeObject, detectObjects, ...h };
 }
 
 function stroke(state: RemoveObjectState, y: number) {
@@ -139,7 +139,7 @@ describe('remove-object screen state', () => {
     const hangs = (_a: unknown, _b?: unknown, call?: { signal?: AbortSignal }) =>
       new Promise<CallOutcome<never>>((resolve) => call?.signal?.addEventListener('abort', () => resolve({ kind: 'cancelled' })));
     removeObject.mockImplementation(hangs);
-    (state.api as unknown as { removeObjectAuto: typeof hangs }).removeObjectAuto = (file, call) => hangs(file, undefined, call as { signal?: AbortSignal });
+    (state.api as unknown as { detectObjects: typeof hangs }).detectObjects = (file, call) => hangs(file, undefined, call as { signal?: AbortSignal });
     stroke(state, 40);
     const removal = state.removeImage();
     await vi.waitFor(() => expect(removeObject).toHaveBeenCalled());
@@ -168,7 +168,7 @@ describe('remove-object screen state', () => {
   });
 
   it('"Auto" runs detection behind the rewarded ad; after reset it switches at once with no ad and no request', async () => {
-    const { state, removeObjectAuto, log, earnReward, photo } = await screen({ detect: [detection()], removals: [await pngBase64(await solid(W, H, '#808080'))], answers: ['first'] });
+    const { state, detectObjects, log, earnReward, photo } = await screen({ detect: [detection()], removals: [await pngBase64(await solid(W, H, '#808080'))], answers: ['first'] });
     state.auto();
     expect([state.isManual, state.controller.flag]).toEqual([true, 'none']);
     await vi.waitFor(() => expect(state.controller.listCropImage).toHaveLength(2));
@@ -182,7 +182,7 @@ describe('remove-object screen state', () => {
     state.manual();
     log.length = 0;
     state.auto();
-    expect([state.isManual, removeObjectAuto.mock.calls.length, log]).toEqual([false, 1, []]);
+    expect([state.isManual, detectObjects.mock.calls.length, log]).toEqual([false, 1, []]);
   });
 
   it('a failed detection says "Connection errors!" and leaves the mode as it was', async () => {

@@ -9,8 +9,8 @@ import type { SaveHost } from '../../saving/save_procedures';
 import { initImage, mergeImage } from '../../brush/merge_image';
 import { platform, type DecodedImage } from '../../platform';
 import { ChangeNotifier } from '../../state/change_notifier';
-import { ObjectDeleted, ROController, type DrawnPath, type Point } from './object_brush/object_brush';
-import { convertImageToBytesAuto, renderObjectPicture } from './object_brush/overlay_painter';
+import { ObjectDeleted, ObjectBrushController, type DrawnPath, type Point } from './object_brush/object_brush';
+import { maskPng, renderObjectPicture } from './object_brush/overlay_painter';
 
 export const workingMessage = 'Working on your photo. Please wait...';
 export const removingMessage = 'Removing objects...';
@@ -57,7 +57,7 @@ export function objectFileName(now = Date.now()): string {
 }
 
 export class RemoveObjectState extends ChangeNotifier {
-  readonly controller: ROController;
+  readonly controller: ObjectBrushController;
   readonly photo: DecodedImage;
   image: DecodedImage;
   isManual = true;
@@ -78,7 +78,7 @@ export class RemoveObjectState extends ChangeNotifier {
     super();
     this.photo = props.image;
     this.image = props.image;
-    this.controller = new ROController(props.image, props.width, props.height);
+    this.controller = new ObjectBrushController(props.image, props.width, props.height);
     this.controller.history.push(new ObjectDeleted([], props.image));
     this.api = opts.api ?? new CallApiFeature();
   }
@@ -126,7 +126,7 @@ export class RemoveObjectState extends ChangeNotifier {
 
   async callApiDetect(): Promise<void> {
     const busy = this.host.showBusy(workingMessage, { cancellable: true });
-    const outcome = await this.api.removeObjectAuto({ path: this.props.imagePath }, { signal: busy.signal });
+    const outcome = await this.api.detectObjects({ path: this.props.imagePath }, { signal: busy.signal });
     if (this.disposed) return;
     if (outcome.kind !== 'done') return this.callFailed(busy, outcome, DETECTION_FAILED);
     const c = this.controller;
@@ -253,7 +253,7 @@ export class RemoveObjectState extends ChangeNotifier {
     let mask: Uint8Array;
     try {
       this.sourceBytes = await initImage(base);
-      mask = await convertImageToBytesAuto(renderObjectPicture(c, this.props.width, this.props.height));
+      mask = await maskPng(renderObjectPicture(c, this.props.width, this.props.height));
     } catch (e) {
       platform.devLog.log(`removal request not prepared: ${String(e)}`);
       return this.failed(busy, NOT_PREPARED);

@@ -1,7 +1,7 @@
 // One catalogue page for both style families: header, the anime tabs, the grid of tiles,
 // a message with "Try again" when no styles came, and the banner.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { DownloadBackgroundCubit } from '../../background_catalogue/download_background_cubit';
+import type { BackgroundCatalogue } from '../../background_catalogue/background_catalogue';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import { routes } from '../../navigation/routes';
@@ -20,14 +20,14 @@ const MESSAGES: Partial<Record<CatalogueStatus, string>> = {
   cancelled: 'Loading the styles was cancelled.',
 };
 
-export function StyleCatalogueView({ title, family, indexFeature, downloadBackgroundCubit }: { title: string; family: StyleFamily; indexFeature: 4 | 5; downloadBackgroundCubit: DownloadBackgroundCubit }) {
+export function StyleCatalogueView({ title, family, indexFeature, backgroundCatalogue }: { title: string; family: StyleFamily; indexFeature: 4 | 5; backgroundCatalogue: BackgroundCatalogue }) {
   const route = useRoute();
   const { height } = useScreen();
   const [state] = useState(
     () =>
       new ChooseStyleState(family, family === '1', {
         showBusy: dialogHost.showBusy,
-        openImport: (style, styleIndex) => void routes().openImportDialog({ indexFeature, downloadBackgroundCubit, style, styleIndex }),
+        openImport: (style, styleIndex) => void routes().openImportDialog({ indexFeature, backgroundCatalogue, style, styleIndex }),
       }),
   );
   useSyncExternalStore(state.subscribe, state.getVersion);

@@ -50,13 +50,13 @@ export function TypeAnime({ label, onTap, index, selectedIndex }: { label: strin
 }
 
 /** A strip entry: the thumbnail, 16 % of the screen wide, and the name under it; violet when marked. */
-export function WidgetListAnime({ name, thumbnail, onTap, index, selectedIndex, rewardAds }: { name: string; thumbnail: string | undefined; onTap: () => void; index: number; selectedIndex: number; rewardAds: boolean }) {
+export function StyleStripEntry({ name, thumbnail, onTap, index, selectedIndex, rewardAds }: { name: string; thumbnail: string | undefined; onTap: () => void; index: number; selectedIndex: number; rewardAds: boolean }) {
   const { width } = useScreen();
   const side = width * 0.16;
   const selected = index === selectedIndex;
   return (
     <button
-      className="widget-list-anime"
+      className="style-strip-entry"
       aria-label={name}
       aria-current={selected || undefined}
       onClick={onTap}

@@ -13,7 +13,7 @@ const PrivacyPolicyPage = lazy(() => import('./privacy_policy_page').then((m) =>
 const later = (page: ReactNode) => <Suspense fallback={null}>{page}</Suspense>;
 
 /** Settings: about and the legal pages, which share this page's interstitial. */
-export function SettingPage() {
+export function SettingsPage() {
   const [controller] = useState(() => new ShowInterstitialAdsController());
   useEffect(() => () => controller.dispose(), [controller]);
 

@@ -10,7 +10,7 @@ import { GRADIENT_HORIZONTAL } from '../../ui/styles';
 import { AdsNative } from '../../ads/ads_native';
 import { GradientText } from '../../ui/gradient_text';
 import { SvgIcon } from '../../ui/svg_icon';
-import { WidgetAppBar } from '../../ui/app_bar';
+import { AppBar } from '../../ui/app_bar';
 
 type Rect = { x: number; y: number; width: number; height: number };
 
@@ -82,7 +82,7 @@ export function ShareScreen({ bytes, name }: { bytes: Uint8Array; name: string }
   return (
     <div ref={root} className="share-screen" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', background: '#fff', overflowY: 'auto' }}>
       <div style={{ alignSelf: 'stretch' }}>
-        <WidgetAppBar leftIcon="assets/icons/icon_back.svg" leftLabel="Back" onLeft={() => state.back()} rightIcon="assets/icons/icon_home.svg" rightLabel="Home" onRight={() => state.home()} />
+        <AppBar leftIcon="assets/icons/icon_back.svg" leftLabel="Back" onLeft={() => state.back()} rightIcon="assets/icons/icon_home.svg" rightLabel="Home" onRight={() => state.home()} />
       </div>
       <div style={{ height: 8, flexShrink: 0 }} />
       <div

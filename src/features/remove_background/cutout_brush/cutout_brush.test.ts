@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import type { DecodedImage, Surface } from '../../../platform';
-import { DrawingRBController, DrawnPath, OverlayPainterRB, renderCutout } from './cutout_brush';
+import { CutoutBrushController, DrawnPath, CutoutBrushPainter, renderCutout } from './cutout_brush';
 
 const surface = (w: number, h: number) => createCanvas(w, h) as unknown as Surface;
 
@@ -22,7 +22,7 @@ function clearedRows(s: Surface, x: number): number {
   return n;
 }
 
-function strokeAcross(c: DrawingRBController, y: number) {
+function strokeAcross(c: CutoutBrushController, y: number) {
   c.start(40, y);
   for (let x = 60; x <= c.image.width - 40; x += 20) c.add(x, y);
 }
@@ -33,7 +33,7 @@ describe('cut-out brush painter', () => {
     [750, 28],
   ])('a size-7 stroke on a %i-wide picture is %i pixels wide', (w, px) => {
     const image = opaque(w, 100);
-    const c = new DrawingRBController(w, 100, image);
+    const c = new CutoutBrushController(w, 100, image);
     strokeAcross(c, 50);
     const out = renderCutout(c, w / 375, surface(w, 100), surface);
     expect(clearedRows(out, Math.round(w / 2))).toBe(px);
@@ -41,8 +41,8 @@ describe('cut-out brush painter', () => {
   });
 
   it('draws the cursor only while the brush is on, and the export never has it', () => {
-    const c = new DrawingRBController(375, 100, opaque(375, 100));
-    const painter = new OverlayPainterRB(c, 1, surface);
+    const c = new CutoutBrushController(375, 100, opaque(375, 100));
+    const painter = new CutoutBrushPainter(c, 1, surface);
     const screen = surface(375, 100);
     const redAt = () => screen.getContext('2d').getImageData(100, 50, 1, 1).data[0] > 200;
     c.currentCursor = { x: 100, y: 50 };
@@ -57,8 +57,8 @@ describe('cut-out brush painter', () => {
 
   it('paints a growing stroke incrementally with the same result as a full paint, and repaints whole on undo', () => {
     const w = 375;
-    const c = new DrawingRBController(w, 200, opaque(w, 200));
-    const painter = new OverlayPainterRB(c, 1, surface);
+    const c = new CutoutBrushController(w, 200, opaque(w, 200));
+    const painter = new CutoutBrushPainter(c, 1, surface);
     const screen = surface(w, 200);
     const paint = () => painter.paint(screen.getContext('2d'), w, 200);
     paint();
@@ -81,7 +81,7 @@ describe('cut-out brush painter', () => {
   });
 
   it('a new stroke empties the redo stack; undo then redo restores the same stroke', () => {
-    const c = new DrawingRBController(10, 10, opaque(10, 10));
+    const c = new CutoutBrushController(10, 10, opaque(10, 10));
     c.start(1, 1);
     const first = c.paths[0];
     c.undo();

@@ -23,7 +23,7 @@ export type CutoutBrushMode = 'off' | 'erase';
 /** Material red 500. */
 export const cursorRed = '#F44336';
 
-export class DrawingRBController extends StrokeStackController<DrawnPath, CutoutBrushMode> {
+export class CutoutBrushController extends StrokeStackController<DrawnPath, CutoutBrushMode> {
   flag: CutoutBrushMode = 'off';
   cursorColor = 'transparent';
 
@@ -57,11 +57,11 @@ function eraseLook(scale: number): BrushLook<DrawnPath> {
  * Paints the controller's picture with its strokes cut out, then the cursor while the
  * brush is on. `scale` = picture width ÷ 375, so brush sizes are in reference units.
  */
-export class OverlayPainterRB {
+export class CutoutBrushPainter {
   private readonly core: BrushPainter<DrawnPath>;
 
   constructor(
-    readonly controller: DrawingRBController,
+    readonly controller: CutoutBrushController,
     readonly scale: number,
     createSurface: (width: number, height: number) => Surface,
   ) {
@@ -91,11 +91,11 @@ export class OverlayPainterRB {
 
 /** The export: the shown picture at its own size with the strokes cut out, never the cursor. */
 export function renderCutout(
-  controller: DrawingRBController,
+  controller: CutoutBrushController,
   scale: number,
   surface: Surface,
   createSurface: (width: number, height: number) => Surface = (w, h) => platform.codec.createSurface(w, h),
 ): Surface {
-  new OverlayPainterRB(controller, scale, createSurface).paint(surface.getContext('2d'), surface.width, surface.height, { cursor: false });
+  new CutoutBrushPainter(controller, scale, createSurface).paint(surface.getContext('2d'), surface.width, surface.height, { cursor: false });
   return surface;
 }

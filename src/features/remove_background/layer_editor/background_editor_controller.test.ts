@@ -3,7 +3,7 @@ import { BackgroundEditorController, PICTURE_ERROR, type BackgroundEditorHost } 
 import { NEW_TEXT_STYLE } from '../../../editor/layer_editor_controller';
 import { addImageLayer, addTextLayer, placeBackground, visibleCatalogueImage } from '../../../editor/layer_actions';
 import { TRANSPARENT } from '../../../editor/text_layer/text_style_model';
-import { TypeWidget, type CustomText, type ImageLayer } from '../../../editor/layer_records';
+import { LayerKind, type CustomText, type ImageLayer } from '../../../editor/layer_records';
 import { globals } from '../../../settings/globals';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
@@ -45,7 +45,7 @@ beforeEach(() => {
 
 const layers = () => controller.editor.snapshot.layers;
 const bg = () => controller.editor.snapshot.background;
-const paths = () => layers().map((l) => (l.view.kind === TypeWidget.image ? l.view.path : `text:${l.view.text}`));
+const paths = () => layers().map((l) => (l.view.kind === LayerKind.image ? l.view.path : `text:${l.view.text}`));
 
 describe('background choice', () => {
   it('a colour hides an earlier catalogue picture; a picture or a photo resets the colour', () => {

@@ -1,24 +1,24 @@
 // The background layer editor: place the cut-out over a background, add photos and texts, save.
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import type { DownloadBackgroundCubit } from '../../../background_catalogue/download_background_cubit';
-import { BACKGROUND_CATEGORIES, listColor } from '../../../background_catalogue/download_background_cubit';
+import type { BackgroundCatalogue } from '../../../background_catalogue/background_catalogue';
+import { BACKGROUND_CATEGORIES, listColor } from '../../../background_catalogue/background_catalogue';
 import { addImageLayer, reorderLayer } from '../../../editor/layer_actions';
 import type { LayerEditorState } from '../../../editor/layer_editor_state';
-import { TypeWidget } from '../../../editor/layer_records';
+import { LayerKind } from '../../../editor/layer_records';
 import { useElementSize } from '../../../ui/use_element_size';
 import { useScreen } from '../../../ui/screen';
-import { BodyEditLayer } from '../../../editor/page/layer_editor_page';
+import { LayerEditorPage } from '../../../editor/page/layer_editor_page';
 import { HueRingPicker } from '../../../editor/color/color_picker';
 import { SortLayer } from '../../../editor/layer_order/layer_order_panel';
-import { FilterItems } from './gallery_strip';
+import { GalleryStrip } from './gallery_strip';
 import { LayerCanvas } from '../../../editor/canvas/layer_canvas';
 import { useLayerEditorSession } from '../../../editor/page/use_layer_editor_session';
 import { ToolButton } from '../../../editor/page/tool_button';
 import { SvgIcon } from '../../../ui/svg_icon';
 import { showToolTip } from '../../../ui/tool_tip';
-import { WidgetTab } from './panel_tab';
+import { PanelTab } from './panel_tab';
 import { SelectColor } from '../../../editor/color/color_swatch';
-import { TitleBarBackground } from './category_title';
+import { CategoryTitle } from './category_title';
 import { openCutoutDialog } from '../cutout_dialog';
 import { BackgroundEditorController } from './background_editor_controller';
 import './background_layer_editor.css';
@@ -29,7 +29,7 @@ export interface BackgroundLayerEditorProps {
   /** The imported photo's file. */
   photoFile: { path: string };
   isOriginal: boolean;
-  downloadBackgroundCubit: DownloadBackgroundCubit;
+  backgroundCatalogue: BackgroundCatalogue;
   showLayoutTips: boolean;
 }
 
@@ -103,13 +103,13 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
       <div className="background-panel-divider" />
       <div className="background-panel-tabs" role="tablist">
         {TABS.map((t, i) => (
-          <WidgetTab key={t} title={t} index={i} currentIndex={selectedTab} onTap={() => setSelectedTab(i)} />
+          <PanelTab key={t} title={t} index={i} currentIndex={selectedTab} onTap={() => setSelectedTab(i)} />
         ))}
       </div>
       {selectedTab === 0 ? (
         <ColorsTab controller={controller} colorIndex={colorIndex} setColorIndex={setColorIndex} />
       ) : (
-        <GalleryTab downloads={props.downloadBackgroundCubit} categoryIndex={categoryIndex} setCategoryIndex={setCategoryIndex} controller={controller} />
+        <GalleryTab downloads={props.backgroundCatalogue} categoryIndex={categoryIndex} setCategoryIndex={setCategoryIndex} controller={controller} />
       )}
     </div>
   );
@@ -120,13 +120,13 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
     </LayerCanvas>
   );
 
-  return <BodyEditLayer canvas={canvas} onSave={() => void save()} tools={tools} panel={panel} panelVisible={controller.showBackgroundPanel} />;
+  return <LayerEditorPage canvas={canvas} onSave={() => void save()} tools={tools} panel={panel} panelVisible={controller.showBackgroundPanel} />;
 }
 
 /** The layer-order panel, once there are two image layers to order. */
 function LayerOrder({ editor }: { editor: LayerEditorState }) {
   const { layers } = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
-  const imageLayers = useMemo(() => layers.filter((l) => l.type === TypeWidget.image), [layers]);
+  const imageLayers = useMemo(() => layers.filter((l) => l.type === LayerKind.image), [layers]);
   if (imageLayers.length < 2) return null;
   return <SortLayer imageLayers={imageLayers} onReorder={(from, to) => editor.dispatch(reorderLayer(from, to))} />;
 }
@@ -166,7 +166,7 @@ function ColorsTab({ controller, colorIndex, setColorIndex }: { controller: Back
 }
 
 /** Categories and their pictures; the strip grows as the catalogue downloads land. */
-function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: { downloads: DownloadBackgroundCubit; categoryIndex: number; setCategoryIndex: (id: number) => void; controller: BackgroundEditorController }) {
+function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: { downloads: BackgroundCatalogue; categoryIndex: number; setCategoryIndex: (id: number) => void; controller: BackgroundEditorController }) {
   const subscribe = useCallback((l: () => void) => downloads.subscribe(l), [downloads]);
   const images = useSyncExternalStore(subscribe, () => downloads.categoryFiles(categoryIndex));
   // The category on screen is downloaded before the others.
@@ -176,7 +176,7 @@ function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: 
     <>
       <div className="background-categories" role="tablist">
         {BACKGROUND_CATEGORIES.map((c) => (
-          <TitleBarBackground key={c.id} titleBar={c} selectedId={categoryIndex} onTap={() => setCategoryIndex(c.id)} />
+          <CategoryTitle key={c.id} titleBar={c} selectedId={categoryIndex} onTap={() => setCategoryIndex(c.id)} />
         ))}
       </div>
       {failed && (
@@ -187,7 +187,7 @@ function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: 
           </button>
         </div>
       )}
-      <FilterItems images={images} controller={controller} />
+      <GalleryStrip images={images} controller={controller} />
     </>
   );
 }

@@ -5,7 +5,7 @@ export interface TitleBar {
   title: string;
 }
 
-export function TitleBarBackground({ titleBar, selectedId, onTap }: { titleBar: TitleBar; selectedId: number; onTap: () => void }) {
+export function CategoryTitle({ titleBar, selectedId, onTap }: { titleBar: TitleBar; selectedId: number; onTap: () => void }) {
   const selected = titleBar.id === selectedId;
   return (
     <button

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { FilterItems, isRewardedTile } from './gallery_strip';
+import { GalleryStrip, isRewardedTile } from './gallery_strip';
 import { setBackground, visibleCatalogueImage } from '../../../editor/layer_actions';
 import { BackgroundEditorController, type BackgroundEditorHost } from './background_editor_controller';
 import { installPlatform } from '../../../platform';
@@ -29,12 +29,12 @@ const bg = () => controller.editor.snapshot.background;
 async function strip(n: number) {
   const onChanged = vi.fn();
   controller.editor.subscribe(onChanged);
-  const view = render(<FilterItems images={pictures(n)} controller={controller} />);
+  const view = render(<GalleryStrip images={pictures(n)} controller={controller} />);
   await act(() => fake.ads.flush());
   return { view, onChanged };
 }
 
-describe('FilterItems', () => {
+describe('GalleryStrip', () => {
   it.each([
     [10, ['Background 4', 'Background 6', 'Background 8', 'Background 10']],
     [6, ['Background 4', 'Background 6']],
@@ -71,7 +71,7 @@ describe('FilterItems', () => {
     expect(bg().catalogueImage).toBe('/external/bg/3.png');
     fireEvent.click(tile(8));
     expect(bg().catalogueImage).toBe('/external/bg/7.png');
-    view.rerender(<FilterItems images={['/g/0', '/g/1', '/g/2', '/g/3', '/g/4', '/g/5']} controller={controller} />);
+    view.rerender(<GalleryStrip images={['/g/0', '/g/1', '/g/2', '/g/3', '/g/4', '/g/5']} controller={controller} />);
     fireEvent.click(tile(6));
     expect(bg().catalogueImage).toBe('/g/5');
     expect(fake.ads.calls.filter((c) => c.method === 'show')).toHaveLength(1);

@@ -9,14 +9,14 @@ import { SvgIcon } from '../../../ui/svg_icon';
 /** The 4th, 6th, 8th, … picture sits behind a rewarded ad. */
 export const isRewardedTile = (i: number) => i >= 3 && i % 2 === 1;
 
-export interface FilterItemsProps {
+export interface GalleryStripProps {
   images: readonly string[];
   controller: BackgroundEditorController;
 }
 
 const TILE = 60;
 
-export function FilterItems({ images, controller }: FilterItemsProps) {
+export function GalleryStrip({ images, controller }: GalleryStripProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const holder = useRef<RewardedHolder>({ rewardedAd: null, rewardEarned: false }).current;
   useEffect(() => {

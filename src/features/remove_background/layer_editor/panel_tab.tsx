@@ -2,7 +2,7 @@
 import { GRADIENT_VERTICAL } from '../../../ui/styles';
 import { GradientText } from '../../../ui/gradient_text';
 
-export function WidgetTab({ title, index, currentIndex, onTap }: { title: string; index: number; currentIndex: number; onTap: () => void }) {
+export function PanelTab({ title, index, currentIndex, onTap }: { title: string; index: number; currentIndex: number; onTap: () => void }) {
   const selected = index === currentIndex;
   return (
     <button

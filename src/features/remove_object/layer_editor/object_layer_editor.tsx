@@ -1,7 +1,7 @@
 // The object layer editor: texts and one added photo over the cleaned photo, then the save.
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { routes, type ObjectLayerHandOver } from '../../../navigation/routes';
-import { BodyEditLayer } from '../../../editor/page/layer_editor_page';
+import { LayerEditorPage } from '../../../editor/page/layer_editor_page';
 import { LayerCanvas } from '../../../editor/canvas/layer_canvas';
 import { useLayerEditorSession } from '../../../editor/page/use_layer_editor_session';
 import { ToolButton } from '../../../editor/page/tool_button';
@@ -30,5 +30,5 @@ export function ObjectLayerEditor(props: ObjectLayerEditorProps) {
   ];
 
   const canvas = <LayerCanvas editor={controller.editor} stageRef={stage} onCutout={onCutout} fixedBackground />;
-  return <BodyEditLayer canvas={canvas} onSave={() => void save()} tools={tools} panel={null} panelVisible={false} />;
+  return <LayerEditorPage canvas={canvas} onSave={() => void save()} tools={tools} panel={null} panelVisible={false} />;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ObjectLayerEditorController } from './object_layer_editor_controller';
 import { PICTURE_ERROR, type LayerEditorHost } from '../../../editor/layer_editor_controller';
 import { backgroundPlacement, flipLayer, placeBackground, placeLayer, removeLayer, selectLayer } from '../../../editor/layer_actions';
-import { HOME_PLACEMENT, TypeWidget, type ImageLayer } from '../../../editor/layer_records';
+import { HOME_PLACEMENT, LayerKind, type ImageLayer } from '../../../editor/layer_records';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { paintedArea } from '../../../saving/capture_area';
@@ -35,7 +35,7 @@ beforeEach(async () => {
 });
 
 const snapshot = () => controller.editor.snapshot;
-const imageLayers = () => snapshot().layers.filter((l) => l.type === TypeWidget.image);
+const imageLayers = () => snapshot().layers.filter((l) => l.type === LayerKind.image);
 
 async function addPhoto(name: string) {
   fake.picker.willPick({ name, bytes: await solidPng(8, 6) });
@@ -55,7 +55,7 @@ describe('the one added photo', () => {
     const view = imageLayers()[0].view as ImageLayer;
     expect([imageLayers()[0].id, view.path, imageLayers()[0].sourcePath]).toEqual([photo.id, '/picked/second.png', '/picked/second.png']);
     expect([view.offset, view.scale, view.rotation, view.flipAngle]).toEqual([moved.offset, moved.scale, moved.rotation, Math.PI]);
-    expect(snapshot().layers.map((l) => l.type)).toEqual([TypeWidget.image, TypeWidget.text]);
+    expect(snapshot().layers.map((l) => l.type)).toEqual([LayerKind.image, LayerKind.text]);
   });
 
   it('a pick that brings nothing, or no picture, keeps the photo there is', async () => {

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ResultDetect } from '../../../../wire/detect_response';
 import { platform, type DecodedImage, type Surface } from '../../../platform';
 import { installTestPlatform, solid } from '../../../../test/cutout_test_session';
-import { ROController } from './object_brush';
-import { OverlayPainterRO, renderObjectPicture } from './overlay_painter';
+import { ObjectBrushController } from './object_brush';
+import { ObjectBrushPainter, renderObjectPicture } from './overlay_painter';
 
 beforeEach(() => {
   installTestPlatform();
@@ -33,7 +33,7 @@ function detection(): ResultDetect {
 
 async function detected(photo?: DecodedImage) {
   const image = photo ?? (await solid(100, 80, '#ffffff'));
-  const c = new ROController(image, 100, 80);
+  const c = new ObjectBrushController(image, 100, 80);
   c.history.push({ indices: [], image });
   c.updateDetect(detection());
   c.initSelect();
@@ -43,7 +43,7 @@ async function detected(photo?: DecodedImage) {
 
 describe('object brush strokes and painting', () => {
   it('a size-20 stroke on a 750-wide photo marks a band 80 pixels wide', async () => {
-    const c = new ROController(await solid(750, 200, '#ffffff'), 750, 200);
+    const c = new ObjectBrushController(await solid(750, 200, '#ffffff'), 750, 200);
     c.brushSize = 20;
     c.start(100, 100);
     c.add(650, 100);
@@ -56,9 +56,9 @@ describe('object brush strokes and painting', () => {
   });
 
   it('a second mark over the first darkens it, a stroke over its own path does not, on screen as in the rendered picture', async () => {
-    const c = new ROController(await solid(375, 200, '#ffffff'), 375, 200);
+    const c = new ObjectBrushController(await solid(375, 200, '#ffffff'), 375, 200);
     const screen = platform.codec.createSurface(375, 200);
-    const painter = new OverlayPainterRO(c, 1);
+    const painter = new ObjectBrushPainter(c, 1);
     const paint = () => painter.paint(screen.getContext('2d'), 375, 200, { cursor: false });
     c.start(20, 100);
     for (const x of [100, 200, 300, 200, 100, 200, 300]) {
@@ -76,16 +76,16 @@ describe('object brush strokes and painting', () => {
   });
 
   it('before the first touch the brush cursor shows a quarter circle in the bottom-right corner, never in the rendered picture', async () => {
-    const c = new ROController(await solid(375, 300, '#ffffff'), 375, 300);
+    const c = new ObjectBrushController(await solid(375, 300, '#ffffff'), 375, 300);
     const screen = platform.codec.createSurface(375, 300);
-    new OverlayPainterRO(c, 1).paint(screen.getContext('2d'), 375, 300);
+    new ObjectBrushPainter(c, 1).paint(screen.getContext('2d'), 375, 300);
     expect(px(screen, 372, 297)).toEqual([255, 82, 82, 255]);
     expect(px(screen, 360, 297)).toEqual([255, 255, 255, 255]);
     expect(px(renderObjectPicture(c, 375, 300), 372, 297)).toEqual([255, 255, 255, 255]);
   });
 
   it('with mode none a drag starts no stroke; its moves extend the last stroke if there is one', async () => {
-    const c = new ROController(await solid(50, 50, '#fff'), 50, 50);
+    const c = new ObjectBrushController(await solid(50, 50, '#fff'), 50, 50);
     c.changeFlag('none');
     c.start(1, 1);
     c.add(5, 5);
@@ -110,7 +110,7 @@ describe('object brush strokes and painting', () => {
     c.start(0, 20);
     c.add(99, 20);
     const erased = renderObjectPicture(c, 100, 80);
-    const plain = renderObjectPicture(new ROController(image, 100, 80), 100, 80);
+    const plain = renderObjectPicture(new ObjectBrushController(image, 100, 80), 100, 80);
     expect(px(marked, 5, 20)).not.toEqual(px(plain, 5, 20));
     expect(px(erased, 5, 20)).toEqual(px(plain, 5, 20));
     // The dots of object 1 are still there, as if no stroke had been drawn.
@@ -119,7 +119,7 @@ describe('object brush strokes and painting', () => {
   });
 
   it('dots of a selected object build up to about half opacity inside it on a 1080-wide photo', async () => {
-    const c = new ROController(await solid(1080, 300, '#ffffff'), 1080, 300);
+    const c = new ObjectBrushController(await solid(1080, 300, '#ffffff'), 1080, 300);
     c.updateDetect({ boxes: [[100, 100, 300, 250]], labels: ['cup'], masks: [[full(200, 150)]] });
     c.selectObject(0);
     const out = renderObjectPicture(c, 1080, 300);
@@ -132,8 +132,8 @@ describe('object brush strokes and painting', () => {
 });
 
 /** The picture with the same selection and no strokes. */
-function renderDotsOnly(c: ROController, index: number): Surface {
-  const d = new ROController(c.image, 100, 80);
+function renderDotsOnly(c: ObjectBrushController, index: number): Surface {
+  const d = new ObjectBrushController(c.image, 100, 80);
   d.updateDetect(c.resultDetect!);
   d.selectObject(index);
   return renderObjectPicture(d, 100, 80);
@@ -153,9 +153,9 @@ describe('object brush selection', () => {
   });
 
   it.each([
-    ['a removed object', (c: ROController) => c.selectObject(1), { select: [0], deleted: [1], people: false }],
-    ['select-all people when all are selected deselects them; removed stay removed', (c: ROController) => c.selectAllPeople(), { select: [], deleted: [1], people: false }],
-    ['select-all other skips removed objects', (c: ROController) => c.selectAllOther(), { select: [0, 3], deleted: [1], people: false }],
+    ['a removed object', (c: ObjectBrushController) => c.selectObject(1), { select: [0], deleted: [1], people: false }],
+    ['select-all people when all are selected deselects them; removed stay removed', (c: ObjectBrushController) => c.selectAllPeople(), { select: [], deleted: [1], people: false }],
+    ['select-all other skips removed objects', (c: ObjectBrushController) => c.selectAllOther(), { select: [0, 3], deleted: [1], people: false }],
   ])('%s', async (_, act, want) => {
     const { c, image } = await detected();
     c.selectObject(1);
@@ -172,7 +172,7 @@ describe('object brush selection', () => {
   });
 
   it('a category with no objects counts as fully selected', async () => {
-    const c = new ROController(await solid(100, 80, '#fff'), 100, 80);
+    const c = new ObjectBrushController(await solid(100, 80, '#fff'), 100, 80);
     c.updateDetect({ boxes: [[0, 0, 10, 10]], labels: ['dog'], masks: [[full(10, 10)]] });
     c.initSelect();
     c.checkAll();

@@ -45,7 +45,7 @@ const PERSON = 'person';
  * `points` is always replaced, never changed in place, so the painter sees a new
  * selection by identity. Operations that do not notify are followed by a rebuild of the screen.
  */
-export class ROController extends StrokeListController<DrawnPath> {
+export class ObjectBrushController extends StrokeListController<DrawnPath> {
   flag: ObjectBrushMode = 'brush';
   eraserSize = 7;
   cursorColor = brushCursorColor;

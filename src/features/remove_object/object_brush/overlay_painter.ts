@@ -2,7 +2,7 @@
 // the saved picture and the layer editor's hand-over file.
 import { platform, type Surface } from '../../../platform';
 import { BrushPainter, type BrushLook, type LayerContent, type StrokePaint } from '../../../brush/brush_painter';
-import type { DrawnPath, Point, ROController } from './object_brush';
+import type { DrawnPath, Point, ObjectBrushController } from './object_brush';
 
 /** Pink at alpha 12 of 255. */
 const DOT_COLOUR = 'rgba(255, 70, 192, 0.0470588)';
@@ -30,11 +30,11 @@ function paintDots(ctx: CanvasRenderingContext2D, points: readonly Point[], scal
   }
 }
 
-export class OverlayPainterRO {
+export class ObjectBrushPainter {
   private readonly core: BrushPainter<DrawnPath>;
 
   constructor(
-    readonly controller: ROController,
+    readonly controller: ObjectBrushController,
     /** Photo width ÷ 375. */
     readonly scaleFactor: number,
     createSurface: (width: number, height: number) => Surface = (w, h) => platform.codec.createSurface(w, h),
@@ -71,15 +71,15 @@ export class OverlayPainterRO {
  * photo's size. The cursor is left out: it is a pointer, not a mark (the eraser's green
  * circle would otherwise mark the very spot just erased).
  */
-export function renderObjectPicture(controller: ROController, width: number, height: number, createSurface?: (width: number, height: number) => Surface): Surface {
+export function renderObjectPicture(controller: ObjectBrushController, width: number, height: number, createSurface?: (width: number, height: number) => Surface): Surface {
   const make = createSurface ?? ((w: number, h: number) => platform.codec.createSurface(w, h));
   const surface = make(width, height);
-  new OverlayPainterRO(controller, width / 375, make).paint(surface.getContext('2d'), width, height, { cursor: false });
+  new ObjectBrushPainter(controller, width / 375, make).paint(surface.getContext('2d'), width, height, { cursor: false });
   return surface;
 }
 
 /** PNG of the rendered mask through the compressor at a minimum of 1080 × 1080, quality 95. */
-export async function convertImageToBytesAuto(image: Surface): Promise<Uint8Array> {
+export async function maskPng(image: Surface): Promise<Uint8Array> {
   const png = await platform.codec.encodePng(image);
   const bytes = await platform.compressor.compressWithList(png, { minWidth: 1080, minHeight: 1080, quality: 95, format: 'png' });
   if (!bytes) throw new Error('The mask could not be compressed');

@@ -6,7 +6,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { createFiles } from '../platform/fake/files';
 import { listImageGarden, listImageRoom } from './background_categories';
-import { BACKGROUND_CATEGORIES, DownloadBackgroundCubit, listColor } from './download_background_cubit';
+import { BACKGROUND_CATEGORIES, BackgroundCatalogue, listColor } from './background_catalogue';
 import { inProcessSpawner, type WorkerEnv } from './download_pictures';
 import { whileNetworkBusy } from '../api/network_activity';
 
@@ -56,13 +56,13 @@ const toLocal = (url: string) => fetch(base + url.slice(FEATURE_SERVER_BASE_URL.
 
 async function fillAll(env: Partial<WorkerEnv> = {}) {
   const spawner = inProcessSpawner({ files, fetch: toLocal, ...env });
-  const cubit = new DownloadBackgroundCubit({ spawn: spawner });
-  cubit.startDownloads();
-  return { cubit, settled: () => spawner.settled() };
+  const catalogue = new BackgroundCatalogue({ spawn: spawner });
+  catalogue.startDownloads();
+  return { catalogue, settled: () => spawner.settled() };
 }
 
 const names = (paths: string[]) => paths.map((p) => p.slice(p.lastIndexOf('/') + 1));
-const allLists = (c: DownloadBackgroundCubit) => BACKGROUND_CATEGORIES.map((k) => c.categoryFiles(k.id));
+const allLists = (c: BackgroundCatalogue) => BACKGROUND_CATEGORIES.map((k) => c.categoryFiles(k.id));
 const [TEXTURE, VECTOR, FUNNY, ROOM, GARDEN, PATTERN] = BACKGROUND_CATEGORIES.map((k) => k.id);
 /** The requests a full fill of these categories makes, in this order. */
 const requestsOf = (ids: number[]) => ids.flatMap((id) => BACKGROUND_CATEGORIES[id].urls.map((u) => u.slice(FEATURE_SERVER_BASE_URL.length - 1)));
@@ -95,18 +95,18 @@ function networkBusyUntilDone(): () => void {
 
 describe('background catalogue', () => {
   it('fills an empty directory in URL order, one file at a time', async () => {
-    const { cubit, settled } = await fillAll();
+    const { catalogue, settled } = await fillAll();
     const seenTexture: string[][] = [];
-    cubit.subscribe(() => {
-      if (seenTexture.at(-1) !== cubit.categoryFiles(TEXTURE)) seenTexture.push(cubit.categoryFiles(TEXTURE));
+    catalogue.subscribe(() => {
+      if (seenTexture.at(-1) !== catalogue.categoryFiles(TEXTURE)) seenTexture.push(catalogue.categoryFiles(TEXTURE));
     });
     await settled();
 
-    expect(names(cubit.categoryFiles(TEXTURE))).toEqual(['texture1.png', 'texture10.png', ...[2, 3, 4, 5, 6, 7, 8, 9].map((n) => `texture${n}.png`)]);
-    expect(cubit.categoryFiles(TEXTURE).every((p) => p.startsWith('/external/'))).toBe(true);
+    expect(names(catalogue.categoryFiles(TEXTURE))).toEqual(['texture1.png', 'texture10.png', ...[2, 3, 4, 5, 6, 7, 8, 9].map((n) => `texture${n}.png`)]);
+    expect(catalogue.categoryFiles(TEXTURE).every((p) => p.startsWith('/external/'))).toBe(true);
     expect(seenTexture.map((l) => l.length)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(allLists(cubit).map((l) => l.length)).toEqual([10, 10, 10, 7, 6, 6]);
-    expect(names(cubit.categoryFiles(GARDEN))[0]).toBe('garen1.png');
+    expect(allLists(catalogue).map((l) => l.length)).toEqual([10, 10, 10, 7, 6, 6]);
+    expect(names(catalogue.categoryFiles(GARDEN))[0]).toBe('garen1.png');
     // Every listed file is on disk with the bytes the server sent.
     expect(files.allFiles()).toHaveLength(49);
     expect(new TextDecoder().decode(await files.readBytes('/external/garen1.png'))).toBe('png:/static/garden/garen1.png');
@@ -115,19 +115,19 @@ describe('background catalogue', () => {
   it('lists files already on disk without a request, even with the server down', async () => {
     await (await fillAll()).settled();
     requests = [];
-    const { cubit, settled } = await fillAll({ fetch: () => fetch('http://127.0.0.1:1/') });
+    const { catalogue, settled } = await fillAll({ fetch: () => fetch('http://127.0.0.1:1/') });
     await settled();
     expect(requests).toEqual([]);
-    expect(allLists(cubit).map((l) => l.length)).toEqual([10, 10, 10, 7, 6, 6]);
+    expect(allLists(catalogue).map((l) => l.length)).toEqual([10, 10, 10, 7, 6, 6]);
   });
 
   it('fetches only the missing files', async () => {
     files.seed('/external/room2.png', new Uint8Array([1]));
     files.seed('/external/room5.png', new Uint8Array([2]));
-    const { cubit, settled } = await fillAll();
+    const { catalogue, settled } = await fillAll();
     await settled();
     expect(requests.filter((r) => r.startsWith('/static/room/'))).toEqual([1, 3, 4, 6, 7].map((n) => `/static/room/room${n}.png`));
-    expect(names(cubit.categoryFiles(ROOM))).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `room${n}.png`));
+    expect(names(catalogue.categoryFiles(ROOM))).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `room${n}.png`));
     expect([...(await files.readBytes('/external/room2.png'))]).toEqual([1]);
   });
 
@@ -136,37 +136,37 @@ describe('background catalogue', () => {
     ['the server answers 404', 404],
   ] as const)('when %s at the 4th Room picture, only that category stops, after three', async (_n, fault) => {
     faults.set(listImageRoom[3].slice(FEATURE_SERVER_BASE_URL.length - 1), fault);
-    const { cubit, settled } = await fillAll();
+    const { catalogue, settled } = await fillAll();
     await settled();
-    expect(names(cubit.categoryFiles(ROOM))).toEqual(['room1.png', 'room2.png', 'room3.png']);
+    expect(names(catalogue.categoryFiles(ROOM))).toEqual(['room1.png', 'room2.png', 'room3.png']);
     expect(await files.exists('/external/room4.png')).toBe(false);
-    expect(allLists(cubit).map((l) => l.length)).toEqual([10, 10, 10, 3, 6, 6]);
-    expect(BACKGROUND_CATEGORIES.map((k) => cubit.categoryFailed(k.id))).toEqual([false, false, false, true, false, false]);
+    expect(allLists(catalogue).map((l) => l.length)).toEqual([10, 10, 10, 3, 6, 6]);
+    expect(BACKGROUND_CATEGORIES.map((k) => catalogue.categoryFailed(k.id))).toEqual([false, false, false, true, false, false]);
   });
 
   it('a category that stopped short is marked failed until "Try again" finishes it, fetching only what is missing', async () => {
     let fetchNow = (url: string) => fetch('http://127.0.0.1:1/' + url);
-    const cubit = new DownloadBackgroundCubit({ spawn: inProcessSpawner({ files, fetch: (url) => fetchNow(url) }) });
+    const catalogue = new BackgroundCatalogue({ spawn: inProcessSpawner({ files, fetch: (url) => fetchNow(url) }) });
     files.seed('/external/room1.png', new Uint8Array([1]));
     let told = 0;
-    cubit.subscribe(() => told++);
-    cubit.startDownloads();
-    await vi.waitFor(() => expect(BACKGROUND_CATEGORIES.every((k) => cubit.categoryFailed(k.id))).toBe(true));
-    expect(names(cubit.categoryFiles(ROOM))).toEqual(['room1.png']);
+    catalogue.subscribe(() => told++);
+    catalogue.startDownloads();
+    await vi.waitFor(() => expect(BACKGROUND_CATEGORIES.every((k) => catalogue.categoryFailed(k.id))).toBe(true));
+    expect(names(catalogue.categoryFiles(ROOM))).toEqual(['room1.png']);
 
     fetchNow = toLocal;
     const before = told;
-    cubit.retry(ROOM);
-    expect(cubit.categoryFailed(ROOM)).toBe(false);
+    catalogue.retry(ROOM);
+    expect(catalogue.categoryFailed(ROOM)).toBe(false);
     expect(told).toBeGreaterThan(before);
-    await vi.waitFor(() => expect(cubit.categoryFiles(ROOM)).toHaveLength(7));
+    await vi.waitFor(() => expect(catalogue.categoryFiles(ROOM)).toHaveLength(7));
     expect(requests.filter((r) => r.startsWith('/static/room/'))).toEqual([2, 3, 4, 5, 6, 7].map((n) => `/static/room/room${n}.png`));
-    expect(cubit.categoryFailed(TEXTURE)).toBe(true);
+    expect(catalogue.categoryFailed(TEXTURE)).toBe(true);
   });
 
   it('a failed existence check stops that category', async () => {
     const broken = '/external/garden3.png';
-    const { cubit, settled } = await fillAll({
+    const { catalogue, settled } = await fillAll({
       files: {
         ...files,
         exists: async (p) => {
@@ -176,20 +176,20 @@ describe('background catalogue', () => {
       },
     });
     await settled();
-    expect(names(cubit.categoryFiles(GARDEN))).toEqual(['garen1.png', 'garden2.png']);
-    expect(cubit.categoryFiles(PATTERN)).toHaveLength(6);
+    expect(names(catalogue.categoryFiles(GARDEN))).toEqual(['garen1.png', 'garden2.png']);
+    expect(catalogue.categoryFiles(PATTERN)).toHaveLength(6);
   });
 
   it('downloads one category at a time in table order, with one worker however often it is started', async () => {
     const spawner = inProcessSpawner({ files, fetch: toLocal });
-    const cubit = new DownloadBackgroundCubit({ spawn: spawner });
-    cubit.startDownloads();
-    cubit.startDownloads();
+    const catalogue = new BackgroundCatalogue({ spawn: spawner });
+    catalogue.startDownloads();
+    catalogue.startDownloads();
     await spawner.settled();
     expect(spawner.spawned()).toBe(1);
     expect(requests).toEqual(requestsOf([TEXTURE, VECTOR, FUNNY, ROOM, GARDEN, PATTERN]));
     // Once it has ended, a new start looks again, without fetching what is there.
-    cubit.startDownloads();
+    catalogue.startDownloads();
     await spawner.settled();
     expect(spawner.spawned()).toBe(2);
     expect(requests).toHaveLength(49);
@@ -204,26 +204,26 @@ describe('background catalogue', () => {
   ])('the category the user opens comes next: %s', async (_name, before, during, order) => {
     const held = heldFirstFetch();
     const spawner = inProcessSpawner({ files, fetch: held.fetch });
-    const cubit = new DownloadBackgroundCubit({ spawn: spawner });
-    for (const id of before) cubit.wantNow(id);
-    cubit.startDownloads();
+    const catalogue = new BackgroundCatalogue({ spawn: spawner });
+    for (const id of before) catalogue.wantNow(id);
+    catalogue.startDownloads();
     await held.firstArrived;
-    for (const id of during) cubit.wantNow(id);
+    for (const id of during) catalogue.wantNow(id);
     await tick();
     held.release();
     await spawner.settled();
     // The picture in flight when the ask came is finished first; its category goes on later.
     const inFlight = requestsOf([before[0] ?? TEXTURE])[0];
     expect(requests).toEqual([inFlight, ...requestsOf(order).filter((r) => r !== inFlight)]);
-    expect(allLists(cubit).map((l) => l.length)).toEqual([10, 10, 10, 7, 6, 6]);
+    expect(allLists(catalogue).map((l) => l.length)).toEqual([10, 10, 10, 7, 6, 6]);
   });
 
   it('fetches nothing while the network is busy, yet lists what is on disk', async () => {
     files.seed('/external/texture1.png', new Uint8Array([1]));
     files.seed('/external/texture10.png', new Uint8Array([2]));
     const done = networkBusyUntilDone();
-    const { cubit, settled } = await fillAll();
-    await vi.waitFor(() => expect(names(cubit.categoryFiles(TEXTURE))).toEqual(['texture1.png', 'texture10.png']));
+    const { catalogue, settled } = await fillAll();
+    await vi.waitFor(() => expect(names(catalogue.categoryFiles(TEXTURE))).toEqual(['texture1.png', 'texture10.png']));
     await tick();
     expect(requests).toEqual([]);
     done();
@@ -234,12 +234,12 @@ describe('background catalogue', () => {
   it('a picture in flight when the network turns busy lands; the next waits until it is free', async () => {
     const held = heldFirstFetch();
     const spawner = inProcessSpawner({ files, fetch: held.fetch });
-    const cubit = new DownloadBackgroundCubit({ spawn: spawner });
-    cubit.startDownloads();
+    const catalogue = new BackgroundCatalogue({ spawn: spawner });
+    catalogue.startDownloads();
     await held.firstArrived;
     const done = networkBusyUntilDone();
     held.release();
-    await vi.waitFor(() => expect(names(cubit.categoryFiles(TEXTURE))).toEqual(['texture1.png']));
+    await vi.waitFor(() => expect(names(catalogue.categoryFiles(TEXTURE))).toEqual(['texture1.png']));
     await tick();
     expect(requests).toEqual(['/static/texture/texture1.png']);
     done();
@@ -257,8 +257,8 @@ describe('background catalogue', () => {
 describe('without Web Workers', () => {
   it('starting the workers leaves the lists empty instead of failing', () => {
     expect(typeof Worker).toBe('undefined');
-    const cubit = new DownloadBackgroundCubit();
-    expect(() => cubit.startDownloads()).not.toThrow();
-    expect(allLists(cubit).flat()).toEqual([]);
+    const catalogue = new BackgroundCatalogue();
+    expect(() => catalogue.startDownloads()).not.toThrow();
+    expect(allLists(catalogue).flat()).toEqual([]);
   });
 });

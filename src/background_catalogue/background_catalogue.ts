@@ -2,7 +2,7 @@
 import { platform } from '../platform';
 import { isNetworkBusy, onNetworkBusyChange } from '../api/network_activity';
 import { BACKGROUND_CATEGORIES } from './background_categories';
-import { DownloadBackgroundLoading, type DownloadBackgroundState } from './download_background_state';
+import { DownloadBackgroundLoading, type DownloadBackgroundState } from './catalogue_state';
 import type { FromWorker, ToWorker, WorkerSpawner } from './download_pictures';
 
 export { BACKGROUND_CATEGORIES, listColor, type BackgroundCategory } from './background_categories';
@@ -21,7 +21,7 @@ export const webWorkerSpawner: WorkerSpawner = (onMessage) => {
   return { post: (m) => worker.postMessage(m) };
 };
 
-export class DownloadBackgroundCubit {
+export class BackgroundCatalogue {
   readonly state: DownloadBackgroundState = new DownloadBackgroundLoading();
   /** The local files of each category, by category id; a new array per message. */
   private lists: string[][] = BACKGROUND_CATEGORIES.map(() => []);
