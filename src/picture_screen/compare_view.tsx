@@ -84,7 +84,7 @@ export function CompareView({ session, maxZoom, pan, children }: { session: Pict
           onPointerLeave={(e) => e.buttons !== 0 && session.compareRelease()}
           onContextMenu={(e) => e.preventDefault()}
         >
-          <SvgIcon src="assets/icons/buttun_compare.svg" size={32} />
+          <SvgIcon src="assets/icons/button_compare.svg" size={32} />
         </button>
         {children}
       </div>

@@ -15,7 +15,7 @@ export function SelectColor({ index, selectedIndex, onTap, color }: { index: num
       onClick={onTap}
       style={{ flex: 'none', width: side, height: side, marginRight: 8, borderRadius: 2, border: 0, padding: 0, background: cssColor(color), boxShadow: '0 0 4px rgba(0, 0, 0, 0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
-      {selected && <SvgIcon src="assets/icons/icon_vvvv.png" size={15} />}
+      {selected && <SvgIcon src="assets/icons/icon_check.png" size={15} />}
     </button>
   );
 }

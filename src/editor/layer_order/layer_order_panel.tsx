@@ -55,7 +55,7 @@ export function SortLayer({ imageLayers, onReorder }: { imageLayers: readonly La
         </DndContext>
       </div>
       <button type="button" aria-label="Collapse layers" onClick={() => setExpanded(false)} style={{ width: 100, height: 24, background: 'rgba(0, 0, 0, 0.6)', border: 0, borderRadius: '0 0 10px 10px', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-        <SvgIcon src="assets/icons/icon_bt.svg" size={12} />
+        <SvgIcon src="assets/icons/icon_bottom.svg" size={12} />
       </button>
     </div>
   );

@@ -13,11 +13,11 @@ function AddLayerSheet({ onChoose }: { onChoose: (source: PhotoSource | null) =>
         </button>
         <div className="add-layer-sheet-buttons">
           <button type="button" className="add-layer-source" onClick={() => onChoose('camera')}>
-            <SvgIcon src="assets/icons/iconn_add_camera.svg" size={40} />
+            <SvgIcon src="assets/icons/icon_add_camera.svg" size={40} />
             <span>Camera</span>
           </button>
           <button type="button" className="add-layer-source" onClick={() => onChoose('gallery')}>
-            <SvgIcon src="assets/icons/iconn_add_lib.svg" size={40} />
+            <SvgIcon src="assets/icons/icon_add_library.svg" size={40} />
             <span>Library</span>
           </button>
         </div>

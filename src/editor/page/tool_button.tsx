@@ -7,7 +7,7 @@ export function ToolButton({ icon, label, onTap, rewarded }: { icon: string; lab
     <button type="button" className="edit-tool" onClick={onTap}>
       <span className="edit-tool-icon">
         <SvgIcon src={icon} size={28} />
-        {rewarded && <SvgIcon src="assets/icons/icon_rewarde.svg" size={14} style={{ position: 'absolute', top: -3, right: -10 }} />}
+        {rewarded && <SvgIcon src="assets/icons/icon_reward.svg" size={14} style={{ position: 'absolute', top: -3, right: -10 }} />}
       </span>
       {label}
     </button>

@@ -6,7 +6,7 @@ export function BottomHome({ name, image, onTap, isNew }: { name: string; image:
     <button className="shortcut" onClick={onTap}>
       <span style={{ position: 'relative' }}>
         <SvgIcon src={image} size={38} />
-        {isNew && <SvgIcon src="assets/icons/icon_N.svg" size={14} style={{ position: 'absolute', top: -6, right: -8 }} />}
+        {isNew && <SvgIcon src="assets/icons/icon_new.svg" size={14} style={{ position: 'absolute', top: -6, right: -8 }} />}
       </span>
       <span className="shortcut-name">{name}</span>
     </button>

@@ -60,8 +60,8 @@ export function HomeScreen() {
         {buildHeader()}
         <div className="home-band" style={{ minHeight: height * 0.23, top: TOOLBAR + top }}>
           <div className="home-quick">
-            <ButtonImportHome backgroundColor="#FEF4FF" accentColor="#B8309C" isHot={false} title="Remove background" icon="assets/icons/icon_RB.svg" onTap={() => state.onClickFeature(0)} />
-            <ButtonImportHome backgroundColor="#F9F4FF" accentColor="#9440D6" isHot title="Remove object" icon="assets/icons/icon_RO.svg" onTap={() => state.onClickFeature(1)} />
+            <ButtonImportHome backgroundColor="#FEF4FF" accentColor="#B8309C" isHot={false} title="Remove background" icon="assets/icons/icon_remove_background.svg" onTap={() => state.onClickFeature(0)} />
+            <ButtonImportHome backgroundColor="#F9F4FF" accentColor="#9440D6" isHot title="Remove object" icon="assets/icons/icon_remove_object.svg" onTap={() => state.onClickFeature(1)} />
           </div>
           <div className="home-shortcuts">
             {shortcuts.map((s, p) => (

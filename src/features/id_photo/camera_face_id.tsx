@@ -74,7 +74,7 @@ export function CameraFaceID() {
     <div className="camera-face-id" data-ready={state.ready || undefined}>
       <CloseAppBar
         onClose={() => state.close()}
-        middle={state.canSwitch ? <BarIcon icon="assets/icons/xoay_cam.svg" label="Switch camera" onClick={() => void state.switchCamera()} /> : <span className="bar-spacer" />}
+        middle={state.canSwitch ? <BarIcon icon="assets/icons/switch_camera.svg" label="Switch camera" onClick={() => void state.switchCamera()} /> : <span className="bar-spacer" />}
         right={<BarIcon icon={state.flash ? 'assets/icons/icon_flash_on.svg' : 'assets/icons/icon_flash_off.svg'} label={state.flash ? 'Flash on' : 'Flash off'} onClick={() => void state.toggleFlash()} />}
       />
       <div className="camera-area">
@@ -93,7 +93,7 @@ export function CameraFaceID() {
       </div>
       <BottomBar>
         <button className="camera-shutter" aria-label="Shutter" onClick={() => void state.takePicture()}>
-          <SvgIcon src="assets/icons/nut_chup.svg" size={64} />
+          <SvgIcon src="assets/icons/shutter.svg" size={64} />
         </button>
       </BottomBar>
     </div>

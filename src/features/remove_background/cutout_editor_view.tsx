@@ -73,7 +73,7 @@ export function CutoutEditorView({
   let eraseIcon = 'assets/icons/icon_eraser.svg';
   let eraseLabel: ReactNode = <ToolLabel text="Erase" gradient={false} colour="#000" />;
   if (session.isOriginal) {
-    eraseIcon = 'assets/icons/icon_eraser_ds.svg';
+    eraseIcon = 'assets/icons/icon_eraser_disabled.svg';
     eraseLabel = <ToolLabel text="Erase" gradient={false} colour={GREY} />;
   } else if (counters.erasing) {
     eraseIcon = 'assets/icons/icon_eraser_on.svg';
@@ -102,7 +102,7 @@ export function CutoutEditorView({
               onPointerLeave={() => session.compareRelease()}
               onContextMenu={(e) => e.preventDefault()}
             >
-              <SvgIcon src="assets/icons/buttun_compare.svg" size={32} />
+              <SvgIcon src="assets/icons/button_compare.svg" size={32} />
             </button>
             {counters.erasing && (
               <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>

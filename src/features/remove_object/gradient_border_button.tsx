@@ -28,7 +28,7 @@ export function GradientBorderButton({ label, icon, selected, rewarded = false, 
           <span style={{ fontSize: 13, fontWeight: 700, color: '#000' }}>{label}</span>
         )}
       </span>
-      {rewarded && <SvgIcon src="assets/icons/icon_rewarde.svg" size={14} alt="Rewarded" style={{ position: 'absolute', top: -5, right: -5 }} />}
+      {rewarded && <SvgIcon src="assets/icons/icon_reward.svg" size={14} alt="Rewarded" style={{ position: 'absolute', top: -5, right: -5 }} />}
     </button>
   );
 }

@@ -81,14 +81,14 @@ function UndoRedo({ state, undoSteps, redoSteps }: { state: RemoveObjectState; u
 
 function ResetTool({ state }: { state: RemoveObjectState }) {
   const on = state.enableReset;
-  return <Tool label="Reset" icon={on ? 'assets/icons/ic_reset.svg' : 'assets/icons/ic_reset_ds.svg'} disabled={!on} onClick={() => void state.reset()} text={<ToolLabel text="Reset" colour={on ? '#000' : GREY} />} />;
+  return <Tool label="Reset" icon={on ? 'assets/icons/ic_reset.svg' : 'assets/icons/ic_reset_disabled.svg'} disabled={!on} onClick={() => void state.reset()} text={<ToolLabel text="Reset" colour={on ? '#000' : GREY} />} />;
 }
 
 function ManualPanel({ state, bars }: { state: RemoveObjectState; bars: ReturnType<typeof useBrushBars> }) {
   const brushOn = bars.flag === 'brush';
   const eraserOn = bars.flag === 'eraser';
   let eraseIcon = 'assets/icons/icon_eraser.svg';
-  if (!bars.hasPaths) eraseIcon = 'assets/icons/icon_eraser_ds.svg';
+  if (!bars.hasPaths) eraseIcon = 'assets/icons/icon_eraser_disabled.svg';
   else if (eraserOn) eraseIcon = 'assets/icons/icon_eraser_on.svg';
   return (
     <>
@@ -187,10 +187,10 @@ export function RemoveObjectScreen(props: RemoveObjectProps) {
           onPointerLeave={() => state.compareRelease()}
           onContextMenu={(e) => e.preventDefault()}
         >
-          <SvgIcon src="assets/icons/buttun_compare.svg" size={32} />
+          <SvgIcon src="assets/icons/button_compare.svg" size={32} />
         </button>
         <button aria-label="Save" style={{ padding: 12, background: 'none', border: 'none' }} onClick={() => void state.save()}>
-          <SvgIcon src="assets/icons/icon_download_image_RO.svg" size={32} />
+          <SvgIcon src="assets/icons/icon_download_image.svg" size={32} />
         </button>
       </div>
       {state.canDelete && (

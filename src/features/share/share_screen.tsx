@@ -100,7 +100,7 @@ export function ShareScreen({ bytes, name }: { bytes: Uint8Array; name: string }
       </div>
       <div style={{ height: 14, flexShrink: 0 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <SvgIcon src="assets/icons/tich.svg" size={18} />
+        <SvgIcon src="assets/icons/tick.svg" size={18} />
         <div style={{ width: 3 }} />
         <GradientText style={{ fontWeight: 700, fontSize: 15 }}>Save image successfully</GradientText>
       </div>

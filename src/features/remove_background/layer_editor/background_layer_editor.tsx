@@ -97,7 +97,7 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
           aria-label="Confirm"
           onClick={() => controller.closeBackgroundPanel(true)}
         >
-          <SvgIcon src="assets/icons/v.svg" size={20} />
+          <SvgIcon src="assets/icons/check.svg" size={20} />
         </button>
       </div>
       <div className="background-panel-divider" />

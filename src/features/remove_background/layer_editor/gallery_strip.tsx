@@ -36,7 +36,7 @@ export function GalleryStrip({ images, controller }: GalleryStripProps) {
   return (
     <div className="filter-items" style={{ display: 'flex', overflowX: 'auto', padding: '20px 0', overscrollBehaviorX: 'auto', scrollbarWidth: 'none', alignItems: 'center' }}>
       <button type="button" aria-label="Photo from gallery" onClick={() => void controller.getImage()} style={tileStyle({ marginLeft: 6, width: 'auto' })}>
-        <img src="/assets/Image.png" alt="" style={{ height: TILE, display: 'block', borderRadius: 2 }} draggable={false} />
+        <img src="/assets/gallery_tile.png" alt="" style={{ height: TILE, display: 'block', borderRadius: 2 }} draggable={false} />
       </button>
       <button
         type="button"
@@ -57,7 +57,7 @@ function PictureTile({ path, index, locked, onTap }: { path: string; index: numb
     <button type="button" aria-label={`Background ${index + 1}`} data-rewarded={isRewardedTile(index) || undefined} onClick={onTap} style={tileStyle({ marginRight: 10, position: 'relative', background: url ? `url(${url}) center / cover` : '#eee' })}>
       {isRewardedTile(index) && (
         <span style={{ position: 'absolute', top: 4, right: 4, opacity: locked ? 1 : 0.9 }}>
-          <SvgIcon src="assets/icons/icon_rewarde.svg" size={14} alt="Rewarded" />
+          <SvgIcon src="assets/icons/icon_reward.svg" size={14} alt="Rewarded" />
         </span>
       )}
     </button>
