@@ -1,6 +1,6 @@
 // One request per call. XMLHttpRequest where it exists (the only browser API
 // with upload progress), fetch elsewhere (Node, some workers).
-import { whileNetworkBusy } from './network_activity';
+import { whileNetworkBusy } from '../state/network_activity';
 
 export type Progress = (done: number, total: number) => void;
 

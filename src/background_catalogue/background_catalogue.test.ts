@@ -8,7 +8,7 @@ import { createFiles } from '../platform/fake/files';
 import { listImageGarden, listImageRoom } from './background_categories';
 import { BACKGROUND_CATEGORIES, BackgroundCatalogue, listColor } from './background_catalogue';
 import { inProcessSpawner, type WorkerEnv } from './download_pictures';
-import { whileNetworkBusy } from '../api/network_activity';
+import { whileNetworkBusy } from '../state/network_activity';
 
 type Files = ReturnType<typeof createFiles>;
 

@@ -1,6 +1,6 @@
 // The holder of the background catalogue's local files, which its one download worker reports.
 import { platform } from '../platform';
-import { isNetworkBusy, onNetworkBusyChange } from '../api/network_activity';
+import { isNetworkBusy, onNetworkBusyChange } from '../state/network_activity';
 import { BACKGROUND_CATEGORIES } from './background_categories';
 import { DownloadBackgroundLoading, type DownloadBackgroundState } from './catalogue_state';
 import type { FromWorker, ToWorker, WorkerSpawner } from './download_pictures';

@@ -2,7 +2,6 @@
 // (navigation/route_table.tsx), so a screen depends on this file only and no import cycle forms.
 import type { AnimeDetail } from '../../wire/anime_response';
 import type { BackgroundCatalogue } from '../background_catalogue/background_catalogue';
-import type { PhotoFile } from '../api/api_controller';
 import type { DecodedImage, RewardedAd } from '../platform';
 
 /** The imported photo handed to a feature screen. */
@@ -42,7 +41,7 @@ export interface ObjectLayerHandOver {
 /** One image layer's picture handed to the cut-out brush; `onDone` receives the new file. */
 export interface CutoutDialogProps {
   image: DecodedImage;
-  sourceFile: PhotoFile;
+  sourceFile: { path: string };
   width: number;
   height: number;
   onDone: (path: string, isCutout: boolean) => void;

@@ -1,6 +1,6 @@
 import { nav } from '../navigation/navigator';
 import { useScreen } from './screen';
-import { AdsNative } from '../ads/ads_native';
+import { AdsNative } from './ads/ads_native';
 import { GRADIENT_VERTICAL } from './styles';
 import { GradientText } from './gradient_text';
 import type { ReactNode } from 'react';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useScreen } from './screen';
-import { AdsBanner } from '../ads/ads_banner';
+import { AdsBanner } from './ads/ads_banner';
 
 /** The bottom tool bar: the tools spread in a row above a banner ad. */
 export function BottomBar({ children }: { children: ReactNode }) {

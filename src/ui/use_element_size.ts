@@ -1,6 +1,8 @@
 // The size an element is given by the layout, kept up to date as it changes.
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import type { Size } from '../editor/layer_records';
+
+/** A laid-out size in CSS pixels. */
+type Size = { width: number; height: number };
 
 /** Attach the ref to the measured element; the size is 0 × 0 until the first layout. */
 export function useElementSize(): [RefObject<HTMLDivElement | null>, Size] {

@@ -1,6 +1,6 @@
 // The enhance screen: title bar, the picture with compare (zoom to 5× with panning) and the banner.
 import type { DecodedImage } from '../../platform';
-import { AdsBanner } from '../../ads/ads_banner';
+import { AdsBanner } from '../../ui/ads/ads_banner';
 import { CompareView } from '../../picture_screen/compare_view';
 import { usePictureScreen } from '../../picture_screen/picture_host';
 import { CloseSaveAppBar } from '../../ui/app_bar';

@@ -5,7 +5,7 @@ import { useGesture } from '@use-gesture/react';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import { useScreen } from '../../ui/screen';
-import { AdsBanner } from '../../ads/ads_banner';
+import { AdsBanner } from '../../ui/ads/ads_banner';
 import { ImageQuality } from '../../saving/capture_area';
 import { saveCapturedView } from '../../saving/save_procedures';
 import { dialogHost, saveHost } from '../../ui/dialog_host';

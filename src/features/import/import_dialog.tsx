@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { nav } from '../../navigation/navigator';
 import { useScreen } from '../../ui/screen';
 import { GRADIENT_VERTICAL } from '../../ui/styles';
-import { AdsNative } from '../../ads/ads_native';
+import { AdsNative } from '../../ui/ads/ads_native';
 import { GradientText } from '../../ui/gradient_text';
 import { SvgIcon } from '../../ui/svg_icon';
 import { bounceInOut } from './bounce_curve';

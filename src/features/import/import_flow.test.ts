@@ -10,7 +10,7 @@ import { installRoutes, type FeatureLaunch, type ImportDialogArgs } from '../../
 import { importDialogHost } from './import_dialog';
 import { ImportDialogState } from './import_dialog_state';
 import { NOT_A_PICTURE_MESSAGE, NO_SPACE_MESSAGE } from './import_flow';
-import { isNetworkBusy } from '../../api/network_activity';
+import { isNetworkBusy } from '../../state/network_activity';
 
 let p: FakePlatform;
 let launches: FeatureLaunch[];

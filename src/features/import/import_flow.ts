@@ -2,7 +2,7 @@
 import { platform, type CompressedPicture, type PermissionStatus, type PickedFile } from '../../platform';
 import type { AccessHost, BusyHost, ErrorHost } from '../../navigation/hosts';
 import type { ImportedPhoto } from '../../navigation/routes';
-import { whileNetworkBusy } from '../../api/network_activity';
+import { whileNetworkBusy } from '../../state/network_activity';
 import { shrinkWidth } from '../../settings/feature_table';
 import { CACHE_FILE_NAME } from '../../settings/stored_files';
 

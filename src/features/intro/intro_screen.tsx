@@ -3,7 +3,7 @@ import { logEvent } from '../../settings/globals';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { useScreen } from '../../ui/screen';
 import { ShareLocal } from '../../settings/share_local';
-import { AdsNative } from '../../ads/ads_native';
+import { AdsNative } from '../../ui/ads/ads_native';
 import { GradientText } from '../../ui/gradient_text';
 import { IndicatorCustom, PageView } from '../../ui/image_slideshow';
 import { routes } from '../../navigation/routes';

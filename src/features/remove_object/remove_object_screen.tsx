@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { loadRewardedAd, showInterstitialGuarded, ShowInterstitialAdsController, unlockGate, type RewardedHolder } from '../../ads/ad_helper';
 import { useScreen } from '../../ui/screen';
 import { GRADIENT_HORIZONTAL } from '../../ui/styles';
-import { AdsBanner } from '../../ads/ads_banner';
+import { AdsBanner } from '../../ui/ads/ads_banner';
 import { BrushCanvas } from '../../brush/brush_canvas';
 import { ZoomArea } from '../../brush/zoom_area';
 import { CategorySwitch } from '../../ui/switch';

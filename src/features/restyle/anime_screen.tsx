@@ -1,6 +1,6 @@
 // The generation screen: title bar, the picture with compare and recall, the style strip and the banner.
 import { useScreen } from '../../ui/screen';
-import { AdsBanner } from '../../ads/ads_banner';
+import { AdsBanner } from '../../ui/ads/ads_banner';
 import { CompareView } from '../../picture_screen/compare_view';
 import { usePictureScreen } from '../../picture_screen/picture_host';
 import { SvgIcon } from '../../ui/svg_icon';

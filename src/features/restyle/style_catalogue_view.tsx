@@ -7,7 +7,7 @@ import { useRoute } from '../../navigation/navigator_view';
 import { routes } from '../../navigation/routes';
 import { useScreen } from '../../ui/screen';
 import { GRADIENT_VERTICAL } from '../../ui/styles';
-import { AdsBanner } from '../../ads/ads_banner';
+import { AdsBanner } from '../../ui/ads/ads_banner';
 import { dialogHost } from '../../ui/dialog_host';
 import { HeaderTitle } from '../../ui/header_title';
 import { ChooseStyleState, type CatalogueStatus } from './choose_style_state';

@@ -3,7 +3,7 @@ import { useRoute } from '../../navigation/navigator_view';
 import { platform } from '../../platform';
 import type { ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { useScreen } from '../../ui/screen';
-import { AdsBanner } from '../../ads/ads_banner';
+import { AdsBanner } from '../../ui/ads/ads_banner';
 import { HeaderTitle } from '../../ui/header_title';
 import { leaveWithInterstitial } from './leave_page';
 import './settings.css';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useRoute } from '../../navigation/navigator_view';
 import type { ShowInterstitialAdsController } from '../../ads/ad_helper';
-import { AdsBanner } from '../../ads/ads_banner';
+import { AdsBanner } from '../../ui/ads/ads_banner';
 import { HeaderTitle } from '../../ui/header_title';
 import type { LegalBlock } from './legal_texts';
 import { leaveWithInterstitial } from './leave_page';

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { nav } from '../../navigation/navigator';
 import { ShowInterstitialAdsController } from '../../ads/ad_helper';
-import { AdsNative } from '../../ads/ads_native';
+import { AdsNative } from '../../ui/ads/ads_native';
 import { HeaderTitle } from '../../ui/header_title';
 import { SvgIcon } from '../../ui/svg_icon';
 import { AboutUsPage } from './about_us_page';

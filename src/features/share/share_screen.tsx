@@ -7,7 +7,7 @@ import { platform } from '../../platform';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { useScreen } from '../../ui/screen';
 import { GRADIENT_HORIZONTAL } from '../../ui/styles';
-import { AdsNative } from '../../ads/ads_native';
+import { AdsNative } from '../../ui/ads/ads_native';
 import { GradientText } from '../../ui/gradient_text';
 import { SvgIcon } from '../../ui/svg_icon';
 import { AppBar } from '../../ui/app_bar';

@@ -1,7 +1,7 @@
-import { AD_UNIT_IDS } from '../settings/config';
-import { platform } from '../platform';
-import { describeAdError, paidEventCallback } from './ad_helper';
-import { useScreen } from '../ui/screen';
+import { AD_UNIT_IDS } from '../../settings/config';
+import { platform } from '../../platform';
+import { describeAdError, paidEventCallback } from '../../ads/ad_helper';
+import { useScreen } from '../screen';
 import { useViewAd } from './use_view_ad';
 
 /** A banner ad: an empty box 8 % of the screen high until an ad has loaded. */

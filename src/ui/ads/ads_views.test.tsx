@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AD_UNIT_IDS } from '../settings/config';
-import { globals } from '../settings/globals';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { AD_UNIT_IDS } from '../../settings/config';
+import { globals } from '../../settings/globals';
+import { installPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { AdsBanner } from './ads_banner';
 import { AdsNative } from './ads_native';
 

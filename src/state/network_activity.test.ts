@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { sendHttp } from './http_client';
+import { sendHttp } from '../api/http_client';
 import { isNetworkBusy, onNetworkBusyChange, whileNetworkBusy } from './network_activity';
 
 let server: Server;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { platform, type ViewAd } from '../platform';
+import { platform, type ViewAd } from '../../platform';
 
 /**
  * Loads a banner or native ad made by `create` (null: no ad possible) whenever `key` changes,
