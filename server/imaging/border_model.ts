@@ -2,7 +2,7 @@
 // (less those the border shows) for the subject; both are re-estimated from the labels they
 // give, then the labels are smoothed, holes filled and specks dropped.
 import sharp from 'sharp';
-import { labelRegions, type Region } from './components';
+import { labelRegions, type Region } from '../pixels/components';
 import { rgbaPipeline, toRgba, type Gray, type Rgba } from './raster';
 
 const WORK_SIDE = 256;

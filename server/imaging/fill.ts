@@ -1,6 +1,6 @@
 // Fills each marked region the way that suits it: thin strokes by fast marching, which is cheap
 // and exact where the hole is only a few pixels across, larger areas by `patchFill`.
-import { labelRegions } from './components';
+import { labelRegions } from '../pixels/components';
 import { inpaint } from './inpaint';
 import { grow } from './marked_area';
 import { maskBox } from './mask_box';

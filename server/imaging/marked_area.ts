@@ -8,7 +8,7 @@
 // from its neighbours, as strokes and dot areas are continuous.
 // Older clients send the strokes alone on black or transparent, or opaque strokes of another
 // colour; both are still read when the blend model finds nothing.
-import { labelRegions } from './components';
+import { labelRegions } from '../pixels/components';
 import { maskBox } from './mask_box';
 import type { Rgba } from './raster';
 

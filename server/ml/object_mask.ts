@@ -5,7 +5,7 @@ import type { Box } from './nms';
 import { resizeMap, resizeRgb } from './resample';
 import type { MaskGrid, RgbaImage } from './types';
 import { gridRect } from './grid';
-import { labelRegions } from '../imaging/components';
+import { labelRegions } from '../pixels/components';
 
 /** Long side of the box region the estimate works on. */
 const WORK = 96;

@@ -1,5 +1,5 @@
 // Person matte: the selfie segmentation at 256 × 256 snapped to the photo's edges, then kept to the detected people.
-import { labelRegions, type Labelling } from '../imaging/components';
+import { labelRegions, type Labelling } from '../pixels/components';
 import { applyCoefficients, clearOutside, filterReach, guidedCoefficients, REFINE } from './guided_filter';
 import type { Box } from './nms';
 import { scaled, type PhotoInput } from './photo_input';
