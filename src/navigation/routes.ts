@@ -1,5 +1,5 @@
 // The pages screens open without importing each other. The app root installs the table
-// (navigation/route_table.tsx), so a screen depends on this file only and no import cycle forms.
+// (app/route_table.tsx), so a screen depends on this file only and no import cycle forms.
 import type { AnimeDetail } from '../../wire/anime_response';
 import type { BackgroundCatalogue } from '../background_catalogue/background_catalogue';
 import type { DecodedImage, RewardedAd } from '../platform';
