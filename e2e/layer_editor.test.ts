@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
-import { nodeRect, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
+import { nodeRect, openBackgroundEditor, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
 
 /** Closes a coach mark by tapping beside its bubble. */
@@ -260,13 +260,7 @@ function nodeCount(page: Page, name: string) {
 }
 
 test('the frame and handles of a selected layer never appear in the saved picture', async ({ page }) => {
-  await reachHome(page);
-  await page.getByRole('button', { name: 'Remove background' }).first().click();
-  await pickFromGallery(page, 'test/fixtures/photos/astronaut.png');
-  await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
-  await page.getByRole('button', { name: 'Next' }).click();
-  const editor = route(page, 'edit-layer-rb');
+  const editor = await openBackgroundEditor(page, 'test/fixtures/photos/astronaut.png');
   await expect(editor).toBeVisible();
   // An opaque background, so the file and the screen compare without the checkerboard.
   await editor.getByRole('button', { name: 'Background', exact: true }).click();

@@ -1,12 +1,12 @@
 // An image layer on the canvas: the picture box on the content layer, and while it is selected
 // its border and four handles on the selection layer.
-import { memo, useMemo, useRef } from 'react';
+import { memo } from 'react';
 import { Group, Image as KonvaImage, Rect } from 'react-konva';
-import { flipLayer, placeLayer, removeLayer, resetPlacement, selectLayer } from '../layer_actions';
+import { flipLayer, removeLayer, resetPlacement } from '../layer_actions';
 import type { ImageLayer, Size } from '../layer_records';
 import type { DecodedImage } from '../../platform';
-import { placementGesture } from '../canvas/scale_gesture';
-import { GESTURE_KEY, useGestureTarget } from '../canvas/layer_stage';
+import { GESTURE_KEY } from '../canvas/layer_stage';
+import { useLayerBody } from '../canvas/layer_body';
 import { Handle } from '../canvas/handle';
 import { usePicture } from '../canvas/picture_cache';
 import { SELECTION_COLOR, fitInside, placementAttrs, type LayerViewProps } from '../canvas/layer_geometry';
@@ -40,24 +40,8 @@ function layerBox(view: ImageLayer, picture: DecodedImage, canvas: Size) {
 /** Redrawn only when its own record (or the canvas) changes: an action keeps the records it does not touch. */
 export const ImageLayerView = memo(function ImageLayerView({ view, canvas, dispatch }: LayerViewProps<ImageLayer>) {
   const picture = usePicture(view.path || null);
-  const current = useRef(view);
-  current.current = view;
-  const send = useRef(dispatch);
-  send.current = dispatch;
   const id = view.layerId;
-
-  const body = useMemo(
-    () => ({
-      onTap: () => send.current(selectLayer(current.current.layerId)),
-      ...placementGesture(
-        () => current.current,
-        () => current.current.isSelected,
-        (p) => send.current(placeLayer(current.current.layerId, p)),
-      ),
-    }),
-    [],
-  );
-  useGestureTarget(`image:${id}`, body);
+  useLayerBody(`image:${id}`, view, dispatch);
 
   if (!view.path || !picture) return null;
   const { fit, outerW, outerH } = layerBox(view, picture, canvas);

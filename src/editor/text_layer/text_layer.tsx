@@ -3,10 +3,10 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Group, Rect, Shape } from 'react-konva';
 import type Konva from 'konva';
-import { editTextLayer, placeLayer, removeText, selectLayer, type LayerAction } from '../layer_actions';
+import { editTextLayer, removeText, type LayerAction } from '../layer_actions';
 import type { CustomText, Size } from '../layer_records';
-import { placementGesture } from '../canvas/scale_gesture';
-import { GESTURE_KEY, useGestureTarget } from '../canvas/layer_stage';
+import { GESTURE_KEY } from '../canvas/layer_stage';
+import { useLayerBody } from '../canvas/layer_body';
 import { Handle } from '../canvas/handle';
 import { SELECTION_COLOR, placementAttrs, type LayerViewProps } from '../canvas/layer_geometry';
 import { layoutText, paintText, wrapWidthOf, type TextLayout } from './text_painter';
@@ -54,24 +54,8 @@ function useTextBox(view: CustomText, canvas: Size) {
 
 /** Redrawn only when its own record (or the canvas) changes. */
 export const TextLayerView = memo(function TextLayerView({ view, canvas, dispatch }: LayerViewProps<CustomText>) {
-  const current = useRef(view);
-  current.current = view;
-  const send = useRef(dispatch);
-  send.current = dispatch;
   const id = view.layerId;
-
-  const body = useMemo(
-    () => ({
-      onTap: () => send.current(selectLayer(current.current.layerId)),
-      ...placementGesture(
-        () => current.current,
-        () => current.current.isSelected,
-        (p) => send.current(placeLayer(current.current.layerId, p)),
-      ),
-    }),
-    [],
-  );
-  useGestureTarget(`text:${id}`, body);
+  useLayerBody(`text:${id}`, view, dispatch);
 
   const box = useTextBox(view, canvas);
   if (!box) return null;
