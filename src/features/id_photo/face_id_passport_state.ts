@@ -9,7 +9,7 @@ import { platform, type DecodedImage, type Surface } from '../../platform';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { ChangeNotifier } from '../../state/change_notifier';
 import { paintedArea, type CaptureArea } from '../../saving/capture_area';
-import { DrawingBgrController, paintFrame, type FrameScene } from './draw/draw_background';
+import { FramedPicture, paintFrame, type FrameScene } from './draw/draw_background';
 import { IDENTITY, mergeTransform, panBy, zoomAbout, type FrameTransform } from './draw/frame_transform';
 import { withResolution } from './draw/png_resolution';
 import { findFaceInWorker, warmUpFaceWorker } from './fit_face/face_worker_client';
@@ -53,7 +53,7 @@ export interface ComposerOptions {
 }
 
 export class FaceIdPassportState extends ChangeNotifier {
-  readonly controller: DrawingBgrController;
+  readonly controller: FramedPicture;
   readonly oriImg: DecodedImage;
   maskImg: DecodedImage;
   colourIndex = 0;
@@ -76,7 +76,7 @@ export class FaceIdPassportState extends ChangeNotifier {
   ) {
     super();
     this.oriImg = this.maskImg = props.image;
-    this.controller = new DrawingBgrController(props.image);
+    this.controller = new FramedPicture(props.image);
     this.api = opts.api ?? new CallApiFeature();
     this.faceFinder = opts.faceFinder ?? WORKER_FACE_FINDER;
     const find = this.faceFinder.find;

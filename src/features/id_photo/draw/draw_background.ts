@@ -6,7 +6,7 @@ import { cssColour } from '../id_photo_sizes';
 import { applyTransform, IDENTITY, type FrameTransform } from './frame_transform';
 
 /** The picture to frame: the photo, then its cut-out. */
-export class DrawingBgrController extends ChangeNotifier {
+export class FramedPicture extends ChangeNotifier {
   constructor(private _image: DecodedImage) {
     super();
   }
