@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { adOverlay, closeAdsWhenShown, nodeRect, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
+import { adOverlay, closeAdsWhenShown, holdRequests, nodeRect, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
 const coffee = fileURLToPath(new URL('../test/fixtures/photos/coffee.png', import.meta.url));
 const W = 1080;
@@ -95,8 +95,9 @@ async function openScreen(page: Page, file: string) {
 }
 
 async function removeAndWait(page: Page, screen: Locator, steps: string) {
+  const removal = await holdRequests(page, '**/objrem/');
   await screen.getByRole('button', { name: 'Delete' }).click();
-  await expect(page.getByText('Removing objects...')).toBeVisible();
+  await removal.releaseWhenShown(page.getByText('Removing objects...'));
   await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
   await expect(screen.getByTestId('undo-count')).toHaveText(steps);
 }
