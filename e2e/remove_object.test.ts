@@ -48,8 +48,10 @@ function cupAndSurroundings(p: Pixels) {
   return { inside: a, around: b, distance: Math.max(...a.map((v, c) => Math.abs(v - b[c]))) };
 }
 
+/** What the brush canvas shows once it has painted the last change (it paints on the next animation frame). */
 async function canvasPixels(canvas: Locator): Promise<Pixels> {
-  const r = await canvas.evaluate((el: HTMLCanvasElement) => {
+  const r = await canvas.evaluate(async (el: HTMLCanvasElement) => {
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
     const d = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
     let bin = '';
     for (let i = 0; i < d.length; i += 0x8000) bin += String.fromCharCode(...d.subarray(i, i + 0x8000));
