@@ -34,18 +34,18 @@ export async function openFaceId(page: Page) {
 /**
  * Holds the requests to `url` until `releaseWhenShown(text)` has seen `text`, then lets them and any
  * later ones go on unchanged: a wait message shown while they run is checked however fast the server
- * answers, instead of racing the answer that takes it away.
+ * answers, instead of racing the answer that takes it away. The route stays for the page's life:
+ * removing it turns the browser's interception off while a request (a generation's CORS preflight,
+ * say) may be paused in it.
  */
 export async function holdRequests(page: Page, url: string) {
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
-  const hold = (r: Route) => released.then(() => r.fallback());
-  await page.route(url, hold);
+  await page.route(url, (r: Route) => released.then(() => r.fallback()));
   return {
     async releaseWhenShown(text: Locator) {
       await expect(text).toBeVisible();
       release();
-      await page.unroute(url, hold);
     },
   };
 }
