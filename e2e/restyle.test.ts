@@ -98,7 +98,7 @@ for (const w of walks) {
 
     await page.unroute('**/stable_diffusion_v2/');
     await screen.getByRole('button', { name: 'Recall' }).click();
-    await expect(screen.locator('.widget-app-bar-title')).toHaveText(w.style, { timeout: 60_000 });
+    await expect(screen.locator('.app-bar-title')).toHaveText(w.style, { timeout: 60_000 });
     await expect(route(page, 'loading')).toHaveCount(0);
     expect(meanDifference(await canvasSample(canvas), photoSample)).toBeGreaterThan(20);
 
