@@ -1,6 +1,7 @@
 // The two ways a feature saves: capture what is on screen (A), or write the picture on display (B).
 import type { BusyHandle, BusyHost, ErrorHost } from '../navigation/hosts';
 import { platform, type DecodedImage } from '../platform';
+import { pictureExtension } from '../platform/shared/picture_type';
 import { capturePng, type CaptureArea, type ImageQuality } from './capture_area';
 
 /** What a save asks of its screen: the overlay, the error message and the share screen. */
@@ -17,10 +18,10 @@ export function microsName(): string {
   return String(lastMicros);
 }
 
-async function documentsPath(name: string): Promise<string> {
+async function documentsPath(name: string, extension = 'png'): Promise<string> {
   const dir = await platform.files.documentsDirectory();
   await platform.files.createDirectory(dir, { recursive: true });
-  return `${dir}/${name}.png`;
+  return `${dir}/${name}.${extension}`;
 }
 
 function handToGallery(path: string): void {
@@ -35,14 +36,17 @@ function failed(host: SaveHost, busy: BusyHandle, message: string, e?: unknown):
 
 const notSaved = 'Could not save the picture. Please try again.';
 
-/** Save procedure A: capture the area, write it to the documents directory, hand it to the gallery, open the share screen. */
+/**
+ * Save procedure A: capture the area, write it to the documents directory (named for what its bytes
+ * are: ".png", or ".jpg" for an area that encodes JPEG), hand it to the gallery, open the share screen.
+ */
 export async function saveCapturedView(area: CaptureArea, quality: ImageQuality, host: SaveHost): Promise<void> {
   const busy = host.showBusy();
   const bytes = await capturePng(area, quality);
   const name = microsName();
   if (!bytes) return failed(host, busy, 'Could not capture the picture. Please try again.');
   try {
-    const path = await documentsPath(name);
+    const path = await documentsPath(name, pictureExtension(bytes));
     await platform.files.writeBytes(path, bytes, { append: true });
     handToGallery(path);
   } catch (e) {

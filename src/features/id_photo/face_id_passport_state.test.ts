@@ -169,6 +169,8 @@ function headScene(tilt: number) {
     chin: at(0, HEAD.ry),
     hairline: at(0, -120),
     eyeLineDeg: tilt,
+    yawDeg: 0,
+    eyeOpenness: 0.3,
     score: 0.9,
   };
   const draw = () => {

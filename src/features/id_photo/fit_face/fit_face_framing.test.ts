@@ -53,7 +53,7 @@ function draw(scene: Scene): { face: FaceLandmarks; mask: AlphaImage } {
   const leftEye = toCutout({ x: -30, y: 0 });
   const rightEye = toCutout({ x: 30, y: 0 });
   return {
-    face: { points: [], leftEye, rightEye, chin: toCutout({ x: 0, y: 110 }), hairline: toCutout({ x: 0, y: -50 }), eyeLineDeg: scene.tiltDeg ?? 0, score: 1 },
+    face: { points: [], leftEye, rightEye, chin: toCutout({ x: 0, y: 110 }), hairline: toCutout({ x: 0, y: -50 }), eyeLineDeg: scene.tiltDeg ?? 0, yawDeg: 0, eyeOpenness: 0.3, score: 1 },
     mask: { alpha, width, height },
   };
 }
