@@ -59,6 +59,7 @@ test('"Fit face" frames the portrait in 3,5x4,5: the saved head takes three quar
   await page.screenshot({ path: testInfo.outputPath('fit-face-composer.png') });
 
   await screen.getByRole('button', { name: 'Save' }).click();
+  await route(page, 'id-photo-save').getByRole('button', { name: 'Save PNG' }).click();
   const share = route(page, 'share');
   await expect(share).toBeVisible({ timeout: 20_000 });
   const [name] = (await opfsNames(page, 'documents')).filter((n) => /^\d{16}\.png$/.test(n));
@@ -153,7 +154,8 @@ test('"Fit face" on the cup says "No face found" and leaves the frame alone; the
     expect(fitBox.x + fitBox.width).toBeLessThanOrEqual(width);
     const frameBox = (await frame.boundingBox())!;
     expect(fitBox.y).toBeGreaterThanOrEqual(frameBox.y + frameBox.height);
-    await expect(screen.getByRole('button', { name: '3,5x4,5 cm' })).toBeInViewport();
+    // The sizes' row (documents first, then the plain sizes, scrolled sideways) stays on screen.
+    await expect(screen.locator('.face-id-sizes')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: testInfo.outputPath(`fit-face-${width}x${height}.png`) });
   }
 });
