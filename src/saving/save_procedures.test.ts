@@ -62,6 +62,18 @@ describe('save procedure A', () => {
     expect(routeNames()).toEqual(['share']);
   });
 
+  it('an area that encodes itself as JPEG is written under a ".jpg" name and shared as such', async () => {
+    let shared = '';
+    const area: CaptureArea = { ...paintedArea(() => ({ width: 30, height: 20 }), () => {}), encode: (surface) => codec.encodeJpeg(surface, 90) };
+    await saveCapturedView(area, ImageQuality.medium, { ...host, openShare: (_bytes, name) => void (shared = name) });
+    const [path] = await fake.files.list('/documents');
+    expect(path).toMatch(/^\/documents\/\d{16}\.jpg$/);
+    expect(path).toBe(`/documents/${shared}.jpg`);
+    const bytes = await fake.files.readBytes(path);
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    expect(fake.gallery.saved).toEqual([path]);
+  });
+
   it.each([
     ['an area that fails to draw', { capture: () => Promise.reject(new Error('no canvas')) }],
     ['an area that yields nothing (its canvas has gone)', { capture: async () => null }],
