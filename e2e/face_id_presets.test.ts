@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { openFaceId, opfsBytes, opfsNames, pickFromGallery, route } from './app_helpers';
+import { opfsBytes, opfsNames, route } from './app_helpers';
+import { openComposer, transformOf } from './face_id_helpers';
 
 const portrait = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
 
@@ -10,27 +11,6 @@ const CHIN = { x: 224, y: 176 };
 
 // The composer opens on the preset of the device's region.
 test.use({ locale: 'en-US' });
-
-/** Through the gallery into the composer with the cut-out in and the tip closed; the server's cut-out and its box. */
-async function openComposer(page: Page) {
-  await openFaceId(page);
-  const cutoutReply = page.waitForResponse((r) => r.url().includes('/bgrem/') && r.request().method() === 'POST', { timeout: 30_000 });
-  await pickFromGallery(page, portrait);
-  const screen = route(page, 'FaceIdPassPortScreen');
-  await expect(screen).toBeVisible();
-  const reply = (await (await cutoutReply).json()) as { result: string; box: number[] };
-  await expect(route(page, 'loading')).toHaveCount(0, { timeout: 30_000 });
-  const tip = route(page, 'tooltip-face-id');
-  await tip.click();
-  await expect(tip).toHaveCount(0);
-  return { screen, reply };
-}
-
-async function transformOf(frame: Locator) {
-  const [zoom, pan, rotation] = await Promise.all(['data-zoom', 'data-pan', 'data-rotation'].map((a) => frame.getAttribute(a)));
-  const [panX, panY] = pan!.split(',').map(Number);
-  return { zoom: Number(zoom), panX, panY, rotationDeg: Number(rotation) };
-}
 
 /** How many pixels of a canvas on the page are the guides' pink. */
 function pinkPixels(canvas: Locator) {
@@ -43,7 +23,7 @@ function pinkPixels(canvas: Locator) {
 }
 
 test('a document preset: Fit face, all ticks on the frontal portrait, saved as a JPEG at its pixels and shared', async ({ page }, testInfo) => {
-  const { screen, reply } = await openComposer(page);
+  const { screen, reply } = await openComposer(page, portrait);
   const frame = screen.getByTestId('frame-box');
   // en-US: the US passport and visa, on the white it asks for.
   await expect(frame).toHaveAttribute('data-size', 'US');
@@ -101,8 +81,8 @@ test('a document preset: Fit face, all ticks on the frontal portrait, saved as a
     return false;
   };
   while (hairTop < H && !rowHasPerson(hairTop)) hairTop++;
-  const cutout = await sharp(Buffer.from(reply.result, 'base64')).metadata();
-  const [left, top] = reply.box;
+  const cutout = await sharp(Buffer.from(reply.result!, 'base64')).metadata();
+  const [left, top] = reply.box!;
   // The frame is 1400 × 1800 frame pixels; the JPEG is that at 827 / 1400.
   const s = Math.min(1400 / cutout.width!, 1800 / cutout.height!);
   const t = (fit.rotationDeg * Math.PI) / 180;
@@ -121,4 +101,17 @@ test('a document preset: Fit face, all ticks on the frontal portrait, saved as a
   // Shared under the same name: without a share sheet the user is told where the ".jpg" went.
   await share.getByRole('button', { name: 'Share' }).click();
   await expect(share.getByRole('status')).toHaveText(`No share sheet here: the picture is in your Downloads folder as ${name}.`);
+
+  // Back in the composer, the print sheet: eight copies of 35 × 45 mm on 4 × 6 in at 300 dpi, as a JPEG.
+  await share.getByRole('button', { name: 'Back' }).click();
+  await expect(share).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Save' }).click();
+  await sheet.getByRole('button', { name: 'Save print sheet' }).click();
+  await expect(share).toBeVisible({ timeout: 20_000 });
+  const sheetName = (await opfsNames(page, 'documents')).find((n) => /^\d{16}\.jpg$/.test(n) && n !== name);
+  expect(sheetName).toBeDefined();
+  const printSheet = await opfsBytes(page, `/documents/${sheetName}`);
+  await sharp(printSheet).toFile(testInfo.outputPath('preset-print-sheet.jpg'));
+  const sheetMeta = await sharp(printSheet).metadata();
+  expect([sheetMeta.format, sheetMeta.width, sheetMeta.height, sheetMeta.hasAlpha, sheetMeta.density]).toEqual(['jpeg', 1800, 1200, false, 300]);
 });
