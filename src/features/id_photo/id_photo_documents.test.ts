@@ -167,6 +167,16 @@ describe('document presets on the shared portrait', () => {
   });
 });
 
+describe('the photo before its cut-out arrives', () => {
+  it('fails only for its background: the flag and the shuttle beside her are no plain background', async () => {
+    const user = recordingHost();
+    const host: FaceIdPassportHost = { ...user, showTip: () => {}, saveCapturedView: async () => {}, leaveToHome: () => {} };
+    const state = new FaceIdPassportState({ image: portrait, photoFile: { path: '/documents/cache11.png' } }, host, { api: scriptedApi().api, faceFinder: { find: (image) => findFace(image, models), warmUp: () => {} } });
+    const check = await fitted(state, 'EU');
+    expect(check.filter((item) => !item.ok).map((item) => item.text)).toEqual(['Use a plain background']);
+  });
+});
+
 describe('a face turned aside', () => {
   it('says "Face the camera", and Fit face centres the head by its outline, not by the turned face', async () => {
     const state = await composer(turned, turnedCutout);

@@ -19,24 +19,23 @@ const CLEAR = 128;
 const ABOVE_CROWN = 0.3;
 /** ...outside this many head heights either side of the head's middle (hair included). */
 const HEAD_HALF_WIDTH = 0.55;
-/** About this many samples are read, whatever the picture's size. */
-const SAMPLES = 20_000;
 
 export function luminance(r: number, g: number, b: number): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
-export function sampleBackground(picture: RgbaImage, head: HeadMeasure): BackgroundSample {
-  const { data, width, height } = picture;
-  const headHeight = head.chinY - head.crownY;
-  const middle = unlevelPoint(head, picture, { x: head.centreX, y: head.eyesY });
-  const top = Math.max(0, Math.floor(unlevelPoint(head, picture, { x: head.centreX, y: head.crownY - ABOVE_CROWN * headHeight }).y));
-  const bottom = Math.min(height, Math.ceil(unlevelPoint(head, picture, { x: head.centreX, y: head.chinY }).y));
+/** `sparse` holds every few pixels of the picture of `size` that `head` was measured in. */
+export function sampleBackground(sparse: RgbaImage, head: HeadMeasure, size: { width: number; height: number }): BackgroundSample {
+  const { data, width, height } = sparse;
+  const scale = width / size.width;
+  const headHeight = (head.chinY - head.crownY) * scale;
+  const middle = unlevelPoint(head, size, { x: head.centreX, y: head.eyesY }).x * scale;
+  const top = Math.max(0, Math.floor(unlevelPoint(head, size, { x: head.centreX, y: head.crownY - ABOVE_CROWN * (head.chinY - head.crownY) }).y * scale));
+  const bottom = Math.min(height, Math.ceil(unlevelPoint(head, size, { x: head.centreX, y: head.chinY }).y * scale));
   const sample: BackgroundSample = { clear: 0, opaque: 0, sum: 0, sumOfSquares: 0 };
-  const step = Math.max(1, Math.round(Math.sqrt((width * Math.max(0, bottom - top)) / SAMPLES)));
-  for (let y = top; y < bottom; y += step) {
-    for (let x = 0; x < width; x += step) {
-      if (Math.abs(x - middle.x) < HEAD_HALF_WIDTH * headHeight) continue;
+  for (let y = top; y < bottom; y++) {
+    for (let x = 0; x < width; x++) {
+      if (Math.abs(x - middle) < HEAD_HALF_WIDTH * headHeight) continue;
       const i = (y * width + x) * 4;
       if (data[i + 3] < CLEAR) {
         sample.clear++;

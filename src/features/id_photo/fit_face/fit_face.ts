@@ -12,6 +12,8 @@ export type FindFace = (image: RgbaImage) => Promise<FaceLandmarks | null>;
 
 /** Pictures are looked at no larger than this on their long side: plenty for the models and the outline. */
 const ANALYSIS_SIDE = 1024;
+/** The background beside the head is judged on every fourth pixel: some 65 000 of a 1024² picture. */
+const BACKGROUND_STEP = 4;
 
 /** What the models and the alpha showed of a picture's face, in the pixels of `size` (the picture scaled to at most 1024). */
 export interface SeenFace {
@@ -32,20 +34,29 @@ async function look(picture: DecodedImage, find: FindFace): Promise<SeenFace | n
   const data = await platform.codec.toRgba(small);
   const alpha = new Uint8Array(width * height);
   for (let i = 0; i < alpha.length; i++) alpha[i] = data[i * 4 + 3];
-  // The background is read from the picture itself before the models' copy is put on white.
-  const rgba = { data, width, height };
-  const onWhite = new Uint8ClampedArray(data);
+  // The background is read from every fourth pixel of the picture itself, kept before the pixels are
+  // put on white and handed to the models.
+  const sparse = everyNth(data, width, height, BACKGROUND_STEP);
   for (let i = 0; i < alpha.length; i++) {
     const a = alpha[i];
     if (a === 255) continue;
-    for (let c = i * 4; c < i * 4 + 3; c++) onWhite[c] = (onWhite[c] * a + 255 * (255 - a)) / 255;
-    onWhite[i * 4 + 3] = 255;
+    for (let c = i * 4; c < i * 4 + 3; c++) data[c] = (data[c] * a + 255 * (255 - a)) / 255;
+    data[i * 4 + 3] = 255;
   }
-  const face = await find({ data: onWhite, width, height });
+  const face = await find({ data, width, height });
   if (!face) return null;
-  const mask = { alpha, width, height };
-  const head = measureFace(face, mask);
-  return { face, head, background: sampleBackground(rgba, head), size: { width, height } };
+  const size = { width, height };
+  const head = measureFace(face, { alpha, width, height });
+  return { face, head, background: sampleBackground(sparse, head, size), size };
+}
+
+/** Every `step`-th pixel of every `step`-th row. */
+function everyNth(data: Uint8ClampedArray, width: number, height: number, step: number): RgbaImage {
+  const w = Math.ceil(width / step);
+  const h = Math.ceil(height / step);
+  const out = new Uint8ClampedArray(w * h * 4);
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out.set(data.subarray(((y * step) * width + x * step) * 4, ((y * step) * width + x * step) * 4 + 4), (y * w + x) * 4);
+  return { data: out, width: w, height: h };
 }
 
 /** Each picture's face, so tapping again (after another size, say) and the check only redo the framing. */
