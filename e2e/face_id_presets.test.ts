@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { opfsBytes, opfsNames, route } from './app_helpers';
@@ -11,6 +12,12 @@ const CHIN = { x: 224, y: 176 };
 
 // The composer opens on the preset of the device's region.
 test.use({ locale: 'en-US' });
+
+/** The serious and critical findings of an accessibility scan of what is on screen, one line each. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
 
 /** How many pixels of a canvas on the page are the guides' pink. */
 function pinkPixels(canvas: Locator) {
@@ -43,6 +50,7 @@ test('a document preset: Fit face, all ticks on the frontal portrait, saved as a
   const summary = screen.getByRole('status');
   await expect(summary).toHaveText('✓ All 6 checks passed');
   await page.screenshot({ path: testInfo.outputPath('preset-composer.png') });
+  expect(await axeFindings(page), 'composer').toEqual([]);
   const fit = await transformOf(frame);
 
   await screen.getByRole('button', { name: 'Save' }).click();
@@ -52,6 +60,7 @@ test('a document preset: Fit face, all ticks on the frontal portrait, saved as a
   for (const text of ['Head size', 'Head centred', 'Eyes level', 'Facing the camera', 'Eyes open', 'Plain background']) await expect(sheet.getByText(text)).toBeVisible();
   await expect(sheet.getByText('The print sheet holds 8 copies on 10 × 15 cm (4 × 6 in) paper.')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('preset-save-sheet.png') });
+  expect(await axeFindings(page), 'save sheet').toEqual([]);
   await sheet.getByRole('button', { name: 'Save JPEG' }).click();
 
   const share = route(page, 'share');
