@@ -16,7 +16,7 @@ import { decodeRgba, type Rgba } from '../server/imaging/raster';
 import { startServer } from '../server/main';
 import { paintMarks, strokeCover, type AppMarks, type Pt } from '../server/testing/app_marks';
 import { psnr } from '../server/testing/psnr';
-import { scenes, SCENE_H, SCENE_W } from './removal_scene';
+import { photoScenes, SCENE_H, SCENE_W } from '../server/testing/removal_scene';
 import { spreadFigures, timeRuns } from './stats';
 import { warmedUp } from './warm_server';
 
@@ -81,7 +81,7 @@ function dotCover(img: Rgba, dots: Pt[]): Uint8Array {
 
 export async function run(): Promise<Record<string, string | number>> {
   const figures: Record<string, string | number> = {};
-  const all = await scenes();
+  const all = await photoScenes();
   const dataDir = await mkdtemp(join(tmpdir(), 'pixora-bench-removal-'));
   // OpenCV's files are kept out of the server's own folder.
   const peerDir = await mkdtemp(join(tmpdir(), 'pixora-bench-opencv-'));
