@@ -3,8 +3,8 @@
 // the photo's texture in from outside every marked area.
 import { labelRegions } from '../pixels/components';
 import { inpaint } from './inpaint';
-import { grow } from './marked_area';
-import { maskBox } from './mask_box';
+import { grow } from '../pixels/grow';
+import { maskBox } from '../pixels/mask_box';
 import { patchFill } from './patch_fill';
 import type { Rgba } from './raster';
 

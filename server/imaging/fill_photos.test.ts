@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fill } from './fill';
-import { grow } from './marked_area';
+import { grow } from '../pixels/grow';
 import { removalMargin, removeObjects } from './object_removal';
 import { encodePngFast } from './png_encoder';
 import { decodeRgba, type Rgba } from './raster';

@@ -1,7 +1,8 @@
 // Object removal: the marks found in the marked picture, the area under them filled.
 import { Refusal } from '../http/replies';
 import { fill } from './fill';
-import { findMarks, grow } from './marked_area';
+import { grow } from '../pixels/grow';
+import { findMarks } from './marked_area';
 import { encodePngFast } from './png_encoder';
 import { decodeRgba, resizeRgba } from './raster';
 

@@ -7,7 +7,7 @@
 // mean of patches that agree only roughly smooths stars, grain and blades of grass away, and
 // its smooth patches then draw the search to the smoothest sources, level after level.
 import { boxMean } from '../ml/guided_filter';
-import { maskBox } from './mask_box';
+import { maskBox } from '../pixels/mask_box';
 import { membraneFill } from './membrane';
 import { costs, emptyField, enlarge, improve, patches, type Box, type Field, type Level } from './patch_match';
 import type { Rgba } from './raster';

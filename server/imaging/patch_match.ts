@@ -2,7 +2,7 @@
 // touching the hole to a similar patch lying wholly in the photo outside every marked area,
 // improved by propagation (a neighbour's source, shifted by one) and random search in shrinking
 // windows, and enlarged from one level to the next.
-import { maskBox } from './mask_box';
+import { maskBox } from '../pixels/mask_box';
 
 export interface Level {
   w: number;

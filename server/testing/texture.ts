@@ -1,6 +1,6 @@
 // How textured a fill is, for tests and benches: PSNR rewards a blur, so fills are judged by
 // their fine detail against the photo they hide too.
-import { maskBox } from '../imaging/mask_box';
+import { maskBox } from '../pixels/mask_box';
 import type { Rgba } from '../imaging/raster';
 
 const SIGMA = 2;
