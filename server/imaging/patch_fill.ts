@@ -11,6 +11,7 @@ import { maskBox } from '../pixels/mask_box';
 import { membraneFill } from './membrane';
 import { costs, emptyField, enlarge, improve, patches, type Box, type Field, type Level } from './patch_match';
 import type { Rgba } from './raster';
+import { grow } from '../pixels/grow';
 import { seeded } from '../pixels/seeded';
 
 /** Coarsest level: the hole's longer side at most this many pixels. */
@@ -19,10 +20,11 @@ const COARSE_SIDE = 24;
 const COARSE_ROUNDS = 8;
 const COARSE_PASSES = 2;
 /** Refinements of the levels below, finest first; the last entry repeats. */
-const ROUNDS = [1, 2, 3, 4];
-/** Random-search window (pixels) below the coarsest level, and at full size, where a search costs most. */
+const ROUNDS = [1, 1, 2, 4];
+/** Random-search window (pixels) below the coarsest level; at full size, where a search costs
+ *  most and the field enlarged from below is already close, only propagation. */
 const LOCAL_SEARCH = 16;
-const FINE_SEARCH = 2;
+const FINE_SEARCH = 0;
 /** Photo around the hole that patches are taken from, as a share of the hole's size. */
 const SOURCE_MARGIN = 1;
 const MIN_MARGIN = 48;
@@ -35,6 +37,8 @@ const NEAR_COST = 8;
  */
 const GRAIN = 0.9;
 const GRAIN_RADIUS = 2;
+/** Width of the ring around the hole whose detail the fill's is held to, pixels. */
+const RING = 12;
 
 /** Half size: a coarse pixel is hole (or barred) when any of its four is; its colour their mean. */
 function shrink(l: Level): Level {
@@ -168,24 +172,46 @@ export function patchFill(img: Rgba, hole: Uint8Array, bar: Uint8Array = hole, r
   write(img, base, [x0, y0], [bx0 - x0, by0 - y0, bx1 - x0, by1 - y0]);
 }
 
-/** The fill into the picture at `at`, its detail's contrast scaled by GRAIN; `box` (in the level) holds the hole. */
+/**
+ * The fill into the picture at `at`, its detail (the difference from a 5 × 5 mean) scaled by
+ * GRAIN, and further where the copy is more detailed than the photo right around the hole (the
+ * sharp grain of a table in focus copied into a part of it that is not); `box` (in the level)
+ * holds the hole.
+ */
 function write(img: Rgba, l: Level, at: [number, number], box: Box): void {
   const { width: W } = img;
-  // The mean is taken over the hole's box with room for its window.
-  const gx0 = Math.max(0, box[0] - GRAIN_RADIUS), gy0 = Math.max(0, box[1] - GRAIN_RADIUS);
-  const gw = Math.min(l.w - 1, box[2] + GRAIN_RADIUS) - gx0 + 1, gh = Math.min(l.h - 1, box[3] + GRAIN_RADIUS) - gy0 + 1;
+  // The means are taken over the hole's box with room for the ring and the mean's window.
+  const m = RING + GRAIN_RADIUS;
+  const gx0 = Math.max(0, box[0] - m), gy0 = Math.max(0, box[1] - m);
+  const gw = Math.min(l.w - 1, box[2] + m) - gx0 + 1, gh = Math.min(l.h - 1, box[3] + m) - gy0 + 1;
   const low = [0, 1, 2].map((c) => {
     const ch = new Float32Array(gw * gh);
     for (let y = 0; y < gh; y++) for (let x = 0; x < gw; x++) ch[y * gw + x] = l.rgb[((y + gy0) * l.w + x + gx0) * 3 + c];
     return boxMean(ch, gw, gh, GRAIN_RADIUS);
   });
+  const hole = new Uint8Array(gw * gh);
+  for (let y = 0; y < gh; y++) for (let x = 0; x < gw; x++) hole[y * gw + x] = l.hole[(y + gy0) * l.w + x + gx0];
+  const ring = grow(hole, gw, gh, RING);
+  // Mean detail of the fill and of the photo in the ring around it (clear of other marks).
+  let inFill = 0, nFill = 0, inRing = 0, nRing = 0;
   for (let y = 0; y < gh; y++) {
     for (let x = 0; x < gw; x++) {
-      const p = (y + gy0) * l.w + x + gx0;
-      if (!l.hole[p]) continue;
+      const g = y * gw + x, p = (y + gy0) * l.w + x + gx0;
+      if (!ring[g] || (!hole[g] && l.bar[p])) continue;
+      let e = 0;
+      for (let c = 0; c < 3; c++) e += Math.abs(l.rgb[p * 3 + c] - low[c][g]);
+      if (hole[g]) (inFill += e), nFill++;
+      else (inRing += e), nRing++;
+    }
+  }
+  const own = nRing > 0 && inFill > 0 ? inRing / nRing / (inFill / nFill) : 1;
+  const keep = GRAIN * Math.min(1, own);
+  for (let y = 0; y < gh; y++) {
+    for (let x = 0; x < gw; x++) {
+      const g = y * gw + x, p = (y + gy0) * l.w + x + gx0;
+      if (!hole[g]) continue;
       const d = ((y + gy0 + at[1]) * W + x + gx0 + at[0]) * 4;
-      const g = y * gw + x;
-      for (let c = 0; c < 3; c++) img.data[d + c] = Math.max(0, Math.min(255, Math.round(low[c][g] + GRAIN * (l.rgb[p * 3 + c] - low[c][g]))));
+      for (let c = 0; c < 3; c++) img.data[d + c] = Math.max(0, Math.min(255, Math.round(low[c][g] + keep * (l.rgb[p * 3 + c] - low[c][g]))));
       img.data[d + 3] = 255;
     }
   }

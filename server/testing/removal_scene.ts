@@ -77,7 +77,7 @@ export async function texturedScenes(): Promise<Scene[]> {
   const [chelsea, coffee] = await Promise.all([scenePhoto('chelsea'), scenePhoto('coffee')]);
   return [
     ballScene('fur', chelsea, 560 / SCENE_W, 210 / SCENE_H, 0.05),
-    ballScene('wood', coffee, 940 / SCENE_W, 150 / SCENE_H, 0.024),
+    ballScene('wood', coffee, 985 / SCENE_W, 110 / SCENE_H, 0.013),
     ballScene('lawn', lawn(SCENE_W, SCENE_H), 0.37, 0.62, 0.05),
     ballScene('stars', starField(SCENE_W, SCENE_H), 0.65, 0.42, 0.05),
   ];
