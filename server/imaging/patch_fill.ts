@@ -12,7 +12,7 @@ import { membraneFill } from './membrane';
 import { costs, emptyField, enlarge, improve, patches, type Box, type Field, type Level } from './patch_match';
 import type { Rgba } from './raster';
 import { grow } from '../pixels/grow';
-import { seeded } from '../pixels/seeded';
+import { random } from '../pixels/random';
 
 /** Coarsest level: the hole's longer side at most this many pixels. */
 const COARSE_SIDE = 24;
@@ -151,7 +151,7 @@ export function patchFill(img: Rgba, hole: Uint8Array, bar: Uint8Array = hole, r
   const top = levels[levels.length - 1];
   top.rgb.set(membraneFill([top], 0)[0]);
 
-  const rand = seeded(w * 7919 + h * 104729 + bx0);
+  const rand = random(w * 7919 + h * 104729 + bx0);
   let field: Field | undefined;
   for (let li = levels.length - 1; li >= 0; li--) {
     const l = levels[li];

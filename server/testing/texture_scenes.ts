@@ -3,7 +3,7 @@
 // Both are deterministic (a seeded generator), so a test sees the same picture on every run.
 import { createCanvas } from '@napi-rs/canvas';
 import type { Rgba } from '../imaging/raster';
-import { seeded } from '../pixels/seeded';
+import { random } from '../pixels/random';
 
 /** A standard normal number from two uniform ones. */
 const normal = (rand: () => number) => Math.sqrt(-2 * Math.log(1 - rand())) * Math.cos(2 * Math.PI * rand());
@@ -42,7 +42,7 @@ const toRgba = (f: Float32Array, width: number, height: number): Rgba => {
  * halo), star colours from blue-white to orange, and the sensor's noise.
  */
 export function starField(width: number, height: number, seed = 7): Rgba {
-  const rand = seeded(seed);
+  const rand = random(seed);
   const f = new Float32Array(width * height * 3);
   const glow = fractalNoise(width, height, rand, 260, 6);
   const dust = fractalNoise(width, height, rand, 90, 5);
@@ -90,7 +90,7 @@ export function starField(width: number, height: number, seed = 7): Rgba {
  * a little noise.
  */
 export function lawn(width: number, height: number, seed = 11): Rgba {
-  const rand = seeded(seed);
+  const rand = random(seed);
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   ctx.fillStyle = 'rgb(38,52,20)';
