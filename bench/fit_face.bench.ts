@@ -8,9 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { build, preview } from 'vite';
-import { findFace } from '../src/views/face_id_passport/fit_face/find_face';
-import type { RgbaImage } from '../src/views/face_id_passport/fit_face/face_types';
-import { loadFaceModelsFromDisk } from '../src/views/face_id_passport/fit_face/node_face_models';
+import { findFace } from '../src/features/id_photo/fit_face/find_face';
+import type { RgbaImage } from '../src/features/id_photo/fit_face/face_types';
+import { loadFaceModelsFromDisk } from '../src/features/id_photo/fit_face/node_face_models';
 
 const PORT = Number(process.env.BENCH_FIT_FACE_PORT ?? process.env.E2E_PORT ?? 14104);
 const root = fileURLToPath(new URL('..', import.meta.url));

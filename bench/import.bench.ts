@@ -33,14 +33,14 @@ export async function run(): Promise<Figures> {
       async ({ base64, hugeBase64, runs }) => {
         const decode64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
         const bytes = decode64(base64);
-        const modules = ['/src/platform/index.ts', '/src/platform/web/codec.ts', '/src/platform/web/compressor.ts', '/src/platform/web/files.ts', '/src/platform/web/dev_log.ts', '/src/views/import/import_flow.ts', '/src/platform/shared/picked_file.ts'];
+        const modules = ['/src/platform/index.ts', '/src/platform/web/codec.ts', '/src/platform/web/compressor.ts', '/src/platform/web/files.ts', '/src/platform/web/dev_log.ts', '/src/features/import/import_flow.ts', '/src/platform/shared/picked_file.ts'];
         const [platformMod, codecMod, compressorMod, filesMod, devLogMod, flow, pickedMod] = (await Promise.all(modules.map((m) => import(/* @vite-ignore */ m)))) as [
           typeof import('../src/platform/index'),
           typeof import('../src/platform/web/codec'),
           typeof import('../src/platform/web/compressor'),
           typeof import('../src/platform/web/files'),
           typeof import('../src/platform/web/dev_log'),
-          typeof import('../src/views/import/import_flow'),
+          typeof import('../src/features/import/import_flow'),
           typeof import('../src/platform/shared/picked_file'),
         ];
         const files = filesMod.createFiles();

@@ -24,7 +24,7 @@ test('splash, home, the import dialog and settings pass an accessibility scan', 
   await route(page, 'home').getByRole('button', { name: 'Remove background' }).first().click();
   const dialog = route(page, 'import-dialog');
   await expect(dialog.getByRole('button', { name: 'From gallery' })).toBeVisible();
-  await expect(dialog.getByTestId('funky-overlay')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await expect(dialog.getByTestId('import-card')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   expect(await seriousFindings(page), 'import dialog').toEqual([]);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);

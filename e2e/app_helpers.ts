@@ -100,15 +100,20 @@ export async function watchRewardedAdd(page: Page, editor: Locator) {
   await closeAdsWhenShown(page);
 }
 
-/** Home → "Remove background" → the photo → the cut-out → "Next" → the background panel's Gallery tab. */
-export async function openBackgroundGallery(page: Page, photo: string): Promise<Locator> {
+/** Home → "Remove background" → the photo → the cut-out → "Next": the background layer editor. */
+export async function openBackgroundEditor(page: Page, photo: string): Promise<Locator> {
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove background' }).first().click();
   await pickFromGallery(page, photo);
   await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
   await page.getByRole('button', { name: 'Next' }).click();
-  const editor = route(page, 'edit-layer-rb');
+  return route(page, 'edit-layer-rb');
+}
+
+/** The background layer editor's background panel, on its Gallery tab. */
+export async function openBackgroundGallery(page: Page, photo: string): Promise<Locator> {
+  const editor = await openBackgroundEditor(page, photo);
   await editor.getByRole('button', { name: 'Background', exact: true }).click();
   await editor.getByRole('tab', { name: 'Gallery' }).click();
   return editor;

@@ -160,10 +160,11 @@ test('remove object by brush: marks over the cup, "Delete", undo shows the cup, 
   await screen.getByRole('button', { name: 'Undo' }).click();
   await expect(screen.getByTestId('redo-count')).toHaveText('1');
   await expect(screen.getByTestId('undo-count')).toHaveText('0');
-  expect(cupDifference(await canvasPixels(canvas), original)).toBeLessThanOrEqual(2);
+  await expect.poll(async () => cupDifference(await canvasPixels(canvas), original)).toBeLessThanOrEqual(2);
   await screen.getByRole('button', { name: 'Redo' }).click();
   await expect(screen.getByTestId('undo-count')).toHaveText('1');
-  expect(cupDifference(await canvasPixels(canvas), removed)).toBe(0);
+  // The counter changes with the state; the canvas repaints on the next frame.
+  await expect.poll(async () => cupDifference(await canvasPixels(canvas), removed)).toBe(0);
 
   // A pending mark on the table: the layer hand-over keeps it, saving clears it first.
   const box = (await canvas.boundingBox())!;

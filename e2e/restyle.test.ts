@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { writeFileSync } from 'node:fs';
 import { pickFromGallery, reachHome, route } from './app_helpers';
-import { canvasSample, expectFailureKeepsPhoto, fileSample, holdCompare, meanDifference, opfsFiles, savedPicture } from './picture_helpers';
+import { canvasSample, expectFailureKeepsPhoto, expectWhileHeld, fileSample, holdCompare, meanDifference, opfsFiles, savedPicture } from './picture_helpers';
 
 const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
 
@@ -42,10 +42,9 @@ async function openStyleScreen(page: Page, w: Walk) {
 for (const w of walks) {
   test(`${w.name}: catalogue, style, photo, generated picture, strip style, compare, save and share`, async ({ page }, testInfo) => {
     test.setTimeout(120_000);
-    const screen = await openStyleScreen(page, w);
-    await expect(page.getByText('AI is drawing your image. Please wait...')).toBeVisible();
+    const screen = await expectWhileHeld(page, '**/stable_diffusion_v2/', 'AI is drawing your image. Please wait...', () => openStyleScreen(page, w));
     await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
-    const title = screen.locator('.widget-app-bar-title');
+    const title = screen.locator('.app-bar-title');
     await expect(title).toHaveText(w.style);
 
     const canvas = screen.getByTestId('picture');
@@ -95,7 +94,7 @@ for (const w of walks) {
     await page.unroute('**/stable_diffusion_v2/');
     await screen.getByRole('button', { name: 'Recall' }).click();
     await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
-    await expect(screen.locator('.widget-app-bar-title')).toHaveText(w.style);
+    await expect(screen.locator('.app-bar-title')).toHaveText(w.style);
     expect(meanDifference(await canvasSample(canvas), photoSample)).toBeGreaterThan(20);
 
     // "Exit" leaves for the catalogue.
