@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { closeAdsWhenShown, pickFromGallery, reachHome, route } from './app_helpers';
+import { closeAdsWhenShown, cutoutArrived, pickFromGallery, reachHome, route } from './app_helpers';
 
 /** The serious and critical findings of an accessibility scan of what is on screen, one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -38,8 +38,7 @@ test('the remove-background screen, the layer editor and the share screen pass a
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove background' }).first().click();
   await pickFromGallery(page, 'test/fixtures/photos/astronaut.png');
-  await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
+  await cutoutArrived(page);
   expect(await seriousFindings(page), 'remove-background screen').toEqual([]);
 
   await page.getByRole('button', { name: 'Next' }).click();

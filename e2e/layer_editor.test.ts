@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
-import { nodeRect, openBackgroundEditor, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
+import { cutoutArrived, nodeRect, openBackgroundEditor, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
 
 /** Closes a coach mark by tapping beside its bubble. */
@@ -50,8 +50,7 @@ test('remove background from home to share: background, moved and pinched cut-ou
   await pickFromGallery(page, 'test/fixtures/photos/astronaut.png');
 
   // The server's cut-out; then on to the editor.
-  await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
+  await cutoutArrived(page);
   await page.getByRole('button', { name: 'Next' }).click();
   const editor = route(page, 'edit-layer-rb');
   await expect(editor).toBeVisible();

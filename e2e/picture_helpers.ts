@@ -132,24 +132,3 @@ export async function expectFailureKeepsPhoto(page: Page, screen: Locator, photo
   await expect(screen.locator('.app-bar-title')).toHaveText('');
   return photoSample;
 }
-
-/**
- * Holds the first request to `url` until `text` is on screen, so an overlay that waits for the reply
- * is seen however fast the server answers; then lets it go.
- */
-export async function expectWhileHeld(page: Page, url: string, text: string, start: () => Promise<Locator>): Promise<Locator> {
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(
-    url,
-    async (r) => {
-      await held;
-      await r.continue();
-    },
-    { times: 1 },
-  );
-  const screen = await start();
-  await expect(page.getByText(text)).toBeVisible();
-  release();
-  return screen;
-}

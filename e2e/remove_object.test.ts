@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
-import { adOverlay, closeAdsWhenShown, nodeRect, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
+import { adOverlay, closeAdsWhenShown, holdRequests, nodeRect, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
 const coffee = fileURLToPath(new URL('../test/fixtures/photos/coffee.png', import.meta.url));
 const W = 1080;
@@ -51,8 +51,10 @@ function cupAndSurroundings(p: Pixels) {
   return { inside: a, around: b, distance: Math.max(...a.map((v, c) => Math.abs(v - b[c]))) };
 }
 
+/** What the brush canvas shows once it has painted the last change (it paints on the next animation frame). */
 async function canvasPixels(canvas: Locator): Promise<Pixels> {
-  const r = await canvas.evaluate((el: HTMLCanvasElement) => {
+  const r = await canvas.evaluate(async (el: HTMLCanvasElement) => {
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
     const d = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
     let bin = '';
     for (let i = 0; i < d.length; i += 0x8000) bin += String.fromCharCode(...d.subarray(i, i + 0x8000));
@@ -98,8 +100,9 @@ async function openScreen(page: Page, file: string) {
 }
 
 async function removeAndWait(page: Page, screen: Locator, steps: string) {
+  const removal = await holdRequests(page, '**/objrem/');
   await screen.getByRole('button', { name: 'Delete' }).click();
-  await expect(page.getByText('Removing objects...')).toBeVisible();
+  await removal.releaseWhenShown(page.getByText('Removing objects...'));
   await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
   await expect(screen.getByTestId('undo-count')).toHaveText(steps);
 }
