@@ -66,7 +66,8 @@ function FrameBox({ state, width, height }: { state: FaceIdPassportState; width:
     },
   );
   const paint = useMemo(() => ({ draw: state.paint, units: { width: frame.width, height: frame.height } }), [state, frame.width, frame.height]);
-  const guides = state.guides;
+  // The guides change with the size only, so panning and zooming never repaint them.
+  const guides = useMemo(() => state.guides, [state, state.sizeIndex]);
   const guidePaint = useMemo(
     () => ({ draw: (ctx: CanvasRenderingContext2D) => paintGuides(ctx, guides, frame.width, frame.height, toFrame), units: { width: frame.width, height: frame.height } }),
     [guides, frame.width, frame.height, toFrame],

@@ -100,7 +100,9 @@ export class FaceIdPassportState extends ChangeNotifier {
         // Frame pixels, the units the pan is kept in and the saved picture is drawn at, and the size's rule.
         frameSize: () => ({ ...this.frame, target: this.size.target }),
         // A fit that comes back after the screen closed would show its message over the next one.
-        applyFit: (fit) => !this.disposed && void this.applyFit(fit, find),
+        applyFit: (fit) => {
+          if (!this.disposed) void this.applyFit(fit, find);
+        },
         showMessage: (text) => void (!this.disposed && this.host.showError(text)),
       },
       (framed, frame) => fitFace(framed, frame, find),
