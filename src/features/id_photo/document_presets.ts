@@ -19,8 +19,6 @@ export interface DocumentRules {
   eyesFromBottom: Range;
   /** Top edge to the crown, mm, where the rule sets it. */
   crownGap?: Range;
-  /** Chin to the bottom edge at least, mm, where the rule sets it. */
-  chinGapMin?: number;
   /** The swatches the rule allows, the first the one a newly chosen preset switches to. */
   backgrounds: readonly number[];
   /** How the rule names them, to finish "Use a … background". */
@@ -108,12 +106,13 @@ export const DOCUMENT_PRESETS: readonly DocumentPreset[] = [
     // the Office of the Commissioner of the Chinese Ministry of Foreign Affairs in Hong Kong
     // (fmcoprc.gov.hk/eng/fwxx/wgrqz/t1418248.htm): 33 mm wide × 48 mm high; head 28 to 33 mm from the
     // chin to the crown (15 to 22 mm wide); 3 to 5 mm from the top of the head to the top edge; more
-    // than 7 mm from the chin to the bottom edge; a white or near-white background.
+    // than 7 mm from the chin to the bottom edge (its head and crown rules leave at least 10 mm);
+    // a white or near-white background.
     label: 'China',
     document: 'visa',
     widthMm: 33,
     heightMm: 48,
-    rules: { head: { min: 28, max: 33 }, eyesFromBottom: isoEyeBand(48), crownGap: { min: 3, max: 5 }, chinGapMin: 7, backgrounds: [WHITE], backgroundWords: 'white' },
+    rules: { head: { min: 28, max: 33 }, eyesFromBottom: isoEyeBand(48), crownGap: { min: 3, max: 5 }, backgrounds: [WHITE], backgroundWords: 'white' },
   },
   {
     // Government of India, online visa application, photo specification (indianvisaonline.gov.in/visa/):
