@@ -222,15 +222,16 @@ function keptLayout(view: ImageLayer, was: PictureOnPhoto, at: Offset): PictureL
 }
 
 /**
- * The cut-out brush's result written into the image layer with `id`. Knowing where on the source
- * photo the new picture lies (`at`) and the old one did (`was`), the layer keeps the photo's pixels
- * where they were on the canvas, however much the picture grew or lost; else it is fitted anew.
+ * The cut-out brush's result written into the image layer with `id`. A cut-out whose place on the
+ * source photo (`at`) is known, as is the old picture's (`was`), keeps the photo's pixels where they
+ * were on the canvas, however much the picture grew or lost. Anything else is fitted anew: the photo
+ * handed back whole comes back as it first showed, all of it on the canvas.
  */
 export const applyCutout = (id: number, path: string, isCutout: boolean, placed: { at: Offset; was: PictureOnPhoto | null } | null = null) =>
   action('applyCutout', (s) =>
     changeLayer(s, id, (l) => {
       if (l.view.kind !== LayerKind.image) return l;
-      const layout = placed?.was ? keptLayout(l.view, placed.was, placed.at) : null;
+      const layout = isCutout && placed?.was ? keptLayout(l.view, placed.was, placed.at) : null;
       return { ...l, view: { ...l.view, path, layout }, imagePath: path, isCutout, sourceOffset: placed?.at ?? null };
     }),
   );

@@ -68,10 +68,13 @@ describe('a layer cut again from its photo', () => {
     expect([now.x, now.y].map((v) => v.toFixed(6))).toEqual([leg.x, leg.y].map((v) => v.toFixed(6)));
   });
 
-  it('a result whose place is not known is fitted anew, and says nothing of where it lies', () => {
+  it('a result whose place is not known is fitted anew and says nothing of where it lies; the photo handed back whole is fitted anew', () => {
     let s = addImageLayer({ path: '/photo.png', imagePath: null, sourcePath: '/photo.png', isCutout: false }).perform(EMPTY_SNAPSHOT);
     s = applyCutout(0, '/RB_1.png', true, { at: cut, was: photo }).perform(s);
+    const cutOut = s;
     s = applyCutout(0, '/RB_2.png', true).perform(s);
     expect([view(s).layout, s.layers[0].sourceOffset]).toEqual([null, null]);
+    s = applyCutout(0, '/photo.png', false, { at: { x: 0, y: 0 }, was: cut }).perform(cutOut);
+    expect([view(s).layout, s.layers[0].sourceOffset, s.layers[0].isCutout]).toEqual([null, { x: 0, y: 0 }, false]);
   });
 });
