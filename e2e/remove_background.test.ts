@@ -239,7 +239,8 @@ test("remove background: Restore past the cut-out's box paints the photo back th
   const inFile = (p: { x: number; y: number }) => ({ x: p.x - at.x, y: p.y - at.y });
   expect(await filePixel(file, inFile(outside))).toEqual(await filePixel(coffee, outside));
   expect((await filePixel(file, inFile(erased)))[3]).toBe(0);
-  expect(await filePixel(file, inFile(kept))).toEqual(await canvasPixel(canvas, kept));
+  const i = (kept.y * shown.width + kept.x) * 4;
+  expect(await filePixel(file, inFile(kept))).toEqual([...shown.rgba.subarray(i, i + 4)]);
 
   // The editor draws the file as one picture: the restored strip and the cut-out keep their places relative to each other.
   await expect.poll(async () => (await editorView(page, null)).picture.width).toBeGreaterThan(0);
