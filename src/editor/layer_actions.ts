@@ -9,9 +9,12 @@ import {
   imageLayer,
   LayerKind,
   type CustomText,
+  type ImageLayer,
   type LayerModel,
   type LayerView,
+  type Offset,
   type Placement,
+  type PictureLayout,
   type Size,
   type TextAlign,
   type TextStyle,
@@ -148,12 +151,16 @@ function append(s: LayerSnapshot, make: (id: number) => Omit<LayerModel, 'id'>):
   return { ...s, layers, nextLayerId: id + 1, backgroundSelected: false };
 }
 
-export const addImageLayer = (f: { path: string; imagePath: string | null; sourcePath: string | null; isCutout: boolean; alwaysDeletable?: boolean }) =>
+const PHOTO_CORNER: Offset = { x: 0, y: 0 };
+
+/** A layer without a picture of its own shows its source photo, which lies at its own corner. */
+export const addImageLayer = (f: { path: string; imagePath: string | null; sourcePath: string | null; sourceOffset?: Offset | null; isCutout: boolean; alwaysDeletable?: boolean }) =>
   action('addImageLayer', (s) =>
     append(s, (id) => ({
       view: imageLayer({ path: f.path, layerId: id, alwaysDeletable: f.alwaysDeletable ?? false, isSelected: true }),
       imagePath: f.imagePath,
       sourcePath: f.sourcePath,
+      sourceOffset: f.sourceOffset ?? (f.imagePath === null ? PHOTO_CORNER : null),
       type: LayerKind.image,
       isCutout: f.isCutout,
     })),
@@ -192,15 +199,39 @@ export const addOrReplacePhoto = (path: string) =>
     if (!existing) return addImageLayer({ path, imagePath: null, sourcePath: path, isCutout: false, alwaysDeletable: true }).perform(s);
     return changeLayer(s, existing.id, (l) => ({
       ...l,
-      view: { ...l.view, path, alwaysDeletable: true, isSelected: false } as LayerView,
+      view: { ...l.view, path, layout: null, alwaysDeletable: true, isSelected: false } as LayerView,
       imagePath: path,
       sourcePath: path,
+      sourceOffset: PHOTO_CORNER,
       isCutout: false,
     }));
   });
 
-/** The cut-out brush's result written into the image layer with `id`. */
-export const applyCutout = (id: number, path: string, isCutout: boolean) =>
+/** A picture on its source photo: its top-left and size, in the photo's pixels. */
+export interface PictureOnPhoto {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The layout that keeps the layer's photo pixels in place when its picture `was` becomes one at `at`. */
+function keptLayout(view: ImageLayer, was: PictureOnPhoto, at: Offset): PictureLayout {
+  const layout = view.layout ?? { x: 0, y: 0, width: was.width, height: was.height };
+  return { width: layout.width, height: layout.height, x: at.x - was.x + layout.x, y: at.y - was.y + layout.y };
+}
+
+/**
+ * The cut-out brush's result written into the image layer with `id`. A cut-out whose place on the
+ * source photo (`at`) is known, as is the old picture's (`was`), keeps the photo's pixels where they
+ * were on the canvas, however much the picture grew or lost. Anything else is fitted anew: the photo
+ * handed back whole comes back as it first showed, all of it on the canvas.
+ */
+export const applyCutout = (id: number, path: string, isCutout: boolean, placed: { at: Offset; was: PictureOnPhoto | null } | null = null) =>
   action('applyCutout', (s) =>
-    changeLayer(s, id, (l) => (l.view.kind === LayerKind.image ? { ...l, view: { ...l.view, path }, imagePath: path, isCutout } : l)),
+    changeLayer(s, id, (l) => {
+      if (l.view.kind !== LayerKind.image) return l;
+      const layout = isCutout && placed?.was ? keptLayout(l.view, placed.was, placed.at) : null;
+      return { ...l, view: { ...l.view, path, layout }, imagePath: path, isCutout, sourceOffset: placed?.at ?? null };
+    }),
   );

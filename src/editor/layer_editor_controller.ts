@@ -77,13 +77,16 @@ export class LayerEditorController<Host extends LayerEditorHost = LayerEditorHos
       void this.host.showError(PICTURE_ERROR);
       return;
     }
+    const sourceOffset = layer.sourceOffset ?? null;
+    const was = sourceOffset && { ...sourceOffset, width: image.width, height: image.height };
     this.host.openCutout({
       image,
       sourceFile: { path: layer.sourcePath ?? '' },
       width: image.width,
       height: image.height,
       isCutout: layer.isCutout ?? false,
-      onDone: (newPath, cut) => this.editor.dispatch(applyCutout(id, newPath, cut)),
+      sourceOffset,
+      onDone: (newPath, cut, at) => this.editor.dispatch(applyCutout(id, newPath, cut, at ? { at, was } : null)),
     });
   }
 

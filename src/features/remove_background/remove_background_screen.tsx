@@ -16,12 +16,13 @@ export function RemoveBackgroundScreen(props: RemoveBackgroundProps) {
       new RemoveBackgroundState(props, {
         ...dialogHost,
         showNextTip: () => void showToolTip(1),
-        openEditor: (imagePath, isOriginal) =>
+        openEditor: (imagePath, isOriginal, at) =>
           void nav().push(
             () => (
               <BackgroundLayerEditor
                 imagePath={imagePath}
                 photoFile={props.photoFile}
+                sourceOffset={at}
                 isOriginal={isOriginal}
                 backgroundCatalogue={props.backgroundCatalogue}
                 showLayoutTips={props.showLayoutTips}
@@ -43,8 +44,6 @@ export function RemoveBackgroundScreen(props: RemoveBackgroundProps) {
   return (
     <CutoutEditorView
       session={state}
-      boxWidth={props.width}
-      boxHeight={props.height}
       gesture="scale"
       bottomMargin={25}
       onSwitch={(v) => state.switchChanged(v)}

@@ -28,6 +28,8 @@ export interface BackgroundLayerEditorProps {
   imagePath: string;
   /** The imported photo's file. */
   photoFile: { path: string };
+  /** Where the picture's top-left lies on the photo, in its pixels. */
+  sourceOffset: { x: number; y: number };
   isOriginal: boolean;
   backgroundCatalogue: BackgroundCatalogue;
   showLayoutTips: boolean;
@@ -40,7 +42,7 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
   const { controller, stage, save, unlockAdd } = useLayerEditorSession(
     (host) => {
       const c = new BackgroundEditorController(host);
-      c.editor.dispatch(addImageLayer({ path: props.imagePath, imagePath: props.imagePath, sourcePath: props.photoFile.path, isCutout: !props.isOriginal }));
+      c.editor.dispatch(addImageLayer({ path: props.imagePath, imagePath: props.imagePath, sourcePath: props.photoFile.path, sourceOffset: props.sourceOffset, isCutout: !props.isOriginal }));
       return c;
     },
     (p) => void openCutoutDialog(p),
