@@ -178,10 +178,12 @@ describe('image results keep a server refusal, its reason and "busy" apart from 
   });
 
   it('a cancelled call ends at once as cancelled, whether it was waiting or not yet sent', async () => {
-    handler = () => {};
+    let arrived!: () => void;
+    const atServer = new Promise<void>((r) => (arrived = r));
+    handler = () => arrived();
     const abort = new AbortController();
     const waiting = client().removeBgr(photo, { signal: abort.signal });
-    await new Promise((r) => setTimeout(r, 100));
+    await atServer;
     abort.abort();
     expect(await waiting).toEqual({ kind: 'cancelled' });
     expect(await client().enhanceImage(photo, { signal: abort.signal })).toEqual({ kind: 'cancelled' });

@@ -115,7 +115,7 @@ export const DOCUMENT_PRESETS: readonly DocumentPreset[] = [
     rules: { head: { min: 28, max: 33 }, eyesFromBottom: isoEyeBand(48), crownGap: { min: 3, max: 5 }, backgrounds: [WHITE], backgroundWords: 'white' },
   },
   {
-    // Government of India, online visa application, photo specification (indianvisaonline.gov.in/visa/):
+    // Government of India, online visa application, photo requirements (indianvisaonline.gov.in/visa/):
     // 2 × 2 in; the full head from the top of the hair to the bottom of the chin 1 to 1 3/8 in; eye height
     // 1 1/8 to 1 3/8 in from the bottom; a plain light-coloured or white background. The digital photo
     // square, 350 × 350 to 1000 × 1000 pixels, a JPEG of at most 300 kB.
