@@ -15,6 +15,8 @@ const server = await startServer({
   port: serverPort,
   corsOrigins: allowedOrigins(process.env, appPort),
   dataDir: process.env.PIXORA_DATA_DIR,
+  // For the developer at this machine: what the app sent is listed at /events/.
+  listEvents: true,
 });
 
 // The app reads these build-time settings (see README).
