@@ -209,6 +209,13 @@ class RawClient {
     this.socket.write(bytes, written);
   }
 
+  /** Sends all of `bytes` before reading anything, as simple clients do: fails if the socket is closed under it. */
+  async sendAll(bytes: Buffer): Promise<void> {
+    this.socket.pause();
+    await new Promise<void>((resolve, reject) => this.socket.write(bytes, (e) => (e ? reject(e) : resolve())));
+    this.socket.resume();
+  }
+
   async reply(): Promise<{ head: string; body: Reply }> {
     for (;;) {
       const end = this.buffered.indexOf('\r\n\r\n');
@@ -584,12 +591,12 @@ describe('uploads far over their limit', () => {
     ['a photo', 'enhance/', 'multipart/form-data; boundary=XyZ'],
   ])('%s of 60 MB, 8 at once: every client reads its 413', async (_, path, type) => {
     const body = Buffer.alloc(60 * 1024 * 1024, 32);
+    // Each from its own address, so the event allowance of one is not what refuses them.
     const replies = await Promise.all(
       Array.from({ length: 8 }, async (_, i) => {
         const client = new RawClient(port, `127.0.5.${i + 1}`);
         try {
-          client.write(requestHead('POST', path, { origin: APP_ORIGIN, 'content-type': type, 'content-length': body.length }));
-          client.write(body);
+          await client.sendAll(Buffer.concat([Buffer.from(requestHead('POST', path, { origin: APP_ORIGIN, 'content-type': type, 'content-length': body.length })), body]));
           return (await client.reply()).body;
         } finally {
           client.end();
