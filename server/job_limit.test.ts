@@ -18,7 +18,7 @@ let server: ChildProcess;
 let base: string;
 
 beforeAll(async () => {
-  const script = new URL('./pool/fixtures/native_server.ts', import.meta.url).pathname;
+  const script = new URL('./testing/native_jobs_server.ts', import.meta.url).pathname;
   server = spawn(process.execPath, ['--import', 'tsx', script, String(LIMIT_MS)], { stdio: ['ignore', 'pipe', 'inherit'] });
   const port = (await createInterface({ input: server.stdout! })[Symbol.asyncIterator]().next()).value as string;
   base = `http://127.0.0.1:${port}/`;
