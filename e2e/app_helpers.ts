@@ -3,6 +3,18 @@ import { expect, type FileChooser, type Locator, type Page } from '@playwright/t
 /** The element of a route of the app's stack, by its route name. */
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
+/** Holds the app's requests to the feature server's `path` until the returned release is called, so a
+ *  wait the screen shows cannot be over before the test has seen it. */
+export async function holdAnswers(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(`**/${path}`, async (r) => {
+    await released;
+    await r.continue();
+  });
+  return release;
+}
+
 /** A full-screen ad on screen. */
 export const adOverlay = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 

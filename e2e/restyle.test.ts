@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { writeFileSync } from 'node:fs';
-import { pickFromGallery, reachHome, route } from './app_helpers';
+import { holdAnswers, pickFromGallery, reachHome, route } from './app_helpers';
 import { canvasSample, expectFailureKeepsPhoto, fileSample, holdCompare, meanDifference, opfsFiles, savedPicture } from './picture_helpers';
 
 const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
@@ -42,8 +42,10 @@ async function openStyleScreen(page: Page, w: Walk) {
 for (const w of walks) {
   test(`${w.name}: catalogue, style, photo, generated picture, strip style, compare, save and share`, async ({ page }, testInfo) => {
     test.setTimeout(120_000);
+    const answer = await holdAnswers(page, 'stable_diffusion_v2/');
     const screen = await openStyleScreen(page, w);
     await expect(page.getByText('AI is drawing your image. Please wait...')).toBeVisible();
+    answer();
     await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
     const title = screen.locator('.widget-app-bar-title');
     await expect(title).toHaveText(w.style);

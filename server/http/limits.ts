@@ -23,8 +23,8 @@ export const MIN_UPLOAD_BYTES_PER_SECOND = 8 * 1024;
 /** Receiving one whole request, headers and body. Processing time does not count. */
 export const REQUEST_TIMEOUT_MS = 60_000;
 
-/** Longest a pool job may take, its wait for a thread included. With the queue sized from the
- *  threads, a job waits at most a couple of job lengths; past this it is stopped and answered. */
+/** Longest a pool job may take, its wait for a thread included. A job is admitted only when it is
+ *  predicted done within 25 s (admission/); past this it is stopped, its native work too, and answered. */
 export const JOB_TIME_LIMIT_MS = 60_000;
 
 /** A socket that sends and receives nothing for this long is closed. It must outlast the longest job

@@ -46,7 +46,8 @@ export interface PoolOptions {
 /** Jobs waiting, at most, unless the pool is given another length: room for a burst of 50 cut-outs
  *  on three threads, while the uploads they hold (a few MB each) stay far from filling memory. */
 const QUEUE_LENGTH = 64;
-/** A kind's job time until one has been measured: about an object removal of the app's photo here. */
+/** A kind's job time until one has been measured: of the order of this server's jobs on the app's
+ *  photos (a cut-out takes 0.25 to 0.9 s here), so a cold server does not refuse a burst it can serve. */
 const FIRST_GUESS_MS = 1_000;
 
 /** What a pool thread hands back: the job's own result, and how long the job took. */
