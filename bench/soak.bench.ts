@@ -4,7 +4,9 @@
 // process of its own, whose resident memory is read every few seconds. The drift is the slope of
 // that memory after the warm-up (a least-squares line, MB a minute).
 // SOAK_MINUTES sets the length: 4 by default, so that the whole `npm run bench` stays runnable;
-// `SOAK_MINUTES=30 npm run bench soak` is the full soak.
+// `SOAK_MINUTES=30 npm run bench soak` is the full soak. MALLOC_ARENA_MAX is passed on (2 unless set):
+// with glibc's default of up to 8 arenas a core, the server's many threads (pool threads, libvips's,
+// the models') fragment the heap, and it grew 18 MB a minute over 30 minutes (50 over 8).
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createInterface } from 'node:readline';
@@ -75,7 +77,9 @@ function slope(samples: [number, number][]): number {
 
 export async function run(): Promise<Figures> {
   const mix = await ops();
-  const server = spawn(process.execPath, ['--import', 'tsx', 'bench/soak_server.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  // Started as `npm start` and `npm run server` start it: with glibc's malloc held to two arenas.
+  const env = { ...process.env, MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' };
+  const server = spawn(process.execPath, ['--import', 'tsx', 'bench/soak_server.ts'], { stdio: ['ignore', 'pipe', 'inherit'], env });
   const url = (await createInterface({ input: server.stdout! })[Symbol.asyncIterator]().next()).value as string;
   const pid = server.pid!;
   const outcomes = { right: 0, busy: 0, wrong: 0 };

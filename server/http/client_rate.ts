@@ -1,4 +1,4 @@
-// A per-client allowance: a burst, refilled at a steady rate (a token bucket a client address).
+// A per-client allowance: a burst, refilled at a steady rate (a token bucket for each client address).
 export class ClientRate {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
 
