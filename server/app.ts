@@ -20,6 +20,8 @@ export interface AppOptions {
   dataDir: string;
   /** The threads of the image work and of the models; by default sized from the cores. The app closes them with itself. */
   pools?: { image?: ImagePool; subject?: SubjectPool };
+  /** A development setting: list the recorded events at GET /events/ (off, there is no such route). */
+  listEvents?: boolean;
 }
 
 // Bumped whenever the drawing code changes, so pictures cached by an older version are not served.
@@ -55,6 +57,6 @@ export async function buildApp(opts: AppOptions, cache: PictureCache): Promise<F
   app.addHook('onClose', () => Promise.all([pools.image.close(), pools.subject.close()]));
   imageRoutes(app, pools);
   catalogueRoutes(app, cache);
-  telemetryRoutes(app, opts.dataDir);
+  telemetryRoutes(app, opts.dataDir, opts.listEvents ?? false);
   return app;
 }
