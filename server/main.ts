@@ -11,6 +11,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** Draw the whole picture catalogue in the background right after start (default true). */
   warmCatalogue?: boolean;
+  /** Send the image jobs to workers through this Redis (REDIS_URL) instead of running them here. */
+  redisUrl?: string;
 }
 
 /**
@@ -37,7 +39,7 @@ export async function startServer(opts: ServerOptions): Promise<{ url: string; c
   const dataDir = opts.dataDir ?? '.data/server';
   await mkdir(dataDir, { recursive: true });
   const cache = pictureCache(dataDir);
-  const app = await buildApp({ corsOrigins: opts.corsOrigins, dataDir }, cache);
+  const app = await buildApp({ corsOrigins: opts.corsOrigins, dataDir, redisUrl: opts.redisUrl }, cache);
   await app.listen({ host: opts.host, port: opts.port });
   // The catalogue comes up behind the listening server (the models load on the subject pool's threads).
   const warming = opts.warmCatalogue === false ? Promise.resolve() : cache.warmAll().catch((e) => console.error('catalogue generation failed:', e));
@@ -52,6 +54,6 @@ export async function startServer(opts: ServerOptions): Promise<{ url: string; c
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.FEATURE_SERVER_PORT ?? 8000);
-  const s = await startServer({ host: '127.0.0.1', port, corsOrigins: allowedOrigins() });
+  const s = await startServer({ host: '127.0.0.1', port, corsOrigins: allowedOrigins(), redisUrl: process.env.REDIS_URL || undefined });
   console.log(`feature server on ${s.url}`);
 }

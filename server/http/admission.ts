@@ -7,11 +7,13 @@ import { busy } from './replies';
 
 export class Admission {
   private inside = 0;
-  readonly limit: number;
 
-  /** As many as the pool serving them runs and queues: more could only wait to be refused by it. */
-  constructor(pool: { threads: number; queueLimit: number }) {
-    this.limit = pool.threads + pool.queueLimit;
+  constructor(private readonly pool: { threads: number; queueLimit: number }) {}
+
+  /** As many as the pool serving them runs and queues: more could only wait to be refused by it.
+   *  Read at each request: a queue's workers come and go. */
+  get limit(): number {
+    return this.pool.threads + this.pool.queueLimit;
   }
 
   get full(): boolean {

@@ -40,13 +40,26 @@ export interface PoolOptions {
   timeoutMs?: number;
 }
 
-type JobTable = Record<string, (input: never) => unknown>;
-type Input<F> = F extends (input: infer I) => unknown ? I : never;
-type Output<F> = F extends (input: never) => infer O ? Awaited<O> : never;
+export type JobTable = Record<string, (input: never) => unknown>;
+export type Input<F> = F extends (input: infer I) => unknown ? I : never;
+export type Output<F> = F extends (input: never) => infer O ? Awaited<O> : never;
+
+/** Where the routes send jobs: the threads of this process (`WorkPool`) or a queue that workers on
+ *  other machines serve (server/queue/). */
+export interface JobPool<T extends JobTable> {
+  /** Jobs served side by side. */
+  readonly threads: number;
+  /** Jobs that may wait for one of them. */
+  readonly queueLimit: number;
+  /** Jobs running and jobs waiting. */
+  readonly load: { running: number; queued: number };
+  run<K extends keyof T & string>(name: K, input: Input<T[K]>, opts?: JobOptions): Promise<Output<T[K]>>;
+  close(): Promise<void>;
+}
 
 const isAbort = (e: unknown) => (e as Error)?.name === 'AbortError';
 
-export class WorkPool<T extends JobTable> {
+export class WorkPool<T extends JobTable> implements JobPool<T> {
   readonly threads: number;
   readonly queueLimit: number;
   readonly timeoutMs: number;
