@@ -15,6 +15,7 @@ const server = await startServer({
   port: serverPort,
   corsOrigins: allowedOrigins(process.env, appPort),
   dataDir: process.env.PIXORA_DATA_DIR,
+  redisUrl: process.env.REDIS_URL || undefined,
 });
 
 // The app reads these build-time settings (see README).

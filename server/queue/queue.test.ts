@@ -198,24 +198,48 @@ describe('jobs on the queue, served by worker processes', () => {
 });
 
 describe('when Redis goes away', () => {
-  it('answers busy at once, also to a job on its way, and serves again once Redis is back', async () => {
-    const cutout = calls[0];
-    const onItsWay = post(base, cutout);
-    await expect.poll(() => Promise.all(queues.map((q) => q.getActiveCount())).then((n) => n[0] + n[1]), { interval: 10 }).toBe(1);
-    let stopped = performance.now();
+  it('answers busy at once, also to the jobs on their way, and serves again once Redis is back', async () => {
+    // Six enhances of the app's photo size on one worker's two image threads: some are still on
+    // their way when Redis stops.
+    const big = { path: 'enhance/', parts: { image: await photo('coffee.png', 1080, 1440) } };
+    const onTheirWay = Promise.all(Array.from({ length: 6 }, () => post(base, big)));
+    await expect.poll(() => Promise.all(queues.map((q) => q.getActiveCount())).then(([image, subject]) => image + subject), { interval: 10 }).toBeGreaterThan(0);
     await redis.stop();
-    stopped = performance.now();
-    const inFlight = await onItsWay;
-    expect(inFlight.status).toBe(503);
+    const stopped = performance.now();
+    const inFlight = await onTheirWay;
     expect(performance.now() - stopped).toBeLessThan(1_000);
+    expect(inFlight.map((r) => r.status).filter((s) => s !== 200)).toContain(503);
+    for (const r of inFlight) expect([200, 503]).toContain(r.status);
 
-    const refused = await post(base, cutout);
+    const refused = await post(base, calls[0]);
     expect(JSON.parse(refused.text)).toEqual({ status: 503, message: BUSY_MESSAGE });
     expect(refused.ms).toBeLessThan(1_000);
     expect(await health()).toMatchObject({ redis: 'down' });
 
     await redis.restart();
     await expect.poll(() => health(), { timeout: 10_000 }).toMatchObject({ redis: 'up', workers: 1 });
-    expect((await post(base, cutout)).text).toBe(expected[0]);
+    expect((await post(base, calls[0])).text).toBe(expected[0]);
   }, 30_000);
+
+  it('answers busy while Redis hangs, and serves again once it answers', async () => {
+    redis.pause();
+    try {
+      await expect.poll(() => health(), { timeout: 3_000 }).toMatchObject({ redis: 'down' });
+      const refused = await post(base, calls[0]);
+      expect(JSON.parse(refused.text)).toEqual({ status: 503, message: BUSY_MESSAGE });
+      expect(refused.ms).toBeLessThan(1_000);
+    } finally {
+      redis.resume();
+    }
+    await expect.poll(() => health(), { timeout: 10_000 }).toMatchObject({ redis: 'up', workers: 1 });
+    expect((await post(base, calls[0])).text).toBe(expected[0]);
+  });
+
+  it('answers busy at once while no worker serves the queue', async () => {
+    await stopProcess(workers.pop()!, 'SIGKILL');
+    await expect.poll(() => health()).toMatchObject({ redis: 'up', workers: 0 });
+    const refused = await post(base, calls[0]);
+    expect(JSON.parse(refused.text)).toEqual({ status: 503, message: BUSY_MESSAGE });
+    expect(refused.ms).toBeLessThan(1_000);
+  });
 });

@@ -2,7 +2,7 @@
 import type { ImageJobs } from '../pool/image_jobs';
 import type { SubjectJobs } from '../pool/subject_jobs';
 import { QueuedPool } from './queued_pool';
-import { PRODUCER, RedisLink } from './redis_link';
+import { PRODUCER_DATA, RedisLink } from './redis_link';
 import { processOf } from './workers_seen';
 
 export interface QueueHealth {
@@ -22,7 +22,7 @@ export interface QueuePools {
 }
 
 export function queuePools(url: string): QueuePools {
-  const link = new RedisLink(url, PRODUCER);
+  const link = new RedisLink(url, PRODUCER_DATA);
   const image = new QueuedPool<ImageJobs>('image', link, url);
   const subject = new QueuedPool<SubjectJobs>('subject', link, url);
   return {
@@ -32,7 +32,7 @@ export function queuePools(url: string): QueuePools {
       const loads = [image.load, subject.load];
       const workers = new Set([...image.workers, ...subject.workers].map(processOf));
       return {
-        redis: link.up ? 'up' : 'down',
+        redis: image.reachable && subject.reachable ? 'up' : 'down',
         waiting: loads.reduce((n, l) => n + l.queued, 0),
         running: loads.reduce((n, l) => n + l.running, 0),
         workers: workers.size,

@@ -21,6 +21,9 @@ interface Seen {
 
 /** How often the queue's counts and workers are read. */
 const READ_EVERY_MS = 250;
+/** A Redis that has not answered a reading for this long is taken as gone, though its connection
+ *  stands (a machine or network that hangs): no job is sent to it meanwhile. */
+const STALE_MS = 1_000;
 /** A job's length until the first one is measured: about a warm cut-out under load. */
 const FIRST_GUESS_MS = 1_000;
 /** The events stream is BullMQ's bookkeeping: kept short, it holds no bytes. */
@@ -79,9 +82,14 @@ export class QueuedPool<T extends WireJobs> implements JobPool<T> {
     }
   }
 
+  /** Whether Redis answers: connected, and read from lately. */
+  get reachable(): boolean {
+    return this.link.up && Date.now() - this.seen.at < STALE_MS;
+  }
+
   /** The workers serving the queue, as last read. */
   get workers(): WorkerSeen[] {
-    return this.link.up ? this.seen.workers : [];
+    return this.reachable ? this.seen.workers : [];
   }
 
   /** Jobs the live workers take at once. */
@@ -105,7 +113,7 @@ export class QueuedPool<T extends WireJobs> implements JobPool<T> {
 
   async run<K extends keyof T & string>(name: K, input: Input<T[K]>, opts: JobOptions = {}): Promise<Output<T[K]>> {
     if (opts.signal?.aborted) throw new JobCancelledError();
-    if (!this.link.up) throw new PoolBusyError();
+    if (!this.reachable) throw new PoolBusyError();
     if (predictedWaitMs({ threads: this.threads, ...this.load }, this.times.average, this.times.of(name)) > APP_RECEIVE_TIMEOUT_MS) throw new PoolBusyError();
     const limit = opts.timeoutMs ?? this.timeoutMs;
     const id = randomUUID();
@@ -118,8 +126,8 @@ export class QueuedPool<T extends WireJobs> implements JobPool<T> {
         await storeInput(this.link.redis, id, files);
         await this.queue.add(name, data, { jobId: id, attempts: ATTEMPTS, removeOnComplete: true, removeOnFail: true });
       } catch (e) {
-        // Redis went away under the request: "busy", as for a request that came while it was away.
-        if (!this.link.up) throw new PoolBusyError();
+        // Redis went away under the request, or stopped answering: "busy", as for a request that came while it was away.
+        if (!this.link.up || (e as Error).message === 'Command timed out') throw new PoolBusyError();
         throw e;
       }
       const end = await answer.promise;

@@ -12,8 +12,12 @@ export const bullConnection = (url: string) => ({ url, retryStrategy, maxRetries
 
 /** For the HTTP tier: a command while Redis is away fails at once instead of queueing in the
  *  client, so the request is answered "busy" rather than held. */
-export const PRODUCER = { enableOfflineQueue: false, maxRetriesPerRequest: 1 };
+const PRODUCER = { enableOfflineQueue: false, maxRetriesPerRequest: 1 };
 export const producerConnection = (url: string) => ({ url, retryStrategy, ...PRODUCER });
+
+/** The HTTP tier's client for the jobs' bytes: as the producer's, and a command that gets no
+ *  answer (a Redis that hangs) fails too, after a time that the largest upload needs on a slow link. */
+export const PRODUCER_DATA = { ...PRODUCER, commandTimeout: 5_000 };
 
 /** A client for the jobs' bytes that says whether Redis can be reached now: `up` is true while it
  *  is, and 'down' is emitted the moment the connection is lost. */

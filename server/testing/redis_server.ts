@@ -67,6 +67,15 @@ export class RedisServer {
     });
   }
 
+  /** Stops it answering without closing a connection, as a hung machine or a cut network would; `resume` undoes it. */
+  pause(): void {
+    this.child?.kill('SIGSTOP');
+  }
+
+  resume(): void {
+    this.child?.kill('SIGCONT');
+  }
+
   async stop(): Promise<void> {
     if (this.child) await stopProcess(this.child);
     this.child = null;
