@@ -1,34 +1,40 @@
-// Whether a new job can be answered in time: the jobs ahead of it and how long jobs have taken
-// give the wait, which must stay inside the app's receive time-out.
+// Whether a job sent now would still be answered while the app waits: the jobs ahead of it at
+// their measured lengths, shared by the workers, and its own. The same shape as the in-process
+// pools' admission, so one rule serves both.
 
-/** The app gives up on an answer after this long (src/controller/api_controller.ts). */
+/** The app gives up on a reply after this long (src/controller/api_controller.ts). */
 export const APP_RECEIVE_TIMEOUT_MS = 30_000;
 
-/** What a pool or queue holds now: jobs served side by side, jobs running, jobs waiting. */
-export interface Load {
-  threads: number;
-  running: number;
-  queued: number;
+/** Jobs counted by kind ("cutout": 3). */
+export type KindCounts = Readonly<Record<string, number>>;
+
+/** What a runner of jobs tells admission. */
+export interface JobLoad {
+  /** Jobs that run side by side. */
+  readonly workers: number;
+  /** Jobs started and not done yet, and jobs waiting for a worker. */
+  counts(): { running: KindCounts; queued: KindCounts };
+  /** How long one job of this kind takes, as measured lately (ms). */
+  jobMs(kind: string): number;
 }
 
-/**
- * Time until a new job is answered: its own length once a thread is free, and while none is, the
- * work ahead shared by the threads (a running job is half done on average).
- */
-export function predictedWaitMs(load: Load, aheadMs: number, ownMs: number): number {
-  if (load.threads <= 0) return Infinity;
-  if (load.running + load.queued < load.threads) return ownMs;
-  return ((load.running / 2 + load.queued) / load.threads) * aheadMs + ownMs;
+const work = (counts: KindCounts, load: JobLoad, share: number) => Object.entries(counts).reduce((ms, [k, n]) => ms + n * share * load.jobMs(k), 0);
+const total = (counts: KindCounts) => Object.values(counts).reduce((a, b) => a + b, 0);
+
+/** When a job of `kind` sent now would be done (ms from now): its own length once a worker is
+ *  free, and while none is, the work ahead shared by the workers (a running job half done). */
+export function predictedAnswerMs(load: JobLoad, kind: string): number {
+  if (load.workers <= 0) return Infinity;
+  const { running, queued } = load.counts();
+  if (total(running) + total(queued) < load.workers) return load.jobMs(kind);
+  return (work(running, load, 0.5) + work(queued, load, 1)) / load.workers + load.jobMs(kind);
 }
 
-/** How many jobs may wait so that the last of them is still answered in time. */
-export function placesInTime(threads: number, aheadMs: number, ownMs: number, limitMs = APP_RECEIVE_TIMEOUT_MS): number {
-  if (threads <= 0 || ownMs >= limitMs) return 0;
-  return Math.floor(((limitMs - ownMs) / aheadMs) * threads);
-}
+export const answersInTime = (load: JobLoad, kind: string) => predictedAnswerMs(load, kind) <= APP_RECEIVE_TIMEOUT_MS;
 
-/** Measured job lengths, per kind of job and over all of them: moving averages, so the figures
- *  follow the machine's load. A kind not seen yet counts as the average of all. */
+/** Measured job lengths, per kind of job and over all of them: moving means in which recent jobs
+ *  weigh most, so the figures follow the photos sent and the load. A kind not measured yet counts
+ *  as the mean of all. */
 export class JobTimes {
   private readonly byKind = new Map<string, number>();
   private all: number;
@@ -50,7 +56,7 @@ export class JobTimes {
     return this.byKind.get(kind) ?? this.all;
   }
 
-  get average(): number {
+  get mean(): number {
     return this.all;
   }
 }

@@ -30,7 +30,7 @@ export function queuePools(url: string): QueuePools {
     subject,
     health() {
       const loads = [image.load, subject.load];
-      const workers = new Set([...image.workers, ...subject.workers].map(processOf));
+      const workers = new Set([...image.serving, ...subject.serving].map(processOf));
       return {
         redis: image.reachable && subject.reachable ? 'up' : 'down',
         waiting: loads.reduce((n, l) => n + l.queued, 0),

@@ -7,7 +7,7 @@ import { JOB_TIME_LIMIT_MS } from '../http/limits';
 import type { Outcome } from '../pool/job_outcome';
 import { JobCancelledError, JobTimeoutError, PoolBusyError, type Input, type JobOptions, type JobPool, type Output } from '../pool/work_pool';
 import { ATTEMPTS, dropJobData, QUEUES, readFailure, splitInput, storeInput, takeResult, type JobData, type JobDone, type QueueKind, type WireJobs } from './job_wire';
-import { APP_RECEIVE_TIMEOUT_MS, JobTimes, placesInTime, predictedWaitMs } from './predicted_wait';
+import { answersInTime, JobTimes, type JobLoad, type KindCounts } from './predicted_wait';
 import { bullConnection, producerConnection, type RedisLink } from './redis_link';
 import { capacityOf, type WorkerSeen } from './workers_seen';
 
@@ -28,6 +28,10 @@ const STALE_MS = 1_000;
 const FIRST_GUESS_MS = 1_000;
 /** The events stream is BullMQ's bookkeeping: kept short, it holds no bytes. */
 const EVENTS_KEPT = 1_000;
+/** Jobs this HTTP tier holds at once, at most, each with its upload: they wait in Redis. */
+const HELD = 64;
+/** The kind of a job counted in Redis, which could be any: it takes the mean of all kinds. */
+const ANY = '';
 
 type End = { done: JobDone } | { failed: string };
 
@@ -36,12 +40,12 @@ interface Waiter {
   fail(error: Error): void;
 }
 
-export class QueuedPool<T extends WireJobs> implements JobPool<T> {
+export class QueuedPool<T extends WireJobs> implements JobPool<T>, JobLoad {
   private readonly queue: Queue;
   private readonly events: QueueEvents;
   private readonly waiters = new Map<string, Waiter>();
   /** Jobs sent from here and not yet answered, with when they went on the queue. */
-  private readonly sent = new Map<string, number>();
+  private readonly sent = new Map<string, { at: number; kind: string }>();
   private readonly times = new JobTimes(FIRST_GUESS_MS);
   private seen: Seen = { at: 0, running: 0, queued: 0, workers: [] };
   private readonly reader: NodeJS.Timeout;
@@ -87,40 +91,53 @@ export class QueuedPool<T extends WireJobs> implements JobPool<T> {
     return this.link.up && Date.now() - this.seen.at < STALE_MS;
   }
 
-  /** The workers serving the queue, as last read. */
-  get workers(): WorkerSeen[] {
+  /** The worker processes serving the queue, as last read. */
+  get serving(): WorkerSeen[] {
     return this.reachable ? this.seen.workers : [];
   }
 
   /** Jobs the live workers take at once. */
+  get workers(): number {
+    return capacityOf(this.serving);
+  }
+
   get threads(): number {
-    return capacityOf(this.workers);
+    return this.workers;
   }
 
-  /** Jobs that may wait and still be answered within the app's time-out. */
-  get queueLimit(): number {
-    return placesInTime(this.threads, this.times.average, this.times.average);
+  readonly queueLimit = HELD;
+
+  /** The last reading, of jobs of any kind, with the jobs sent from here since, by kind. */
+  counts(): { running: KindCounts; queued: KindCounts } {
+    const queued: Record<string, number> = { [ANY]: this.seen.queued };
+    for (const { at, kind } of this.sent.values()) if (at >= this.seen.at) queued[kind] = (queued[kind] ?? 0) + 1;
+    return { running: { [ANY]: this.seen.running }, queued };
   }
 
-  /** The last reading, with the jobs sent from here since. */
+  jobMs(kind: string): number {
+    return kind === ANY ? this.times.mean : this.times.of(kind);
+  }
+
   get load(): { running: number; queued: number } {
-    let since = 0;
-    for (const at of this.sent.values()) if (at >= this.seen.at) since++;
-    const total = this.seen.running + this.seen.queued + since;
-    const running = Math.min(total, Math.max(this.seen.running, this.threads));
-    return { running, queued: total - running };
+    const { running, queued } = this.counts();
+    const sum = (c: KindCounts) => Object.values(c).reduce((a, b) => a + b, 0);
+    return { running: sum(running), queued: sum(queued) };
+  }
+
+  /** Whether a job of `kind` sent now would be taken: Redis answers and the job would be answered in time. */
+  admits(kind: string): boolean {
+    return this.reachable && answersInTime(this, kind);
   }
 
   async run<K extends keyof T & string>(name: K, input: Input<T[K]>, opts: JobOptions = {}): Promise<Output<T[K]>> {
     if (opts.signal?.aborted) throw new JobCancelledError();
-    if (!this.reachable) throw new PoolBusyError();
-    if (predictedWaitMs({ threads: this.threads, ...this.load }, this.times.average, this.times.of(name)) > APP_RECEIVE_TIMEOUT_MS) throw new PoolBusyError();
+    if (!this.admits(name)) throw new PoolBusyError();
     const limit = opts.timeoutMs ?? this.timeoutMs;
     const id = randomUUID();
     const { fields, files } = splitInput(input as object);
     const data: JobData = { fields, files: Object.keys(files), deadline: Date.now() + limit };
     const answer = this.answerOf(id, limit, opts.signal);
-    this.sent.set(id, Date.now());
+    this.sent.set(id, { at: Date.now(), kind: name });
     try {
       try {
         await storeInput(this.link.redis, id, files);
