@@ -1,5 +1,5 @@
 // Object removal: the marks found in the marked picture, the area under them filled.
-import { Refusal } from '../http/replies';
+import { Refused } from '../errors/refused';
 import { fill } from './fill';
 import { findMarks, grow } from './marked_area';
 import { encodePngFast } from './png_encoder';
@@ -17,9 +17,9 @@ export async function removeObjects(photoBytes: Uint8Array, markedBytes: Uint8Ar
   // The marked picture may come smaller than the photo: the marks are read at its size.
   const photoAtMarks = await resizeRgba(photo, marked.width, marked.height);
   const { mask, count } = findMarks(photoAtMarks, marked, photo.width, photo.height);
-  if (count === 0) throw new Refusal(422, 'The mask marks nothing to remove');
+  if (count === 0) throw new Refused('unprocessable', 'The mask marks nothing to remove');
   if (count > MAX_MARKED_SHARE * photo.width * photo.height)
-    throw new Refusal(422, 'The mask marks almost the whole photo: mark only what should be removed');
+    throw new Refused('unprocessable', 'The mask marks almost the whole photo: mark only what should be removed');
   const r = Math.max(2, Math.round((MARGIN_PER_1000 * Math.max(photo.width, photo.height)) / 1000));
   fill(photo, grow(mask, photo.width, photo.height, r));
   return encodePngFast(photo, true);
