@@ -16,6 +16,8 @@ const server = await startServer({
   corsOrigins: allowedOrigins(process.env, appPort),
   dataDir: process.env.PIXORA_DATA_DIR,
   redisUrl: process.env.REDIS_URL || undefined,
+  // For the developer at this machine: what the app sent is listed at /events/.
+  listEvents: true,
 });
 
 // The app reads these build-time settings (see README).

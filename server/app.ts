@@ -23,6 +23,8 @@ export interface AppOptions {
   pools?: { image?: ImagePool; subject?: SubjectPool };
   /** Redis of a job queue: the jobs go there, for workers anywhere (`npm run worker`), instead of to threads of this process. */
   redisUrl?: string;
+  /** A development setting: list the recorded events at GET /events/ (off, there is no such route). */
+  listEvents?: boolean;
 }
 
 // Bumped whenever the drawing code changes, so pictures cached by an older version are not served.
@@ -50,7 +52,7 @@ export async function buildApp(opts: AppOptions, cache: PictureCache): Promise<F
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 16, fieldSize: 64 * 1024, parts: 20 },
   });
   app.setErrorHandler(handleError);
-  const queue = opts.redisUrl ? queuePools(opts.redisUrl) : null;
+  const queue = opts.redisUrl ? queuePools(opts.redisUrl, JOB_TIME_LIMIT_MS) : null;
   app.get('/health', async () => (queue ? { status: 200, queue: queue.health() } : { status: 200 }));
   const pools = queue ?? {
     image: opts.pools?.image ?? createImagePool({ timeoutMs: JOB_TIME_LIMIT_MS }),
@@ -59,6 +61,6 @@ export async function buildApp(opts: AppOptions, cache: PictureCache): Promise<F
   app.addHook('onClose', () => (queue ? queue.close() : Promise.all([pools.image.close(), pools.subject.close()])));
   imageRoutes(app, pools);
   catalogueRoutes(app, cache);
-  telemetryRoutes(app, opts.dataDir);
+  telemetryRoutes(app, opts.dataDir, opts.listEvents ?? false);
   return app;
 }

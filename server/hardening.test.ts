@@ -38,7 +38,7 @@ beforeAll(async () => {
   // A torn line left by an earlier run must not spoil the listing.
   const event = (name: string) => JSON.stringify({ service: 'analytics', name, params: {}, time: '2026-01-01T00:00:00Z' });
   await writeFile(join(dataDir, 'events.jsonl'), `${event('before_tear')}\n{"service":"analytics","na\n${event('after_tear')}\n{"serv`);
-  app = await buildApp({ corsOrigins: [APP_ORIGIN], dataDir }, pictureCache(dataDir));
+  app = await buildApp({ corsOrigins: [APP_ORIGIN], dataDir, listEvents: true }, pictureCache(dataDir));
   await app.listen({ host: '127.0.0.1', port: 0 });
   port = (app.server.address() as { port: number }).port;
   base = `http://127.0.0.1:${port}/`;
@@ -78,8 +78,9 @@ async function send(path: string, init: RequestInit = {}): Promise<Reply> {
 }
 
 const upload = (path: string, parts: Part[]) => send(path, { method: 'POST', body: form(parts) });
+/** An event posted as the app's page posts it. */
 const postEvent = (body: string, headers: Record<string, string> = {}) =>
-  send('events/', { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+  send('events/', { method: 'POST', headers: { 'content-type': 'application/json', origin: APP_ORIGIN, ...headers }, body });
 
 /** A multipart body written by hand, so its framing can be broken on purpose. */
 function multipartBytes(boundary: string, parts: Part[], ending = `--${boundary}--\r\n`): Buffer {
@@ -100,7 +101,7 @@ const generation = (over: Record<string, string>): Part[] => [
 ];
 
 const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
-// Deep enough to overflow any recursive walk, small enough to pass the size limit.
+// As deep as the size limit allows.
 const deepArray = (depth: number) => `{"a":${'['.repeat(depth)}${']'.repeat(depth)}}`;
 const eventJson = (params: string) => `{"service":"analytics","name":"n","params":${params},"time":"t"}`;
 
@@ -125,7 +126,8 @@ describe('bad requests get a refusal with a message, never a failure', () => {
     ['a photo of 100 million pixels to enhance', async () => upload('enhance/', [['image', await pngClaiming(10_000, 10_000)]]), 422],
     ['a photo of 30 million pixels to cut out', async () => upload('bgrem/', [['stype', 'bgrem'], ['file', await pngClaiming(6000, 5000)]]), 422],
     ['a photo of 30 million pixels for object removal', async () => upload('objrem/', [['stype', 'objrem'], ['file1', await pngClaiming(6000, 5000)], ['file2', photo]]), 422],
-    ['a file that is no picture', () => upload('detect_obj/', [['stype', 'detect_obj'], ['file', Buffer.from('GIF89a, or so it says')]]), 422],
+    ['a file that is no picture', () => upload('detect_obj/', [['stype', 'detect_obj'], ['file', Buffer.from('GIF89a, or so it says')]]), 415],
+    ['a PNG cut short after its signature', async () => upload('bgrem/', [['stype', 'bgrem'], ['file', (await plain(64, 48, [1, 2, 3])).subarray(0, 12)]]), 422],
     ['seed NaN', () => upload('stable_diffusion_v2/', generation({ seed: 'NaN' })), 400],
     ['seed below zero', () => upload('stable_diffusion_v2/', generation({ seed: '-1' })), 400],
     ['seed with a fraction', () => upload('stable_diffusion_v2/', generation({ seed: '1.5' })), 400],
@@ -140,10 +142,10 @@ describe('bad requests get a refusal with a message, never a failure', () => {
     ['a file over 25 MB', () => upload('enhance/', [['image', Buffer.alloc(25 * 1024 * 1024 + 1)]]), 413],
     ['an upload announcing more than it may weigh', () => rawPost('enhance/', 'multipart/form-data; boundary=XyZ', Buffer.alloc(27 * 1024 * 1024)), 413],
     ['an event of 65 KB', () => postEvent(eventJson(JSON.stringify({ text: 'x'.repeat(65 * 1024) }))), 413],
-    ['an event nested 30 000 deep', () => postEvent(eventJson(deepArray(30_000))), 400],
+    ['an event nested 2 000 deep', () => postEvent(eventJson(deepArray(2_000))), 400],
     ['an event nested 20 deep', () => postEvent(eventJson(nested(20))), 400],
     ['an event that is not JSON', () => postEvent('{"service": "analytics", '), 400],
-    ['an event as a form', () => send('events/', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1' }), 400],
+    ['an event as a form', () => send('events/', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', origin: APP_ORIGIN }, body: 'a=1' }), 400],
     ['an events page of a negative offset', () => send('events/?offset=-1'), 400],
     ['an events page of no events', () => send('events/?limit=0'), 400],
     ['an events page of a million events', () => send('events/?limit=1000000'), 400],
@@ -157,7 +159,7 @@ describe('bad requests get a refusal with a message, never a failure', () => {
   });
 
   it('says which limit a too large body broke', async () => {
-    expect((await postEvent(eventJson(JSON.stringify({ text: 'x'.repeat(65 * 1024) })))).message).toBe('The request body is larger than 64 KB');
+    expect((await postEvent(eventJson(JSON.stringify({ text: 'x'.repeat(65 * 1024) })))).message).toBe('The request body is larger than 4 KB');
     expect((await upload('enhance/', [['image', Buffer.alloc(25 * 1024 * 1024 + 1)]])).message).toBe('The file "image" is larger than 25 MB');
     expect((await postEvent(eventJson(nested(20)))).message).toBe('The field "params" nests deeper than 8 levels');
   });

@@ -13,6 +13,8 @@ export interface ServerOptions {
   warmCatalogue?: boolean;
   /** Send the image jobs to workers through this Redis (REDIS_URL) instead of running them here. */
   redisUrl?: string;
+  /** List the recorded events at GET /events/, for developers (default off). */
+  listEvents?: boolean;
 }
 
 /**
@@ -39,7 +41,7 @@ export async function startServer(opts: ServerOptions): Promise<{ url: string; c
   const dataDir = opts.dataDir ?? '.data/server';
   await mkdir(dataDir, { recursive: true });
   const cache = pictureCache(dataDir);
-  const app = await buildApp({ corsOrigins: opts.corsOrigins, dataDir, redisUrl: opts.redisUrl }, cache);
+  const app = await buildApp({ corsOrigins: opts.corsOrigins, dataDir, listEvents: opts.listEvents, redisUrl: opts.redisUrl }, cache);
   await app.listen({ host: opts.host, port: opts.port });
   // The catalogue comes up behind the listening server (the models load on the subject pool's threads).
   const warming = opts.warmCatalogue === false ? Promise.resolve() : cache.warmAll().catch((e) => console.error('catalogue generation failed:', e));
@@ -54,6 +56,12 @@ export async function startServer(opts: ServerOptions): Promise<{ url: string; c
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.FEATURE_SERVER_PORT ?? 8000);
-  const s = await startServer({ host: '127.0.0.1', port, corsOrigins: allowedOrigins(), redisUrl: process.env.REDIS_URL || undefined });
+  const s = await startServer({
+    host: '127.0.0.1',
+    port,
+    corsOrigins: allowedOrigins(),
+    listEvents: process.env.FEATURE_SERVER_LIST_EVENTS === '1',
+    redisUrl: process.env.REDIS_URL || undefined,
+  });
   console.log(`feature server on ${s.url}`);
 }

@@ -2,7 +2,6 @@
 // bytes in keys of their own beside the BullMQ job, whose data is JSON (base64 inside it would grow
 // every picture by a third and be parsed on both sides); so does a result. Everything expires.
 import type { Redis } from 'ioredis';
-import { JOB_TIME_LIMIT_MS } from '../http/limits';
 import type { Outcome } from '../pool/job_outcome';
 
 /** One queue per pool of a worker: image work, and the work around the models. */
@@ -12,8 +11,9 @@ export type QueueKind = keyof typeof QUEUES;
 /** Jobs whose every value is a reply body (or nothing, for a cut-out without a subject). */
 export type WireJobs = Record<string, (input: never) => Promise<Outcome<Uint8Array | null>>>;
 
-/** Inputs and results outlive the longest job and its reader, and no more. */
-export const DATA_TTL_S = Math.ceil((2 * JOB_TIME_LIMIT_MS) / 1000);
+/** Inputs and results outlive the time their job is waited for by this much (s), and no more. */
+const SLACK_S = 60;
+const expiry = (deadline: number) => Math.max(1, Math.ceil((deadline - Date.now()) / 1000)) + SLACK_S;
 
 /** A worker renews the locks of its jobs twice a lock's length; one killed in a job stops, and the
  *  next stalled check after the lock ran out hands the job to another worker. Short, so a taken-over
@@ -55,10 +55,10 @@ export function splitInput(input: object): { fields: Record<string, unknown>; fi
 
 const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
 
-export async function storeInput(redis: Redis, id: string, files: Record<string, Uint8Array>): Promise<void> {
+export async function storeInput(redis: Redis, id: string, files: Record<string, Uint8Array>, deadline: number): Promise<void> {
   const multi = redis.multi();
-  for (const [name, bytes] of Object.entries(files)) multi.set(inputKey(id, name), asBuffer(bytes), 'EX', DATA_TTL_S);
-  await multi.exec();
+  for (const [name, bytes] of Object.entries(files)) multi.set(inputKey(id, name), asBuffer(bytes), 'EX', expiry(deadline));
+  for (const [error] of (await multi.exec()) ?? []) if (error) throw error;
 }
 
 /** The whole input again, or null when its bytes are gone (expired: nobody waits any more). */
@@ -73,8 +73,8 @@ export async function loadInput(redis: Redis, id: string, data: JobData): Promis
   return input;
 }
 
-export async function storeResult(redis: Redis, id: string, body: Uint8Array): Promise<void> {
-  await redis.set(resultKey(id), asBuffer(body), 'EX', DATA_TTL_S);
+export async function storeResult(redis: Redis, id: string, body: Uint8Array, deadline: number): Promise<void> {
+  await redis.set(resultKey(id), asBuffer(body), 'EX', expiry(deadline));
 }
 
 /** Takes the result out of Redis: it is read once. */

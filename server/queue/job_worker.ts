@@ -34,11 +34,11 @@ export function serveQueue<T extends WireJobs>(kind: QueueKind, pool: JobPool<T>
       throw e;
     }
     if ('refusal' in out) throw new UnrecoverableError(failureReason({ refusal: out.refusal }));
-    if (out.value) await storeResult(opts.redis, job.id!, out.value);
+    if (out.value) await storeResult(opts.redis, job.id!, out.value, job.data.deadline);
     return { ms: performance.now() - started, stored: out.value !== null };
   };
   // As many jobs at once as the pool has threads: the rest wait in Redis, where any worker may take them.
-  const concurrency = pool.threads;
+  const concurrency = pool.workers;
   const worker = new Worker<JobData, JobDone>(QUEUES[kind], work, {
     connection: bullConnection(opts.url),
     concurrency,

@@ -18,7 +18,7 @@ import { paintMarks } from '../testing/app_marks';
 import { RedisServer, stopProcess } from '../testing/redis_server';
 import { startWorker } from '../testing/worker_process';
 import { QUEUES } from './job_wire';
-import { APP_RECEIVE_TIMEOUT_MS } from './predicted_wait';
+import { APP_RECEIVE_TIMEOUT_MS } from '../admission/predicted_wait';
 
 type Parts = Record<string, string | Buffer>;
 interface Call {

@@ -21,10 +21,11 @@ export interface QueuePools {
   close(): Promise<void>;
 }
 
-export function queuePools(url: string): QueuePools {
+/** The pools of the queue in Redis at `url`, whose jobs are waited for `timeoutMs` each. */
+export function queuePools(url: string, timeoutMs: number): QueuePools {
   const link = new RedisLink(url, PRODUCER_DATA);
-  const image = new QueuedPool<ImageJobs>('image', link, url);
-  const subject = new QueuedPool<SubjectJobs>('subject', link, url);
+  const image = new QueuedPool<ImageJobs>('image', link, url, timeoutMs);
+  const subject = new QueuedPool<SubjectJobs>('subject', link, url, timeoutMs);
   return {
     image,
     subject,

@@ -3,11 +3,11 @@
 // comes from the queue: its waiting and running jobs, the workers serving it and how long jobs took.
 import { randomUUID } from 'node:crypto';
 import { Queue, QueueEvents } from 'bullmq';
-import { JOB_TIME_LIMIT_MS } from '../http/limits';
+import { JobTimes } from '../admission/job_times';
+import { answersInTime, type KindCounts } from '../admission/predicted_wait';
 import type { Outcome } from '../pool/job_outcome';
 import { JobCancelledError, JobTimeoutError, PoolBusyError, type Input, type JobOptions, type JobPool, type Output } from '../pool/work_pool';
 import { ATTEMPTS, dropJobData, QUEUES, readFailure, splitInput, storeInput, takeResult, type JobData, type JobDone, type QueueKind, type WireJobs } from './job_wire';
-import { answersInTime, JobTimes, type JobLoad, type KindCounts } from './predicted_wait';
 import { bullConnection, producerConnection, type RedisLink } from './redis_link';
 import { capacityOf, type WorkerSeen } from './workers_seen';
 
@@ -28,9 +28,7 @@ const STALE_MS = 1_000;
 const FIRST_GUESS_MS = 1_000;
 /** The events stream is BullMQ's bookkeeping: kept short, it holds no bytes. */
 const EVENTS_KEPT = 1_000;
-/** Jobs this HTTP tier holds at once, at most, each with its upload: they wait in Redis. */
-const HELD = 64;
-/** The kind of a job counted in Redis, which could be any: it takes the mean of all kinds. */
+/** The kind of a job counted in Redis, which could be any: its time is measured over every kind. */
 const ANY = '';
 
 type End = { done: JobDone } | { failed: string };
@@ -40,7 +38,7 @@ interface Waiter {
   fail(error: Error): void;
 }
 
-export class QueuedPool<T extends WireJobs> implements JobPool<T>, JobLoad {
+export class QueuedPool<T extends WireJobs> implements JobPool<T> {
   private readonly queue: Queue;
   private readonly events: QueueEvents;
   private readonly waiters = new Map<string, Waiter>();
@@ -55,7 +53,8 @@ export class QueuedPool<T extends WireJobs> implements JobPool<T>, JobLoad {
     readonly kind: QueueKind,
     private readonly link: RedisLink,
     url: string,
-    readonly timeoutMs = JOB_TIME_LIMIT_MS,
+    /** How long a job is waited for, from the moment it is sent. */
+    readonly timeoutMs: number,
   ) {
     const name = QUEUES[kind];
     this.queue = new Queue(name, { connection: producerConnection(url), streams: { events: { maxLen: EVENTS_KEPT } } });
@@ -101,12 +100,6 @@ export class QueuedPool<T extends WireJobs> implements JobPool<T>, JobLoad {
     return capacityOf(this.serving);
   }
 
-  get threads(): number {
-    return this.workers;
-  }
-
-  readonly queueLimit = HELD;
-
   /** The last reading, of jobs of any kind, with the jobs sent from here since, by kind. */
   counts(): { running: KindCounts; queued: KindCounts } {
     const queued: Record<string, number> = { [ANY]: this.seen.queued };
@@ -115,7 +108,7 @@ export class QueuedPool<T extends WireJobs> implements JobPool<T>, JobLoad {
   }
 
   jobMs(kind: string): number {
-    return kind === ANY ? this.times.mean : this.times.of(kind);
+    return this.times.of(kind);
   }
 
   get load(): { running: number; queued: number } {
@@ -140,7 +133,7 @@ export class QueuedPool<T extends WireJobs> implements JobPool<T>, JobLoad {
     this.sent.set(id, { at: Date.now(), kind: name });
     try {
       try {
-        await storeInput(this.link.redis, id, files);
+        await storeInput(this.link.redis, id, files, data.deadline);
         await this.queue.add(name, data, { jobId: id, attempts: ATTEMPTS, removeOnComplete: true, removeOnFail: true });
       } catch (e) {
         // Redis went away under the request, or stopped answering: "busy", as for a request that came while it was away.
@@ -150,6 +143,7 @@ export class QueuedPool<T extends WireJobs> implements JobPool<T>, JobLoad {
       const end = await answer.promise;
       if ('failed' in end) return this.failure(end.failed, limit) as Output<T[K]>;
       this.times.record(name, end.done.ms);
+      this.times.record(ANY, end.done.ms);
       const body = end.done.stored ? await takeResult(this.link.redis, id) : null;
       if (end.done.stored && !body) throw new Error(`the result of job ${id} was gone before it was read`);
       return { value: body } satisfies Outcome<Uint8Array | null> as Output<T[K]>;
