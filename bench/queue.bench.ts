@@ -3,6 +3,7 @@
 // default and to an HTTP tier with 1, 2 and 4 worker processes behind a Redis of its own. A request
 // told "busy" asks again shortly after, as a user would, so every burst ends with all its cut-outs
 // done: throughput is cut-outs per second of the whole burst, latency from first ask to answer.
+// Each cut-out comes from a loopback address of its own, as from a phone of its own.
 // The workers share the machine's cores (WORKER_CORES = cores / workers), so together they size
 // their pools about as the one in-process server does.
 import type { ChildProcess } from 'node:child_process';
@@ -22,25 +23,42 @@ const BURST = 48;
 const RETRY_AFTER_MS = 200;
 const REQUEST_LIMIT_MS = 120_000;
 
-/** The burst, sent from a thread of its own so the in-process server's thread only serves.
- *  Posts back [ms, busy answers] for every cut-out. */
+/** The burst, sent from a thread of its own so the in-process server's thread only serves. Each
+ *  cut-out comes from an address of its own on the loopback network, as from phones of their own
+ *  (the server bounds the uploads of one address). Posts back [ms, busy answers] for every cut-out. */
 const SENDER = `
+const http = require('node:http');
 const { parentPort, workerData: { base, photos, burst, retryMs, limitMs } } = require('node:worker_threads');
-async function cutout(photo) {
+async function post(photo, localAddress) {
+  const form = new FormData();
+  form.append('stype', 'bgrem');
+  form.append('file', new Blob([photo], { type: 'application/octet-stream' }), 'cache11.png');
+  const encoded = new Response(form);
+  const body = Buffer.from(await encoded.arrayBuffer());
+  const headers = { 'content-type': encoded.headers.get('content-type'), 'content-length': body.length };
+  return new Promise((resolve, reject) => {
+    const req = http.request(base + 'bgrem/', { method: 'POST', localAddress, headers, timeout: limitMs }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString())));
+    });
+    req.on('timeout', () => req.destroy(new Error('no answer in time')));
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+async function cutout(i) {
   const t = performance.now();
   let busy = 0;
   for (;;) {
-    const form = new FormData();
-    form.append('stype', 'bgrem');
-    form.append('file', new Blob([photo], { type: 'application/octet-stream' }), 'cache11.png');
-    const reply = await (await fetch(base + 'bgrem/', { method: 'POST', body: form, signal: AbortSignal.timeout(limitMs) })).json();
+    const reply = await post(photos[i % photos.length], '127.0.1.' + (1 + (i % 250)));
     if (reply.status === 200) return [performance.now() - t, busy];
     if (reply.status !== 503) throw new Error('cut-out answered ' + JSON.stringify(reply).slice(0, 200));
     busy++;
     await new Promise((r) => setTimeout(r, retryMs));
   }
 }
-Promise.all(Array.from({ length: burst }, (_, i) => cutout(photos[i % photos.length]))).then((o) => parentPort.postMessage(o), (e) => parentPort.postMessage({ error: e.message }));
+Promise.all(Array.from({ length: burst }, (_, i) => cutout(i))).then((o) => parentPort.postMessage(o), (e) => parentPort.postMessage({ error: e.message }));
 `;
 
 async function burst(base: string, photos: Buffer[]): Promise<{ ms: number[]; busy: number; wallMs: number }> {
