@@ -3,7 +3,7 @@
 // default and to an HTTP tier with 1, 2 and 4 worker processes behind a Redis of its own. A request
 // told "busy" asks again shortly after, as a user would, so every burst ends with all its cut-outs
 // done: throughput is cut-outs per second of the whole burst, latency from first ask to answer.
-// Each cut-out comes from a loopback address of its own, as from a phone of its own.
+// Each cut-out comes from a loopback address of its own, as from a phone of its own (phone_burst.mjs).
 // The workers share the machine's cores (WORKER_CORES = cores / workers), so together they size
 // their pools about as the one in-process server does.
 import type { ChildProcess } from 'node:child_process';
@@ -17,60 +17,24 @@ import { poolThreads } from '../server/pool/image_pool';
 import { RedisServer, stopProcess } from '../server/testing/redis_server';
 import { startWorker } from '../server/testing/worker_process';
 import type { Figures } from './run';
+import { repeat, spread, spreadFigures } from './stats';
 import { warmedUp } from './warm_server';
 
 const BURST = 48;
+/** Bursts timed one after the other on each set-up, once it is warm. */
+const BURSTS = 3;
 const RETRY_AFTER_MS = 200;
 const REQUEST_LIMIT_MS = 120_000;
 
-/** The burst, sent from a thread of its own so the in-process server's thread only serves. Each
- *  cut-out comes from an address of its own on the loopback network, as from phones of their own
- *  (the server bounds the uploads of one address). Posts back [ms, busy answers] for every cut-out. */
-const SENDER = `
-const http = require('node:http');
-const { parentPort, workerData: { base, photos, burst, retryMs, limitMs } } = require('node:worker_threads');
-async function post(photo, localAddress) {
-  const form = new FormData();
-  form.append('stype', 'bgrem');
-  form.append('file', new Blob([photo], { type: 'application/octet-stream' }), 'cache11.png');
-  const encoded = new Response(form);
-  const body = Buffer.from(await encoded.arrayBuffer());
-  const headers = { 'content-type': encoded.headers.get('content-type'), 'content-length': body.length };
-  return new Promise((resolve, reject) => {
-    const req = http.request(base + 'bgrem/', { method: 'POST', localAddress, headers, timeout: limitMs }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString())));
-    });
-    req.on('timeout', () => req.destroy(new Error('no answer in time')));
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-async function cutout(i) {
-  const t = performance.now();
-  let busy = 0;
-  for (;;) {
-    const reply = await post(photos[i % photos.length], '127.0.1.' + (1 + (i % 250)));
-    if (reply.status === 200) return [performance.now() - t, busy];
-    if (reply.status !== 503) throw new Error('cut-out answered ' + JSON.stringify(reply).slice(0, 200));
-    busy++;
-    await new Promise((r) => setTimeout(r, retryMs));
-  }
-}
-Promise.all(Array.from({ length: burst }, (_, i) => cutout(i))).then((o) => parentPort.postMessage(o), (e) => parentPort.postMessage({ error: e.message }));
-`;
-
 async function burst(base: string, photos: Buffer[]): Promise<{ ms: number[]; busy: number; wallMs: number }> {
-  const started = performance.now();
-  const sender = new Worker(SENDER, { eval: true, workerData: { base, photos, burst: BURST, retryMs: RETRY_AFTER_MS, limitMs: REQUEST_LIMIT_MS } });
+  const sender = new Worker(new URL('./phone_burst.mjs', import.meta.url), { workerData: { base, photos, burst: BURST, retryMs: RETRY_AFTER_MS, limitMs: REQUEST_LIMIT_MS } });
   try {
-    const got = await new Promise<[number, number][] | { error: string }>((resolve, reject) => {
+    const got = await new Promise<{ each: [number, number][]; wallMs: number } | { error: string }>((resolve, reject) => {
       sender.once('message', resolve);
       sender.once('error', reject);
     });
     if ('error' in got) throw new Error(got.error);
-    return { ms: got.map(([ms]) => ms), busy: got.reduce((n, [, b]) => n + b, 0), wallMs: performance.now() - started };
+    return { ms: got.each.map(([ms]) => ms), busy: got.each.reduce((n, [, b]) => n + b, 0), wallMs: got.wallMs };
   } finally {
     await sender.terminate();
   }
@@ -87,7 +51,7 @@ async function untilServed(base: string, workers: number): Promise<void> {
 
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
-/** Starts the app (on the queue, if given), lets its threads warm up, and times one burst. */
+/** Starts the app (on the queue, if given), lets its threads warm up, and times its bursts. */
 async function timed(label: string, dataDir: string, photos: Buffer[], queue?: { redisUrl: string; workers: number }): Promise<{ figures: Figures; jobsPerS: number }> {
   const { redisUrl, workers } = queue ?? {};
   const app = await buildApp({ corsOrigins: [], dataDir, redisUrl }, pictureCache(dataDir));
@@ -96,15 +60,15 @@ async function timed(label: string, dataDir: string, photos: Buffer[], queue?: {
     const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
     if (workers) await untilServed(base, workers);
     await warmedUp();
-    const r = await burst(base, photos);
-    const jobsPerS = (BURST * 1000) / r.wallMs;
+    const bursts = await repeat(BURSTS, () => burst(base, photos));
+    const jobsPerS = bursts.map((r) => (BURST * 1000) / r.wallMs);
     return {
-      jobsPerS,
+      jobsPerS: spread(jobsPerS).median,
       figures: {
-        [`${label}: cut-outs per second`]: jobsPerS,
-        [`${label}: latency p50 (ms)`]: quantile(r.ms, 0.5),
-        [`${label}: latency p95 (ms)`]: quantile(r.ms, 0.95),
-        [`${label}: "busy" answers asked again`]: r.busy,
+        ...spreadFigures(`${label}: cut-outs per second`, jobsPerS, 'per s'),
+        [`${label}: latency p50, median of ${BURSTS} bursts (ms)`]: spread(bursts.map((r) => quantile(r.ms, 0.5))).median,
+        [`${label}: latency p95, median of ${BURSTS} bursts (ms)`]: spread(bursts.map((r) => quantile(r.ms, 0.95))).median,
+        [`${label}: "busy" answers asked again, in all`]: bursts.reduce((n, r) => n + r.busy, 0),
       },
     };
   } finally {
@@ -131,11 +95,11 @@ export async function run(): Promise<Figures> {
       const r = await timed(`queue, ${n} worker${n > 1 ? 's' : ''} × ${poolThreads(share, 1).subject} subject thread(s)`, dataDir, photos, { redisUrl: redis.url, workers: n });
       Object.assign(figures, r.figures);
       one ||= r.jobsPerS;
-      if (n > 1) figures[`queue, ${n} workers: throughput over 1 worker's (×)`] = r.jobsPerS / one;
+      if (n > 1) figures[`queue, ${n} workers: median throughput over 1 worker's (×)`] = r.jobsPerS / one;
       await Promise.all(workers.map((w) => stopProcess(w)));
       workers = [];
     }
-    figures['queue, 1 worker: throughput over the in-process server\'s (×)'] = one / local.jobsPerS;
+    figures["queue, 1 worker: median throughput over the in-process server's (×)"] = one / local.jobsPerS;
     figures['machine: load average after'] = loadavg()[0];
     return figures;
   } finally {

@@ -15,6 +15,7 @@ import { BUSY_MESSAGE } from '../http/replies';
 import { decodeRgba } from '../imaging/raster';
 import { createImagePool, createSubjectPool } from '../pool/image_pool';
 import { paintMarks } from '../testing/app_marks';
+import { phoneAddress, postFrom } from '../testing/phone_post';
 import { RedisServer, stopProcess } from '../testing/redis_server';
 import { startWorker } from '../testing/worker_process';
 import { QUEUES } from './job_wire';
@@ -26,15 +27,12 @@ interface Call {
   parts: Parts;
 }
 
+let phones = 0;
+
+/** Sends a call as a phone of its own would. */
 async function post(base: string, { path, parts }: Call): Promise<{ text: string; status: number; ms: number }> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(parts)) {
-    if (typeof v === 'string') form.append(k, v);
-    else form.append(k, new Blob([new Uint8Array(v)], { type: 'application/octet-stream' }), 'cache11.png');
-  }
   const t = performance.now();
-  const res = await fetch(base + path, { method: 'POST', body: form, signal: AbortSignal.timeout(2 * APP_RECEIVE_TIMEOUT_MS) });
-  const text = await res.text();
+  const text = await postFrom(base + path, parts, phoneAddress(phones++), 2 * APP_RECEIVE_TIMEOUT_MS);
   return { text, status: (JSON.parse(text) as { status: number }).status, ms: performance.now() - t };
 }
 
