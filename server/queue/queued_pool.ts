@@ -132,19 +132,15 @@ export class QueuedPool<T extends WireJobs> implements JobPool<T> {
     const answer = this.answerOf(id, limit, opts.signal);
     this.sent.set(id, { at: Date.now(), kind: name });
     try {
-      try {
+      await this.withRedis(async () => {
         await storeInput(this.link.redis, id, files, data.deadline);
         await this.queue.add(name, data, { jobId: id, attempts: ATTEMPTS, removeOnComplete: true, removeOnFail: true });
-      } catch (e) {
-        // Redis went away under the request, or stopped answering: "busy", as for a request that came while it was away.
-        if (!this.link.up || (e as Error).message === 'Command timed out') throw new PoolBusyError();
-        throw e;
-      }
+      });
       const end = await answer.promise;
       if ('failed' in end) return this.failure(end.failed, limit) as Output<T[K]>;
       this.times.record(name, end.done.ms);
       this.times.record(ANY, end.done.ms);
-      const body = end.done.stored ? await takeResult(this.link.redis, id) : null;
+      const body = end.done.stored ? await this.withRedis(() => takeResult(this.link.redis, id)) : null;
       if (end.done.stored && !body) throw new Error(`the result of job ${id} was gone before it was read`);
       return { value: body } satisfies Outcome<Uint8Array | null> as Output<T[K]>;
     } finally {
@@ -152,6 +148,17 @@ export class QueuedPool<T extends WireJobs> implements JobPool<T> {
       this.sent.delete(id);
       // Expires anyway: a Redis that is away now does not hold the reply up.
       if (this.link.up) void dropJobData(this.link.redis, id, data).catch(() => undefined);
+    }
+  }
+
+  /** Redis going away under the request, or no longer answering, makes it "busy", as for a request
+   *  that came while it was away. */
+  private async withRedis<R>(call: () => Promise<R>): Promise<R> {
+    try {
+      return await call();
+    } catch (e) {
+      if (!this.link.up || (e as Error).message === 'Command timed out') throw new PoolBusyError();
+      throw e;
     }
   }
 
