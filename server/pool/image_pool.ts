@@ -20,12 +20,12 @@ export function poolThreads(cores = availableParallelism(), least = 2): { image:
  * each decode over every core anyway, so a thread a core bought no speed in a burst, only memory.
  * `jobsUrl` stands in other jobs under the same names (tests).
  */
-export function createImagePool(opts: Partial<PoolOptions> = {}): WorkPool<ImageJobs> {
+export function createImagePool(opts: Partial<PoolOptions> = {}): ImagePool {
   return new WorkPool<ImageJobs>({ jobsUrl: new URL('./image_jobs.ts', import.meta.url).href, threads: poolThreads().image, ...opts });
 }
 
 /** Fewer threads than the image pool: each brings two model threads of its own along. */
-export function createSubjectPool(opts: Partial<PoolOptions> = {}): WorkPool<SubjectJobs> {
+export function createSubjectPool(opts: Partial<PoolOptions> = {}): SubjectPool {
   return new WorkPool<SubjectJobs>({ jobsUrl: new URL('./subject_jobs.ts', import.meta.url).href, threads: poolThreads().subject, ...opts });
 }
 
