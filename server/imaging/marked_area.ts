@@ -50,15 +50,18 @@ const SAME_AS_PHOTO = 12;
 /** "Most" pixels, in the test above. */
 const MOST = 0.5;
 
+/** The ground older clients draw their strokes alone on: transparent or dark. */
+const isGround = (q: Uint8Array, i: number) => q[i + 3] < 128 || Math.max(q[i], q[i + 1], q[i + 2]) <= 40;
+
 /** Whether most pixels of `marked` outside `marks` (both at the marked picture's size) show `photo`,
- *  or nothing at all (transparent, as older clients send strokes alone). */
+ *  or the ground of strokes alone. */
 function showsPhotoAround(photo: Rgba, marked: Rgba, marks: Uint8Array): boolean {
   const P = photo.data, Q = marked.data;
   let unmarked = 0, same = 0;
   for (let p = 0, i = 0; p < marks.length; p++, i += 4) {
     if (marks[p]) continue;
     unmarked++;
-    if (Q[i + 3] < 128) same++;
+    if (isGround(Q, i)) same++;
     else if (Math.abs(P[i] - Q[i]) <= SAME_AS_PHOTO && Math.abs(P[i + 1] - Q[i + 1]) <= SAME_AS_PHOTO && Math.abs(P[i + 2] - Q[i + 2]) <= SAME_AS_PHOTO) same++;
   }
   return same >= MOST * unmarked;
@@ -331,11 +334,7 @@ function plainMarks(photo: Rgba, marked: Rgba, total: number): Uint8Array | null
 /** Strokes alone on black or transparent: whatever is opaque and not dark. */
 function aloneMarks(marked: Rgba): Uint8Array {
   const alone = new Uint8Array(marked.width * marked.height);
-  for (let p = 0; p < alone.length; p++) {
-    const i = p * 4;
-    const bright = Math.max(marked.data[i], marked.data[i + 1], marked.data[i + 2]);
-    if (marked.data[i + 3] >= 128 && bright > 40) alone[p] = 1;
-  }
+  for (let p = 0; p < alone.length; p++) if (!isGround(marked.data, p * 4)) alone[p] = 1;
   return alone;
 }
 
