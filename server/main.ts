@@ -11,6 +11,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** Draw the whole picture catalogue in the background right after start (default true). */
   warmCatalogue?: boolean;
+  /** Send the image jobs to workers through this Redis (REDIS_URL) instead of running them here. */
+  redisUrl?: string;
   /** List the recorded events at GET /events/, for developers (default off). */
   listEvents?: boolean;
 }
@@ -43,6 +45,7 @@ export function serverOptions(env: NodeJS.ProcessEnv = process.env): ServerOptio
     corsOrigins: allowedOrigins(env),
     dataDir: env.PIXORA_DATA_DIR,
     listEvents: env.FEATURE_SERVER_LIST_EVENTS === '1',
+    redisUrl: env.REDIS_URL || undefined,
   };
 }
 
@@ -50,7 +53,7 @@ export async function startServer(opts: ServerOptions): Promise<{ url: string; c
   const dataDir = opts.dataDir ?? '.data/server';
   await mkdir(dataDir, { recursive: true });
   const cache = pictureCache(dataDir);
-  const app = await buildApp({ corsOrigins: opts.corsOrigins, dataDir, listEvents: opts.listEvents }, cache);
+  const app = await buildApp({ corsOrigins: opts.corsOrigins, dataDir, listEvents: opts.listEvents, redisUrl: opts.redisUrl }, cache);
   await app.listen({ host: opts.host, port: opts.port });
   // The catalogue comes up behind the listening server (the models load on the subject pool's threads).
   const warming = opts.warmCatalogue === false ? Promise.resolve() : cache.warmAll().catch((e) => console.error('catalogue generation failed:', e));

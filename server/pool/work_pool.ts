@@ -62,13 +62,24 @@ const count = (kinds: readonly string[]): KindCounts => {
   return counts;
 };
 
-type JobTable = Record<string, (input: never) => unknown>;
-type Input<F> = F extends (input: infer I) => unknown ? I : never;
-type Output<F> = F extends (input: never) => infer O ? Awaited<O> : never;
+export type JobTable = Record<string, (input: never) => unknown>;
+export type Input<F> = F extends (input: infer I) => unknown ? I : never;
+export type Output<F> = F extends (input: never) => infer O ? Awaited<O> : never;
+
+/** Where the routes send jobs: the threads of this process (`WorkPool`) or a queue that workers on
+ *  other machines serve (server/queue/). */
+export interface JobPool<T extends JobTable> extends JobLoad {
+  /** Jobs running and jobs waiting. */
+  readonly load: { running: number; queued: number };
+  /** Whether a job of `kind` sent now would be taken. */
+  admits(kind: string): boolean;
+  run<K extends keyof T & string>(name: K, input: Input<T[K]>, opts?: JobOptions): Promise<Output<T[K]>>;
+  close(): Promise<void>;
+}
 
 const isAbort = (e: unknown) => (e as Error)?.name === 'AbortError';
 
-export class WorkPool<T extends JobTable> implements JobLoad {
+export class WorkPool<T extends JobTable> implements JobPool<T> {
   readonly threads: number;
   readonly queueLimit: number;
   readonly timeoutMs: number;
