@@ -1,6 +1,7 @@
 // Whether a job sent now would still be answered while the app waits. The app gives up on a reply
-// after 30 s without data (TIMEOUT_MS in src/controller/api_controller.ts): a job that would finish
-// later is better told "busy" at once, and one that fits is better served however long the queue.
+// after 30 s without data (APP_RECEIVE_TIMEOUT_MS): a job that would finish later is better told
+// "busy" at once, and one that fits is better served however long the queue.
+import { APP_RECEIVE_TIMEOUT_MS } from '../../wire/time_outs';
 
 /** Jobs counted by kind ("cutout": 3). */
 export type KindCounts = Readonly<Record<string, number>>;
@@ -15,8 +16,6 @@ export interface JobLoad {
   jobMs(kind: string): number;
 }
 
-/** The app's wait for a reply once its upload is sent. */
-export const APP_RECEIVE_TIMEOUT_MS = 30_000;
 
 /** A job is admitted when it is predicted done within this: the rest of the app's wait is room for
  *  the reply's way back and for jobs slower than measured. */

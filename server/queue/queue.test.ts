@@ -19,7 +19,7 @@ import { phoneAddress, postFrom } from '../testing/phone_post';
 import { RedisServer, stopProcess } from '../testing/redis_server';
 import { startWorker } from '../testing/worker_process';
 import { QUEUES } from './job_wire';
-import { APP_RECEIVE_TIMEOUT_MS } from '../admission/predicted_wait';
+import { APP_RECEIVE_TIMEOUT_MS } from '../../wire/time_outs';
 
 type Parts = Record<string, string | Buffer>;
 interface Call {
