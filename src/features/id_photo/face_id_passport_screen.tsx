@@ -125,7 +125,8 @@ export function FaceIdPassportScreen(props: FaceIdPassportProps) {
           <button key={label} className="face-id-choice" aria-label={`${label} ${unit}`} aria-pressed={state.sizeIndex === i} onClick={() => state.chooseSize(i)}>
             <Rim selected={state.sizeIndex === i} radius={5}>
               <span className="face-id-size" style={{ height: height * 0.05, width: height * 0.08 }}>
-                <span className="face-id-size-label">{label}</span>
+                {/* The space makes the shown text "4x6 cm", as the name says; the column does not draw it. */}
+                <span className="face-id-size-label">{label}</span>{' '}
                 <span className="face-id-size-unit">{unit}</span>
               </span>
             </Rim>

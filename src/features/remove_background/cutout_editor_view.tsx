@@ -31,7 +31,8 @@ function ToolLabel({ text, gradient, colour }: { text: string; gradient: boolean
 
 function Counter({ label, icon, count, onClick }: { label: string; icon: string; count: number; onClick: () => void }) {
   return (
-    <button className="cutout-tool" aria-label={label} onClick={onClick} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
+    // Named with the count it shows ("Undo 2"): a name holds the control's visible text.
+    <button className="cutout-tool" aria-label={`${label} ${count}`} onClick={onClick} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
       <SvgIcon src={icon} size={26} />
       <span data-testid={`${label.toLowerCase()}-count`} style={{ fontSize: 12, fontWeight: 700, color: count ? '#000' : GREY }}>
         {count}
