@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Download, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { route } from './app_helpers';
+import { stepBlockiness } from '../test/blockiness';
 
 /** Side of the square every picture is sampled to before two are compared. */
 export const SAMPLE = 256;
@@ -109,13 +110,41 @@ export async function holdCompare(page: Page, screen: Locator, whileHeld: () => 
   await page.mouse.up();
 }
 
-/** The one picture saved by procedure B: a JPEG under a 16-digit ".png" name. */
+/** The one picture saved by procedure B: a PNG under a 16-digit ".png" name. */
 export async function savedPicture(page: Page, before: string[]) {
   const saved = (await opfsFiles(page, 'documents')).filter((f) => /^\d{16}\.png$/.test(f.name) && !before.includes(f.name));
   expect(saved).toHaveLength(1);
   const { bytes, name } = saved[0];
-  expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
-  return { name, bytes, meta: await sharp(bytes).metadata() };
+  const meta = await sharp(bytes).metadata();
+  expect(meta.format).toBe('png');
+  return { name, bytes, meta };
+}
+
+/** How blocky a saved picture enlarged from `sourceWidth` is (`stepBlockiness`: near 1 when smooth). */
+export async function savedBlockiness(bytes: Uint8Array, sourceWidth: number): Promise<number> {
+  const { data, info } = await sharp(bytes).greyscale().raw().toBuffer({ resolveWithObject: true });
+  return stepBlockiness(new Uint8Array(data), info.width, sourceWidth);
+}
+
+/** Every download the page starts from now on (the web gallery and share sheet hand files out so). */
+export function collectDownloads(page: Page): Download[] {
+  const downloads: Download[] = [];
+  page.on('download', (d) => downloads.push(d));
+  return downloads;
+}
+
+/**
+ * "Share" on the share screen; without a share sheet it names the file the gallery downloaded.
+ * That file, and every one downloaded, decodes as the type its name says.
+ */
+export async function shareDecodesAsNamed(share: Locator, downloads: Download[], name: string) {
+  await share.getByRole('button', { name: 'Share' }).click();
+  await expect(share.getByRole('status')).toHaveText(`No share sheet here: the picture is in your Downloads folder as ${name}.`);
+  expect(downloads.map((d) => d.suggestedFilename())).toEqual([name]);
+  for (const d of downloads) {
+    const format = (await sharp(await d.path()).metadata()).format;
+    expect(`${d.suggestedFilename()}: ${format}`).toBe(`${d.suggestedFilename()}: ${/\.jpg$/.test(d.suggestedFilename()) ? 'jpeg' : 'png'}`);
+  }
 }
 
 /**

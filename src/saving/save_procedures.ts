@@ -17,10 +17,18 @@ export function microsName(): string {
   return String(lastMicros);
 }
 
-async function documentsPath(name: string): Promise<string> {
+/** The width procedure B saves at. */
+export const SAVED_WIDTH = 1920;
+
+/** A saved picture's file name: the name and the extension of the type its bytes hold (".jpg" for JPEG, else ".png"). */
+export function pictureFileName(name: string, bytes: Uint8Array): string {
+  return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? `${name}.jpg` : `${name}.png`;
+}
+
+async function documentsPath(fileName: string): Promise<string> {
   const dir = await platform.files.documentsDirectory();
   await platform.files.createDirectory(dir, { recursive: true });
-  return `${dir}/${name}.png`;
+  return `${dir}/${fileName}`;
 }
 
 function handToGallery(path: string): void {
@@ -42,7 +50,7 @@ export async function saveCapturedView(area: CaptureArea, quality: ImageQuality,
   const name = microsName();
   if (!bytes) return failed(host, busy, 'Could not capture the picture. Please try again.');
   try {
-    const path = await documentsPath(name);
+    const path = await documentsPath(pictureFileName(name, bytes));
     await platform.files.writeBytes(path, bytes, { append: true });
     handToGallery(path);
   } catch (e) {
@@ -52,29 +60,35 @@ export async function saveCapturedView(area: CaptureArea, quality: ImageQuality,
   host.openShare(bytes, name);
 }
 
-/** Nearest-neighbour to exactly 1920 wide (height in proportion, truncated), as JPEG at quality 100. */
-export async function resizeImage(png: Uint8Array): Promise<Uint8Array> {
+/**
+ * The picture made exactly 1920 wide (height in proportion, truncated), as PNG. It is resampled
+ * smoothly: a small result enlarged pixel by pixel would show its pixels as blocks.
+ */
+export async function resizeImage(picture: DecodedImage): Promise<Uint8Array> {
   const codec = platform.codec;
-  const picture = await codec.decode(png);
-  const height = Math.trunc((picture.height * 1920) / picture.width);
-  const sized = picture.width === 1920 && picture.height === height ? picture : await codec.resize(picture, 1920, height, 'nearest');
-  return codec.encodeJpeg(sized, 100);
+  const height = Math.max(1, Math.trunc((picture.height * SAVED_WIDTH) / picture.width));
+  const sized = picture.width === SAVED_WIDTH && picture.height === height ? picture : await codec.resize(picture, SAVED_WIDTH, height, 'smooth');
+  return codec.encodePng(sized);
 }
 
-/** Save procedure B: the picture on display, resized to 1920 wide as JPEG, written under a ".png" name and shared. */
+/**
+ * Save procedure B: the picture on display, 1920 wide, written to the documents directory and
+ * shared. It is PNG, as its ".png" name says (JPEG bytes under that name would mislead whatever
+ * opens the file by its name).
+ */
 export async function saveRenderedResult(picture: DecodedImage, host: SaveHost): Promise<void> {
   const name = microsName();
   const busy = host.showBusy();
-  let jpeg: Uint8Array;
+  let png: Uint8Array;
   try {
-    const path = await documentsPath(name);
-    jpeg = await resizeImage(await platform.codec.encodePng(picture));
-    await platform.files.writeBytes(path, jpeg);
+    png = await resizeImage(picture);
+    const path = await documentsPath(pictureFileName(name, png));
+    await platform.files.writeBytes(path, png);
     handToGallery(path);
   } catch (e) {
     return failed(host, busy, notSaved, e);
   }
   busy.close();
-  host.openShare(jpeg, name);
+  host.openShare(png, name);
 }
 

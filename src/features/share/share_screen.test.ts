@@ -34,6 +34,12 @@ describe('share screen', () => {
     expect(fake.share.shares).toEqual([{ paths: ['/documents/1700000000000001.png'], anchor }]);
   });
 
+  it('a JPEG picture is shared under ".jpg", so its name says what it holds', async () => {
+    const state = new ShareScreenState(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16]), '1700000000000003');
+    await state.share(state.bytes);
+    expect(fake.share.shares.map((s) => s.paths)).toEqual([['/documents/1700000000000003.jpg']]);
+  });
+
   it('without a share sheet the user is told where the file went', async () => {
     fake.share.hasSheet = false;
     const state = new ShareScreenState(new Uint8Array([4, 5]), '1700000000000002');

@@ -11,6 +11,7 @@ import { AdsNative } from '../../ui/ads/ads_native';
 import { GradientText } from '../../ui/gradient_text';
 import { SvgIcon } from '../../ui/svg_icon';
 import { AppBar } from '../../ui/app_bar';
+import { pictureFileName } from '../../saving/save_procedures';
 
 type Rect = { x: number; y: number; width: number; height: number };
 
@@ -22,8 +23,9 @@ export class ShareScreenState {
     readonly name: string,
   ) {}
 
+  /** The name with the extension of the picture's type, as the save wrote it. */
   _fileName(): string {
-    return `${this.name}.png`;
+    return pictureFileName(this.name, this.bytes);
   }
 
   /**
