@@ -148,12 +148,13 @@ export async function shareDecodesAsNamed(share: Locator, downloads: Download[],
 }
 
 /**
- * With the feature server's reply refused: the screen says so, the overlay goes, and after "OK" the
+ * With the feature server out of reach: the screen says so, the overlay goes, and after "OK" the
  * picture is still the photo with an empty title. Returns the photo's sample for later checks.
  */
 export async function expectFailureKeepsPhoto(page: Page, screen: Locator, photo: string): Promise<Uint8Array> {
   const error = route(page, 'dialog-error');
-  await expect(error.getByText(/^(Connection errors!|Please check your internet!)$/)).toBeVisible({ timeout: 30_000 });
+  // The device is online: the server, not the user's internet, is said to have failed.
+  await expect(error.getByText('The server is not responding. Please try again later.')).toBeVisible({ timeout: 30_000 });
   await expect(route(page, 'loading')).toHaveCount(0);
   await error.getByRole('button', { name: 'OK' }).click();
   const photoSample = await fileSample(photo);
