@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customText, FULL_TURN, imageLayer, LayerKind, type LayerModel, type LayerView } from './layer_records';
+import { customText, FULL_TURN, HOME_PLACEMENT, imageLayer, LayerKind, type LayerModel, type LayerView } from './layer_records';
 import {
   addImageLayer,
   addOrReplacePhoto,
@@ -10,6 +10,7 @@ import {
   editTextLayer,
   flipLayer,
   imageLayerCount,
+  landingPlacement,
   placeBackground,
   placeLayer,
   removeLayer,
@@ -130,6 +131,17 @@ describe('layer actions', () => {
     let s = placeLayer(1, moved).perform(snapshot('a', 't:hello'));
     s = removeText(1).perform(s);
     expect(s.layers[1].view).toMatchObject({ layerId: 1, text: '', textAlign: 'center', pngBytes: null, textStyle: { fontSize: 50 }, textSize: { width: 80, height: 40 }, ...moved });
+  });
+
+  it('a photo added over the picture lands where it is told, smaller and off the middle; reset brings it home', () => {
+    const landing = landingPlacement({ width: 400, height: 600 });
+    expect(landing).toEqual({ offset: { x: 100, y: 150 }, scale: 0.4, rotation: 0 });
+    let s = addImageLayer({ path: 'c', imagePath: null, sourcePath: 'c', isCutout: false, placement: landing }).perform(snapshot('a'));
+    expect(s.layers[1].view).toMatchObject({ ...landing, isSelected: true });
+    expect(s.layers[0].view).toMatchObject(HOME_PLACEMENT);
+    s = resetPlacement(1).perform(s);
+    expect(s.layers[1].view).toMatchObject(HOME_PLACEMENT);
+    expect(addOrReplacePhoto('/p', landing).perform(EMPTY_SNAPSHOT).layers[0].view).toMatchObject(landing);
   });
 
   it('ids are never given twice, even after a removal', () => {

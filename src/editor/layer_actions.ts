@@ -148,10 +148,19 @@ function append(s: LayerSnapshot, make: (id: number) => Omit<LayerModel, 'id'>):
   return { ...s, layers, nextLayerId: id + 1, backgroundSelected: false };
 }
 
-export const addImageLayer = (f: { path: string; imagePath: string | null; sourcePath: string | null; isCutout: boolean; alwaysDeletable?: boolean }) =>
+/**
+ * Where a photo added over the picture lands: at 0.4 of its fitted size, centred on the lower-right
+ * quarter of the canvas, so it covers neither the subject in the middle nor its own handles' room.
+ */
+export function landingPlacement(canvas: Size): Placement {
+  return { offset: { x: canvas.width / 4, y: canvas.height / 4 }, scale: 0.4, rotation: 0 };
+}
+
+/** `placement`: where it lands (`landingPlacement` for a photo added over the picture); home when absent. */
+export const addImageLayer = (f: { path: string; imagePath: string | null; sourcePath: string | null; isCutout: boolean; alwaysDeletable?: boolean; placement?: Placement }) =>
   action('addImageLayer', (s) =>
     append(s, (id) => ({
-      view: imageLayer({ path: f.path, layerId: id, alwaysDeletable: f.alwaysDeletable ?? false, isSelected: true }),
+      view: imageLayer({ path: f.path, layerId: id, alwaysDeletable: f.alwaysDeletable ?? false, isSelected: true, placement: f.placement }),
       imagePath: f.imagePath,
       sourcePath: f.sourcePath,
       type: LayerKind.image,
@@ -183,13 +192,13 @@ export const removeText = (id: number) =>
   );
 
 /**
- * The one added photo of an editor that allows one: the first call adds it, later calls replace
- * its picture and keep its placement.
+ * The one added photo of an editor that allows one: the first call adds it at `placement`, later
+ * calls replace its picture and keep its placement.
  */
-export const addOrReplacePhoto = (path: string) =>
+export const addOrReplacePhoto = (path: string, placement?: Placement) =>
   action('addOrReplacePhoto', (s) => {
     const existing = s.layers.find((l) => l.type === LayerKind.image);
-    if (!existing) return addImageLayer({ path, imagePath: null, sourcePath: path, isCutout: false, alwaysDeletable: true }).perform(s);
+    if (!existing) return addImageLayer({ path, imagePath: null, sourcePath: path, isCutout: false, alwaysDeletable: true, placement }).perform(s);
     return changeLayer(s, existing.id, (l) => ({
       ...l,
       view: { ...l.view, path, alwaysDeletable: true, isSelected: false } as LayerView,

@@ -8,8 +8,8 @@ import type { CutoutDialogProps } from '../navigation/routes';
 import { ChangeNotifier } from '../state/change_notifier';
 import { ImageQuality, type CaptureArea } from '../saving/capture_area';
 import { saveCapturedView, type SaveHost } from '../saving/save_procedures';
-import type { TextAlign, TextStyle } from './layer_records';
-import { addTextLayer, applyCutout, type TextContent } from './layer_actions';
+import type { Placement, TextAlign, TextStyle } from './layer_records';
+import { addTextLayer, applyCutout, landingPlacement, type TextContent } from './layer_actions';
 import { LayerEditorState } from './layer_editor_state';
 import { PICK_FAILED_MESSAGE, pickLayerPhoto } from './pick_layer_photo';
 
@@ -62,6 +62,11 @@ export class LayerEditorController<Host extends LayerEditorHost = LayerEditorHos
     if (outcome.kind === 'refused') this.host.showAccessDenied();
     if (outcome.kind === 'failed') void this.host.showError(outcome.message);
     return outcome.kind === 'picked' ? outcome.path : null;
+  }
+
+  /** Where a photo added over the picture lands on this editor's canvas. */
+  protected landing(): Placement {
+    return landingPlacement(this.editor.canvasSize);
   }
 
   /** Opens the cut-out brush on the image layer with `id`. */

@@ -43,6 +43,13 @@ async function addPhoto(name: string) {
 }
 
 describe('the one added photo', () => {
+  it('lands smaller on the lower-right quarter of the canvas, off the cleaned photo\'s middle', async () => {
+    controller.editor.canvasSize = { width: 360, height: 480 };
+    await addPhoto('first.png');
+    const view = imageLayers()[0].view as ImageLayer;
+    expect([view.offset, view.scale, view.rotation, view.isSelected]).toEqual([{ x: 90, y: 120 }, 0.4, 0, true]);
+  });
+
   it('a second "Add" replaces the picture and keeps where the photo stands, between texts', async () => {
     await addPhoto('first.png');
     await controller.showAddText();
