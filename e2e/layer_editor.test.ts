@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
-import { cutoutArrived, nodeRect, openBackgroundEditor, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
+import { addText, cutoutArrived, dragNode, nodeRect, openBackgroundEditor, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
 
 /** Closes a coach mark by tapping beside its bubble. */
@@ -90,13 +90,7 @@ test('remove background from home to share: background, moved and pinched cut-ou
   expect(pinched.x + pinched.width / 2).toBeCloseTo(c[0], 0);
 
   // A text.
-  await editor.getByRole('button', { name: 'Text', exact: true }).click();
-  const textDialog = route(page, 'dialog-text');
-  await expect(textDialog.getByRole('textbox', { name: 'Text' })).toBeFocused();
-  await page.keyboard.type('Hello Pixora');
-  await textDialog.getByRole('button', { name: 'Done' }).click();
-  await expect(textDialog).toHaveCount(0);
-  await expect(page.getByTestId('loading')).toHaveCount(0);
+  await addText(page, editor, 'Hello Pixora');
 
   // What the user sees without any frame, then with the text selected again.
   await canvas.click({ position: { x: 12, y: box.height - 12 } });
@@ -328,19 +322,9 @@ test('a photo added over the cut-out lands smaller, off the subject; its scissor
   expect(await nodeKeyAt(page, scissors.x, scissors.y)).toBe('image:1:cutout');
 
   // A text, dragged so that it lies over the scissors' place.
-  await editor.getByRole('button', { name: 'Text', exact: true }).click();
-  const textDialog = route(page, 'dialog-text');
-  await expect(textDialog.getByRole('textbox', { name: 'Text' })).toBeFocused();
-  await page.keyboard.type('Over the photo');
-  await textDialog.getByRole('button', { name: 'Done' }).click();
-  await expect(textDialog).toHaveCount(0);
-  await expect(page.getByTestId('loading')).toHaveCount(0);
+  await addText(page, editor, 'Over the photo');
   await expect.poll(() => nodeCount(page, 'text-layer')).toBe(1);
-  const text = centre(await nodeRect(page, 'text-layer'));
-  await page.mouse.move(text.x, text.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(text.x + ((scissors.x - text.x) * i) / 10, text.y + ((scissors.y - text.y) * i) / 10);
-  await page.mouse.up();
+  await dragNode(page, 'text-layer', scissors);
   await expect.poll(() => nodeKeyAt(page, scissors.x, scissors.y)).toBe('text:2');
 
   // Selected again, the photo's handles are drawn over the text and take the tap.

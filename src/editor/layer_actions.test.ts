@@ -133,9 +133,19 @@ describe('layer actions', () => {
     expect(s.layers[1].view).toMatchObject({ layerId: 1, text: '', textAlign: 'center', pngBytes: null, textStyle: { fontSize: 50 }, textSize: { width: 80, height: 40 }, ...moved });
   });
 
-  it('a photo added over the picture lands where it is told, smaller and off the middle; reset brings it home', () => {
-    const landing = landingPlacement({ width: 400, height: 600 });
-    expect(landing).toEqual({ offset: { x: 100, y: 150 }, scale: 0.4, rotation: 0 });
+  it.each([
+    ['a photo wider than the canvas', 0.4, { width: 800, height: 600 }],
+    ['a tall photo, fitted by its height', 0.4, { width: 300, height: 1200 }],
+    ['a photo a quarter of the canvas wide', 1, { width: 100, height: 100 }],
+    ['a photo half the canvas wide', 0.8, { width: 200, height: 150 }],
+  ])('%s lands centred on the lower-right quarter of a 400 × 600 canvas, at %s', (_what, scale, picture) => {
+    const landing = landingPlacement({ width: 400, height: 600 }, picture);
+    expect(landing.offset).toEqual({ x: 100, y: 150 });
+    expect(landing.scale).toBeCloseTo(scale, 9);
+  });
+
+  it('a photo added over the picture lands where it is told; reset brings it home', () => {
+    const landing = landingPlacement({ width: 400, height: 600 }, { width: 800, height: 600 });
     let s = addImageLayer({ path: 'c', imagePath: null, sourcePath: 'c', isCutout: false, placement: landing }).perform(snapshot('a'));
     expect(s.layers[1].view).toMatchObject({ ...landing, isSelected: true });
     expect(s.layers[0].view).toMatchObject(HOME_PLACEMENT);

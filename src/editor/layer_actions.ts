@@ -148,12 +148,19 @@ function append(s: LayerSnapshot, make: (id: number) => Omit<LayerModel, 'id'>):
   return { ...s, layers, nextLayerId: id + 1, backgroundSelected: false };
 }
 
+/** The most of the canvas's width or height a photo added over the picture takes as it lands. */
+const LANDING_SHARE = 0.4;
+
 /**
- * Where a photo added over the picture lands: at 0.4 of its fitted size, centred on the lower-right
- * quarter of the canvas, so it covers neither the subject in the middle nor its own handles' room.
+ * Where a photo added over the picture lands: centred on the lower-right quarter of the canvas and
+ * shrunk (never grown) to at most 0.4 of its width and height, off the subject in the middle. A
+ * layer's picture is drawn fitted into the canvas, which a small one already is.
  */
-export function landingPlacement(canvas: Size): Placement {
-  return { offset: { x: canvas.width / 4, y: canvas.height / 4 }, scale: 0.4, rotation: 0 };
+export function landingPlacement(canvas: Size, picture: Size): Placement {
+  const fit = Math.min(1, canvas.width / picture.width, canvas.height / picture.height);
+  const share = Math.max((picture.width * fit) / canvas.width, (picture.height * fit) / canvas.height);
+  const scale = share > 0 ? Math.min(1, LANDING_SHARE / share) : 1;
+  return { offset: { x: canvas.width / 4, y: canvas.height / 4 }, scale, rotation: 0 };
 }
 
 /** `placement`: where it lands (`landingPlacement` for a photo added over the picture); home when absent. */

@@ -52,8 +52,11 @@ export class LayerEditorController<Host extends LayerEditorHost = LayerEditorHos
     this.editor.dispatch(addTextLayer(result));
   }
 
-  /** Asks for a source and picks a photo for a new layer; null when nothing usable came back. */
-  protected async pickPhoto(): Promise<string | null> {
+  /**
+   * Asks for a source and picks a photo for a new layer, with where it lands on this editor's
+   * canvas; null when nothing usable came back.
+   */
+  protected async pickPhoto(): Promise<{ path: string; placement: Placement } | null> {
     const source = await this.host.chooseSource();
     if (!source) return null;
     globals.appOpenAdAllowed = false;
@@ -61,12 +64,7 @@ export class LayerEditorController<Host extends LayerEditorHost = LayerEditorHos
     globals.appOpenAdAllowed = true;
     if (outcome.kind === 'refused') this.host.showAccessDenied();
     if (outcome.kind === 'failed') void this.host.showError(outcome.message);
-    return outcome.kind === 'picked' ? outcome.path : null;
-  }
-
-  /** Where a photo added over the picture lands on this editor's canvas. */
-  protected landing(): Placement {
-    return landingPlacement(this.editor.canvasSize);
+    return outcome.kind === 'picked' ? { path: outcome.path, placement: landingPlacement(this.editor.canvasSize, outcome.size) } : null;
   }
 
   /** Opens the cut-out brush on the image layer with `id`. */
