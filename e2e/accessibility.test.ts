@@ -13,13 +13,14 @@ async function findings(page: Page): Promise<string[]> {
   return violations.flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1, 2).join(' ').trim() ?? ''}`));
 }
 
-test('splash, home, the import dialog and settings pass an accessibility scan', async ({ page }) => {
+test('splash, intro, home, the import dialog and settings pass an accessibility scan', async ({ page }) => {
   await closeAdsWhenShown(page);
   await page.goto('/');
   await expect(route(page, 'splash')).toBeVisible();
   expect(await findings(page), 'splash').toEqual([]);
 
   await expect(route(page, 'intro')).toBeVisible({ timeout: 15_000 });
+  expect(await findings(page), 'intro').toEqual([]);
   await page.getByRole('button', { name: 'Skip all' }).click();
   await expect(route(page, 'home')).toBeVisible();
   expect(await findings(page), 'home').toEqual([]);
