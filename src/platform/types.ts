@@ -36,6 +36,12 @@ export interface AppInfo {
   version(): Promise<string>;
 }
 
+/** The device's language settings. */
+export interface DeviceLocale {
+  /** The country of the user's first preferred locale ("US", "GB"), or null when it names none. */
+  region(): string | null;
+}
+
 /** The developer log: plain English lines, no levels. */
 export interface DevLog {
   log(message: string): void;
@@ -381,6 +387,7 @@ export interface Platform {
   backGuard: BackGuard;
   urlLauncher: UrlLauncher;
   appInfo: AppInfo;
+  locale: DeviceLocale;
   devLog: DevLog;
   cameras: CameraService;
   tracking: TrackingPrompt;

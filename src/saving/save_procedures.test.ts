@@ -8,7 +8,7 @@ import { createCodec } from '../platform/fake/codec';
 import { dialogHost } from '../ui/dialog_host';
 import { capturePng, ImageQuality, paintedArea, type CaptureArea } from './capture_area';
 import { greyOf, stepBlockiness } from '../../test/blockiness';
-import { pictureFileName, saveCapturedView, saveRenderedResult, type SaveHost } from './save_procedures';
+import { saveCapturedView, saveRenderedResult, type SaveHost } from './save_procedures';
 
 const host: SaveHost = { ...dialogHost, openShare: appRoutes.openShare };
 
@@ -68,15 +68,6 @@ describe('save procedure B', () => {
   });
 });
 
-describe('saved file names', () => {
-  it.each([
-    ['PNG', PNG_SIGNATURE, '1700000000000000.png'],
-    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], '1700000000000000.jpg'],
-  ])('%s bytes are named with their own extension', (_type, bytes, name) => {
-    expect(pictureFileName('1700000000000000', new Uint8Array(bytes))).toBe(name);
-  });
-});
-
 describe('save procedure A', () => {
   it('a 360 × 480 area captured at high is an 1800 × 2400 PNG, written, handed to the gallery and shown', async () => {
     const area = paintedArea(
@@ -92,6 +83,18 @@ describe('save procedure A', () => {
     expect(await codec.probe(await fake.files.readBytes(path))).toEqual({ width: 1800, height: 2400 });
     expect(fake.gallery.saved).toEqual([path]);
     expect(routeNames()).toEqual(['share']);
+  });
+
+  it('an area that encodes itself as JPEG is written under a ".jpg" name and shared as such', async () => {
+    let shared = '';
+    const area: CaptureArea = { ...paintedArea(() => ({ width: 30, height: 20 }), () => {}), encode: (surface) => codec.encodeJpeg(surface, 90) };
+    await saveCapturedView(area, ImageQuality.medium, { ...host, openShare: (_bytes, name) => void (shared = name) });
+    const [path] = await fake.files.list('/documents');
+    expect(path).toMatch(/^\/documents\/\d{16}\.jpg$/);
+    expect(path).toBe(`/documents/${shared}.jpg`);
+    const bytes = await fake.files.readBytes(path);
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    expect(fake.gallery.saved).toEqual([path]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The two ways a feature saves: capture what is on screen (A), or write the picture on display (B).
 import type { BusyHandle, BusyHost, ErrorHost } from '../navigation/hosts';
 import { platform, type DecodedImage } from '../platform';
+import { pictureExtension } from '../platform/shared/picture_type';
 import { capturePng, type CaptureArea, type ImageQuality } from './capture_area';
 
 /** What a save asks of its screen: the overlay, the error message and the share screen. */
@@ -20,15 +21,10 @@ export function microsName(): string {
 /** The width procedure B saves at. */
 export const SAVED_WIDTH = 1920;
 
-/** A saved picture's file name: the name and the extension of the type its bytes hold (".jpg" for JPEG, else ".png"). */
-export function pictureFileName(name: string, bytes: Uint8Array): string {
-  return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? `${name}.jpg` : `${name}.png`;
-}
-
-async function documentsPath(fileName: string): Promise<string> {
+async function documentsPath(name: string, extension = 'png'): Promise<string> {
   const dir = await platform.files.documentsDirectory();
   await platform.files.createDirectory(dir, { recursive: true });
-  return `${dir}/${fileName}`;
+  return `${dir}/${name}.${extension}`;
 }
 
 function handToGallery(path: string): void {
@@ -43,14 +39,17 @@ function failed(host: SaveHost, busy: BusyHandle, message: string, e?: unknown):
 
 const notSaved = 'Could not save the picture. Please try again.';
 
-/** Save procedure A: capture the area, write it to the documents directory, hand it to the gallery, open the share screen. */
+/**
+ * Save procedure A: capture the area, write it to the documents directory (named for what its bytes
+ * are: ".png", or ".jpg" for an area that encodes JPEG), hand it to the gallery, open the share screen.
+ */
 export async function saveCapturedView(area: CaptureArea, quality: ImageQuality, host: SaveHost): Promise<void> {
   const busy = host.showBusy();
   const bytes = await capturePng(area, quality);
   const name = microsName();
   if (!bytes) return failed(host, busy, 'Could not capture the picture. Please try again.');
   try {
-    const path = await documentsPath(pictureFileName(name, bytes));
+    const path = await documentsPath(name, pictureExtension(bytes));
     await platform.files.writeBytes(path, bytes, { append: true });
     handToGallery(path);
   } catch (e) {
@@ -82,7 +81,7 @@ export async function saveRenderedResult(picture: DecodedImage, host: SaveHost):
   let png: Uint8Array;
   try {
     png = await resizeImage(picture);
-    const path = await documentsPath(pictureFileName(name, png));
+    const path = await documentsPath(name);
     await platform.files.writeBytes(path, png);
     handToGallery(path);
   } catch (e) {

@@ -34,9 +34,9 @@ describe('share screen', () => {
     expect(fake.share.shares).toEqual([{ paths: ['/documents/1700000000000001.png'], anchor }]);
   });
 
-  it('a JPEG picture is shared under ".jpg", so its name says what it holds', async () => {
-    const state = new ShareScreenState(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16]), '1700000000000003');
-    await state.share(state.bytes);
+  it('JPEG bytes are shared under a ".jpg" name', async () => {
+    const state = new ShareScreenState(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), '1700000000000003');
+    expect(await state.share(state.bytes)).toBeNull();
     expect(fake.share.shares.map((s) => s.paths)).toEqual([['/documents/1700000000000003.jpg']]);
   });
 

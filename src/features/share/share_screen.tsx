@@ -11,7 +11,7 @@ import { AdsNative } from '../../ui/ads/ads_native';
 import { GradientText } from '../../ui/gradient_text';
 import { SvgIcon } from '../../ui/svg_icon';
 import { AppBar } from '../../ui/app_bar';
-import { pictureFileName } from '../../saving/save_procedures';
+import { pictureExtension } from '../../platform/shared/picture_type';
 
 type Rect = { x: number; y: number; width: number; height: number };
 
@@ -23,9 +23,9 @@ export class ShareScreenState {
     readonly name: string,
   ) {}
 
-  /** The name with the extension of the picture's type, as the save wrote it. */
+  /** The name with the extension its bytes call for (".jpg" for a JPEG). */
   _fileName(): string {
-    return pictureFileName(this.name, this.bytes);
+    return `${this.name}.${pictureExtension(this.bytes)}`;
   }
 
   /**

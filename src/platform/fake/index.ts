@@ -4,6 +4,7 @@ import { createNetwork } from './network';
 import { createBackGuard } from './back_guard';
 import { createUrlLauncher } from './url_launcher';
 import { createAppInfo } from './app_info';
+import { createLocale } from './locale';
 import { createDevLog } from './dev_log';
 import { createCameras } from './cameras';
 import { createTracking } from './tracking';
@@ -35,6 +36,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     backGuard: createBackGuard(),
     urlLauncher: createUrlLauncher(),
     appInfo: createAppInfo(),
+    locale: createLocale(),
     devLog: createDevLog(),
     cameras: createCameras(),
     tracking: createTracking(),
