@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Download, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { route } from './app_helpers';
+import { stepBlockiness } from '../test/blockiness';
 
 /** Side of the square every picture is sampled to before two are compared. */
 export const SAMPLE = 256;
@@ -109,22 +110,51 @@ export async function holdCompare(page: Page, screen: Locator, whileHeld: () => 
   await page.mouse.up();
 }
 
-/** The one picture saved by procedure B: a JPEG under a 16-digit ".png" name. */
+/** The one picture saved by procedure B: a PNG under a 16-digit ".png" name. */
 export async function savedPicture(page: Page, before: string[]) {
   const saved = (await opfsFiles(page, 'documents')).filter((f) => /^\d{16}\.png$/.test(f.name) && !before.includes(f.name));
   expect(saved).toHaveLength(1);
   const { bytes, name } = saved[0];
-  expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
-  return { name, bytes, meta: await sharp(bytes).metadata() };
+  const meta = await sharp(bytes).metadata();
+  expect(meta.format).toBe('png');
+  return { name, bytes, meta };
+}
+
+/** How blocky a saved picture enlarged from `sourceWidth` is (`stepBlockiness`: near 1 when smooth). */
+export async function savedBlockiness(bytes: Uint8Array, sourceWidth: number): Promise<number> {
+  const { data, info } = await sharp(bytes).greyscale().raw().toBuffer({ resolveWithObject: true });
+  return stepBlockiness(new Uint8Array(data), info.width, sourceWidth);
+}
+
+/** Every download the page starts from now on (the web gallery and share sheet hand files out so). */
+export function collectDownloads(page: Page): Download[] {
+  const downloads: Download[] = [];
+  page.on('download', (d) => downloads.push(d));
+  return downloads;
 }
 
 /**
- * With the feature server's reply refused: the screen says so, the overlay goes, and after "OK" the
+ * "Share" on the share screen; without a share sheet it names the file the gallery downloaded.
+ * That file, and every one downloaded, decodes as the type its name says.
+ */
+export async function shareDecodesAsNamed(share: Locator, downloads: Download[], name: string) {
+  await share.getByRole('button', { name: 'Share' }).click();
+  await expect(share.getByRole('status')).toHaveText(`No share sheet here: the picture is in your Downloads folder as ${name}.`);
+  expect(downloads.map((d) => d.suggestedFilename())).toEqual([name]);
+  for (const d of downloads) {
+    const format = (await sharp(await d.path()).metadata()).format;
+    expect(`${d.suggestedFilename()}: ${format}`).toBe(`${d.suggestedFilename()}: ${/\.jpg$/.test(d.suggestedFilename()) ? 'jpeg' : 'png'}`);
+  }
+}
+
+/**
+ * With the feature server out of reach: the screen says so, the overlay goes, and after "OK" the
  * picture is still the photo with an empty title. Returns the photo's sample for later checks.
  */
 export async function expectFailureKeepsPhoto(page: Page, screen: Locator, photo: string): Promise<Uint8Array> {
   const error = route(page, 'dialog-error');
-  await expect(error.getByText(/^(Connection errors!|Please check your internet!)$/)).toBeVisible({ timeout: 30_000 });
+  // The device is online: the server, not the user's internet, is said to have failed.
+  await expect(error.getByText('The server is not responding. Please try again later.')).toBeVisible({ timeout: 30_000 });
   await expect(route(page, 'loading')).toHaveCount(0);
   await error.getByRole('button', { name: 'OK' }).click();
   const photoSample = await fileSample(photo);

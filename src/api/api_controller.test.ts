@@ -61,7 +61,8 @@ beforeEach(async () => {
 const client = (opts = {}) => new CallApiFeature(base, opts);
 const done = <T>(value: T): CallOutcome<T> => ({ kind: 'done', value });
 const refused: CallOutcome<never> = { kind: 'refused' };
-const failed: CallOutcome<never> = { kind: 'failed' };
+/** A failed exchange on a device that is online (the fake network's default). */
+const failed: CallOutcome<never> = { kind: 'failed', online: true };
 const photo = { path: PHOTO };
 
 /** The parts of a multipart body in wire order. */
@@ -152,6 +153,14 @@ describe('requests on the wire', () => {
     const down = new CallApiFeature('http://127.0.0.1:1/');
     expect(await down.enhanceImage(photo)).toEqual(failed);
     expect(fake.cloud.analyticsService.names()).toEqual(['perform_enhance_image']);
+  });
+
+  it('a failed exchange tells whether the device was offline: then it is the user\'s connection, else the server', async () => {
+    const down = new CallApiFeature('http://127.0.0.1:1/');
+    fake.network.setOnline(false);
+    expect(await down.enhanceImage(photo)).toEqual({ kind: 'failed', online: false });
+    fake.network.setOnline(true);
+    expect(await down.enhanceImage(photo)).toEqual({ kind: 'failed', online: true });
   });
 });
 

@@ -165,7 +165,7 @@ export class CallApiFeature {
         return { kind: 'cancelled' };
       }
       platform.devLog.log(`${operation} failed: ${e instanceof Error ? e.message : String(e)}`);
-      return { kind: 'failed' };
+      return { kind: 'failed', online: platform.network.isOnline() };
     }
   }
 }

@@ -153,11 +153,37 @@ function append(s: LayerSnapshot, make: (id: number) => Omit<LayerModel, 'id'>):
 
 const PHOTO_CORNER: Offset = { x: 0, y: 0 };
 
-/** A layer without a picture of its own shows its source photo, which lies at its own corner. */
-export const addImageLayer = (f: { path: string; imagePath: string | null; sourcePath: string | null; sourceOffset?: Offset | null; isCutout: boolean; alwaysDeletable?: boolean }) =>
+/** The most of the canvas's width or height a photo added over the picture takes as it lands. */
+const LANDING_SHARE = 0.4;
+
+/**
+ * Where a photo added over the picture lands: centred on the lower-right quarter of the canvas and
+ * shrunk (never grown) to at most 0.4 of its width and height, off the subject in the middle. A
+ * layer's picture is drawn fitted into the canvas, which a small one already is.
+ */
+export function landingPlacement(canvas: Size, picture: Size): Placement {
+  const fit = Math.min(1, canvas.width / picture.width, canvas.height / picture.height);
+  const share = Math.max((picture.width * fit) / canvas.width, (picture.height * fit) / canvas.height);
+  const scale = share > 0 ? Math.min(1, LANDING_SHARE / share) : 1;
+  return { offset: { x: canvas.width / 4, y: canvas.height / 4 }, scale, rotation: 0 };
+}
+
+/**
+ * `placement`: where it lands (`landingPlacement` for a photo added over the picture); home when absent.
+ * A layer without a picture of its own shows its source photo, which lies at its own corner.
+ */
+export const addImageLayer = (f: {
+  path: string;
+  imagePath: string | null;
+  sourcePath: string | null;
+  sourceOffset?: Offset | null;
+  isCutout: boolean;
+  alwaysDeletable?: boolean;
+  placement?: Placement;
+}) =>
   action('addImageLayer', (s) =>
     append(s, (id) => ({
-      view: imageLayer({ path: f.path, layerId: id, alwaysDeletable: f.alwaysDeletable ?? false, isSelected: true }),
+      view: imageLayer({ path: f.path, layerId: id, alwaysDeletable: f.alwaysDeletable ?? false, isSelected: true, placement: f.placement }),
       imagePath: f.imagePath,
       sourcePath: f.sourcePath,
       sourceOffset: f.sourceOffset ?? (f.imagePath === null ? PHOTO_CORNER : null),
@@ -190,13 +216,13 @@ export const removeText = (id: number) =>
   );
 
 /**
- * The one added photo of an editor that allows one: the first call adds it, later calls replace
- * its picture and keep its placement.
+ * The one added photo of an editor that allows one: the first call adds it at `placement`, later
+ * calls replace its picture and keep its placement.
  */
-export const addOrReplacePhoto = (path: string) =>
+export const addOrReplacePhoto = (path: string, placement?: Placement) =>
   action('addOrReplacePhoto', (s) => {
     const existing = s.layers.find((l) => l.type === LayerKind.image);
-    if (!existing) return addImageLayer({ path, imagePath: null, sourcePath: path, isCutout: false, alwaysDeletable: true }).perform(s);
+    if (!existing) return addImageLayer({ path, imagePath: null, sourcePath: path, isCutout: false, alwaysDeletable: true, placement }).perform(s);
     return changeLayer(s, existing.id, (l) => ({
       ...l,
       view: { ...l.view, path, layout: null, alwaysDeletable: true, isSelected: false } as LayerView,

@@ -21,6 +21,13 @@ export interface BackGuard {
   install(handler: () => void): () => void;
 }
 
+/** Whether the device has a network connection at all (not whether a server answers). */
+export interface NetworkState {
+  isOnline(): boolean;
+  /** Tells the listener after every change; returns an undo. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
@@ -376,6 +383,7 @@ export interface ImageCompressor {
 export interface Platform {
   preferences: PreferenceStore;
   lifecycle: AppLifecycle;
+  network: NetworkState;
   backGuard: BackGuard;
   urlLauncher: UrlLauncher;
   appInfo: AppInfo;

@@ -18,6 +18,9 @@ export function microsName(): string {
   return String(lastMicros);
 }
 
+/** The width procedure B saves at. */
+export const SAVED_WIDTH = 1920;
+
 async function documentsPath(name: string, extension = 'png'): Promise<string> {
   const dir = await platform.files.documentsDirectory();
   await platform.files.createDirectory(dir, { recursive: true });
@@ -56,29 +59,35 @@ export async function saveCapturedView(area: CaptureArea, quality: ImageQuality,
   host.openShare(bytes, name);
 }
 
-/** Nearest-neighbour to exactly 1920 wide (height in proportion, truncated), as JPEG at quality 100. */
-export async function resizeImage(png: Uint8Array): Promise<Uint8Array> {
+/**
+ * The picture made exactly 1920 wide (height in proportion, truncated), as PNG. It is resampled
+ * smoothly: a small result enlarged pixel by pixel would show its pixels as blocks.
+ */
+export async function resizeImage(picture: DecodedImage): Promise<Uint8Array> {
   const codec = platform.codec;
-  const picture = await codec.decode(png);
-  const height = Math.trunc((picture.height * 1920) / picture.width);
-  const sized = picture.width === 1920 && picture.height === height ? picture : await codec.resize(picture, 1920, height, 'nearest');
-  return codec.encodeJpeg(sized, 100);
+  const height = Math.max(1, Math.trunc((picture.height * SAVED_WIDTH) / picture.width));
+  const sized = picture.width === SAVED_WIDTH && picture.height === height ? picture : await codec.resize(picture, SAVED_WIDTH, height, 'smooth');
+  return codec.encodePng(sized);
 }
 
-/** Save procedure B: the picture on display, resized to 1920 wide as JPEG, written under a ".png" name and shared. */
+/**
+ * Save procedure B: the picture on display, 1920 wide, written to the documents directory and
+ * shared. It is PNG, as its ".png" name says (JPEG bytes under that name would mislead whatever
+ * opens the file by its name).
+ */
 export async function saveRenderedResult(picture: DecodedImage, host: SaveHost): Promise<void> {
   const name = microsName();
   const busy = host.showBusy();
-  let jpeg: Uint8Array;
+  let png: Uint8Array;
   try {
+    png = await resizeImage(picture);
     const path = await documentsPath(name);
-    jpeg = await resizeImage(await platform.codec.encodePng(picture));
-    await platform.files.writeBytes(path, jpeg);
+    await platform.files.writeBytes(path, png);
     handToGallery(path);
   } catch (e) {
     return failed(host, busy, notSaved, e);
   }
   busy.close();
-  host.openShare(jpeg, name);
+  host.openShare(png, name);
 }
 

@@ -169,7 +169,8 @@ export function FaceIdPassportScreen(props: FaceIdPassportProps) {
             <button key={size.label} className="face-id-choice" aria-label={sizeName(size)} aria-pressed={state.sizeIndex === i} onClick={() => state.chooseSize(i)}>
               <Rim selected={state.sizeIndex === i} radius={5}>
                 <span className="face-id-size" style={{ height: height * 0.05, minWidth: height * 0.08 }}>
-                  <span className="face-id-size-label">{size.label}</span>
+                  {/* The space makes the shown text "4x6 cm" or "US passport & visa", words the name begins with; the column does not draw it. */}
+                  <span className="face-id-size-label">{size.label}</span>{' '}
                   <span className={size.rules ? 'face-id-size-detail' : 'face-id-size-unit'}>{size.detail}</span>
                 </span>
               </Rim>

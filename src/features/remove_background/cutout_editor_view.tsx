@@ -34,7 +34,8 @@ function ToolLabel({ text, gradient, colour }: { text: string; gradient: boolean
 function Counter({ label, icon, count, paused, onClick }: { label: string; icon: 'undo' | 'redo'; count: number; paused: boolean; onClick: () => void }) {
   const on = count > 0 && !paused;
   return (
-    <button className="cutout-tool" aria-label={label} aria-disabled={paused || undefined} onClick={onClick} style={toolStyle}>
+    // Named with the count it shows ("Undo 2"): a name holds the control's visible text.
+    <button className="cutout-tool" aria-label={`${label} ${count}`} aria-disabled={paused || undefined} onClick={onClick} style={toolStyle}>
       <SvgIcon src={`assets/icons/${icon}_${on ? 'on' : 'off'}.svg`} size={26} />
       <span data-testid={`${label.toLowerCase()}-count`} style={{ fontSize: 12, fontWeight: 700, color: on ? '#000' : GREY }}>
         {count}

@@ -14,7 +14,7 @@ export function downloadBytes(bytes: Uint8Array, fileName: string, type: string)
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-// The picture type from the bytes themselves: a saved file may hold JPEG under a ".png" name.
+// The picture type from the bytes themselves, whatever the file's name says.
 export { pictureType } from '../shared/picture_type';
 
 export function baseName(path: string): string {

@@ -1,5 +1,6 @@
 import { createPreferences } from './preferences';
 import { createLifecycle } from './lifecycle';
+import { createNetwork } from './network';
 import { createBackGuard } from './back_guard';
 import { createUrlLauncher } from './url_launcher';
 import { createAppInfo } from './app_info';
@@ -24,6 +25,7 @@ export function createWebPlatform(): Platform {
   return {
     preferences: createPreferences(),
     lifecycle: createLifecycle(),
+    network: createNetwork(),
     backGuard: createBackGuard(),
     urlLauncher: createUrlLauncher(),
     appInfo: createAppInfo(),

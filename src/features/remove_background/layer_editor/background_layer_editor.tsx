@@ -6,6 +6,7 @@ import { addImageLayer, reorderLayer } from '../../../editor/layer_actions';
 import type { LayerEditorState } from '../../../editor/layer_editor_state';
 import { LayerKind } from '../../../editor/layer_records';
 import { useElementSize } from '../../../ui/use_element_size';
+import { useOnline } from '../../../ui/use_online';
 import { useScreen } from '../../../ui/screen';
 import { LayerEditorPage } from '../../../editor/page/layer_editor_page';
 import { HueRingPicker } from '../../../editor/color/color_picker';
@@ -174,6 +175,7 @@ function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: 
   // The category on screen is downloaded before the others.
   useEffect(() => downloads.wantNow(categoryIndex), [downloads, categoryIndex]);
   const failed = useSyncExternalStore(subscribe, () => downloads.categoryFailed(categoryIndex));
+  const online = useOnline();
   return (
     <>
       <div className="background-categories" role="tablist">
@@ -183,7 +185,11 @@ function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: 
       </div>
       {failed && (
         <div className="background-failed" role="alert">
-          <span>{images.length ? 'Some backgrounds could not be downloaded.' : 'The backgrounds could not be downloaded.'} Please check your internet!</span>
+          {/* Only an offline device is the user's internet to check; online, the server failed. */}
+          <span>
+            {images.length ? 'Some backgrounds could not be downloaded.' : 'The backgrounds could not be downloaded.'}
+            {online ? '' : ' Please check your internet!'}
+          </span>
           <button type="button" onClick={() => downloads.retry(categoryIndex)}>
             Try again
           </button>
