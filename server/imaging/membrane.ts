@@ -181,11 +181,12 @@ function cycle(grids: Grid[], k: number, u: Float32Array, f: Float32Array | null
 
 /**
  * Solves Σ neighbours − 4u = f over `hole` in place, the pixels outside it held fixed, by
- * V-cycles from u as it is (RGB floats; f per pixel ×3, zero where absent).
+ * V-cycles from u as it is (RGB floats; f per pixel ×3, zero where absent), until no pixel moves
+ * by more than `settled` in a cycle's last sweep.
  */
-export function solvePoisson(l: MembraneLevel, f: Float32Array): void {
+export function solvePoisson(l: MembraneLevel, f: Float32Array, settled = SETTLED): void {
   const grids = corrections(l);
-  for (let n = 0; n < MAX_CYCLES; n++) if (cycle(grids, 0, l.rgb, f) < SETTLED) break;
+  for (let n = 0; n < MAX_CYCLES; n++) if (cycle(grids, 0, l.rgb, f) < settled) break;
 }
 
 /**

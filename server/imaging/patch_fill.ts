@@ -178,7 +178,9 @@ export function patchFill(img: Rgba, hole: Uint8Array, bar: Uint8Array = hole, r
   }
   for (const l of levels) {
     const scale = base.w / l.w;
-    l.free = depth(l.hole, l.w, l.h).map((d) => FREE * d + FREE_RIM / scale);
+    const free = depth(l.hole, l.w, l.h);
+    for (let p = 0; p < free.length; p++) free[p] = FREE * free[p] + FREE_RIM / scale;
+    l.free = free;
   }
   // The coarsest level's smoothest surface meeting its rim stays only where no patch can be copied.
   const top = levels[levels.length - 1];

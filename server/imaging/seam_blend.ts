@@ -16,6 +16,8 @@ import type { Box, Level } from './patch_match';
  */
 const CLIP = 8;
 const SPREAD = 3;
+/** The correction is settled once a cycle moves no pixel by half a level: finer is lost in the 8-bit picture. */
+const SETTLED = 0.5;
 
 /** The median step between neighbouring photo pixels across the box (levels, any channel). */
 function typicalStep(l: Level, box: Box): number {
@@ -77,7 +79,7 @@ export function blendSeams(l: Level, from: Int32Array, box: Box): void {
     }
   }
   const correction = { w: cw, h: ch, rgb: new Float32Array(cw * ch * 3), hole: inHole };
-  solvePoisson(correction, f);
+  solvePoisson(correction, f, SETTLED);
   for (let y = by0; y <= by1; y++) {
     for (let x = bx0; x <= bx1; x++) {
       const p = y * w + x, o = ((y - by0) * cw + x - bx0) * 3;

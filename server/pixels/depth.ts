@@ -1,12 +1,16 @@
 // How deep each pixel lies inside a mask: the distance to the nearest pixel outside it, by a
 // two-pass 3-4 chamfer (within about 8 % of the straight-line distance), 0 outside the mask.
+// Worked out within the mask's box: every pixel beyond it is outside.
+import { maskBox } from './mask_box';
 
 export function depth(mask: Uint8Array, w: number, h: number): Float32Array {
   const d = new Float32Array(w * h);
+  const [bx0, by0, bx1, by1] = maskBox(mask, w, h);
+  if (bx1 < 0) return d;
   const far = 3 * (w + h);
-  for (let p = 0; p < d.length; p++) d[p] = mask[p] ? far : 0;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0, p = y * w; x < w; x++, p++) {
+  for (let y = by0; y <= by1; y++) for (let x = bx0, p = y * w + x; x <= bx1; x++, p++) if (mask[p]) d[p] = far;
+  for (let y = by0; y <= by1; y++) {
+    for (let x = bx0, p = y * w + x; x <= bx1; x++, p++) {
       if (!mask[p]) continue;
       let v = d[p];
       if (x > 0) v = Math.min(v, d[p - 1] + 3);
@@ -18,8 +22,8 @@ export function depth(mask: Uint8Array, w: number, h: number): Float32Array {
       d[p] = v;
     }
   }
-  for (let y = h - 1; y >= 0; y--) {
-    for (let x = w - 1, p = y * w + x; x >= 0; x--, p--) {
+  for (let y = by1; y >= by0; y--) {
+    for (let x = bx1, p = y * w + x; x >= bx0; x--, p--) {
       if (!mask[p]) continue;
       let v = d[p];
       if (x < w - 1) v = Math.min(v, d[p + 1] + 3);
@@ -31,6 +35,6 @@ export function depth(mask: Uint8Array, w: number, h: number): Float32Array {
       d[p] = v;
     }
   }
-  for (let p = 0; p < d.length; p++) d[p] /= 3;
+  for (let y = by0; y <= by1; y++) for (let x = bx0, p = y * w + x; x <= bx1; x++, p++) d[p] /= 3;
   return d;
 }
