@@ -3,7 +3,9 @@
 // app's brush, plus a person-sized hole (a quarter of the picture) on the lawn and the stars.
 // For the server's answer, fast marching and OpenCV's Telea (the npm build, radius 3) given the
 // same area: PSNR inside it against the picture before the paste, and the texture ratio (the
-// fill's high-frequency energy over the hidden picture's: 1 is as textured, a blur 0.1–0.3).
+// fill's high-frequency energy over the hidden picture's: 1 is as textured, a blur 0.1–0.3) and the
+// seam contrast (the tonal step across our fill's straight seams over that across its continuous
+// stretches, for each picture at the same places: about 1 is seamless, blocks above it).
 // Also detections with whole-object masks, how much of the app's marks are found over hard
 // content, and how fast health answers during a 12 MP removal.
 import { Worker } from 'node:worker_threads';
@@ -13,7 +15,8 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { findMarks, STROKE } from '../server/imaging/marked_area';
 import { inpaint } from '../server/imaging/inpaint';
-import { removalMargin } from '../server/imaging/object_removal';
+import { areaToRemove, removalMargin } from '../server/imaging/object_removal';
+import { fill } from '../server/imaging/fill';
 import { decodeRgba, type Rgba } from '../server/imaging/raster';
 import { startServer } from '../server/main';
 import { grow } from '../server/pixels/grow';
@@ -21,6 +24,7 @@ import { paintMarks, strokeCover, type AppMarks, type Pt } from '../server/testi
 import { psnr } from '../server/testing/psnr';
 import { personArea, photoScenes, SCENE_H, SCENE_W, texturedScenes, type Scene } from '../server/testing/removal_scene';
 import { openCvTelea } from '../server/testing/telea';
+import { seamContrast, seamsOf } from '../server/testing/seams';
 import { textureRatio } from '../server/testing/texture';
 import { spreadFigures, timeRuns } from './stats';
 import { warmedUp } from './warm_server';
@@ -106,6 +110,14 @@ export async function run(): Promise<Record<string, string | number>> {
       const three = (f: (img: Rgba) => number) => [ours, marching, telea].map((img) => f(img).toFixed(2)).join(' / ');
       figures[`${s.name}: PSNR ours / fast marching / Telea (dB)`] = three((img) => psnr(img, s.truth, area));
       figures[`${s.name}: texture ratio ours / fast marching / Telea`] = three((img) => textureRatio(img, s.truth, area));
+      // The seams are where our fill's copies meet: the same fill made here tells where each pixel came from.
+      const mine = { ...s.photo, data: Uint8Array.from(s.photo.data) };
+      const copied = new Int32Array(SCENE_W * SCENE_H).fill(-1);
+      const removed = await areaToRemove(s.photo, s.marked);
+      fill(mine, removed, copied);
+      if (Buffer.compare(Buffer.from(mine.data), Buffer.from(ours.data)) !== 0) throw new Error(`${s.name}: the server's fill differs from the same fill made here`);
+      const seams = seamsOf(copied, removed, SCENE_W, SCENE_H);
+      figures[`${s.name}: seam contrast ours / fast marching / Telea (hidden photo)`] = `${three((img) => seamContrast(img, seams))} (${seamContrast(s.truth, seams).toFixed(2)})`;
     }
 
     // Detections with whole-object masks, on the photo the app sends (1080 wide).

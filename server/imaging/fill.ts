@@ -11,7 +11,8 @@ import type { Rgba } from './raster';
 /** A region no thicker than twice this (pixels) counts as a thin stroke. */
 const THIN = 8;
 
-export function fill(img: Rgba, mask: Uint8Array): void {
+/** Fills `mask` in place; `copied`, when given, takes for each pixel copied from the photo where it came from (others are left as they are). */
+export function fill(img: Rgba, mask: Uint8Array, copied?: Int32Array): void {
   const { width: W, height: H } = img;
   // Sorted out within the mask's box, a margin wider than THIN around it.
   let [x0, y0, x1, y1] = maskBox(mask, W, H);
@@ -37,5 +38,5 @@ export function fill(img: Rgba, mask: Uint8Array): void {
     }
   }
   inpaint(img, thin);
-  patchFill(img, wide, mask);
+  patchFill(img, wide, mask, undefined, copied);
 }

@@ -51,4 +51,24 @@ describe('filling a hole', () => {
     expect(std(smooth)).toBeLessThan(std(Array.from(noise)) * 0.3);
     expect(std(filled)).toBeGreaterThan(std(Array.from(noise)) * 0.5);
   });
+
+  it('carries a stripe that crosses the hole on across it', () => {
+    // A dark band 8 pixels wide at a slant through the hole, on grain; the hole is wider than the band.
+    let seed = 11;
+    const off = (x: number, y: number) => (y - 60 - 0.5 * (x - 80)) / Math.hypot(1, 0.5);
+    const img = picture((x, y) => (Math.abs(off(x, y)) <= 4 ? 40 : 170) + (((seed = (seed * 1103515245 + 12345) >>> 0) >>> 24) % 24));
+    const mask = new Uint8Array(W * H).map((_, p) => (inHole(p % W, Math.floor(p / W)) ? 1 : 0));
+    for (let p = 0; p < mask.length; p++) if (mask[p]) img.data.fill(255, p * 4, p * 4 + 3);
+    patchFill(img, mask);
+    const on: number[] = [], beside: number[] = [];
+    for (let p = 0; p < mask.length; p++) {
+      if (!mask[p]) continue;
+      const d = Math.abs(off(p % W, Math.floor(p / W)));
+      if (d <= 2) on.push(img.data[p * 4]);
+      else if (d >= 8) beside.push(img.data[p * 4]);
+    }
+    const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
+    expect(mean(on)).toBeLessThan(90);
+    expect(mean(beside)).toBeGreaterThan(150);
+  });
 });

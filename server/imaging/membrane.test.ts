@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { membraneFill, type MembraneLevel } from './membrane';
+import { membraneFill, solvePoisson, type MembraneLevel } from './membrane';
 
 /** Half size, a coarse pixel hole when any of its four is (as the patch fill builds its pyramid). */
 function half(l: MembraneLevel): MembraneLevel {
@@ -63,5 +63,33 @@ describe('membrane fill of a hole over almost the whole picture', () => {
     let worst = 0;
     for (let p = 0; p < w * h; p++) worst = Math.max(worst, Math.abs(out[p * 3] - 100));
     expect(worst).toBeLessThan(3);
+  });
+});
+
+describe('Poisson equation over a hole', () => {
+  // (x² + y²) / 8 has a discrete Laplacian of 1/2 everywhere: given that and the rim, the solver
+  // must give the surface back under an irregular hole, the photo around it untouched.
+  it('gives back a surface of known Laplacian', () => {
+    const W = 180, H = 140;
+    const u = (x: number, y: number) => ((x - 90) ** 2 + (y - 70) ** 2) / 8;
+    const l: MembraneLevel = { w: W, h: H, rgb: new Float32Array(W * H * 3), hole: new Uint8Array(W * H) };
+    const f = new Float32Array(W * H * 3).fill(0.5);
+    for (let y = 0; y < H; y++) {
+      for (let x = 0; x < W; x++) {
+        const p = y * W + x;
+        l.hole[p] = (x - 90) ** 2 / 70 ** 2 + (y - 70) ** 2 / 50 ** 2 < 1 && !(y > 60 && y < 66 && x > 100) ? 1 : 0;
+        for (let c = 0; c < 3; c++) l.rgb[p * 3 + c] = l.hole[p] ? 0 : u(x, y) + 10 * c;
+      }
+    }
+    solvePoisson(l, f);
+    let worst = 0;
+    for (let p = 0; p < W * H; p++) {
+      const x = p % W, y = (p - x) / W;
+      for (let c = 0; c < 3; c++) {
+        if (l.hole[p]) worst = Math.max(worst, Math.abs(l.rgb[p * 3 + c] - u(x, y) - 10 * c));
+        else expect(l.rgb[p * 3 + c]).toBe(Math.fround(u(x, y) + 10 * c));
+      }
+    }
+    expect(worst).toBeLessThan(0.5);
   });
 });

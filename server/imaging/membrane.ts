@@ -180,6 +180,16 @@ function cycle(grids: Grid[], k: number, u: Float32Array, f: Float32Array | null
 }
 
 /**
+ * Solves Σ neighbours − 4u = f over `hole` in place, the pixels outside it held fixed, by
+ * V-cycles from u as it is (RGB floats; f per pixel ×3, zero where absent), until no pixel moves
+ * by more than `settled` in a cycle's last sweep.
+ */
+export function solvePoisson(l: MembraneLevel, f: Float32Array, settled = SETTLED): void {
+  const grids = corrections(l);
+  for (let n = 0; n < MAX_CYCLES; n++) if (cycle(grids, 0, l.rgb, f) < settled) break;
+}
+
+/**
  * The membrane fill of every level from the coarsest (last) down to `finest`, as RGB floats
  * with the known pixels unchanged; index i holds level i, entries below `finest` are absent.
  */

@@ -4,7 +4,7 @@ import { fill } from './fill';
 import { grow } from '../pixels/grow';
 import { findMarks } from './marked_area';
 import { encodePngFast } from './png_encoder';
-import { decodeRgba, resizeRgba } from './raster';
+import { decodeRgba, resizeRgba, type Rgba } from './raster';
 
 /** The removal reaches this far past the marks, for the soft rim of an object and its edge's
  *  last pixels, which a fill copying texture would otherwise carry on (photo pixels per 1000 of its side). */
@@ -16,9 +16,8 @@ export const MAX_MARKED_SHARE = 0.9;
 /** How far past the marks the removal reaches on a photo of this size, pixels. */
 export const removalMargin = (width: number, height: number) => Math.max(2, Math.round((MARGIN_PER_1000 * Math.max(width, height)) / 1000));
 
-/** The photo with the marked things removed, as PNG at the photo's size. */
-export async function removeObjects(photoBytes: Uint8Array, markedBytes: Uint8Array): Promise<Buffer> {
-  const [photo, marked] = await Promise.all([decodeRgba(photoBytes), decodeRgba(markedBytes)]);
+/** What is removed from `photo`: the marks found in `marked` (which may come smaller), grown by the margin; refused when they mark nothing or almost everything. */
+export async function areaToRemove(photo: Rgba, marked: Rgba): Promise<Uint8Array> {
   // The marked picture may come smaller than the photo: the marks are read at its size.
   const photoAtMarks = await resizeRgba(photo, marked.width, marked.height);
   const { mask, count, isMarkedPhoto } = findMarks(photoAtMarks, marked, photo.width, photo.height);
@@ -26,6 +25,12 @@ export async function removeObjects(photoBytes: Uint8Array, markedBytes: Uint8Ar
   if (count === 0) throw new Refused('unprocessable', 'The mask marks nothing to remove');
   if (count > MAX_MARKED_SHARE * photo.width * photo.height)
     throw new Refused('unprocessable', 'The mask marks almost the whole photo: mark only what should be removed');
-  fill(photo, grow(mask, photo.width, photo.height, removalMargin(photo.width, photo.height)));
+  return grow(mask, photo.width, photo.height, removalMargin(photo.width, photo.height));
+}
+
+/** The photo with the marked things removed, as PNG at the photo's size. */
+export async function removeObjects(photoBytes: Uint8Array, markedBytes: Uint8Array): Promise<Buffer> {
+  const [photo, marked] = await Promise.all([decodeRgba(photoBytes), decodeRgba(markedBytes)]);
+  fill(photo, await areaToRemove(photo, marked));
   return encodePngFast(photo, true);
 }

@@ -13,8 +13,18 @@ export interface Level {
   hole: Uint8Array;
   /** 1 where no patch may be taken from: the hole and every other marked area. */
   bar: Uint8Array;
-  /** Cost of a squared pixel of distance between a patch and its source. */
+  /** Cost of a squared pixel of distance between a patch and its source beyond `free`. */
   near: number;
+  /** Per target, how far its source may lie at no cost (pixels of the level). */
+  free?: Float32Array;
+}
+
+/** What the distance of q from the target p costs (see `Level.near`). */
+export function nearCost(l: Level, p: number, q: number): number {
+  const { w } = l;
+  const px = p % w, py = (p - px) / w, qx = q % w, qy = (q - qx) / w;
+  const far = Math.sqrt((px - qx) ** 2 + (py - qy) ** 2) - (l.free ? l.free[p] : 0);
+  return far > 0 ? l.near * far * far : 0;
 }
 
 /** Inclusive bounds [x0, y0, x1, y1]. */
@@ -87,7 +97,7 @@ export function distance(l: Level, r: number, p: number, q: number, limit: numbe
   const qx = q % w, qy = (q - qx) / w;
   const ya = Math.max(-r, -py), yb = Math.min(r, h - 1 - py);
   const xa = Math.max(-r, -px), xb = Math.min(r, w - 1 - px);
-  let d = l.near * ((px - qx) * (px - qx) + (py - qy) * (py - qy));
+  let d = nearCost(l, p, q);
   for (let dy = ya; dy <= yb; dy++) {
     let a = ((py + dy) * w + px + xa) * 3;
     let b = ((qy + dy) * w + qx + xa) * 3;
@@ -100,7 +110,7 @@ export function distance(l: Level, r: number, p: number, q: number, limit: numbe
   return d;
 }
 
-export const emptyField = (l: Level): Field => ({ nnf: new Int32Array(l.w * l.h).fill(-1), cost: new Float32Array(l.w * l.h).fill(Infinity) });
+const emptyField = (l: Level): Field => ({ nnf: new Int32Array(l.w * l.h).fill(-1), cost: new Float32Array(l.w * l.h).fill(Infinity) });
 
 /** The field's costs against the fill as it is now. */
 export function costs(l: Level, r: number, tg: Int32Array, f: Field): void {
@@ -110,17 +120,19 @@ export function costs(l: Level, r: number, tg: Int32Array, f: Field): void {
   }
 }
 
-function centres(src: Sources): Int32Array {
+/** The source centres in order, made on first use. */
+export function sourceList(src: Sources): Int32Array {
+  if (src.list) return src.list;
   const list = new Int32Array(src.count);
   for (let p = 0, k = 0; p < src.ok.length; p++) if (src.ok[p]) list[k++] = p;
-  return list;
+  return (src.list = list);
 }
 
 /** `passes` sweeps of propagation and random search (from `maxRadius` down) over the targets, alternating direction. */
 export function improve(l: Level, r: number, tg: Int32Array, src: Sources, f: Field, rand: () => number, passes: number, maxRadius: number): void {
   const { w, h } = l;
   const { nnf, cost } = f;
-  const list = (src.list ??= centres(src));
+  const list = sourceList(src);
   let p = 0, best = -1, bestCost = Infinity;
   function tryQ(q: number, slack = 1): void {
     if (q < 0 || q >= src.ok.length || !src.ok[q] || q === best) return;
@@ -162,18 +174,19 @@ export function improve(l: Level, r: number, tg: Int32Array, src: Sources, f: Fi
 
 /**
  * The coarse field enlarged to the finer level: each fine target takes its coarse parent's
- * source, doubled and moved by its own place among the parent's four children. Every pixel
- * gets one (not only the targets): propagation reads the neighbours too.
+ * source, doubled and moved by its own place among the parent's four children. The pixels
+ * around the targets get one too (`box` holds the targets): propagation reads the neighbours.
  */
-export function enlarge(coarse: Level, cf: Field, fine: Level, src: Sources): Field {
+export function enlarge(coarse: Level, cf: Field, fine: Level, src: Sources, box: Box): Field {
   const { w, h } = fine;
   const f = emptyField(fine);
-  for (let p = 0; p < w * h; p++) {
-    const x = p % w, y = (p - x) / w;
-    const cq = cf.nnf[Math.min(coarse.h - 1, y >> 1) * coarse.w + Math.min(coarse.w - 1, x >> 1)];
-    if (cq < 0) continue;
-    const qx = 2 * (cq % coarse.w) + (x & 1), qy = 2 * Math.floor(cq / coarse.w) + (y & 1);
-    if (qx < w && qy < h && src.ok[qy * w + qx]) f.nnf[p] = qy * w + qx;
+  for (let y = Math.max(0, box[1] - 1); y <= Math.min(h - 1, box[3] + 1); y++) {
+    for (let x = Math.max(0, box[0] - 1), p = y * w + x; x <= Math.min(w - 1, box[2] + 1); x++, p++) {
+      const cq = cf.nnf[Math.min(coarse.h - 1, y >> 1) * coarse.w + Math.min(coarse.w - 1, x >> 1)];
+      if (cq < 0) continue;
+      const qx = 2 * (cq % coarse.w) + (x & 1), qy = 2 * Math.floor(cq / coarse.w) + (y & 1);
+      if (qx < w && qy < h && src.ok[qy * w + qx]) f.nnf[p] = qy * w + qx;
+    }
   }
   return f;
 }
