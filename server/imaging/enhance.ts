@@ -3,7 +3,7 @@
 import { sharpenDetail } from './detail_sharpen';
 import { equaliseLocally } from './local_contrast';
 import { resultJpeg, rgbaPipeline, toRgba, type Rgba } from './raster';
-import { restorePlanes } from './restore';
+import { restorePlanes } from './restore_bands';
 import { skinMask } from './skin';
 import { fromPlanes } from './ycc';
 
@@ -28,7 +28,7 @@ export async function enhance(img: Rgba): Promise<Buffer> {
   const scale = Math.min(2, MAX_SIDE / Math.max(img.width, img.height));
   const width = Math.max(1, Math.round(img.width * scale));
   const height = Math.max(1, Math.round(img.height * scale));
-  const { planes, level } = restorePlanes(await toRgba(rgbaPipeline(img).flatten({ background: '#ffffff' })));
+  const { planes, level } = await restorePlanes(await toRgba(rgbaPipeline(img).flatten({ background: '#ffffff' })));
   const { width: w, height: h } = planes;
   // Less gain the noisier the photo was: what is left of its noise should not come back.
   const amount = 0.1 + 0.3 * Math.max(0, 1 - level.threshold / 10);
@@ -37,6 +37,7 @@ export async function enhance(img: Rgba): Promise<Buffer> {
   return rgbaPipeline(fromPlanes(planes))
     .removeAlpha()
     .resize(width, height, { fit: 'fill', kernel: 'lanczos3' })
-    .jpeg(resultJpeg(95))
+    // Full-size chroma: halving it again would blur the colour edges the restoration just drew.
+    .jpeg({ ...resultJpeg(95), chromaSubsampling: '4:4:4' })
     .toBuffer();
 }
