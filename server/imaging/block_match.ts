@@ -5,7 +5,7 @@
 // Wiener gain the estimate's own coefficient gives, and each window of the group is averaged
 // back. Noise that the windows do not share cancels across the group, where a single window's
 // Wiener gain would have had to keep it with the detail it rides on.
-import { addWindow, load, N, origins, unload } from './dct8';
+import { addWindow, load, N, nearlyFlat, origins, unload } from './dct8';
 
 const B = N * N;
 
@@ -22,6 +22,18 @@ export interface BlockMatching {
 
 /** In-place orthonormal Walsh–Hadamard transform across the first `k` blocks of `g` (k a power of two). */
 function acrossGroup(g: Float32Array, k: number): void {
+  if (k === 4) {
+    // Both stages at once: each coefficient's four values are read and written once.
+    for (let i = 0; i < B; i++) {
+      const a = g[i], b = g[i + B], c = g[i + 2 * B], d = g[i + 3 * B];
+      const s = a + b, t = a - b, u = c + d, v = c - d;
+      g[i] = (s + u) * 0.5;
+      g[i + B] = (t + v) * 0.5;
+      g[i + 2 * B] = (s - u) * 0.5;
+      g[i + 3 * B] = (t - v) * 0.5;
+    }
+    return;
+  }
   for (let len = 1; len < k; len <<= 1) {
     for (let i = 0; i < k; i += len << 1) {
       for (let j = i; j < i + len; j++) {
@@ -44,14 +56,22 @@ export function matchedWiener(plane: Float32Array, pilot: Float32Array, width: n
   const xs = origins(width, stride, stride >> 1), ys = origins(height, stride, stride >> 1);
   for (const y0 of ys) {
     for (const x0 of xs) {
+      if (nearlyFlat(pilot, width, x0, y0, noise * 0.05)) {
+        // Every gain but the mean's would be below 5 %: the window is its mean, as in the Wiener pass.
+        let sum = 0;
+        for (let y = 0, o = y0 * width + x0; y < N; y++, o += width) for (let x = 0; x < N; x++) sum += plane[o + x];
+        noisy.fill(sum / B, 0, B);
+        addWindow(acc, sums, width, x0, y0, noisy, 1);
+        continue;
+      }
       // The `group` windows nearest the reference in the estimate, nearest first.
       cost.fill(Infinity);
       for (let y1 = Math.max(0, y0 - reach), yEnd = Math.min(height - N, y0 + reach); y1 <= yEnd; y1++) {
         for (let x1 = Math.max(0, x0 - reach), xEnd = Math.min(width - N, x0 + reach); x1 <= xEnd; x1++) {
           const worst = cost[group - 1];
           let d = 0;
-          for (let y = 0; y < N && d < worst; y++) {
-            for (let a = (y0 + y) * width + x0, b = (y1 + y) * width + x1, end = a + N; a < end; a++, b++) {
+          for (let y = 0; y < N && d < worst; y += 2) {
+            for (let a = (y0 + y) * width + x0, b = (y1 + y) * width + x1, end = a + N; a < end; a += 2, b += 2) {
               const e = pilot[a] - pilot[b];
               d += e * e;
             }

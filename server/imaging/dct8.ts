@@ -22,21 +22,21 @@ export const TAPER = (() => {
   return Float32Array.from({ length: N * N }, (_, i) => k[i >> 3] * k[i & 7]);
 })();
 
-/** In-place 8-point orthonormal DCT of a[i], a[i + step], …, by its even and odd halves. */
-function forward(a: Float32Array, i: number, step: number): void {
-  const x0 = a[i], x1 = a[i + step], x2 = a[i + 2 * step], x3 = a[i + 3 * step];
-  const x4 = a[i + 4 * step], x5 = a[i + 5 * step], x6 = a[i + 6 * step], x7 = a[i + 7 * step];
+/** 8-point orthonormal DCT of src[i], src[i + step], …, by its even and odd halves, into dst[j], dst[j + out], …. */
+function forward(src: Float32Array, i: number, step: number, dst: Float32Array, j: number, out: number): void {
+  const x0 = src[i], x1 = src[i + step], x2 = src[i + 2 * step], x3 = src[i + 3 * step];
+  const x4 = src[i + 4 * step], x5 = src[i + 5 * step], x6 = src[i + 6 * step], x7 = src[i + 7 * step];
   const s0 = x0 + x7, s1 = x1 + x6, s2 = x2 + x5, s3 = x3 + x4;
   const d0 = x0 - x7, d1 = x1 - x6, d2 = x2 - x5, d3 = x3 - x4;
   const t0 = s0 + s3, t1 = s1 + s2, t2 = s0 - s3, t3 = s1 - s2;
-  a[i] = C0 * (t0 + t1);
-  a[i + 4 * step] = C0 * (t0 - t1);
-  a[i + 2 * step] = C2 * t2 + C6 * t3;
-  a[i + 6 * step] = C6 * t2 - C2 * t3;
-  a[i + step] = o10 * d0 + o11 * d1 + o12 * d2 + o13 * d3;
-  a[i + 3 * step] = o30 * d0 + o31 * d1 + o32 * d2 + o33 * d3;
-  a[i + 5 * step] = o50 * d0 + o51 * d1 + o52 * d2 + o53 * d3;
-  a[i + 7 * step] = o70 * d0 + o71 * d1 + o72 * d2 + o73 * d3;
+  dst[j] = C0 * (t0 + t1);
+  dst[j + 4 * out] = C0 * (t0 - t1);
+  dst[j + 2 * out] = C2 * t2 + C6 * t3;
+  dst[j + 6 * out] = C6 * t2 - C2 * t3;
+  dst[j + out] = o10 * d0 + o11 * d1 + o12 * d2 + o13 * d3;
+  dst[j + 3 * out] = o30 * d0 + o31 * d1 + o32 * d2 + o33 * d3;
+  dst[j + 5 * out] = o50 * d0 + o51 * d1 + o52 * d2 + o53 * d3;
+  dst[j + 7 * out] = o70 * d0 + o71 * d1 + o72 * d2 + o73 * d3;
 }
 
 /** The inverse of `forward`: the transposed basis. */
@@ -62,11 +62,8 @@ function inverse(a: Float32Array, i: number, step: number): void {
 
 /** The DCT of the window of `plane` at (x0, y0), into `block` from index `at`. */
 export function load(plane: Float32Array, width: number, x0: number, y0: number, block: Float32Array, at = 0): void {
-  for (let y = 0, o = y0 * width + x0; y < N; y++, o += width) {
-    for (let x = 0; x < N; x++) block[at + y * N + x] = plane[o + x];
-  }
-  for (let y = 0; y < N; y++) forward(block, at + y * N, 1);
-  for (let x = 0; x < N; x++) forward(block, at + x, N);
+  for (let y = 0, o = y0 * width + x0; y < N; y++, o += width) forward(plane, o, 1, block, at + y * N, 1);
+  for (let x = 0; x < N; x++) forward(block, at + x, N, block, at + x, N);
 }
 
 /** `load` undone: the block at `at`, in place, from its DCT back to pixels. */
@@ -77,14 +74,27 @@ export function unload(block: Float32Array, at = 0): void {
 
 /** The block at `at` added into the sums at (x0, y0), each pixel weighted by `weight` times the taper. */
 export function addWindow(acc: Float32Array, sums: Float32Array, width: number, x0: number, y0: number, block: Float32Array, weight: number, at = 0): void {
-  for (let y = 0; y < N; y++) {
-    const row = (y0 + y) * width + x0;
-    for (let x = 0; x < N; x++) {
-      const k = weight * TAPER[y * N + x];
-      acc[row + x] += block[at + y * N + x] * k;
-      sums[row + x] += k;
+  const taper = TAPER;
+  for (let y = 0, t = 0, b = at, row = y0 * width + x0; y < N; y++, row += width) {
+    for (let p = row, end = row + N; p < end; p++, t++, b++) {
+      const k = weight * taper[t];
+      acc[p] += block[b] * k;
+      sums[p] += k;
     }
   }
+}
+
+/** Whether the window's energy about its mean (the sum of its AC coefficients squared) is below `limit`. */
+export function nearlyFlat(plane: Float32Array, width: number, x0: number, y0: number, limit: number): boolean {
+  let sum = 0, squares = 0;
+  for (let y = 0, o = y0 * width + x0; y < N; y++, o += width) {
+    for (let x = 0; x < N; x++) {
+      const v = plane[o + x];
+      sum += v;
+      squares += v * v;
+    }
+  }
+  return squares - (sum * sum) / (N * N) < limit;
 }
 
 /** Window origins along one side: every `stride`, the last flush with the edge. */

@@ -4,20 +4,10 @@
 // that straddle the 8-pixel grid of a JPEG also smooth its block edges away, so one pass both
 // denoises and deblocks.
 
-import { addWindow, load, N, origins, unload } from './dct8';
+import { addWindow, load, N, nearlyFlat, origins, unload } from './dct8';
 
-/** Whether the window's energy about its mean (the sum of its AC coefficients squared) is below `limit`. */
-function nearlyFlat(plane: Float32Array, width: number, x0: number, y0: number, limit: number): boolean {
-  let sum = 0, squares = 0;
-  for (let y = 0, o = y0 * width + x0; y < N; y++, o += width) {
-    for (let x = 0; x < N; x++) {
-      const v = plane[o + x];
-      sum += v;
-      squares += v * v;
-    }
-  }
-  return squares - (sum * sum) / (N * N) < limit;
-}
+/** The noise variance a hard threshold of `t` stands for: the σ² of the Wiener gain g² / (g² + σ²). */
+export const thresholdNoise = (t: number) => (t / 2.7) ** 2;
 
 export interface DctPass {
   /** Coefficient level below which detail counts as noise. */
@@ -40,8 +30,7 @@ export function dctDenoise(plane: Float32Array, width: number, height: number, {
   const block = new Float32Array(N * N);
   const guide = new Float32Array(N * N);
   const xs = origins(width, stride, offset), ys = origins(height, stride, offset);
-  // The Wiener gain g² / (g² + σ²) with σ the noise a hard threshold of t stands for.
-  const s2 = (t / 2.7) * (t / 2.7);
+  const s2 = thresholdNoise(t);
   for (const y0 of ys) {
     for (const x0 of xs) {
       let kept = 1;

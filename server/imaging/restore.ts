@@ -2,8 +2,10 @@
 // cleaned by following the luma's edges.
 import { boxMean } from '../ml/guided_filter';
 import { matchedWiener } from './block_match';
-import { dctDenoise } from './dct_denoise';
-import { alongLine, halve, type Planes } from './ycc';
+import { dctDenoise, thresholdNoise } from './dct_denoise';
+import { noiseLevel, type NoiseLevel } from './noise_level';
+import type { Rgba } from './raster';
+import { alongLine, halve, toPlanes, type Planes } from './ycc';
 
 const FIT_RADII = [1, 2];
 const FIT_EPS = 16;
@@ -65,9 +67,20 @@ export function restoreBand(planes: Planes, threshold: number): Planes {
   const pilot = dctDenoise(planes.y, w, h, { threshold, stride: 8, offset: 4 });
   const wiener = dctDenoise(planes.y, w, h, { threshold: threshold * 1.75, stride: 4, offset: 2, pilot });
   // Windows grouped with their look-alikes nearby take out what noise the single windows kept.
-  const y = matchedWiener(planes.y, wiener, w, h, { noise: ((threshold * 1.75) / 2.7) ** 2, stride: 6, reach: 2, group: 4 });
+  const y = matchedWiener(planes.y, wiener, w, h, { noise: thresholdNoise(threshold * 1.75), stride: 6, reach: 2, group: 4 });
   // A clean photo keeps its own chroma; the fit takes over as noise and blocks grow.
   const cb = planes.cb.slice(), cr = planes.cr.slice();
   chromaAlongLuma(y, [cb, cr], w, h, Math.max(0, Math.min(1, (threshold - 3) / 6)));
   return { y, cb, cr, width: w, height: h };
+}
+
+/** Restores planes at a noise level: `restoreBand` itself, or the same work shared out over threads. */
+export type Restorer = (planes: Planes, threshold: number) => Planes | Promise<Planes>;
+
+/** The photo's planes, restored, and the noise level it was restored for. */
+export async function restorePlanes(img: Rgba, restore: Restorer = restoreBand): Promise<{ planes: Planes; level: NoiseLevel }> {
+  const planes = toPlanes(img);
+  const level = noiseLevel(planes.y, planes.width, planes.height);
+  if (level.threshold < 0.5) return { planes, level };
+  return { planes: await restore(planes, level.threshold), level };
 }

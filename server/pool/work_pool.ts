@@ -38,6 +38,8 @@ export interface PoolOptions {
   threads?: number;
   queue?: number;
   timeoutMs?: number;
+  /** Start every thread at once and keep it while idle: for threads whose start would outlast their job. */
+  keepThreads?: boolean;
 }
 
 type JobTable = Record<string, (input: never) => unknown>;
@@ -60,7 +62,7 @@ export class WorkPool<T extends JobTable> {
     this.piscina = new Piscina({
       filename: new URL('./worker.mjs', import.meta.url).href,
       workerData: { jobsUrl: opts.jobsUrl },
-      minThreads: Math.min(2, this.threads),
+      minThreads: opts.keepThreads ? this.threads : Math.min(2, this.threads),
       maxThreads: this.threads,
       // Counted by `full` instead: while threads are still starting, jobs meant for them wait in
       // this queue too, and would be refused with threads to spare.

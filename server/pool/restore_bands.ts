@@ -3,16 +3,15 @@
 // of one core; a pool thread that enhances would otherwise keep its user waiting all that time
 // while the machine's other cores idle.
 import { availableParallelism } from 'node:os';
-import { WorkPool } from '../pool/work_pool';
-import { restoreBand } from './restore';
+import { restoreBand } from '../imaging/restore';
+import type { Planes } from '../imaging/ycc';
 import type { RestoreJobs } from './restore_jobs';
-import { noiseLevel, type NoiseLevel } from './noise_level';
-import type { Rgba } from './raster';
-import { toPlanes, type Planes } from './ycc';
+import { WorkPool } from './work_pool';
 
 /** Band edges fall on a multiple of the JPEG grid, of every pass's stride and of the chroma's halving. */
 const BAND_STEP = 24;
-/** Rows of context restored on each side of a band and then dropped: more than all passes reach together. */
+/** Rows of context restored on each side of a band and then dropped: enough for its rows to come out within
+ *  a few thousandths of a level of the whole photo's. */
 const BAND_MARGIN = 24;
 /** No band is thinner: below this, the copying and the margins cost more than the threads save. */
 const MIN_BAND_ROWS = 192;
@@ -21,7 +20,7 @@ const HELPERS = Math.min(3, availableParallelism() - 1);
 let helpers: WorkPool<RestoreJobs> | undefined;
 /** Started with the first photo restored, and kept: a thread starting up would take longer than the band. */
 const helperPool = () =>
-  (helpers ??= new WorkPool<RestoreJobs>({ jobsUrl: new URL('./restore_jobs.ts', import.meta.url).href, threads: HELPERS }));
+  (helpers ??= new WorkPool<RestoreJobs>({ jobsUrl: new URL('./restore_jobs.ts', import.meta.url).href, threads: HELPERS, keepThreads: true }));
 
 interface Band {
   /** Rows the band gives, [top, bottom). */
@@ -44,10 +43,11 @@ const rows = (planes: Planes, from: number, to: number): Planes => {
 };
 
 /** The planes restored at the given noise level, as `restoreBand` restores them whole. */
-async function inBands(planes: Planes, threshold: number): Promise<Planes> {
+export async function restoreInBands(planes: Planes, threshold: number): Promise<Planes> {
   const bands = bandsOf(planes.height);
   const pool = HELPERS > 0 ? helperPool() : undefined;
-  if (!pool || bands.length === 1) return restoreBand(planes, threshold);
+  // Helpers already taken by other photos (a warm-up's beside a user's): this one waits for none of them.
+  if (!pool || pool.full || bands.length === 1) return restoreBand(planes, threshold);
   const away = bands.slice(1).map((b) => pool.run('restoreBand', { planes: rows(planes, b.from, b.to), threshold }));
   const here = restoreBand(rows(planes, bands[0].from, bands[0].to), threshold);
   const w = planes.width, n = w * planes.height;
@@ -59,10 +59,3 @@ async function inBands(planes: Planes, threshold: number): Promise<Planes> {
   return out;
 }
 
-/** The photo's planes, restored, and the noise level it was restored for. */
-export async function restorePlanes(img: Rgba): Promise<{ planes: Planes; level: NoiseLevel }> {
-  const planes = toPlanes(img);
-  const level = noiseLevel(planes.y, planes.width, planes.height);
-  if (level.threshold < 0.5) return { planes, level };
-  return { planes: await inBands(planes, level.threshold), level };
-}
