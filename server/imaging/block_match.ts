@@ -1,11 +1,11 @@
-// Collaborative Wiener filtering of matched blocks (the second step of BM3D, kept small enough
-// for a photo in well under a second): each reference window gathers the few windows nearby
+// Collaborative Wiener filtering of matched blocks (the second step of BM3D, with a search of a
+// few pixels and groups of four so that a photo takes a fraction of a second): each reference window gathers the few windows nearby
 // that look most like it in a first estimate, the group is taken to the DCT within each window
 // and to a Walsh–Hadamard transform across the windows, every coefficient is scaled by the
 // Wiener gain the estimate's own coefficient gives, and each window of the group is averaged
 // back. Noise that the windows do not share cancels across the group, where a single window's
 // Wiener gain would have had to keep it with the detail it rides on.
-import { addWindow, load, N, nearlyFlat, origins, unload } from './dct8';
+import { addWindow, load, N, nearlyFlat, origins, unload, wienerShrink } from './dct8';
 
 const B = N * N;
 
@@ -57,14 +57,13 @@ export function matchedWiener(plane: Float32Array, pilot: Float32Array, width: n
   for (const y0 of ys) {
     for (const x0 of xs) {
       if (nearlyFlat(pilot, width, x0, y0, noise * 0.05)) {
-        // Every gain but the mean's would be below 5 %: the window is its mean, as in the Wiener pass.
-        let sum = 0;
-        for (let y = 0, o = y0 * width + x0; y < N; y++, o += width) for (let x = 0; x < N; x++) sum += plane[o + x];
-        noisy.fill(sum / B, 0, B);
+        // Every gain but the mean's would be below 5 %: nothing to group, the estimate stands.
+        for (let y = 0, o = y0 * width + x0; y < N; y++, o += width) for (let x = 0; x < N; x++) noisy[y * N + x] = pilot[o + x];
         addWindow(acc, sums, width, x0, y0, noisy, 1);
         continue;
       }
-      // The `group` windows nearest the reference in the estimate, nearest first.
+      // The `group` windows nearest the reference in the estimate, nearest first, told apart by
+      // every other pixel of every other row: as good a choice at a quarter of the cost.
       cost.fill(Infinity);
       for (let y1 = Math.max(0, y0 - reach), yEnd = Math.min(height - N, y0 + reach); y1 <= yEnd; y1++) {
         for (let x1 = Math.max(0, x0 - reach), xEnd = Math.min(width - N, x0 + reach); x1 <= xEnd; x1++) {
@@ -90,13 +89,7 @@ export function matchedWiener(plane: Float32Array, pilot: Float32Array, width: n
       }
       acrossGroup(noisy, k);
       acrossGroup(guide, k);
-      let energy = 0;
-      for (let i = 0; i < k * B; i++) {
-        const g2 = guide[i] * guide[i];
-        const gain = g2 / (g2 + noise);
-        noisy[i] *= gain;
-        energy += gain * gain;
-      }
+      const energy = wienerShrink(noisy, guide, 0, k * B, noise);
       acrossGroup(noisy, k);
       // Windows whose group kept little are trusted more: their estimate is mostly averaging.
       const weight = 1 / Math.max(1, energy);

@@ -84,6 +84,21 @@ export function addWindow(acc: Float32Array, sums: Float32Array, width: number, 
   }
 }
 
+/**
+ * Coefficients [from, to) of `coeffs` scaled by the Wiener gain g² / (g² + noise) that the same
+ * coefficients g of `guide` give; returns the sum of the gains squared.
+ */
+export function wienerShrink(coeffs: Float32Array, guide: Float32Array, from: number, to: number, noise: number): number {
+  let energy = 0;
+  for (let i = from; i < to; i++) {
+    const g2 = guide[i] * guide[i];
+    const gain = g2 / (g2 + noise);
+    coeffs[i] *= gain;
+    energy += gain * gain;
+  }
+  return energy;
+}
+
 /** Whether the window's energy about its mean (the sum of its AC coefficients squared) is below `limit`. */
 export function nearlyFlat(plane: Float32Array, width: number, x0: number, y0: number, limit: number): boolean {
   let sum = 0, squares = 0;

@@ -4,7 +4,7 @@
 // that straddle the 8-pixel grid of a JPEG also smooth its block edges away, so one pass both
 // denoises and deblocks.
 
-import { addWindow, load, N, nearlyFlat, origins, unload } from './dct8';
+import { addWindow, load, N, nearlyFlat, origins, unload, wienerShrink } from './dct8';
 
 /** The noise variance a hard threshold of `t` stands for: the σ² of the Wiener gain g² / (g² + σ²). */
 export const thresholdNoise = (t: number) => (t / 2.7) ** 2;
@@ -43,14 +43,7 @@ export function dctDenoise(plane: Float32Array, width: number, height: number, {
       } else if (pilot) {
         load(plane, width, x0, y0, block);
         load(pilot, width, x0, y0, guide);
-        let energy = 0;
-        for (let i = 1; i < N * N; i++) {
-          const g2 = guide[i] * guide[i];
-          const gain = g2 / (g2 + s2);
-          block[i] *= gain;
-          energy += gain * gain;
-        }
-        kept += energy;
+        kept += wienerShrink(block, guide, 1, N * N, s2);
       } else {
         load(plane, width, x0, y0, block);
         // Hard threshold; the mean (DC) always stays.
