@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { enhance } from '../server/imaging/enhance';
 import { decodeRgba, toRgba } from '../server/imaging/raster';
+import { restoreInBands } from '../server/pool/restore_bands';
 import { halvedPhotoScores, noisyJpeg, noisyPhotoScores } from '../server/testing/enhance_scores';
 import type { Figures } from './run';
 import { spreadFigures, timeRuns } from './stats';
@@ -18,8 +19,8 @@ export async function run(): Promise<Figures> {
   const portrait = await toRgba(sharp(await readFile('test/fixtures/photos/astronaut.png')).resize(1080, 1440, { fit: 'cover' }));
   const noisy = await decodeRgba(await noisyJpeg(portrait));
   for (const [label, photo] of [['clean', portrait], ['noisy JPEG', noisy]] as const) {
-    await enhance(photo);
-    Object.assign(figures, spreadFigures(`enhance 1080 x 1440 ${label}`, await timeRuns(RUNS, async () => void (await enhance(photo)))));
+    await enhance(photo, restoreInBands);
+    Object.assign(figures, spreadFigures(`enhance 1080 x 1440 ${label}`, await timeRuns(RUNS, async () => void (await enhance(photo, restoreInBands)))));
   }
   for (const name of PHOTOS) {
     const clean = await decodeRgba(await readFile(`test/fixtures/photos/${name}.png`));

@@ -3,7 +3,7 @@
 import { sharpenDetail } from './detail_sharpen';
 import { equaliseLocally } from './local_contrast';
 import { resultJpeg, rgbaPipeline, toRgba, type Rgba } from './raster';
-import { restorePlanes } from './restore';
+import { restorePlanes, type Restorer } from './restore';
 import { skinMask } from './skin';
 import { fromPlanes } from './ycc';
 
@@ -24,11 +24,12 @@ function gentleTone(y: Float32Array, w: number, h: number): void {
   if (need > 0) equaliseLocally(y, w, h, { tiles: 8, clip: 1.5, amount: 0.3 * need, shadows: 24 });
 }
 
-export async function enhance(img: Rgba): Promise<Buffer> {
+/** `restore` may share the restoration out over threads (the image pool's jobs do); by default it runs here. */
+export async function enhance(img: Rgba, restore?: Restorer): Promise<Buffer> {
   const scale = Math.min(2, MAX_SIDE / Math.max(img.width, img.height));
   const width = Math.max(1, Math.round(img.width * scale));
   const height = Math.max(1, Math.round(img.height * scale));
-  const { planes, level } = restorePlanes(await toRgba(rgbaPipeline(img).flatten({ background: '#ffffff' })));
+  const { planes, level } = await restorePlanes(await toRgba(rgbaPipeline(img).flatten({ background: '#ffffff' })), restore);
   const { width: w, height: h } = planes;
   // Less gain the noisier the photo was: what is left of its noise should not come back.
   const amount = 0.1 + 0.3 * Math.max(0, 1 - level.threshold / 10);
@@ -37,6 +38,7 @@ export async function enhance(img: Rgba): Promise<Buffer> {
   return rgbaPipeline(fromPlanes(planes))
     .removeAlpha()
     .resize(width, height, { fit: 'fill', kernel: 'lanczos3' })
-    .jpeg(resultJpeg(95))
+    // Full-size chroma: halving it again would blur the colour edges the restoration just drew.
+    .jpeg({ ...resultJpeg(95), chromaSubsampling: '4:4:4' })
     .toBuffer();
 }

@@ -21,7 +21,7 @@ describe('enhance on real photos', () => {
     const clean = await photo(name);
     const { input, enhanced } = await noisyPhotoScores(clean, await noisyJpeg(clean));
     expect(enhanced.ssim).toBeGreaterThan(input.ssim + 0.015);
-    expect(enhanced.psnr).toBeGreaterThan(input.psnr + 0.6);
+    expect(enhanced.psnr).toBeGreaterThan(input.psnr + 1);
   }, 30_000);
 
   it.each(['astronaut', 'coffee', 'chelsea'])('brings a halved %s back to within a fraction of a dB of a plain sharp enlargement', async (name) => {

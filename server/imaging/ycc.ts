@@ -63,17 +63,31 @@ function doubleTaps(size: number): { lo: Int32Array; hi: Int32Array; f: Float32A
 }
 
 /** A half-size plane brought back to width × height, bilinearly. */
-export function doubleUp(half: Float32Array, width: number, height: number): Float32Array {
+export const doubleUp = (half: Float32Array, width: number, height: number): Float32Array => upLine(half, null, width, height);
+
+/**
+ * `guide` through the local line whose slope `a` and offset `b` are given at half size, both
+ * brought back to full size bilinearly as `doubleUp` does, without either being stored there.
+ */
+export const alongLine = (a: Float32Array, b: Float32Array, guide: Float32Array, width: number, height: number): Float32Array =>
+  upLine(a, { b, guide }, width, height);
+
+function upLine(a: Float32Array, line: { b: Float32Array; guide: Float32Array } | null, width: number, height: number): Float32Array {
   const hw = (width + 1) >> 1;
   const cols = doubleTaps(width), rows = doubleTaps(height);
   const out = new Float32Array(width * height);
   for (let y = 0; y < height; y++) {
     const r0 = rows.lo[y] * hw, r1 = rows.hi[y] * hw, fy = rows.f[y];
     for (let x = 0, o = y * width; x < width; x++, o++) {
-      const x0 = cols.lo[x], x1 = cols.hi[x], fx = cols.f[x];
-      const top = half[r0 + x0] + (half[r0 + x1] - half[r0 + x0]) * fx;
-      const bottom = half[r1 + x0] + (half[r1 + x1] - half[r1 + x0]) * fx;
-      out[o] = top + (bottom - top) * fy;
+      const i00 = r0 + cols.lo[x], i01 = r0 + cols.hi[x], i10 = r1 + cols.lo[x], i11 = r1 + cols.hi[x], fx = cols.f[x];
+      const at = a[i00] + (a[i01] - a[i00]) * fx, ab = a[i10] + (a[i11] - a[i10]) * fx;
+      const va = at + (ab - at) * fy;
+      if (line === null) {
+        out[o] = va;
+        continue;
+      }
+      const b = line.b, bt = b[i00] + (b[i01] - b[i00]) * fx, bb = b[i10] + (b[i11] - b[i10]) * fx;
+      out[o] = va * line.guide[o] + bt + (bb - bt) * fy;
     }
   }
   return out;

@@ -7,6 +7,7 @@ import { encodePngFast } from '../imaging/png_encoder';
 import { decodeRgba, decodeRgbaAt, encodeJpeg, type Rgba } from '../imaging/raster';
 import { lookFor, stylise } from '../imaging/stylise';
 import { outcome, pictureBody } from './job_outcome';
+import { restoreInBands } from './restore_bands';
 import { asking, SAMPLE_SIZE, warmUp } from './warm_up';
 
 /** The photo with a disc and a thin line brushed over it, as the app paints them: a wide area and a stroke to fill. */
@@ -30,7 +31,7 @@ warmUp(async () => {
   const [photoPng, markedPng] = await Promise.all([encodePngFast(photo, false), encodePngFast(brushed(photo), false)]);
   // A hard JPEG of the sample, so enhance's restoration runs too (a clean photo skips it).
   const blocky = await decodeRgba(await encodeJpeg(photo, 40));
-  return [() => enhance(blocky), () => removeObjects(photoPng, markedPng)];
+  return [() => enhance(blocky, restoreInBands), () => removeObjects(photoPng, markedPng)];
 }, 2);
 
 export const jobs = {
@@ -38,7 +39,7 @@ export const jobs = {
     outcome(async () => pictureBody(await removeObjects(photo, marked))),
   ),
 
-  enhance: asking(({ photo }: { photo: Uint8Array }) => outcome(async () => pictureBody(await enhance(await decodeRgba(photo))))),
+  enhance: asking(({ photo }: { photo: Uint8Array }) => outcome(async () => pictureBody(await enhance(await decodeRgba(photo), restoreInBands)))),
 
   stylise: asking((input: { photo: Uint8Array; prompt: string; seed: string; width: number; height: number; strength: number }) =>
     outcome(async () => {

@@ -41,6 +41,8 @@ export interface PoolOptions {
   /** Jobs waiting for a thread, at most; each holds its upload. */
   queue?: number;
   timeoutMs?: number;
+  /** Start every thread at once and keep it while idle: for threads whose start would outlast their job. */
+  keepThreads?: boolean;
 }
 
 /** Jobs waiting, at most, unless the pool is given another length: room for a burst of 50 cut-outs
@@ -97,7 +99,7 @@ export class WorkPool<T extends JobTable> implements JobPool<T> {
     this.piscina = new Piscina({
       filename: new URL('./worker.mjs', import.meta.url).href,
       workerData: { jobsUrl: opts.jobsUrl },
-      minThreads: Math.min(2, this.threads),
+      minThreads: opts.keepThreads ? this.threads : Math.min(2, this.threads),
       maxThreads: this.threads,
       // Counted by `admits` instead: while threads are still starting, jobs meant for them wait in
       // this queue too, and would be refused with threads to spare.
