@@ -47,7 +47,7 @@ export async function restoreInBands(planes: Planes, threshold: number): Promise
   const bands = bandsOf(planes.height);
   const pool = HELPERS > 0 ? helperPool() : undefined;
   // Helpers already taken by other photos (a warm-up's beside a user's): this one waits for none of them.
-  if (!pool || pool.full || bands.length === 1) return restoreBand(planes, threshold);
+  if (!pool || !pool.admits('restoreBand') || bands.length === 1) return restoreBand(planes, threshold);
   const away = bands.slice(1).map((b) => pool.run('restoreBand', { planes: rows(planes, b.from, b.to), threshold }));
   const here = restoreBand(rows(planes, bands[0].from, bands[0].to), threshold);
   const w = planes.width, n = w * planes.height;
