@@ -1,11 +1,13 @@
-// Cut-outs and object regions from a matte: the person model's when it sees a person, the
-// object model's when it finds an object, else the border-colour model's.
-import { detectionMatte } from '../ml/detection_matte';
-import { analysePhoto, detectObjects, withMask, type Analysis, type Detection, type PersonMatte } from '../ml/index';
+// Cut-outs and object regions from a matte: the matting model's when it sees a person (with what
+// they hold), the selfie segmentation's and the detector's for the most likely object, else the
+// border-colour model's.
+import { detectionMap } from '../ml/detection_matte';
+import { analysePhoto, detectObjects, peopleMatte, withMask, type Analysis, type Detection } from '../ml/index';
+import { photoMatte } from '../ml/photo_matte';
+import { objectMap } from '../ml/subject_map';
 import { findForeground, softMatte } from './border_model';
 import { estimateForeground } from './foreground';
 import { maskBox } from './mask_box';
-import type { PhotoInput } from '../ml/photo_input';
 import type { Gray, Rgba } from './raster';
 
 export interface Cutout {
@@ -25,48 +27,35 @@ async function quietly<T>(work: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-/** What the models saw: the people's matte, else the most likely object (with the models' input). */
-interface Subject {
-  people: PersonMatte | null;
-  object: { detection: Detection; input: PhotoInput } | null;
-}
-
-// People first, then the most likely detected object, then the colour model.
-async function subjectMatte(img: Rgba, { people, object }: Subject): Promise<Gray | null> {
-  if (people) return peopleGray(people);
-  if (object) return { data: detectionMatte(object.input, object.detection), width: img.width, height: img.height };
+/**
+ * People first, then the most likely detected object, then the colour model. A photo without a
+ * person is cut out as soon as the detector and the segmentation are in, without waiting for the
+ * matting model.
+ */
+async function subjectMatte(img: Rgba, seen: Analysis | null): Promise<Gray | null> {
+  const gray = (data: Uint8Array): Gray => ({ data, width: img.width, height: img.height });
+  const people = seen && (await quietly(() => peopleMatte(seen), null));
+  if (people) return gray(people.alpha);
+  const found = seen?.found.find((d) => d.label !== 'person');
+  if (seen && found) {
+    const { input, salient } = seen;
+    const mask = detectionMap(input, withMask(img, null, found));
+    return gray(photoMatte(input, objectMap(salient, mask, found.box, { width: img.width, height: img.height, rgb: input.guide().rgb })));
+  }
   const fg = await findForeground(img);
   if (fg.regions.length === 0) return null;
   return softMatte(fg.mask, fg.width, fg.height, img);
 }
-
-const peopleGray = (people: PersonMatte): Gray => ({ data: people.alpha, width: people.width, height: people.height });
 
 /** The subject with a soft edge, or null when the photo shows nothing but background. */
 export function cutOut(img: Rgba): Promise<Cutout | null> {
   return cutOutAs(img, async (cut) => cut);
 }
 
-/**
- * The cut-out made into what `finish` makes of it (the reply), or null as for `cutOut`. The
- * cut-out of the segmentation is made and finished while the detector still runs (the models
- * run on their own threads, the encoding on libuv's); it stands when the people the detector
- * finds keep all of it.
- */
+/** The cut-out made into what `finish` makes of it (the reply), or null as for `cutOut`. */
 export async function cutOutAs<T>(img: Rgba, finish: (cut: Cutout) => Promise<T>): Promise<T | null> {
-  let early: Promise<T | null> | undefined;
-  const startEarly = (matte: PersonMatte) => {
-    const cut = cutOutMatte(img, peopleGray(matte));
-    const done = cut ? finish(cut) : Promise.resolve(null);
-    // Dropped when the detector does not keep it: its failure then fails nothing.
-    done.catch(() => undefined);
-    early = done;
-  };
-  const seen = await quietly<Analysis | null>(() => analysePhoto(img, startEarly), null);
-  if (seen?.people && seen.peopleAsSeen && early) return early;
-  // Only the most likely object's mask is wanted, and only when nobody is in the photo.
-  const object = seen && !seen.people && seen.found.length > 0 ? { detection: withMask(img, null, seen.found[0]), input: seen.input } : null;
-  const matte = await subjectMatte(img, { people: seen?.people ?? null, object });
+  const seen = await quietly<Analysis | null>(() => analysePhoto(img), null);
+  const matte = await subjectMatte(img, seen);
   const cut = matte && cutOutMatte(img, matte);
   return cut && finish(cut);
 }

@@ -1,16 +1,16 @@
-// A detection's 0/1 grid as a soft matte at photo size, its outline snapped to the photo's edges
-// (the grid itself is worked out on a coarse copy and would cut the subject in steps).
-import { applyCoefficients, clearOutside, filterReach, guidedCoefficients, REFINE } from './guided_filter';
+// A detection's 0/1 grid as a map at the refinement's working size, for a matte whose outline is
+// then snapped to the photo's edges (the grid itself is worked out on a coarse copy and would cut
+// the subject in steps).
 import { gridRect } from './grid';
 import type { PhotoInput } from './photo_input';
 import { resizeRows } from './resample';
-import type { Detection } from './types';
+import type { Detection, WorkMap } from './types';
 
 /** Share of the photo's long side within which a box edge counts as the frame's. */
 const FRAME_SLACK = 0.02;
 
-/** `photo` is the models' input of the photo: its small copy is the filter's guide. */
-export function detectionMatte(photo: PhotoInput, d: Detection): Uint8Array {
+/** A detection's grid placed in the photo, at the working size (`photo` is the models' input of it). */
+export function detectionMap(photo: PhotoInput, d: Detection): WorkMap {
   const { image } = photo;
   const { width: W, height: H } = image;
   const { x, y } = gridRect(d.box, W, H);
@@ -22,18 +22,13 @@ export function detectionMatte(photo: PhotoInput, d: Detection): Uint8Array {
   const y0 = y <= slack ? 0 : y;
   const x1 = W - (x + gw) <= slack ? W : x + gw;
   const y1 = H - (y + gh) <= slack ? H : y + gh;
-  const guide = photo.guide();
-  const { w, h } = guide;
+  const { w, h } = photo.work;
   // The grid placed in the photo, brought to the guide's size straight from the grid's rows: a
   // photo-size copy of it, nearly all of it read again only to add zeros, took a third of the time.
   const p = resizeRows(W, H, 1, w, h, (acc, py, weight) => {
     if (py >= y0 && py < y1) addGridRow(acc, grid, Math.min(Math.max(py - y, 0), gh - 1) * gw, x, gw, x0, x1, weight);
   });
-  const coef = guidedCoefficients(guide, p);
-  const alpha = applyCoefficients(coef, w, h, image.data, W, H, REFINE.lo, REFINE.hi);
-  // The filter may follow an edge out into the background: keep it to a rim around the grid.
-  clearOutside(alpha, W, H, filterReach(p, w, h), w, h);
-  return alpha;
+  return { data: p, w, h };
 }
 
 /** Adds grid row `r` (its first cell), placed at column `x` and run on from `x0` to `x1`, times `weight`, into `acc`. */
