@@ -48,16 +48,10 @@ async function subjectMatte(img: Rgba, seen: Analysis | null): Promise<Gray | nu
 }
 
 /** The subject with a soft edge, or null when the photo shows nothing but background. */
-export function cutOut(img: Rgba): Promise<Cutout | null> {
-  return cutOutAs(img, async (cut) => cut);
-}
-
-/** The cut-out made into what `finish` makes of it (the reply), or null as for `cutOut`. */
-export async function cutOutAs<T>(img: Rgba, finish: (cut: Cutout) => Promise<T>): Promise<T | null> {
+export async function cutOut(img: Rgba): Promise<Cutout | null> {
   const seen = await quietly<Analysis | null>(() => analysePhoto(img), null);
   const matte = await subjectMatte(img, seen);
-  const cut = matte && cutOutMatte(img, matte);
-  return cut && finish(cut);
+  return matte && cutOutMatte(img, matte);
 }
 
 /** The cut-out along a matte of the photo's size; its edge colours are the subject's, not the old background's. */

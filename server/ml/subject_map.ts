@@ -28,6 +28,8 @@ const FRAMED = 0.25;
 const PATCH = 0.1;
 /** Gaps and specks below this share of the subject's area are noise. */
 const SPECK = 0.005;
+/** An object's enclosed gaps below this share of it are filled. */
+const OBJECT_GAP = 0.15;
 /** Cells this far inside the subject are opaque, and those this far outside it clear. */
 const DEPTH = 2;
 
@@ -105,10 +107,44 @@ export function objectMap(salient: WorkMap, mask: WorkMap, box: Box, { width, he
   for (let i = 0; i < w * h; i++) filled += mask.data[i] >= 0.5 ? 1 : 0;
   const sx = w / width, sy = h / height;
   const whole = filled >= WHOLE_BOX * (box[2] - box[0]) * sx * (box[3] - box[1]) * sy;
+  // Where the segmentation goes beyond a mask that outlines something, each region it adds must
+  // look more like what the mask holds than like the rest of the photo.
+  const beyond = whole ? kept : alike(Uint8Array.from(kept, (k, i) => (k && mask.data[i] < 0.5 ? 1 : 0)), mask, salient, rgb);
   const data = new Float32Array(w * h);
-  for (let i = 0; i < data.length; i++) data[i] = Math.max(kept[i] ? salient.data[i] : 0, !whole && salient.data[i] >= UNSURE ? mask.data[i] : 0);
+  for (let i = 0; i < data.length; i++) {
+    const own = !whole && salient.data[i] >= UNSURE ? mask.data[i] : 0;
+    data[i] = Math.max(beyond[i] || (kept[i] && mask.data[i] >= 0.5) ? salient.data[i] : 0, own);
+  }
   const seeds = Uint8Array.from(data, (v) => (v >= 0.5 ? 1 : 0));
-  return solid(refineBand({ data, w, h }, rgb, OBJECT_BAND), seeds);
+  // Neither guess knows an object's holes: a gap they leave inside it is one of their misses.
+  return solid(refineBand({ data, w, h }, rgb, OBJECT_BAND), seeds, OBJECT_GAP);
+}
+
+/** Colour levels a channel for the histograms that tell a subject's colours from the rest. */
+const LEVELS = 8;
+
+/**
+ * The regions of `extra` whose cells are, in the main, more typical of the colours under `mask`
+ * than of those of the cells neither `mask` nor `salient` holds.
+ */
+function alike(extra: Uint8Array, mask: WorkMap, salient: WorkMap, rgb: Float32Array): Uint8Array {
+  const { w, h } = mask;
+  const n = w * h;
+  const bins = new Uint16Array(n);
+  for (let i = 0; i < n; i++) {
+    const q = (c: number) => Math.min(LEVELS - 1, (rgb[i * 3 + c] * LEVELS) | 0);
+    bins[i] = (q(0) * LEVELS + q(1)) * LEVELS + q(2);
+  }
+  const fg = new Float64Array(LEVELS ** 3).fill(0.5), bg = new Float64Array(LEVELS ** 3).fill(0.5);
+  let nf = 0, nb = 0;
+  for (let i = 0; i < n; i++) {
+    if (mask.data[i] >= 0.5) (fg[bins[i]]++, nf++);
+    else if (salient.data[i] < UNSURE) (bg[bins[i]]++, nb++);
+  }
+  const { labels, regions } = labelRegions(extra, w, h);
+  const votes = new Float64Array(regions.length + 1);
+  for (let i = 0; i < n; i++) if (labels[i]) votes[labels[i]] += fg[bins[i]] / (nf + 1) > bg[bins[i]] / (nb + 1) ? 1 : 0;
+  return Uint8Array.from(labels, (b) => (b && votes[b] >= 0.5 * regions[b - 1].area ? 1 : 0));
 }
 
 /** The cells of `extra`'s regions that touch a cell of `core` (side by side or corner to corner). */
@@ -135,10 +171,10 @@ function touching(extra: Uint8Array, core: Uint8Array, w: number, h: number): Ui
 
 /**
  * The subject whose regions are `seeds` (cells above one half), made solid: specks dropped,
- * enclosed gaps that are see-through patches or specks filled, the inside opaque, and everything
- * more than DEPTH cells from it cleared.
+ * enclosed gaps that are see-through patches or smaller than `gapBelow` of the subject filled,
+ * the inside opaque, and everything more than DEPTH cells from it cleared.
  */
-export function solid(map: WorkMap, seeds: Uint8Array): WorkMap {
+export function solid(map: WorkMap, seeds: Uint8Array, gapBelow = SPECK): WorkMap {
   const { w, h } = map;
   const data = Float32Array.from(map.data);
   const core = labelRegions(Uint8Array.from(data, (v, i) => (v >= 0.5 && seeds[i] ? 1 : 0)), w, h);
@@ -162,7 +198,7 @@ export function solid(map: WorkMap, seeds: Uint8Array): WorkMap {
   }
   for (const g of gaps.regions) {
     const enclosed = frame[g.label] <= FRAMED * (frame[g.label] + rim[g.label]);
-    if (enclosed && (sums[g.label] / g.area >= PATCH || g.area < SPECK * area)) sums[g.label] = -1;
+    if (enclosed && (sums[g.label] / g.area >= PATCH || g.area < gapBelow * area)) sums[g.label] = -1;
   }
   for (let i = 0; i < data.length; i++) if (sums[gaps.labels[i]] === -1) inside[i] = 1;
   const depthIn = distanceWithin(inside, w, h, DEPTH);

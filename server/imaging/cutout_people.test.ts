@@ -2,13 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PersonMatte } from '../ml/index';
 import type { Rgba } from './raster';
 
-// The models as a script: `early` is shown one matte, the answer carries another (or the same).
-const script: { early: PersonMatte | null; people: PersonMatte | null; asSeen: boolean } = { early: null, people: null, asSeen: false };
+// The models as a script: the people's matte they hand back.
+const script: { people: PersonMatte | null } = { people: null };
 vi.mock('../ml/index', () => ({
-  analysePhoto: async (_img: Rgba, early?: (m: PersonMatte) => void) => {
-    if (script.early && early) early({ ...script.early, alpha: script.early.alpha.slice() });
-    return { people: script.people, found: [], peopleAsSeen: script.asSeen };
-  },
+  analysePhoto: async () => ({ found: [{ label: 'person', box: [0, 0, 1, 1], score: 1 }], matted: Promise.resolve(null) }),
+  peopleMatte: async () => script.people,
   detectObjects: async () => [],
   withMask: () => null,
 }));
@@ -27,20 +25,16 @@ function rect(x0: number, y0: number, x1: number, y1: number): PersonMatte {
   return { width: W, height: H, alpha };
 }
 
-describe('the cut-out made while the detector runs', () => {
-  it.each([
-    ['stands when the people keep all of the segmentation', rect(10, 10, 50, 80), rect(10, 10, 50, 80), true, [10, 10, 50, 80]],
-    ['is dropped when keeping to the people took a region away', rect(10, 10, 110, 80), rect(10, 10, 50, 80), false, [10, 10, 50, 80]],
-  ] as const)('%s', async (_, early, people, asSeen, box) => {
-    Object.assign(script, { early, people, asSeen });
-    const cut = await cutOut(photo());
-    expect(cut!.box).toEqual(box);
+describe('the cut-out of the people', () => {
+  it('is trimmed to what their matte keeps', async () => {
+    script.people = rect(10, 10, 50, 80);
+    expect((await cutOut(photo()))!.box).toEqual([10, 10, 50, 80]);
   });
 
   it('leaves the colour of what is not kept black, the kept part its own', async () => {
     const matte = rect(10, 10, 50, 80);
     matte.alpha.fill(0, 40 * W + 10, 40 * W + 30);
-    Object.assign(script, { early: matte, people: matte, asSeen: true });
+    script.people = matte;
     const { picture } = (await cutOut(photo()))!;
     const at = (x: number, y: number) => Array.from(picture.data.subarray((y * picture.width + x) * 4, (y * picture.width + x) * 4 + 4));
     expect(at(5, 30)).toEqual([0, 0, 0, 0]);
