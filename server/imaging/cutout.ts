@@ -54,9 +54,30 @@ export async function cutOut(img: Rgba): Promise<Cutout | null> {
   return matte && cutOutMatte(img, matte);
 }
 
+/**
+ * A step straight from clear to opaque between neighbours is a jagged edge (a matte that follows
+ * a photo's hard edge exactly): the pixels on both sides of one take their 3 × 3 mean, a
+ * one-pixel feather.
+ */
+function featherSteps(alpha: Uint8Array, w: number, h: number): void {
+  const src = Uint8Array.from(alpha);
+  for (let y = 1; y < h - 1; y++) {
+    for (let x = 1, p = y * w + 1; x < w - 1; x++, p++) {
+      const a = src[p];
+      if (a !== 0 && a !== 255) continue;
+      const other = 255 - a;
+      if (src[p - 1] !== other && src[p + 1] !== other && src[p - w] !== other && src[p + w] !== other) continue;
+      let sum = 0;
+      for (let dy = -w; dy <= w; dy += w) sum += src[p + dy - 1] + src[p + dy] + src[p + dy + 1];
+      alpha[p] = Math.round(sum / 9);
+    }
+  }
+}
+
 /** The cut-out along a matte of the photo's size; its edge colours are the subject's, not the old background's. */
 function cutOutMatte(img: Rgba, matte: Gray): Cutout | null {
   const W = img.width;
+  featherSteps(matte.data, W, img.height);
   // What the matte keeps above a trace.
   const [x0, y0, xl, yl] = maskBox(matte.data, W, img.height, 8);
   if (xl < 0) return null;

@@ -26,18 +26,21 @@ function rect(x0: number, y0: number, x1: number, y1: number): PersonMatte {
 }
 
 describe('the cut-out of the people', () => {
-  it('is trimmed to what their matte keeps', async () => {
+  it('is trimmed to what their matte keeps, its jagged edge feathered by a pixel', async () => {
     script.people = rect(10, 10, 50, 80);
-    expect((await cutOut(photo()))!.box).toEqual([10, 10, 50, 80]);
+    const { box, picture } = (await cutOut(photo()))!;
+    expect(box).toEqual([9, 9, 51, 81]);
+    const alpha = (x: number, y: number) => picture.data[((y - box[1]) * picture.width + x - box[0]) * 4 + 3];
+    expect([alpha(9, 40), alpha(10, 40), alpha(11, 40), alpha(30, 40)]).toEqual([85, 170, 255, 255]);
   });
 
   it('leaves the colour of what is not kept black, the kept part its own', async () => {
     const matte = rect(10, 10, 50, 80);
-    matte.alpha.fill(0, 40 * W + 10, 40 * W + 30);
+    for (const y of [39, 40, 41]) matte.alpha.fill(0, y * W + 10, y * W + 30);
     script.people = matte;
     const { picture } = (await cutOut(photo()))!;
     const at = (x: number, y: number) => Array.from(picture.data.subarray((y * picture.width + x) * 4, (y * picture.width + x) * 4 + 4));
-    expect(at(5, 30)).toEqual([0, 0, 0, 0]);
-    expect(at(30, 10)).toEqual([200, 60, 40, 255]);
+    expect(at(6, 31)).toEqual([0, 0, 0, 0]);
+    expect(at(30, 12)).toEqual([200, 60, 40, 255]);
   });
 });
