@@ -6,12 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer as createVite } from 'vite';
 import { startServer } from '../server/main';
-import type * as AdHelper from '../src/utils/ad_helper';
-import type * as Globals from '../src/globals';
+import type * as AdHelper from '../src/ads/ad_helper';
+import type * as Globals from '../src/settings/globals';
 import type * as PlatformIndex from '../src/platform/index';
 import type * as Fake from '../src/platform/fake/index';
 import type * as WebCloud from '../src/platform/web/cloud';
-import type * as Check from '../src/controller/check_update_version';
+import type * as Check from '../src/features/home/check_update_version';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -36,10 +36,10 @@ export async function run(): Promise<Record<string, string | number>> {
     const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>;
     const { installPlatform } = await load<typeof PlatformIndex>('/src/platform/index.ts');
     const { createFakePlatform } = await load<typeof Fake>('/src/platform/fake/index.ts');
-    const { globals } = await load<typeof Globals>('/src/globals.ts');
-    const ads = await load<typeof AdHelper>('/src/utils/ad_helper.ts');
+    const { globals } = await load<typeof Globals>('/src/settings/globals.ts');
+    const ads = await load<typeof AdHelper>('/src/ads/ad_helper.ts');
     const { createCloud } = await load<typeof WebCloud>('/src/platform/web/cloud.ts');
-    const { versionCheck } = await load<typeof Check>('/src/controller/check_update_version.ts');
+    const { versionCheck } = await load<typeof Check>('/src/features/home/check_update_version.ts');
     /** The bench never expects a dialog: an unlocked gate and a current version ask nobody. */
     const neverAsked = { showError: async () => {}, confirm: async () => undefined };
 

@@ -5,10 +5,10 @@ import { createServer as createVite } from 'vite';
 import { findChromium } from '../scripts/find_chromium';
 
 /**
- * Runs `inPage` in a 412 × 915 @2.625 page of the dev server and returns what it returns.
+ * Runs `inPage` (given `arg`) in a 412 × 915 @2.625 page of the dev server and returns what it returns.
  * `inPage` is sent to the page as source: it reaches the app only through `import('/src/…')`.
  */
-export async function runInAppPage<R>(inPage: () => Promise<R>): Promise<R> {
+export async function runInAppPage<R, A = undefined>(inPage: (arg: A) => Promise<R>, arg?: A): Promise<R> {
   const vite = await createVite({ server: { host: '127.0.0.1', port: 0, hmr: false }, logLevel: 'silent' });
   await vite.listen();
   const address = vite.httpServer!.address() as { port: number };
@@ -19,7 +19,8 @@ export async function runInAppPage<R>(inPage: () => Promise<R>): Promise<R> {
       // tsx keeps function names through a helper the page does not have.
       await page.addInitScript('globalThis.__name = (f) => f');
       await page.goto(`http://127.0.0.1:${address.port}/assets/images/transparent_background.png`);
-      return await page.evaluate(inPage);
+      // The argument travels to the page as JSON; the page function is typed for it on this side.
+      return await page.evaluate(inPage as (arg: unknown) => Promise<R>, arg);
     } finally {
       await browser.close();
     }

@@ -8,10 +8,10 @@ import { join } from 'node:path';
 import { createServer as createVite } from 'vite';
 import { startServer } from '../server/main';
 import { spread, spreadFigures } from './stats';
-import type * as Cubit from '../src/cubit/download_background/download_background_cubit';
-import type * as Worker from '../src/cubit/download_background/download_pictures';
+import type * as Catalogue from '../src/background_catalogue/background_catalogue';
+import type * as Worker from '../src/background_catalogue/download_pictures';
 import type * as FakeFiles from '../src/platform/fake/files';
-import type * as Config from '../src/config';
+import type * as Config from '../src/settings/config';
 
 const RUNS = 5;
 
@@ -21,10 +21,10 @@ export async function run(): Promise<Record<string, string | number>> {
   const dataDir = await mkdtemp(join(tmpdir(), 'pixora-bench-catalogue-'));
   const server = await startServer({ host: '127.0.0.1', port: 0, corsOrigins: [], dataDir, warmCatalogue: false });
   try {
-    const cubitMod = (await vite.ssrLoadModule('/src/cubit/download_background/download_background_cubit.ts')) as typeof Cubit;
-    const worker = (await vite.ssrLoadModule('/src/cubit/download_background/download_pictures.ts')) as typeof Worker;
+    const catalogueModule = (await vite.ssrLoadModule('/src/background_catalogue/background_catalogue.ts')) as typeof Catalogue;
+    const worker = (await vite.ssrLoadModule('/src/background_catalogue/download_pictures.ts')) as typeof Worker;
     const fake = (await vite.ssrLoadModule('/src/platform/fake/files.ts')) as typeof FakeFiles;
-    const { FEATURE_SERVER_BASE_URL } = (await vite.ssrLoadModule('/src/config.ts')) as typeof Config;
+    const { FEATURE_SERVER_BASE_URL } = (await vite.ssrLoadModule('/src/settings/config.ts')) as typeof Config;
     const base = `${server.url}/`;
     let requests = 0;
     let inFlight = 0;
@@ -43,18 +43,18 @@ export async function run(): Promise<Record<string, string | number>> {
     const GARDEN = 4;
     const fill = async (files: ReturnType<typeof FakeFiles.createFiles>, wanted?: number) => {
       const spawner = worker.inProcessSpawner({ files, fetch: toServer });
-      const cubit = new cubitMod.DownloadBackgroundCubit({ spawn: spawner });
-      const garden = cubitMod.BACKGROUND_CATEGORIES[GARDEN].urls.length;
+      const catalogue = new catalogueModule.BackgroundCatalogue({ spawn: spawner });
+      const garden = catalogueModule.BACKGROUND_CATEGORIES[GARDEN].urls.length;
       let wantedMs = NaN;
       const t = performance.now();
-      cubit.subscribe(() => {
-        if (Number.isNaN(wantedMs) && cubit.categoryFiles(GARDEN).length === garden) wantedMs = performance.now() - t;
+      catalogue.subscribe(() => {
+        if (Number.isNaN(wantedMs) && catalogue.categoryFiles(GARDEN).length === garden) wantedMs = performance.now() - t;
       });
-      if (wanted !== undefined) cubit.wantNow(wanted);
-      cubit.startDownloads();
+      if (wanted !== undefined) catalogue.wantNow(wanted);
+      catalogue.startDownloads();
       await spawner.settled();
       const ms = performance.now() - t;
-      const listed = cubitMod.BACKGROUND_CATEGORIES.flatMap((c) => cubit.categoryFiles(c.id)).length;
+      const listed = catalogueModule.BACKGROUND_CATEGORIES.flatMap((c) => catalogue.categoryFiles(c.id)).length;
       if (listed !== 49) throw new Error(`only ${listed} of 49 pictures listed`);
       return { ms, wantedMs };
     };

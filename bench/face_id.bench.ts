@@ -14,10 +14,10 @@ export async function run(): Promise<Record<string, string | number>> {
     const load = (p: string) => import(/* @vite-ignore */ p);
     const { installPlatform, platform } = await load('/src/platform/index.ts');
     const { createWebPlatform } = await load('/src/platform/web/index.ts');
-    const { paintFrame } = await load('/src/views/face_id_passport/draw/draw_background.ts');
-    const { withResolution } = await load('/src/views/face_id_passport/draw/png_resolution.ts');
-    const { SIZE_TABLE, frameSize, PIXELS_PER_METRE } = await load('/src/views/face_id_passport/id_photo_sizes.ts');
-    const { paintedArea } = await load('/src/widgets/capture/capture_area.ts');
+    const { paintFrame } = await load('/src/features/id_photo/draw/draw_background.ts');
+    const { withResolution } = await load('/src/features/id_photo/draw/png_resolution.ts');
+    const { SIZE_TABLE, frameSize, PIXELS_PER_METRE } = await load('/src/features/id_photo/id_photo_sizes.ts');
+    const { paintedArea } = await load('/src/saving/capture_area.ts');
     installPlatform(createWebPlatform());
 
     const photo = await platform.codec.decode(new Uint8Array(await (await fetch('/test/fixtures/photos/astronaut.png')).arrayBuffer()));

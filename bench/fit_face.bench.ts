@@ -1,6 +1,5 @@
 // "Fit face": the face landmarks and framing in Node, and the first and warm tap in Chromium on a
 // production build (worker, wasm and model files served as the app serves them).
-import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,17 +7,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { build, preview } from 'vite';
-import { findFace } from '../src/views/face_id_passport/fit_face/find_face';
-import type { RgbaImage } from '../src/views/face_id_passport/fit_face/face_types';
-import { loadFaceModelsFromDisk } from '../src/views/face_id_passport/fit_face/node_face_models';
+import { findFace } from '../src/features/id_photo/fit_face/find_face';
+import type { RgbaImage } from '../src/features/id_photo/fit_face/face_types';
+import { loadFaceModelsFromDisk } from '../src/features/id_photo/fit_face/node_face_models';
+import { findChromium } from '../scripts/find_chromium';
 
-const PORT = Number(process.env.BENCH_FIT_FACE_PORT ?? process.env.E2E_PORT ?? 14104);
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 async function portrait(side: number): Promise<RgbaImage> {
   const file = readFileSync(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
@@ -52,12 +46,13 @@ async function inChromium(): Promise<Record<string, number | string>> {
   const outDir = mkdtempSync(join(tmpdir(), 'fit-face-bench-'));
   try {
     await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/fit_face/page.html') } } });
-    const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { port: PORT, strictPort: true, host: '127.0.0.1' } });
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+    const { port } = server.httpServer.address() as { port: number };
+    const browser = await chromium.launch({ executablePath: await findChromium(), args: ['--disable-gpu'] });
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       page.on('pageerror', (e) => console.error(e));
-      await page.goto(`http://127.0.0.1:${PORT}/bench/fit_face/page.html`, { waitUntil: 'load' });
+      await page.goto(`http://127.0.0.1:${port}/bench/fit_face/page.html`, { waitUntil: 'load' });
       await page.waitForFunction(() => 'runBench' in window, null, { timeout: 60_000 });
       return await page.evaluate(() => (window as unknown as { runBench: () => Promise<Record<string, number | string>> }).runBench());
     } finally {

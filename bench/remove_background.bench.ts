@@ -16,9 +16,9 @@ export async function run(): Promise<Record<string, string | number>> {
     const load = (p: string) => import(/* @vite-ignore */ p);
     const { installPlatform, platform } = await load('/src/platform/index.ts');
     const { createWebPlatform } = await load('/src/platform/web/index.ts');
-    const { DrawingRBController, OverlayPainterRB, renderCutout } = await load('/src/views/remove_background/cutout_brush/cutout_brush.ts');
-    const { convertImageToBytes } = await load('/src/controller/merge_image.ts');
-    const { resizeImage } = await load('/src/widgets/capture/save_procedures.ts');
+    const { CutoutBrushController, CutoutBrushPainter, renderCutout } = await load('/src/features/remove_background/cutout_brush/cutout_brush.ts');
+    const { convertImageToBytes } = await load('/src/brush/merge_image.ts');
+    const { resizeImage } = await load('/src/saving/save_procedures.ts');
     const { busyPicture } = await load('/bench/busy_picture.ts');
     const { shownCanvas } = await load('/bench/shown_canvas.ts');
     installPlatform(createWebPlatform());
@@ -28,8 +28,8 @@ export async function run(): Promise<Record<string, string | number>> {
     const src = busyPicture(W, H, 400, (i: number) => ({ colour: `hsl(${i * 37} 70% 50%)`, width: 40, height: 40 }));
     const photo = await platform.codec.decode(await platform.codec.encodePng(src));
 
-    const controller = new DrawingRBController(W, H, photo);
-    const painter = new OverlayPainterRB(controller, W / 375, (w: number, h: number) => platform.codec.createSurface(w, h));
+    const controller = new CutoutBrushController(W, H, photo);
+    const painter = new CutoutBrushPainter(controller, W / 375, (w: number, h: number) => platform.codec.createSurface(w, h));
     const ctx = shownCanvas(W, H);
     painter.paint(ctx, W, H);
     ctx.getImageData(0, 0, 1, 1); // the first full paint is rastered before the moves are timed

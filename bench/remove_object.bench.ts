@@ -17,9 +17,9 @@ export async function run(): Promise<Figures> {
     const load = (p: string) => import(/* @vite-ignore */ p);
     const { installPlatform, platform } = await load('/src/platform/index.ts');
     const { createWebPlatform } = await load('/src/platform/web/index.ts');
-    const { ROController } = await load('/src/views/remove_object/object_brush/object_brush.ts');
-    const { OverlayPainterRO, renderObjectPicture, convertImageToBytesAuto } = await load('/src/views/remove_object/object_brush/overlay_painter.ts');
-    const { mergeImage } = await load('/src/controller/merge_image.ts');
+    const { ObjectBrushController } = await load('/src/features/remove_object/object_brush/object_brush.ts');
+    const { ObjectBrushPainter, renderObjectPicture, maskPng } = await load('/src/features/remove_object/object_brush/overlay_painter.ts');
+    const { mergeImage } = await load('/src/brush/merge_image.ts');
     const { busyPicture } = await load('/bench/busy_picture.ts');
     const { shownCanvas } = await load('/bench/shown_canvas.ts');
     installPlatform(createWebPlatform());
@@ -32,11 +32,11 @@ export async function run(): Promise<Figures> {
     const W = 1080;
     const H = 1440;
     const photo = await picture(W, H, 0);
-    const controller = new ROController(photo, W, H);
+    const controller = new ObjectBrushController(photo, W, H);
     const grid = Array.from({ length: 500 }, () => Array<number>(400).fill(1));
     controller.updateDetect({ boxes: [[300, 400, 700, 900]], labels: ['cup'], masks: [[grid]] });
     controller.selectObject(0);
-    const painter = new OverlayPainterRO(controller, W / 375);
+    const painter = new ObjectBrushPainter(controller, W / 375);
     const ctx = shownCanvas(W, H);
     painter.paint(ctx, W, H);
     ctx.getImageData(0, 0, 1, 1); // the first full paint is rastered before the moves are timed
@@ -62,7 +62,7 @@ export async function run(): Promise<Figures> {
     let maskSize = '';
     for (let i = 0; i < 5; i++) {
       const m0 = performance.now();
-      const bytes = await convertImageToBytesAuto(renderObjectPicture(controller, W, H));
+      const bytes = await maskPng(renderObjectPicture(controller, W, H));
       mask.push(performance.now() - m0);
       const probe = await platform.codec.probe(bytes);
       maskSize = `${probe.width} x ${probe.height}`;

@@ -20,10 +20,10 @@ export async function run(): Promise<Figures> {
     const load = (p: string) => import(/* @vite-ignore */ p);
     const { installPlatform, platform } = await load('/src/platform/index.ts');
     const { createWebPlatform } = await load('/src/platform/web/index.ts');
-    const { PictureHolder } = await load('/src/widgets/compare/picture_holder.ts');
-    const { OverlayPainterPicture, renderPicture } = await load('/src/widgets/compare/picture_painter.ts');
-    const { decodeServerPicture } = await load('/src/controller/server_picture.ts');
-    const { resizeImage } = await load('/src/widgets/capture/save_procedures.ts');
+    const { PictureHolder } = await load('/src/picture_screen/picture_holder.ts');
+    const { OverlayPainterPicture, renderPicture } = await load('/src/picture_screen/picture_painter.ts');
+    const { decodeServerPicture } = await load('/src/api/server_picture.ts');
+    const { resizeImage } = await load('/src/saving/save_procedures.ts');
     const { busyPicture } = await load('/bench/busy_picture.ts');
     installPlatform(createWebPlatform());
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { closeAdsWhenShown, pickFromGallery, reachHome, route } from './app_helpers';
+import { closeAdsWhenShown, cutoutArrived, pickFromGallery, reachHome, route } from './app_helpers';
 
 /** The serious and critical findings of an accessibility scan of what is on screen, one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -24,7 +24,7 @@ test('splash, home, the import dialog and settings pass an accessibility scan', 
   await route(page, 'home').getByRole('button', { name: 'Remove background' }).first().click();
   const dialog = route(page, 'import-dialog');
   await expect(dialog.getByRole('button', { name: 'From gallery' })).toBeVisible();
-  await expect(dialog.getByTestId('funky-overlay')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await expect(dialog.getByTestId('import-card')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   expect(await seriousFindings(page), 'import dialog').toEqual([]);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
@@ -38,8 +38,7 @@ test('the remove-background screen, the layer editor and the share screen pass a
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove background' }).first().click();
   await pickFromGallery(page, 'test/fixtures/photos/astronaut.png');
-  await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
+  await cutoutArrived(page);
   expect(await seriousFindings(page), 'remove-background screen').toEqual([]);
 
   await page.getByRole('button', { name: 'Next' }).click();

@@ -1,4 +1,4 @@
-import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
+import { expect, type FileChooser, type Locator, type Page, type Route } from '@playwright/test';
 
 /** The element of a route of the app's stack, by its route name. */
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -29,6 +29,25 @@ export async function openFaceId(page: Page) {
   await reachHome(page);
   await page.locator('[data-route="home"] .home-shortcuts').getByRole('button', { name: 'Face ID', exact: true }).click();
   await expect(route(page, 'import-dialog')).toBeVisible();
+}
+
+/**
+ * Holds the requests to `url` until `releaseWhenShown(text)` has seen `text`, then lets them and any
+ * later ones go on unchanged: a wait message shown while they run is checked however fast the server
+ * answers, instead of racing the answer that takes it away. The route stays for the page's life:
+ * removing it turns the browser's interception off while a request (a generation's CORS preflight,
+ * say) may be paused in it.
+ */
+export async function holdRequests(page: Page, url: string) {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(url, (r: Route) => released.then(() => r.fallback()));
+  return {
+    async releaseWhenShown(text: Locator) {
+      await expect(text).toBeVisible();
+      release();
+    },
+  };
 }
 
 /** "From gallery" in the open import dialog, answering the file chooser with the given files. */
@@ -100,15 +119,28 @@ export async function watchRewardedAdd(page: Page, editor: Locator) {
   await closeAdsWhenShown(page);
 }
 
-/** Home → "Remove background" → the photo → the cut-out → "Next" → the background panel's Gallery tab. */
-export async function openBackgroundGallery(page: Page, photo: string): Promise<Locator> {
+/**
+ * The remove-background screen once the server's cut-out is on it: its switch turns on as the wait
+ * overlay closes. (The overlay comes a moment after the screen, so its absence alone proves nothing.)
+ */
+export async function cutoutArrived(page: Page) {
+  await expect(route(page, 'RemoveBgrScreen').getByRole('switch')).toHaveAttribute('aria-checked', 'true', { timeout: 30_000 });
+  await expect(route(page, 'loading')).toHaveCount(0);
+}
+
+/** Home → "Remove background" → the photo → the cut-out → "Next": the background layer editor. */
+export async function openBackgroundEditor(page: Page, photo: string): Promise<Locator> {
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove background' }).first().click();
   await pickFromGallery(page, photo);
-  await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
+  await cutoutArrived(page);
   await page.getByRole('button', { name: 'Next' }).click();
-  const editor = route(page, 'edit-layer-rb');
+  return route(page, 'edit-layer-rb');
+}
+
+/** The background layer editor's background panel, on its Gallery tab. */
+export async function openBackgroundGallery(page: Page, photo: string): Promise<Locator> {
+  const editor = await openBackgroundEditor(page, photo);
   await editor.getByRole('button', { name: 'Background', exact: true }).click();
   await editor.getByRole('tab', { name: 'Gallery' }).click();
   return editor;

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createServer as netServer } from 'node:net';
 import { createServer as createVite, type ViteDevServer } from 'vite';
 import { startServer } from '../server/main';
-import { closeAdsWhenShown, dragAcross, opfsBytes } from './app_helpers';
+import { closeAdsWhenShown, dragAcross, holdRequests, opfsBytes } from './app_helpers';
 import { clearPixels } from './picture_helpers';
 
 let vite: ViteDevServer;
@@ -59,8 +59,9 @@ test('cut-out dialog: switch on waits and cuts out, erase, a second switch reuse
   await expect(dialog.getByText('Original', { exact: true })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Erase' })).toHaveAttribute('aria-disabled', 'true');
 
+  const cutout = await holdRequests(page, '**/bgrem/');
   await dialog.getByRole('switch').click();
-  await expect(page.getByText('Working on your photo. Please wait...')).toBeVisible();
+  await cutout.releaseWhenShown(page.getByText('Working on your photo. Please wait...'));
   await expect(page.locator('[data-route="loading"]')).toHaveCount(0, { timeout: 30_000 });
   await expect(dialog.getByText('Removed', { exact: true })).toBeVisible();
   await expect(dialog.getByTestId('undo-count')).toHaveText('0');

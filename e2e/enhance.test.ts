@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { pickFromGallery, reachHome, route } from './app_helpers';
+import { holdRequests, pickFromGallery, reachHome, route } from './app_helpers';
 import { canvasSample, expectFailureKeepsPhoto, fileSample, holdCompare, laplacianVariance, meanDifference, opfsFiles, savedPicture } from './picture_helpers';
 
 const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
@@ -18,10 +18,11 @@ async function openEnhance(page: Page) {
 
 test('enhance: "Enhanced", compare, save a picture sharper than the photo at the same size', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
+  const enhancing = await holdRequests(page, '**/enhance/');
   const screen = await openEnhance(page);
-  await expect(page.getByText('Enhancing your image. Please wait...')).toBeVisible();
+  await enhancing.releaseWhenShown(page.getByText('Enhancing your image. Please wait...'));
   await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
-  const title = screen.locator('.widget-app-bar-title');
+  const title = screen.locator('.app-bar-title');
   await expect(title).toHaveText('Enhanced');
 
   const canvas = screen.getByTestId('picture');

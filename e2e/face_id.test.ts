@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { openFaceId, opfsBytes, opfsNames, pickFromGallery, route } from './app_helpers';
+import { holdRequests, openFaceId, opfsBytes, opfsNames, pickFromGallery, route } from './app_helpers';
 
 const portrait = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
 
@@ -26,11 +26,12 @@ function canvasPixel(page: Page, selector: string, fx: number, fy: number) {
 
 test('face ID from the gallery: the cut-out on white in 4×6, blue, 3,5x4,5, saved at print size', async ({ page }, testInfo) => {
   await openFaceId(page);
+  const cutout = await holdRequests(page, '**/bgrem/');
   await pickFromGallery(page, portrait);
 
   const screen = route(page, 'FaceIdPassPortScreen');
   await expect(screen).toBeVisible();
-  await expect(page.getByText('Working on your photo. Please wait...')).toBeVisible();
+  await cutout.releaseWhenShown(page.getByText('Working on your photo. Please wait...'));
   await expect(route(page, 'loading')).toHaveCount(0, { timeout: 30_000 });
   const tip = route(page, 'tooltip-face-id');
   await expect(tip.getByText('Use your fingers to zoom and move the image')).toBeVisible();

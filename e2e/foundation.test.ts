@@ -167,6 +167,8 @@ test.describe('on a wide screen', () => {
   test('the app renders in a centred 390 × 844 column', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('AI Edit Photos')).toBeVisible();
+    // The boot splash draws a column of its own until the app's has taken over.
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
     const box = (await page.locator('.app-column').boundingBox())!;
     expect([box.width, box.height]).toEqual([390, 844]);
     expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1);

@@ -37,7 +37,7 @@ test('remove object from home: a wide gallery JPEG is shrunk into the cache file
   await expect(dialog.getByText('Where do you want to import your')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Take photo' })).toBeVisible();
   // The card has finished growing before the picture is taken.
-  await expect(dialog.getByTestId('funky-overlay')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await expect(dialog.getByTestId('import-card')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   await page.screenshot({ path: test.info().outputPath('import-dialog.png') });
 
   await pickFromGallery(page, { name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: await photoJpeg(1500, 2000) });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { adOverlay, closeAdsWhenShown, reachHome, route } from './app_helpers';
+import { adOverlay, closeAdsWhenShown, cutoutArrived, reachHome, route } from './app_helpers';
 
 /** Presses Tab until `target` has the focus; fails when it is not reached within `limit` presses. */
 async function tabTo(page: Page, target: Locator, limit = 40) {
@@ -44,8 +44,7 @@ test('keyboard alone: a layer is selected, flipped, cut out and deleted from the
   const chooser = page.waitForEvent('filechooser');
   await press(page, route(page, 'import-dialog').getByRole('button', { name: 'From gallery' }));
   await (await chooser).setFiles('test/fixtures/photos/astronaut.png');
-  await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
+  await cutoutArrived(page);
   // A coach mark closes on Escape like on a tap beside it.
   await expect(route(page, 'tooltip')).toBeVisible();
   await page.keyboard.press('Escape');

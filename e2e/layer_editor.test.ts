@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
-import { nodeRect, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
+import { cutoutArrived, nodeRect, openBackgroundEditor, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
 
 /** Closes a coach mark by tapping beside its bubble. */
@@ -50,8 +50,7 @@ test('remove background from home to share: background, moved and pinched cut-ou
   await pickFromGallery(page, 'test/fixtures/photos/astronaut.png');
 
   // The server's cut-out; then on to the editor.
-  await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
+  await cutoutArrived(page);
   await page.getByRole('button', { name: 'Next' }).click();
   const editor = route(page, 'edit-layer-rb');
   await expect(editor).toBeVisible();
@@ -258,3 +257,42 @@ test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above
 function nodeCount(page: Page, name: string) {
   return page.evaluate((name) => (window as unknown as { Konva: { stages: { find(s: string): unknown[] }[] } }).Konva.stages.at(-1)!.find(`.${name}`).length, name);
 }
+
+test('the frame and handles of a selected layer never appear in the saved picture', async ({ page }) => {
+  const editor = await openBackgroundEditor(page, 'test/fixtures/photos/astronaut.png');
+  await expect(editor).toBeVisible();
+  // An opaque background, so the file and the screen compare without the checkerboard.
+  await editor.getByRole('button', { name: 'Background', exact: true }).click();
+  await editor.getByRole('button', { name: 'Red', exact: true }).click();
+  await editor.getByRole('button', { name: 'Confirm' }).click();
+  await expect(editor.getByRole('button', { name: 'Save' })).toBeVisible();
+
+  const canvas = editor.getByTestId('layer-canvas');
+  const { box } = await centreOf(canvas);
+  // The canvas without any frame, then with the cut-out selected: its border and three handles (the
+  // only image layer cannot be removed).
+  await canvas.click({ position: { x: 12, y: box.height - 12 } });
+  await expect.poll(() => nodeCount(page, 'handle')).toBe(0);
+  const clean = await rgb(await canvas.screenshot(), box);
+  const layer = await nodeRect(page, 'image-layer');
+  await page.mouse.click(layer.x + layer.width / 2, layer.y + layer.height / 2);
+  await expect.poll(() => nodeCount(page, 'handle')).toBe(3);
+  const handles = await Promise.all([0, 1, 2].map((i) => nodeRect(page, 'handle', i)));
+  await expect.poll(async () => meanDiff(await rgb(await canvas.screenshot(), box), clean)).toBeGreaterThan(0.2);
+  const framed = await rgb(await canvas.screenshot(), box);
+
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(route(page, 'share')).toBeVisible({ timeout: 20_000 });
+  const [saved] = await savedPictures(page);
+  const png = Buffer.from(saved.bytes);
+  await sharp(png).toFile('test-results/layer-editor-saved-selected.png');
+  expect((await sharp(png).metadata()).width).toBe(Math.round(box.width * 5));
+
+  // The file is the canvas without frames; where each handle was drawn it shows what lies beneath.
+  const file = await rgb(png, box);
+  expect(meanDiff(file, clean)).toBeLessThan(4);
+  for (const h of handles) {
+    const at = { x: h.x - box.x, y: h.y - box.y, width: h.width, height: h.height };
+    expect(meanDiff(crop(file, box, at), crop(framed, box, at))).toBeGreaterThan(4 * meanDiff(crop(file, box, at), crop(clean, box, at)) + 10);
+  }
+});

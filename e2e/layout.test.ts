@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { pickFromGallery, reachHome, route } from './app_helpers';
+import { cutoutArrived, pickFromGallery, reachHome, route } from './app_helpers';
 
 const SCREENS = [
   { width: 360, height: 640 },
@@ -14,17 +14,12 @@ for (const size of SCREENS) {
     await reachHome(page);
     await page.getByRole('button', { name: 'Remove background' }).first().click();
     await pickFromGallery(page, 'test/fixtures/photos/astronaut.png');
-    await expect(page.getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 30_000 });
+    await cutoutArrived(page);
 
     // The size bar appears without moving the photo.
     const box = page.getByTestId('photo-box');
-    // Measured once the layout has settled (the cut-out has just arrived).
-    let before = await box.boundingBox();
-    for (let now = null as typeof before; JSON.stringify(now) !== JSON.stringify(before); ) {
-      await page.waitForTimeout(300);
-      [before, now] = [await box.boundingBox(), before];
-    }
+    const before = await box.boundingBox();
+    expect(before).not.toBeNull();
     await page.getByRole('button', { name: 'Erase' }).click();
     await expect(page.getByRole('slider', { name: 'Size' })).toBeVisible();
     // Nothing on the page is taller than the screen: a click would scroll it out of place.

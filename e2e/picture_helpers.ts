@@ -129,6 +129,6 @@ export async function expectFailureKeepsPhoto(page: Page, screen: Locator, photo
   await error.getByRole('button', { name: 'OK' }).click();
   const photoSample = await fileSample(photo);
   expect(meanDifference(await canvasSample(screen.getByTestId('picture')), photoSample)).toBeLessThan(3);
-  await expect(screen.locator('.widget-app-bar-title')).toHaveText('');
+  await expect(screen.locator('.app-bar-title')).toHaveText('');
   return photoSample;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { dragAcross, pickFromGallery, reachHome, route } from './app_helpers';
+import { dragAcross, holdRequests, pickFromGallery, reachHome, route } from './app_helpers';
 import { clearPixels, opfsFiles } from './picture_helpers';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -17,13 +17,20 @@ test('remove background: cut-out, erase, undo, redo, compare, next writes the RB
   test.setTimeout(90_000);
   const downloads: Download[] = [];
   page.on('download', (d) => downloads.push(d));
+  // The downloads the page starts, recorded as it starts them: the browser reports them only later.
+  await page.addInitScript(() => {
+    const started: string[] = [];
+    (window as unknown as { downloadsStarted: string[] }).downloadsStarted = started;
+    document.addEventListener('click', (e) => e.target instanceof HTMLAnchorElement && e.target.download && started.push(e.target.download), true);
+  });
   await reachHome(page);
   await page.getByRole('button', { name: 'Remove background' }).first().click();
+  const cutout = await holdRequests(page, '**/bgrem/');
   await pickFromGallery(page, photo);
 
   const screen = route(page, 'RemoveBgrScreen');
   await expect(screen).toBeVisible();
-  await expect(page.getByText('Working on your photo. Please wait...')).toBeVisible();
+  await cutout.releaseWhenShown(page.getByText('Working on your photo. Please wait...'));
   await expect(route(page, 'loading')).toHaveCount(0, { timeout: 30_000 });
   await expect(screen.getByText('Removed', { exact: true })).toBeVisible();
   await expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
@@ -94,7 +101,7 @@ test('remove background: cut-out, erase, undo, redo, compare, next writes the RB
   expect((await opfsPictures(page, 'gallery')).map((f) => f.name)).toEqual([capture!.name]);
   await share.getByRole('button', { name: 'Share' }).click();
   await expect(share.getByRole('status')).toHaveText(`No share sheet here: the picture is in your Downloads folder as ${capture!.name}.`);
-  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { downloadsStarted: string[] }).downloadsStarted)).toEqual([capture!.name]);
   expect(downloads.map((d) => d.suggestedFilename())).toEqual([capture!.name]);
 
   await share.getByRole('button', { name: 'Home' }).click();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { writeFileSync } from 'node:fs';
-import { pickFromGallery, reachHome, route } from './app_helpers';
+import { holdRequests, pickFromGallery, reachHome, route } from './app_helpers';
 import { canvasSample, expectFailureKeepsPhoto, fileSample, holdCompare, meanDifference, opfsFiles, savedPicture } from './picture_helpers';
 
 const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
@@ -27,7 +27,9 @@ async function openStyleScreen(page: Page, w: Walk) {
   await page.getByRole('button', { name: w.shortcut, exact: true }).first().click();
   const catalogue = route(page, w.catalogue);
   await expect(catalogue).toBeVisible();
-  await expect(route(page, 'loading')).toHaveCount(0, { timeout: 15_000 });
+  // The list loads from the next frame on: its styles, not the overlay's absence, say it is in.
+  await expect(catalogue.locator('.select-style-anime').first()).toBeVisible({ timeout: 15_000 });
+  await expect(route(page, 'loading')).toHaveCount(0);
   if (w.tab) {
     await catalogue.getByRole('tab', { name: w.tab }).click();
     await expect(catalogue.getByRole('tab', { name: w.tab })).toHaveAttribute('aria-selected', 'true');
@@ -42,10 +44,11 @@ async function openStyleScreen(page: Page, w: Walk) {
 for (const w of walks) {
   test(`${w.name}: catalogue, style, photo, generated picture, strip style, compare, save and share`, async ({ page }, testInfo) => {
     test.setTimeout(120_000);
+    const drawing = await holdRequests(page, '**/stable_diffusion_v2/');
     const screen = await openStyleScreen(page, w);
-    await expect(page.getByText('AI is drawing your image. Please wait...')).toBeVisible();
+    await drawing.releaseWhenShown(page.getByText('AI is drawing your image. Please wait...'));
     await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
-    const title = screen.locator('.widget-app-bar-title');
+    const title = screen.locator('.app-bar-title');
     await expect(title).toHaveText(w.style);
 
     const canvas = screen.getByTestId('picture');
@@ -56,8 +59,9 @@ for (const w of walks) {
     // Another style from the strip: the title and the marked entry follow it.
     const entry = screen.getByRole('button', { name: w.stripStyle, exact: true });
     await entry.click();
-    await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
-    await expect(title).toHaveText(w.stripStyle);
+    // The title follows with the new picture (the overlay may not be up yet right after the tap).
+    await expect(title).toHaveText(w.stripStyle, { timeout: 60_000 });
+    await expect(route(page, 'loading')).toHaveCount(0);
     await expect(entry).toHaveAttribute('aria-current', 'true');
     const result = await canvasSample(canvas);
     expect(meanDifference(result, first)).toBeGreaterThan(5);
@@ -94,8 +98,8 @@ for (const w of walks) {
 
     await page.unroute('**/stable_diffusion_v2/');
     await screen.getByRole('button', { name: 'Recall' }).click();
-    await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
-    await expect(screen.locator('.widget-app-bar-title')).toHaveText(w.style);
+    await expect(screen.locator('.app-bar-title')).toHaveText(w.style, { timeout: 60_000 });
+    await expect(route(page, 'loading')).toHaveCount(0);
     expect(meanDifference(await canvasSample(canvas), photoSample)).toBeGreaterThan(20);
 
     // "Exit" leaves for the catalogue.

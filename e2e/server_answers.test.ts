@@ -67,6 +67,8 @@ test.describe('remove background tells what the server answered', () => {
     const held: Route[] = [];
     const aborted: string[] = [];
     page.on('requestfailed', (r) => void (r.url().endsWith('/bgrem/') && aborted.push(r.failure()?.errorText ?? '')));
+    const log: string[] = [];
+    page.on('console', (m) => log.push(m.text()));
     const screen = await openRemoveBackground(page, (r) => {
       calls++;
       // The first request is held unanswered; the retry after the cancel gets a refusal.
@@ -83,8 +85,10 @@ test.describe('remove background tells what the server answered', () => {
     await photoStays(page);
     await expect.poll(() => aborted.length).toBe(1);
 
-    // The wait is over for good: nothing the held request could still bring changes the screen.
-    await page.waitForTimeout(500);
+    // The wait is over for good: once the app has taken in the held request's end, and drawn what
+    // followed, the screen is still the photo.
+    await expect.poll(() => log).toContain('removeBgr cancelled');
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     await photoStays(page);
 
     await screen.getByRole('switch').click();

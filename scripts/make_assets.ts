@@ -114,9 +114,9 @@ async function bitmaps(): Promise<void> {
   await writeFile(out('icons/Pixora.png'), await wordmark());
   const gallery = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><defs>${BRAND}</defs><rect width="120" height="120" rx="8" fill="#F1EAFF"/>
     <path d="M34 38h52a5 5 0 0 1 5 5v38a5 5 0 0 1-5 5H34a5 5 0 0 1-5-5V43a5 5 0 0 1 5-5zM30 76l17-17 13 13 10-10 20 20M74 52h.1" fill="none" stroke="url(#b)" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
-  await sharp(Buffer.from(gallery)).png().toFile(out('Image.png'));
+  await sharp(Buffer.from(gallery)).png().toFile(out('gallery_tile.png'));
   const tick = `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><path d="M14 31l11 11 21-23" fill="none" stroke="#000" stroke-opacity="0.25" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/><path d="M14 30l11 11 21-23" fill="none" stroke="#FFFFFF" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
-  await sharp(Buffer.from(tick)).png().toFile(out('icons/icon_vvvv.png'));
+  await sharp(Buffer.from(tick)).png().toFile(out('icons/icon_check.png'));
 }
 
 function vectorPictures(): void {

@@ -2,20 +2,14 @@
 //   npm start                 app (dev server) on PORT (5173), feature server on FEATURE_SERVER_PORT (8000)
 //   npm start -- --preview    the production build instead of the dev server (used by the end-to-end tests)
 import { build, createServer, preview } from 'vite';
-import { allowedOrigins, startServer } from '../server/main';
+import { serverOptions, startServer } from '../server/main';
 
 const appPort = Number(process.env.PORT ?? 5173);
-const serverPort = Number(process.env.FEATURE_SERVER_PORT ?? 8000);
 const usePreview = process.argv.includes('--preview');
 const outDir = process.env.PIXORA_OUT_DIR ?? 'dist';
 
 const appOrigin = `http://localhost:${appPort}`;
-const server = await startServer({
-  host: '127.0.0.1',
-  port: serverPort,
-  corsOrigins: allowedOrigins(process.env, appPort),
-  dataDir: process.env.PIXORA_DATA_DIR,
-});
+const server = await startServer(serverOptions());
 
 // The app reads these build-time settings (see README).
 process.env.FEATURE_SERVER_BASE_URL ??= `${server.url}/`;

@@ -23,7 +23,7 @@ export interface AppOptions {
 }
 
 // Bumped whenever the drawing code changes, so pictures cached by an older version are not served.
-const CATALOGUE_VERSION = 'v1';
+const CATALOGUE_VERSION = 'v2';
 
 export function pictureCache(dataDir: string): PictureCache {
   const makers = new Map<string, Maker>();

@@ -1,4 +1,5 @@
 // The server against hostile and broken clients, over real sockets on 127.0.0.1.
+import { once } from 'node:events';
 import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -372,14 +373,16 @@ describe('a server whose one thread and one queue place are taken', () => {
   it('gives the places of uploads cut off half-way back', async () => {
     for (let i = 0; i < 3; i++) {
       const client = new RawClient(busyPort);
+      const arrived = once(busyApp.server, 'request');
       client.write(requestHead('POST', 'enhance/', { 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': 5_000_000 }));
       client.write(multipartBytes('XyZ', [['image', photo]], ''));
-      await new Promise((r) => setTimeout(r, 50));
+      // Cut off once the server has the request, then wait until it has seen the socket go.
+      const [, response] = await arrived;
+      const gone = once(response, 'close');
       client.end();
+      await gone;
     }
-    // Both places are free again: neither request below is told busy.
-    // A moment for the server to see the last socket close; a place that leaked would stay taken.
-    await new Promise((r) => setTimeout(r, 200));
+    // Both places are free again: neither request below is told busy; a place that leaked would stay taken.
     const replies = await Promise.all([enhance(), enhance()]);
     for (const res of replies) expect(((await res.json()) as Reply).status).toBe(200);
   });
@@ -393,10 +396,8 @@ describe('a server whose one thread and one queue place are taken', () => {
     gone.abort();
     await expect(request).rejects.toThrow();
     await expect.poll(() => pool.load.running).toBe(0);
-    // Long enough for the job to have finished had it gone on.
-    await new Promise((r) => setTimeout(r, HOLD_MS + 500));
-    expect((await readdir(doneDir)).length).toBe(before);
-    // The thread it held serves the next request.
+    // The thread it held serves the next request. That job starts after the stopped one and holds its
+    // thread as long, so the stopped one, had it gone on, would have left its file before this one.
     expect(((await (await enhance()).json()) as Reply).status).toBe(200);
     expect((await readdir(doneDir)).length).toBe(before + 1);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowedOrigins } from './main';
+import { allowedOrigins, serverOptions } from './main';
 
 describe('allowedOrigins', () => {
   it.each([
@@ -13,5 +13,17 @@ describe('allowedOrigins', () => {
 
   it.each(['https://app.example/', 'app.example', 'https://app.example/path'])('refuses %s, which would never match a request', (origin) => {
     expect(() => allowedOrigins({ FEATURE_SERVER_ALLOWED_ORIGINS: origin })).toThrow(/not an origin/);
+  });
+});
+
+describe('serverOptions', () => {
+  it('reads the port, the origins and the data folder as `npm start` and `npm run server` both use them', () => {
+    expect(serverOptions({ PORT: '14103', FEATURE_SERVER_PORT: '18003', PIXORA_DATA_DIR: '/tmp/pixora-data' })).toEqual({
+      host: '127.0.0.1',
+      port: 18003,
+      corsOrigins: ['http://localhost:14103', 'http://127.0.0.1:14103'],
+      dataDir: '/tmp/pixora-data',
+    });
+    expect(serverOptions({})).toMatchObject({ port: 8000, dataDir: undefined });
   });
 });

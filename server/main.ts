@@ -33,6 +33,11 @@ export function allowedOrigins(env: NodeJS.ProcessEnv = process.env, appPort = N
   return listed;
 }
 
+/** The settings `npm start` and `npm run server` both read from the environment (see README). */
+export function serverOptions(env: NodeJS.ProcessEnv = process.env): ServerOptions {
+  return { host: '127.0.0.1', port: Number(env.FEATURE_SERVER_PORT ?? 8000), corsOrigins: allowedOrigins(env), dataDir: env.PIXORA_DATA_DIR };
+}
+
 export async function startServer(opts: ServerOptions): Promise<{ url: string; close: () => Promise<void> }> {
   const dataDir = opts.dataDir ?? '.data/server';
   await mkdir(dataDir, { recursive: true });
@@ -51,7 +56,6 @@ export async function startServer(opts: ServerOptions): Promise<{ url: string; c
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const port = Number(process.env.FEATURE_SERVER_PORT ?? 8000);
-  const s = await startServer({ host: '127.0.0.1', port, corsOrigins: allowedOrigins() });
+  const s = await startServer(serverOptions());
   console.log(`feature server on ${s.url}`);
 }

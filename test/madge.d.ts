@@ -2,6 +2,8 @@
 declare module 'madge' {
   interface MadgeResult {
     circular(): string[][];
+    /** Each file's imports, as paths relative to `baseDir`. */
+    obj(): Record<string, string[]>;
   }
   export default function madge(paths: string | string[], config?: { fileExtensions?: string[]; baseDir?: string }): Promise<MadgeResult>;
 }

@@ -1,5 +1,5 @@
 // Scripted server replies for state-holder tests.
-import type { CallFailure, CallOutcome } from '../src/controller/call_outcome';
+import type { CallFailure, CallOutcome } from '../src/api/call_outcome';
 
 /** A value, a failure, or undefined for a refusal without a reason. */
 export type Reply<T> = T | CallFailure | undefined;

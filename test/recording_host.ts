@@ -2,7 +2,7 @@
 // read the stack by route name) and is recorded, and a confirmation is answered by the test.
 import type { ConfirmChoice, ConfirmRequest, UserHost } from '../src/navigation/hosts';
 import { nav } from '../src/navigation/navigator';
-import { Loading } from '../src/utils/loading';
+import { Loading } from '../src/ui/loading';
 
 export interface RecordedConfirm extends ConfirmRequest {
   /** Closes the dialog as if that button were tapped, and lets the state holder go on. */

@@ -3,7 +3,7 @@
 import portraitUrl from '../../test/fixtures/photos/astronaut.png?url';
 import { installPlatform, type DecodedImage } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
-import { fitFace } from '../../src/views/face_id_passport/fit_face/fit_face';
+import { fitFace } from '../../src/features/id_photo/fit_face/fit_face';
 
 installPlatform(createWebPlatform());
 

@@ -1,14 +1,16 @@
 // The layer canvas with 5 image layers and 3 texts, then the object editor's canvas (a 1080 × 1440
-// cleaned photo as fixed background, one photo, one text), measured from inside Chromium.
+// cleaned photo as fixed background, one photo, one text), measured from inside Chromium. The save is
+// measured as a save runs it: the canvas' saved-picture area at 5×, then the PNG encode.
 import { createRoot } from 'react-dom/client';
 import Konva from 'konva';
 import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
-import { addImageLayer, addOrReplacePhoto, addTextLayer, placeLayer, selectLayer, setBackground } from '../../src/cubit/layer_editor/layer_actions';
-import { LayerEditorState } from '../../src/cubit/layer_editor/layer_editor_state';
-import { LayerCanvas } from '../../src/widgets/layer_editor/layer_canvas';
-import { loadFont } from '../../src/utils/fonts';
-import { loadPicture } from '../../src/widgets/components/picture_cache';
+import { addImageLayer, addOrReplacePhoto, addTextLayer, placeLayer, selectLayer, setBackground } from '../../src/editor/layer_actions';
+import { LayerEditorState } from '../../src/editor/layer_editor_state';
+import { LayerCanvas } from '../../src/editor/canvas/layer_canvas';
+import { savedPictureArea } from '../../src/editor/canvas/saved_picture';
+import { loadFont } from '../../src/editor/text_layer/fonts';
+import { loadPicture } from '../../src/editor/canvas/picture_cache';
 
 installPlatform(createWebPlatform());
 const size = { width: 390, height: 640 };
@@ -112,9 +114,9 @@ async function run(): Promise<Record<string, number>> {
   let pixels = 0;
   for (let i = 0; i < 5; i++) {
     const t0 = performance.now();
-    const canvas = stage.current!.toCanvas({ pixelRatio: 5 });
+    const canvas = (await savedPictureArea(stage).capture(5))!;
     const t1 = performance.now();
-    await platform.codec.encodePng(canvas as unknown as Parameters<typeof platform.codec.encodePng>[0]);
+    await platform.codec.encodePng(canvas);
     encode.push(performance.now() - t1);
     capture.push(t1 - t0);
     pixels = canvas.width * canvas.height;
@@ -156,9 +158,9 @@ async function objectEditorSave(): Promise<Record<string, number>> {
   let shape = [0, 0];
   for (let i = 0; i < 5; i++) {
     const t0 = performance.now();
-    const canvas = stage.current!.toCanvas({ pixelRatio: 5 });
+    const canvas = (await savedPictureArea(stage).capture(5))!;
     const t1 = performance.now();
-    await platform.codec.encodePng(canvas as unknown as Parameters<typeof platform.codec.encodePng>[0]);
+    await platform.codec.encodePng(canvas);
     encode.push(performance.now() - t1);
     capture.push(t1 - t0);
     shape = [canvas.width, canvas.height];

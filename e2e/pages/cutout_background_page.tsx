@@ -3,12 +3,12 @@
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
-import '../../src/styles.css';
+import '../../src/app/styles.css';
 import { installPlatform, platform } from '../../src/platform';
 import { createWebPlatform } from '../../src/platform/web';
 import { NavigatorView } from '../../src/navigation/navigator_view';
-import { ScreenProvider } from '../../src/utils/screen';
-import { openCutoutDialog } from '../../src/views/remove_background/cutout_dialog';
+import { ScreenProvider } from '../../src/ui/screen';
+import { openCutoutDialog } from '../../src/features/remove_background/cutout_dialog';
 
 declare global {
   interface Window {

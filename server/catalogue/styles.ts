@@ -1,5 +1,5 @@
 // The style catalogue: anime styles (family "1") and trend styles (family "2").
-import type { AnimeDetail } from '../../src/controller/anime_response';
+import type { AnimeDetail } from '../../wire/anime_response';
 
 interface StyleSpec {
   id: string;

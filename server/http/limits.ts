@@ -6,9 +6,6 @@ export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 /** Largest posted event. The app's events are a few hundred bytes. */
 export const MAX_EVENT_BYTES = 64 * 1024;
 
-/** Deepest nesting of objects and arrays inside an event's "params". */
-export const MAX_EVENT_DEPTH = 8;
-
 /** Receiving one whole request, headers and body. Processing time does not count. */
 export const REQUEST_TIMEOUT_MS = 60_000;
 

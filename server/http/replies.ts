@@ -1,7 +1,7 @@
 // Every answer is JSON with a "status"; refusals travel as HTTP 200 with a non-200 "status"
 // and a "message", which the app reads as a server-side failure rather than a lost connection.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { NotAPictureError } from '../imaging/raster';
+import { Refused, type RefusalKind } from '../errors/refused';
 import { releaseUnreadBody } from './body_release';
 import { MAX_UPLOAD_BYTES } from './limits';
 import { JobCancelledError, JobTimeoutError, PoolBusyError } from '../pool/work_pool';
@@ -30,11 +30,13 @@ export function sizeText(bytes: number): string {
   return Number.isInteger(mb) ? `${mb} MB` : `${Math.round(bytes / 1024)} KB`;
 }
 
+const STATUS_OF: Record<RefusalKind, number> = { invalid: 400, unprocessable: 422 };
+
 type ErrorWithPart = FastifyError & { part?: { fieldname?: string } };
 
 export function refusalFor(error: FastifyError | Error, req: FastifyRequest): Refusal | null {
   if (error instanceof Refusal) return error;
-  if (error instanceof NotAPictureError) return new Refusal(422, error.message);
+  if (error instanceof Refused) return new Refusal(STATUS_OF[error.kind], error.message);
   if (error instanceof PoolBusyError) return busy();
   if (error instanceof JobTimeoutError) return timedOut();
   // Nobody is left to read it, but the reply stays a well-formed refusal.

@@ -7,7 +7,7 @@ import { photoMatte } from '../ml/photo_matte';
 import { objectMap } from '../ml/subject_map';
 import { findForeground, softMatte } from './border_model';
 import { estimateForeground } from './foreground';
-import { maskBox } from './mask_box';
+import { maskBox } from '../pixels/mask_box';
 import type { Gray, Rgba } from './raster';
 
 export interface Cutout {

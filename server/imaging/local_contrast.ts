@@ -1,19 +1,27 @@
-// Contrast-limited adaptive histogram equalisation on the luminance: each tile gets its own
-// clipped tone curve, blended bilinearly between tile centres so no seams show.
-import { luma, type Rgba } from './raster';
+// Contrast-limited adaptive histogram equalisation on the luma: each tile gets its own
+// clipped tone curve, blended bilinearly between tile centres so no seams show. Only a share
+// of the change is applied, and none in the deep shadows, so a night sky is not lifted to grey.
 
-export function equaliseLocally(img: Rgba, tiles = 8, clip = 2.5, amount = 0.7): void {
-  const { width: w, height: h, data } = img;
+export interface LocalContrast {
+  tiles: number;
+  /** Histogram clip, as a multiple of the flat histogram's height. */
+  clip: number;
+  /** Share of the equalised change that is applied. */
+  amount: number;
+  /** Below this luma nothing changes; full change from twice this. */
+  shadows: number;
+}
+
+export function equaliseLocally(L: Float32Array, w: number, h: number, { tiles, clip, amount, shadows }: LocalContrast): void {
   const tx = Math.min(tiles, w), ty = Math.min(tiles, h);
-  const L = new Uint8Array(w * h);
-  for (let p = 0; p < L.length; p++) L[p] = luma(data[p * 4], data[p * 4 + 1], data[p * 4 + 2]);
   const curves = new Float32Array(tx * ty * 256);
+  const hist = new Float64Array(256);
   for (let j = 0; j < ty; j++) {
     for (let i = 0; i < tx; i++) {
       const x0 = Math.floor((i * w) / tx), x1 = Math.floor(((i + 1) * w) / tx);
       const y0 = Math.floor((j * h) / ty), y1 = Math.floor(((j + 1) * h) / ty);
-      const hist = new Float64Array(256);
-      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) hist[L[y * w + x]]++;
+      hist.fill(0);
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) hist[level(L[y * w + x])]++;
       const n = (x1 - x0) * (y1 - y0);
       // Clip the histogram and spread the excess evenly: limits noise amplification.
       const limit = Math.max(1, (clip * n) / 256);
@@ -42,15 +50,15 @@ export function equaliseLocally(img: Rgba, tiles = 8, clip = 2.5, amount = 0.7):
     for (let x = 0; x < w; x++) {
       const i0 = left[x], i1 = right[x], fx = across[x];
       const p = y * w + x;
-      const v = L[p];
+      const v = level(L[p]);
+      if (L[p] < shadows) continue;
       const a = curves[(j0 * tx + i0) * 256 + v], b = curves[(j0 * tx + i1) * 256 + v];
       const c = curves[(j1 * tx + i0) * 256 + v], d = curves[(j1 * tx + i1) * 256 + v];
       const eq = (a * (1 - fx) + b * fx) * (1 - fy) + (c * (1 - fx) + d * fx) * fy;
-      const delta = (eq - v) * amount;
-      for (let k = 0; k < 3; k++) {
-        const o = p * 4 + k;
-        data[o] = Math.max(0, Math.min(255, data[o] + delta));
-      }
+      const guard = Math.min(1, (L[p] - shadows) / Math.max(1, shadows));
+      L[p] += (eq - v) * amount * guard;
     }
   }
 }
+
+const level = (v: number) => Math.max(0, Math.min(255, Math.round(v)));

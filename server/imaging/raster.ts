@@ -1,6 +1,7 @@
 // Raw pictures as sharp hands them out, and the decode/encode steps every route shares.
 import { availableParallelism } from 'node:os';
 import sharp, { type Sharp } from 'sharp';
+import { Refused } from '../errors/refused';
 
 // libvips would otherwise work one operation on a single thread here.
 sharp.concurrency(availableParallelism());
@@ -24,8 +25,6 @@ export interface Gray {
  *  for a tall panorama while keeping one decode far from exhausting memory or a thread. */
 export const MAX_INPUT_PIXELS = 25_000_000;
 
-export class NotAPictureError extends Error {}
-
 const TOO_MANY_PIXELS = `The picture has more than ${MAX_INPUT_PIXELS / 1e6} million pixels`;
 const UNREADABLE = 'The uploaded file is not a picture that can be read';
 
@@ -35,15 +34,15 @@ async function readable<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (e) {
-    throw new NotAPictureError(/pixel limit/i.test((e as Error).message) ? TOO_MANY_PIXELS : UNREADABLE);
+    throw new Refused('unprocessable', /pixel limit/i.test((e as Error).message) ? TOO_MANY_PIXELS : UNREADABLE);
   }
 }
 
 /** The upright size of a picture, from its header alone; refused as `decodeRgba` would refuse it. */
 export async function pictureSize(bytes: Uint8Array): Promise<{ width: number; height: number }> {
   const { width, height, orientation } = await readable(() => open(bytes).metadata());
-  if (!width || !height) throw new NotAPictureError(UNREADABLE);
-  if (width * height > MAX_INPUT_PIXELS) throw new NotAPictureError(TOO_MANY_PIXELS);
+  if (!width || !height) throw new Refused('unprocessable', UNREADABLE);
+  if (width * height > MAX_INPUT_PIXELS) throw new Refused('unprocessable', TOO_MANY_PIXELS);
   // EXIF orientations 5 to 8 turn the picture a quarter: its upright width is the stored height.
   return (orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
 }

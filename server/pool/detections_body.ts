@@ -1,6 +1,6 @@
 // The detections reply, its masks written straight as JSON text: a mask is a number a pixel, and
 // building it as arrays of arrays for JSON.stringify took 50 ms of a 1080 × 1440 portrait's reply.
-import type { ResultDetect } from '../../src/controller/detect_response';
+import type { ResultDetect } from '../../wire/detect_response';
 import type { MaskGrid } from '../ml/index';
 
 /** The JSON text of each byte value. */

@@ -28,7 +28,9 @@ function brushed(img: Rgba): Rgba {
 warmUp(async () => {
   const photo = await decodeRgbaAt(await readFile(new URL('../samples/coffee.png', import.meta.url)), ...SAMPLE_SIZE);
   const [photoPng, markedPng] = await Promise.all([encodePngFast(photo, false), encodePngFast(brushed(photo), false)]);
-  return [() => enhance(photo), () => removeObjects(photoPng, markedPng)];
+  // A hard JPEG of the sample, so enhance's restoration runs too (a clean photo skips it).
+  const blocky = await decodeRgba(await encodeJpeg(photo, 40));
+  return [() => enhance(blocky), () => removeObjects(photoPng, markedPng)];
 }, 2);
 
 export const jobs = {

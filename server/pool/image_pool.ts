@@ -1,7 +1,7 @@
 // The server's pools of threads: image work (image_jobs.ts) and the work around the models
 // (subject_jobs.ts), each job returning an `Outcome`.
 import { availableParallelism } from 'node:os';
-import { Refusal } from '../http/replies';
+import { Refused } from '../errors/refused';
 import type { ImageJobs } from './image_jobs';
 import type { Outcome } from './job_outcome';
 import type { SubjectJobs } from './subject_jobs';
@@ -29,9 +29,9 @@ export function createSubjectPool(opts: Partial<PoolOptions> = {}): SubjectPool 
 type Jobs = Record<string, (input: never) => Promise<Outcome<unknown>>>;
 type Value<J extends Jobs, K extends keyof J> = Awaited<ReturnType<J[K]>> extends Outcome<infer T> ? T : never;
 
-/** Runs a job and turns its refusal back into a `Refusal` for the reply. */
+/** Runs a job and throws its refusal again on this side of the thread. */
 export async function runJob<J extends Jobs, K extends keyof J & string>(pool: WorkPool<J>, name: K, input: Parameters<J[K]>[0], opts?: JobOptions): Promise<Value<J, K>> {
   const out = (await pool.run(name, input as never, opts)) as Outcome<Value<J, K>>;
-  if ('refusal' in out) throw new Refusal(out.refusal.status, out.refusal.message);
+  if ('refusal' in out) throw new Refused(out.refusal.kind, out.refusal.message);
   return out.value;
 }

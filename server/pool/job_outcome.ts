@@ -1,16 +1,14 @@
 // What a pool job hands back. A refusal (a picture that cannot be read, marks that mark nothing)
 // comes back as a value, since error classes do not survive the way between threads.
-import { Refusal } from '../http/replies';
-import { NotAPictureError } from '../imaging/raster';
+import { Refused, type RefusalKind } from '../errors/refused';
 
-export type Outcome<T> = { value: T } | { refusal: { status: number; message: string } };
+export type Outcome<T> = { value: T } | { refusal: { kind: RefusalKind; message: string } };
 
 export async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
   try {
     return { value: await work() };
   } catch (e) {
-    if (e instanceof Refusal) return { refusal: { status: e.status, message: e.message } };
-    if (e instanceof NotAPictureError) return { refusal: { status: 422, message: e.message } };
+    if (e instanceof Refused) return { refusal: { kind: e.kind, message: e.message } };
     throw e;
   }
 }

@@ -7,6 +7,8 @@ import { cutOut, findObjects } from '../imaging/cutout';
 import { encodePngFast } from '../imaging/png_encoder';
 import { decodeRgba, decodeRgbaAt, type Rgba } from '../imaging/raster';
 import { loadModels } from '../ml/index';
+import { wholeObjects } from '../ml/object_segmentation';
+import { openCv } from '../ml/opencv';
 import { detectionsBody } from './detections_body';
 import { outcome, pictureBody } from './job_outcome';
 import { asking, SAMPLE_SIZE, warmUp } from './warm_up';
@@ -26,7 +28,8 @@ const cutout = (photo: Promise<Rgba>) =>
 // portrait's cut-out took about 1100, 780 and 670 ms in turn here (on a machine other work kept
 // busy); a user's after them, 480 to 600.
 warmUp(async () => {
-  await loadModels();
+  // OpenCV too: the detections' object masks use it.
+  await Promise.all([loadModels(), openCv()]);
   const samples = await Promise.all(SAMPLES.map((file) => readFile(file)));
   return samples.map((bytes) => () => cutout(decodeRgbaAt(bytes, ...SAMPLE_SIZE)));
 }, 3);
@@ -37,7 +40,8 @@ export const jobs = {
   detections: asking(({ photo: bytes }: { photo: Uint8Array }) =>
     outcome(async () => {
       const photo = await decodeRgba(bytes);
-      const found = await findObjects(photo);
+      // Whole objects, for a removal that leaves nothing of them behind.
+      const found = await wholeObjects(photo, await findObjects(photo));
       // The box is published as the whole-pixel rectangle its grid covers, so the grid's cells
       // line up with photo pixels exactly as the client reads them.
       const boxes = found.map((d) => {

@@ -18,15 +18,15 @@ describe('work pool', () => {
   });
 
   it('lets a thread go on with work of its own between jobs', async () => {
-    await Promise.all([pool.run('timerFired', undefined), pool.run('timerFired', undefined)]);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await Promise.all([pool.run('timerFired', undefined), pool.run('timerFired', undefined)])).toEqual([true, true]);
+    // A thread that blocked between jobs would never run its timer: asked again and again, it would stay false.
+    await expect.poll(() => Promise.all([pool.run('timerFired', undefined), pool.run('timerFired', undefined)]), { timeout: 5_000 }).toEqual([true, true]);
   });
 
   it('stops a job whose client went away, and one past its time limit', async () => {
     const gone = new AbortController();
     const running = pool.run('spin', 3_000, { signal: gone.signal });
-    setTimeout(() => gone.abort(), 50);
+    await expect.poll(() => pool.load).toEqual({ running: 1, queued: 0 });
+    gone.abort();
     await expect(running).rejects.toBeInstanceOf(JobCancelledError);
     await expect(pool.run('spin', 3_000, { timeoutMs: 100 })).rejects.toBeInstanceOf(JobTimeoutError);
     const before = new AbortController();

@@ -1,7 +1,7 @@
 // The style list and the generated pictures it and the background catalogue point to.
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AnimeResponse } from '../../src/controller/anime_response';
+import type { AnimeResponse } from '../../wire/anime_response';
 import type { PictureCache } from '../catalogue/picture_cache';
 import { styleList } from '../catalogue/styles';
 import { Refusal } from '../http/replies';

@@ -1,6 +1,5 @@
 // One analytics or attribution event as the collector accepts and keeps it.
-import { MAX_EVENT_DEPTH } from '../http/limits';
-import { Refusal } from '../http/replies';
+import { Refused } from '../errors/refused';
 
 export interface RecordedEvent {
   service: 'analytics' | 'attribution';
@@ -8,6 +7,9 @@ export interface RecordedEvent {
   params: Record<string, unknown>;
   time: string;
 }
+
+/** Deepest nesting of objects and arrays inside an event's "params". */
+export const MAX_EVENT_DEPTH = 8;
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -25,12 +27,12 @@ export function nestsDeeperThan(value: unknown, limit: number): boolean {
 }
 
 export function parseEvent(body: unknown): RecordedEvent {
-  if (!isPlainObject(body)) throw new Refusal(400, 'The event must be a JSON object');
+  if (!isPlainObject(body)) throw new Refused('invalid', 'The event must be a JSON object');
   const { service, name, params = {}, time } = body;
-  if (service !== 'analytics' && service !== 'attribution') throw new Refusal(400, 'The field "service" must be "analytics" or "attribution"');
-  if (typeof name !== 'string' || name.length === 0 || name.length > 100) throw new Refusal(400, 'The field "name" must be a text of 1 to 100 characters');
-  if (!isPlainObject(params)) throw new Refusal(400, 'The field "params" must be an object');
-  if (nestsDeeperThan(params, MAX_EVENT_DEPTH)) throw new Refusal(400, `The field "params" nests deeper than ${MAX_EVENT_DEPTH} levels`);
-  if (typeof time !== 'string' || time.length === 0 || time.length > 64) throw new Refusal(400, 'The field "time" must be a text');
+  if (service !== 'analytics' && service !== 'attribution') throw new Refused('invalid', 'The field "service" must be "analytics" or "attribution"');
+  if (typeof name !== 'string' || name.length === 0 || name.length > 100) throw new Refused('invalid', 'The field "name" must be a text of 1 to 100 characters');
+  if (!isPlainObject(params)) throw new Refused('invalid', 'The field "params" must be an object');
+  if (nestsDeeperThan(params, MAX_EVENT_DEPTH)) throw new Refused('invalid', `The field "params" nests deeper than ${MAX_EVENT_DEPTH} levels`);
+  if (typeof time !== 'string' || time.length === 0 || time.length > 64) throw new Refused('invalid', 'The field "time" must be a text');
   return { service, name, params, time };
 }

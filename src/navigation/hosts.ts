@@ -1,5 +1,5 @@
 // What a state holder may ask of the user. The screen that owns the state holder provides
-// these (usually `dialogHost` from widgets/dialog_host plus its own navigation), so domain code
+// these (usually `dialogHost` from ui/dialog_host plus its own navigation), so domain code
 // never draws a dialog itself and tests hand in a recording host.
 
 /** How long a server call runs before its overlay offers "Cancel". */

@@ -1,7 +1,7 @@
 // The pages screens open without importing each other. The app root installs the table
-// (navigation/route_table.tsx), so a screen depends on this file only and no import cycle forms.
-import type { AnimeDetail } from '../controller/anime_response';
-import type { DownloadBackgroundCubit } from '../cubit/download_background/download_background_cubit';
+// (app/route_table.tsx), so a screen depends on this file only and no import cycle forms.
+import type { AnimeDetail } from '../../wire/anime_response';
+import type { BackgroundCatalogue } from '../background_catalogue/background_catalogue';
 import type { DecodedImage, RewardedAd } from '../platform';
 
 /** The imported photo handed to a feature screen. */
@@ -12,10 +12,19 @@ export interface ImportedPhoto {
   picture: DecodedImage;
 }
 
+/** What the import dialog is opened with: the feature, the catalogue, and the style a catalogue chose. */
+export interface ImportDialogArgs {
+  indexFeature: number;
+  backgroundCatalogue: BackgroundCatalogue;
+  showLayoutTips?: boolean;
+  style?: AnimeDetail;
+  styleIndex?: number;
+}
+
 export interface FeatureLaunch {
   indexFeature: number;
   photo: ImportedPhoto;
-  downloadBackgroundCubit: DownloadBackgroundCubit;
+  backgroundCatalogue: BackgroundCatalogue;
   showLayoutTips: boolean;
   style?: AnimeDetail;
   styleIndex?: number;
@@ -29,7 +38,21 @@ export interface ObjectLayerHandOver {
   height: number;
 }
 
+/** One image layer's picture handed to the cut-out brush; `onDone` receives the new file. */
+export interface CutoutDialogProps {
+  image: DecodedImage;
+  sourceFile: { path: string };
+  width: number;
+  height: number;
+  onDone: (path: string, isCutout: boolean) => void;
+  isCutout: boolean;
+}
+
 export interface AppRoutes {
+  /** Pushes the settings page. */
+  openSettings(): void;
+  /** Shows the import dialog of a feature; completes once the dialog has closed. */
+  openImportDialog(args: ImportDialogArgs): Promise<void>;
   /** Pushes a fresh home screen on top of the stack. */
   pushHome(): void;
   /** Replaces the whole stack by a fresh home screen. */
@@ -41,7 +64,9 @@ export interface AppRoutes {
   /** Pushes the ID photo's guided camera; false when it does not exist yet. */
   openIdPhotoCamera(): boolean;
   /** Pushes the style catalogue that features 4 (anime) and 5 (trend) open before the import dialog. */
-  openStyleCatalogue(indexFeature: 4 | 5, downloadBackgroundCubit: DownloadBackgroundCubit): void;
+  openStyleCatalogue(indexFeature: 4 | 5, backgroundCatalogue: BackgroundCatalogue): void;
+  /** Shows the cut-out brush full screen on one image layer's picture. */
+  openCutout(props: CutoutDialogProps): void;
   /** Pushes the object layer editor over the cleaned photo; false when it does not exist yet. */
   openObjectLayerEditor(handOver: ObjectLayerHandOver): boolean;
 }

@@ -7,7 +7,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { FEATURE_SERVER_BASE_URL } from '../config';
+import { FEATURE_SERVER_BASE_URL } from '../settings/config';
 import './push.js';
 
 cleanupOutdatedCaches();

@@ -1,5 +1,6 @@
 // Small drawing helpers shared by the background painters.
 import type { SKRSContext2D } from '@napi-rs/canvas';
+import { random } from '../../pixels/random';
 
 export type Ctx = SKRSContext2D;
 
@@ -7,16 +8,7 @@ export const WIDTH = 1080;
 export const HEIGHT = 1440;
 
 /** Deterministic pseudo-random numbers, so every start draws the same pictures. */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const rng = random;
 
 export function verticalGradient(ctx: Ctx, stops: string[], y0 = 0, y1 = HEIGHT) {
   const g = ctx.createLinearGradient(0, y0, 0, y1);

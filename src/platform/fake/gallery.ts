@@ -1,5 +1,5 @@
 import type { GallerySaver } from '../types';
-import { hasImageExtension } from '../web/gallery';
+import { hasImageExtension } from '../shared/file_paths';
 
 /** Records every path handed over; `accept` = false acts out a gallery that refuses. */
 export class FakeGallery implements GallerySaver {

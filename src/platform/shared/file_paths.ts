@@ -26,3 +26,8 @@ export function safeFileName(name: string): string {
   const cleaned = base.replace(/[\0-\x1f<>:"|?*]/g, '_').trim();
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'picked_image' : cleaned;
 }
+
+/** The gallery takes picture files only. */
+export function hasImageExtension(path: string): boolean {
+  return /\.(png|jpe?g|webp|gif|heic)$/i.test(path);
+}

@@ -1,5 +1,5 @@
 // The ads SDK of the web build: a local ad network of our own with the callbacks of a mobile ads SDK.
-import { AD_UNIT_IDS } from '../../config';
+import { AD_UNIT_IDS } from '../../settings/config';
 import type { AdError, AdValue, AdsSdk, LoadCallbacks } from '../types';
 import { fullScreenAdOnScreen, LocalAppOpenAd, LocalInterstitialAd, LocalRewardedAd } from './ad_network/full_screen_ad';
 import { readSettings, type AdFormat, type AdNetworkSettings } from './ad_network/settings';

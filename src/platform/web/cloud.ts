@@ -1,7 +1,7 @@
 // Cloud services of the web build, implemented locally: analytics and the trace write to the
 // developer log (and the event collector when one is configured), remote config reads the
 // reference server's endpoint, messaging uses the Notification API and our service worker.
-import { ANALYTICS_COLLECTOR_URL, REMOTE_CONFIG_URL } from '../../config';
+import { ANALYTICS_COLLECTOR_URL, REMOTE_CONFIG_URL } from '../../settings/config';
 import { platform } from '../index';
 import type { Analytics, Cloud, CloudApp, EventParams, Messaging, PerformanceTrace, PushMessage, RemoteConfig } from '../types';
 

@@ -1,12 +1,8 @@
 // The device gallery in a browser: an app album in OPFS plus a download of the file.
 import type { FileSystem, GallerySaver } from '../types';
+import { hasImageExtension } from '../shared/file_paths';
 import { baseName, downloadBytes, pictureType } from './downloads';
 import { createFiles } from './files';
-
-/** The gallery takes picture files only. */
-export function hasImageExtension(path: string): boolean {
-  return /\.(png|jpe?g|webp|gif|heic)$/i.test(path);
-}
 
 /** Where the app album keeps its copy of a saved picture. */
 export const GALLERY_DIRECTORY = '/gallery';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AD_UNIT_IDS } from '../../../config';
+import { AD_UNIT_IDS } from '../../../settings/config';
 import type { AdError, FullScreenAd, InterstitialAd, LoadCallbacks, RewardedAd } from '../../types';
 import { createAds } from '../ads';
 import { DEFAULT_SETTINGS, parseSettings } from './settings';

@@ -1,0 +1,235 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../navigation/navigator';
+import { createCodec } from '../../platform/fake/codec';
+import { BackgroundCatalogue } from '../../background_catalogue/background_catalogue';
+import { RemoveBackgroundState, type RemoveBackgroundHost } from './remove_background_state';
+import { recordingHost, type RecordingHost } from '../../../test/recording_host';
+import { cutoutReply, installTestPlatform, scriptedApi, solid } from '../../../test/cutout_test_session';
+
+
+let dialogs: RecordingHost;
+const routeNames = () => nav().getRoutes().map((r) => r.options.name);
+
+let fake: ReturnType<typeof installTestPlatform>;
+let host: RemoveBackgroundHost & { opened: Array<[string, boolean]> };
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  fake = installTestPlatform();
+  dialogs = recordingHost();
+  const opened: Array<[string, boolean]> = [];
+  host = { ...dialogs, opened, showNextTip: vi.fn(), openEditor: (p, o) => opened.push([p, o]), leaveToHome: vi.fn() };
+});
+
+async function screenState(...replies: Parameters<typeof scriptedApi>) {
+  return screenStateWith(false, ...replies);
+}
+
+async function screenStateWith(showLayoutTips: boolean, ...replies: Parameters<typeof scriptedApi>) {
+  const photo = await solid(60, 40, '#00ff00');
+  const { api, removeBgr } = scriptedApi(...replies);
+  const state = new RemoveBackgroundState(
+    { image: photo, photoFile: { path: '/documents/cache11.png' }, width: 60, height: 40, backgroundCatalogue: new BackgroundCatalogue(), showLayoutTips },
+    host,
+    { api },
+  );
+  return { state, photo, removeBgr };
+}
+
+async function withResult() {
+  const s = await screenState(await cutoutReply(30, 20, [10, 8, 40, 28]));
+  await s.state.removeBackground();
+  return s;
+}
+
+function draw(state: RemoveBackgroundState, y: number) {
+  state.controller.start(0, y);
+  state.controller.add(30, y);
+}
+
+describe('RemoveBackgroundState', () => {
+  it('shows the cut-out at its box with the removal as the one stroke, and the overlay gone', async () => {
+    const { state } = await withResult();
+    expect(state.controller.image).toBe(state.resultImg);
+    expect(state.resultImg!.width).toBe(30);
+    expect(state.origin).toEqual({ x: 10, y: 8 });
+    expect([state.isRemoved, state.isOriginal, state.hasResult, state.controller.paths.length]).toEqual([true, false, true, 1]);
+    expect(routeNames()).toEqual([]);
+  });
+
+  it('undo of the removal shows the original and disables Erase; redo brings the cut-out back', async () => {
+    const { state, photo } = await withResult();
+    state.erase();
+    draw(state, 5);
+    state.undo();
+    expect(state.controller.paths).toHaveLength(1);
+    expect(state.isOriginal).toBe(false);
+    state.undo();
+    expect([state.controller.image, state.isOriginal, state.isRemoved, state.controller.flag]).toEqual([photo, true, false, 'off']);
+    expect(state.origin).toEqual({ x: 0, y: 0 });
+    state.erase();
+    expect(state.controller.flag).toBe('off');
+    state.redo();
+    expect([state.controller.image, state.isOriginal, state.isRemoved]).toEqual([state.resultImg, false, true]);
+    state.redo();
+    expect(state.controller.paths).toHaveLength(2);
+  });
+
+  it('switching off and on drops every stroke and the redo history', async () => {
+    const { state } = await withResult();
+    state.erase();
+    draw(state, 5);
+    draw(state, 9);
+    state.undo();
+    state.switchChanged(false);
+    expect([state.isOriginal, state.controller.paths.length, state.controller.redoPaths.length, state.controller.flag]).toEqual([true, 0, 0, 'off']);
+    state.switchChanged(true);
+    expect([state.isRemoved, state.isOriginal, state.controller.paths.length, state.controller.redoPaths.length]).toEqual([true, false, 1, 0]);
+  });
+
+  it('a failed removal says "Connection errors!"; the switch then retries and stays where it was', async () => {
+    const { state, removeBgr } = await screenState(undefined, { box: [0, 0] }, await cutoutReply(30, 20, [1, 2]));
+    await state.removeBackground();
+    expect(dialogs.errors).toEqual(['Connection errors!']);
+    expect(routeNames()).toEqual(['dialog-error']);
+    nav().pop();
+    state.switchChanged(true);
+    await vi.waitFor(() => expect(dialogs.errors).toHaveLength(2)); // an answer without a result
+    expect(state.isRemoved).toBe(false);
+    nav().pop();
+    state.switchChanged(true);
+    await vi.waitFor(() => expect(state.hasResult).toBe(true));
+    expect(removeBgr).toHaveBeenCalledTimes(3);
+    expect(state.controller.paths).toHaveLength(1);
+  });
+
+  it.each<[string, Parameters<typeof scriptedApi>[0], string[]]>([
+    ['a refusal with its reason', { kind: 'refused', message: 'No subject stands out from the background of this photo' }, ['Connection errors!\nNo subject stands out from the background of this photo']],
+    ['a busy server', { kind: 'busy' }, ['Connection errors!\nThe server is busy. Please try again in a moment.']],
+    ['no answer at all', { kind: 'failed' }, ['Connection errors!']],
+    ['a cancelled call', { kind: 'cancelled' }, []],
+  ])('%s: the overlay closes, the dialog says %j, the photo stays', async (_what, reply, errors) => {
+    const { state, photo } = await screenState(reply);
+    await state.removeBackground();
+    expect(dialogs.errors).toEqual(errors);
+    expect([dialogs.overlays.map((o) => [o.cancellable, o.up]), state.hasResult, state.controller.image, state.controller.paths]).toEqual([[[true, false]], false, photo, []]);
+  });
+
+  it('"Cancel" on the overlay aborts the upload: no dialog, the photo and the marks stay, the switch tries again', async () => {
+    const { state, photo, removeBgr } = await screenState();
+    removeBgr.mockImplementationOnce((_file, call) => new Promise((resolve) => call?.signal?.addEventListener('abort', () => resolve({ kind: 'cancelled' }))));
+    draw(state, 5);
+    const removal = state.removeBackground();
+    await vi.waitFor(() => expect(removeBgr).toHaveBeenCalledTimes(1));
+    dialogs.overlays[0].cancel();
+    await removal;
+    expect([routeNames(), dialogs.errors, state.controller.image, state.controller.paths.length, state.isRemoved]).toEqual([[], [], photo, 1, false]);
+    removeBgr.mockResolvedValueOnce({ kind: 'done', value: await cutoutReply(30, 20, [1, 2]) });
+    state.switchChanged(true);
+    await vi.waitFor(() => expect(state.hasResult).toBe(true));
+  });
+
+  it('before any result a single erase stroke undoes as a plain stroke, not as the removal', async () => {
+    const { state } = await screenState(undefined);
+    await state.removeBackground();
+    nav().pop();
+    state.erase();
+    draw(state, 5);
+    state.undo();
+    expect([state.isOriginal, state.isRemoved, state.controller.paths.length, state.controller.redoPaths.length, state.controller.flag]).toEqual([false, false, 0, 1, 'erase']);
+    state.redo();
+    expect([state.isOriginal, state.isRemoved, state.controller.paths.length]).toEqual([false, false, 1]);
+  });
+
+  it('compare shows the original at the origin without strokes while held', async () => {
+    const { state, photo } = await withResult();
+    state.erase();
+    draw(state, 5);
+    state.comparePress();
+    expect([state.controller.image, state.controller.paths.length, state.origin, state.controller.flag]).toEqual([photo, 0, { x: 0, y: 0 }, 'off']);
+    state.undo();
+    state.switchChanged(false);
+    // The painter repaints on the controller's notifications, so the release must give one.
+    const repaints = vi.fn();
+    state.controller.addListener(repaints);
+    state.compareRelease();
+    expect([state.controller.image, state.controller.paths.length, state.origin, state.isRemoved]).toEqual([state.resultImg, 2, { x: 10, y: 8 }, true]);
+    expect(repaints).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the cut-out, strokes cut out, at its own size', false, [30, 20]],
+    ['the whole original after the removal is undone', true, [60, 40]],
+  ])('next writes RB_<ms>.png of %s through the compressor and opens the editor', async (_n, undoRemoval, size) => {
+    const { state } = await withResult();
+    state.erase();
+    draw(state, 10);
+    if (undoRemoval) {
+      state.undo();
+      state.undo();
+    }
+    await state.next();
+    const [[path, isOriginal]] = host.opened;
+    expect(path).toMatch(/^\/external\/RB_\d{13}\.png$/);
+    expect(isOriginal).toBe(undoRemoval);
+    const call = fake.compressor.calls[0];
+    expect(call.opts).toMatchObject({ format: 'png', quality: 95, minWidth: 1920, minHeight: 1080 });
+    const codec = createCodec();
+    const beforeBounds = await codec.decode(call.source as Uint8Array);
+    expect([beforeBounds.width, beforeBounds.height]).toEqual(size);
+    const written = await codec.toRgba(await codec.decode(await fake.files.readBytes(path)));
+    const alphaAt = (x: number, y: number) => written[(y * size[0] + x) * 4 + 3];
+    expect(alphaAt(15, 10)).toBe(undoRemoval ? 255 : 0);
+    expect(alphaAt(15, 19)).toBe(255);
+    expect(routeNames()).toEqual([]);
+  });
+
+  it('with the layout tips the result shows the "Next step" tip', async () => {
+    const { state } = await screenStateWith(true, await cutoutReply(30, 20, [0, 0]));
+    await state.removeBackground();
+    expect(host.showNextTip).toHaveBeenCalledTimes(1);
+  });
+
+  it('exit asks first: "Stay" keeps the screen, "Exit" leaves for home', async () => {
+    const { state } = await withResult();
+    void state.exit();
+    void state.exit();
+    const [stay, exit] = dialogs.confirms;
+    expect([stay.message, stay.firstLabel, stay.secondLabel]).toEqual(['Are you sure exit without saving ?', 'Exit', 'Stay']);
+    await stay.answer('second');
+    expect(routeNames()).toEqual(['dialog-app']);
+    expect(host.leaveToHome).not.toHaveBeenCalled();
+    await exit.answer('first');
+    expect(routeNames()).toEqual([]);
+    expect(host.leaveToHome).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['shown', false],
+    ['failing to show', true],
+  ])('the interstitial, %s, comes before leaving by Exit and by next without blocking either', async (_n, throws) => {
+    const { state } = await withResult();
+    state.interstitial.loadAd();
+    await fake.ads.flush();
+    fake.ads.showThrows.interstitial = throws;
+    const shows = () => fake.ads.calls.filter((c) => c.method === 'show' && c.format === 'interstitial').length;
+    void state.exit();
+    await dialogs.confirms[0].answer('first');
+    expect(shows()).toBe(1);
+    expect(host.leaveToHome).toHaveBeenCalledTimes(1);
+    state.interstitial.loadAd();
+    await fake.ads.flush();
+    await state.next();
+    expect(shows()).toBe(2);
+    expect(host.opened).toHaveLength(1);
+  });
+
+  it('a failed write keeps the screen and says so', async () => {
+    const { state } = await withResult();
+    fake.compressor.failNext();
+    await state.next();
+    expect(host.opened).toEqual([]);
+    expect(dialogs.errors).toEqual(['Could not save the picture. Please try again.']);
+    expect(routeNames()).toEqual(['dialog-error']);
+  });
+});

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { nav, resetNavigator } from '../navigation/navigator';
+import { appRoutes } from '../app/route_table';
+import { installPlatform, type Platform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { createCodec } from '../platform/fake/codec';
+import { dialogHost } from '../ui/dialog_host';
+import { capturePng, ImageQuality, paintedArea, type CaptureArea } from './capture_area';
+import { saveCapturedView, saveRenderedResult, type SaveHost } from './save_procedures';
+
+const host: SaveHost = { ...dialogHost, openShare: appRoutes.openShare };
+
+const codec = createCodec();
+let fake: ReturnType<typeof createFakePlatform> & { codec: typeof codec };
+const routeNames = () => nav().getRoutes().map((r) => r.options.name);
+
+beforeEach(() => {
+  fake = { ...createFakePlatform(), codec };
+  installPlatform(fake as unknown as Platform);
+  resetNavigator();
+});
+
+async function picture(width: number, height: number) {
+  const s = codec.createSurface(width, height);
+  const ctx = s.getContext('2d');
+  ctx.fillStyle = '#c04080';
+  ctx.fillRect(0, 0, width, height);
+  return codec.snapshot(s);
+}
+
+describe('save procedure B', () => {
+  it.each([
+    [1080, 1440, 1920, 2560],
+    [3000, 2000, 1920, 1280],
+    [1920, 1080, 1920, 1080],
+  ])('%i × %i is written as a %i × %i JPEG under a 16-digit ".png" name', async (w, h, ow, oh) => {
+    await saveRenderedResult(await picture(w, h), host);
+    const [path] = await fake.files.list('/documents');
+    expect(path).toMatch(/^\/documents\/\d{16}\.png$/);
+    const bytes = await fake.files.readBytes(path);
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    expect(await codec.probe(bytes)).toEqual({ width: ow, height: oh });
+    expect(fake.gallery.saved).toEqual([path]);
+    expect(routeNames()).toEqual(['share']);
+  });
+});
+
+describe('save procedure A', () => {
+  it('a 360 × 480 area captured at high is an 1800 × 2400 PNG, written, handed to the gallery and shown', async () => {
+    const area = paintedArea(
+      () => ({ width: 360, height: 480 }),
+      (ctx) => {
+        ctx.fillStyle = '#00f';
+        ctx.fillRect(0, 0, 360, 480);
+      },
+    );
+    await saveCapturedView(area, ImageQuality.high, host);
+    const [path] = await fake.files.list('/documents');
+    expect(path).toMatch(/^\/documents\/\d{16}\.png$/);
+    expect(await codec.probe(await fake.files.readBytes(path))).toEqual({ width: 1800, height: 2400 });
+    expect(fake.gallery.saved).toEqual([path]);
+    expect(routeNames()).toEqual(['share']);
+  });
+
+  it.each([
+    ['an area that fails to draw', { capture: () => Promise.reject(new Error('no canvas')) }],
+    ['an area that yields nothing (its canvas has gone)', { capture: async () => null }],
+  ])('%s closes the overlay and tells the user', async (_n, area: CaptureArea) => {
+    await saveCapturedView(area, ImageQuality.medium, host);
+    expect(routeNames()).toEqual(['dialog-error']);
+    expect(await fake.files.list('/documents').catch(() => [])).toEqual([]);
+  });
+
+  it.each([
+    [ImageQuality.medium, 300, 450],
+    [ImageQuality.faceID, 600, 900],
+    [ImageQuality.low, 150, 225],
+  ])('a 300 × 450 area at %s is %i × %i', async (q, w, h) => {
+    const png = await capturePng(paintedArea(() => ({ width: 300, height: 450 }), () => {}), q);
+    expect(await codec.probe(png!)).toEqual({ width: w, height: h });
+  });
+});

@@ -1,8 +1,0 @@
-// The trend screen: the generation screen with the trend styles.
-import { AnimeScreen } from '../anime_ai/anime_screen';
-import type { StyleScreenProps } from '../anime_ai/anime_screen_state';
-import { TIKTOK_TREND_SCREEN } from './tiktok_trend_config';
-
-export function TiktokStyleScreen(props: StyleScreenProps) {
-  return <AnimeScreen {...props} config={TIKTOK_TREND_SCREEN} />;
-}
