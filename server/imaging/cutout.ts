@@ -1,8 +1,7 @@
 // Cut-outs and object regions from a matte: the matting model's when it sees a person (with what
 // they hold), the selfie segmentation's and the detector's for the most likely object, else the
 // border-colour model's.
-import { detectionMap } from '../ml/detection_matte';
-import { analysePhoto, detectObjects, peopleMatte, withMask, type Analysis, type Detection } from '../ml/index';
+import { analysePhoto, detectObjects, peopleMatte, type Analysis, type Detection } from '../ml/index';
 import { photoMatte } from '../ml/photo_matte';
 import { objectMap } from '../ml/subject_map';
 import { findForeground, softMatte } from './border_model';
@@ -39,8 +38,7 @@ async function subjectMatte(img: Rgba, seen: Analysis | null): Promise<Gray | nu
   const found = seen?.found.find((d) => d.label !== 'person');
   if (seen && found) {
     const { input, salient } = seen;
-    const mask = detectionMap(input, withMask(img, null, found));
-    return gray(photoMatte(input, objectMap(salient, mask, found.box, { width: img.width, height: img.height, rgb: input.guide().rgb })));
+    return gray(photoMatte(input, objectMap(salient, found.box, { width: img.width, height: img.height, rgb: input.guide().rgb })));
   }
   const fg = await findForeground(img);
   if (fg.regions.length === 0) return null;

@@ -1,7 +1,7 @@
-// The cut-out's matte on composites with a known alpha (test/matte_composites.ts). The goal is
-// IoU ≥ 0.95, alpha error ≤ 4 %, holes and ghosts ≤ 0.5 % on each; the table holds what each
-// composite reaches today (the matte before the matting model in brackets), so a change that
-// loses ground shows here.
+// The cut-out's matte on composites with a known alpha (test/matte_composites.ts): on each, IoU
+// of at least 0.96, alpha error at most 3 % inside the subject's box, and holes and ghosts at
+// most 0.5 % each. The matte before the matting model reached IoU 0.993, 0.760, 0.520, 0.312,
+// 0.896 and 0.892 on them, in turn.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadModels } from '../ml/index';
 import { composite, frameAlpha, matteScores, RECIPES } from '../../test/matte_composites';
@@ -9,34 +9,20 @@ import { cutOut } from './cutout';
 
 beforeAll(() => loadModels(), 120_000);
 
-/** Least IoU, most error, holes and ghosts (shares). */
-type Bounds = [number, number, number, number];
-const GOAL: Bounds = [0.95, 0.04, 0.005, 0.005];
-const BOUNDS: Record<string, Bounds> = {
-  'astronaut over wood': GOAL, // (0.993, 2.1 %)
-  // The selfie segmentation does not see the helmet over the flag, nor the detector (no class of it).
-  'astronaut over the flag': [0.77, 0.14, 0.23, 0.005], // (0.760, 14.2 %)
-  'cup over the shuttle': [0.94, 0.04, 0.005, 0.03], // (0.520, 35.4 %)
-  'cup over bokeh': [0.96, 0.03, 0.005, 0.01], // (0.312, 50.6 %)
-  'cat over wood': [0.94, 0.05, 0.05, 0.005], // (0.896, 9.2 %)
-  'cat over the shuttle': [0.96, 0.035, 0.03, 0.005], // (0.892, 9.6 %)
-};
-
 describe('the cut-out on composites with a known alpha', () => {
   it.each(Object.keys(RECIPES))('%s', async (name) => {
     const c = await composite(name);
     const { width, height } = c.photo;
     const ours = frameAlpha(await cutOut(c.photo), width, height);
     const s = matteScores(c.truth, ours, width, height);
-    const [iou, error, holes, ghosts] = BOUNDS[name];
-    expect(s.iou, 'IoU').toBeGreaterThanOrEqual(iou);
-    expect(s.error, 'alpha error').toBeLessThanOrEqual(error);
-    expect(s.holes, 'holes').toBeLessThanOrEqual(holes);
-    expect(s.ghosts, 'ghosts').toBeLessThanOrEqual(ghosts);
+    expect(s.iou, 'IoU').toBeGreaterThanOrEqual(0.96);
+    expect(s.error, 'alpha error').toBeLessThanOrEqual(0.03);
+    expect(s.holes, 'holes').toBeLessThanOrEqual(0.005);
+    expect(s.ghosts, 'ghosts').toBeLessThanOrEqual(0.005);
   });
 
-  it('keeps the helmet the astronaut holds', async () => {
-    const c = await composite('astronaut over wood');
+  it.each(['astronaut over wood', 'astronaut over the flag'])('keeps the helmet the astronaut holds: %s', async (name) => {
+    const c = await composite(name);
     const { width, height } = c.photo;
     const ours = frameAlpha(await cutOut(c.photo), width, height);
     // The helmet's visor, picked by hand: the subject sits at the bottom right, 305 × 320.

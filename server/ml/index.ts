@@ -72,6 +72,8 @@ export interface Analysis {
   input: PhotoInput;
   /** The detections, without their masks (`withMask` makes one). */
   found: Scored[];
+  /** Fainter guesses, best first: no objects of their own, but where a person may hold something. */
+  hints: Scored[];
   /** The selfie segmentation at the working size: where a subject may be. */
   salient: WorkMap;
   /** The matting model's answer at the working size, or null when the detector saw nobody. */
@@ -101,8 +103,8 @@ export async function analysePhoto(image: RgbaImage): Promise<Analysis> {
   const detecting = detect(m.centernet, photo);
   // The inputs are handed over: the filter's guide is worked out while the models run.
   photo.guide();
-  const [salient, found] = await Promise.all([segmented, detecting]).catch(restartDead);
-  return { input: photo, found, salient, matted: found.some((d) => d.label === 'person') ? matted : null };
+  const [salient, { found, hints }] = await Promise.all([segmented, detecting]).catch(restartDead);
+  return { input: photo, found, hints, salient, matted: found.some((d) => d.label === 'person') ? matted : null };
 }
 
 /** The people in the photo (with what they hold) as a soft matte, or null when the photo shows nobody. */
@@ -115,11 +117,11 @@ export async function personMatte(image: RgbaImage): Promise<PersonMatte | null>
  * The people of an analysis with what they hold as a matte at the photo's size, or null when the
  * matting model sees no body in the detector's person boxes.
  */
-export async function peopleMatte({ input, found, salient, matted }: Analysis): Promise<PersonMatte | null> {
+export async function peopleMatte({ input, found, hints, salient, matted }: Analysis): Promise<PersonMatte | null> {
   if (!matted) return null;
   const { width, height } = input.image;
   const boxes = found.filter((d) => d.label === 'person').map((d) => d.box);
-  const map = peopleMap(await matted, salient, boxes, { width, height, rgb: input.guide().rgb });
+  const map = peopleMap(await matted, salient, boxes, hints.map((d) => d.box), { width, height, rgb: input.guide().rgb });
   return map && { width, height, alpha: photoMatte(input, map) };
 }
 

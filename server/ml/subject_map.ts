@@ -3,7 +3,10 @@
 // the detector's mask of it. Then made solid: enclosed see-through patches filled, and everything
 // that does not touch the subject cleared, so no ghost of the old background is left around it.
 import { labelRegions } from '../pixels/components';
+import { grow } from '../pixels/grow';
 import type { Box } from './nms';
+import { resizeMap } from './resample';
+import { cutFrame, cutSubject, type CutFrame } from './subject_cut';
 import { refineBand } from './trimap';
 import type { WorkMap } from './types';
 
@@ -11,17 +14,13 @@ import type { WorkMap } from './types';
 const IN_BOX = 0.5;
 /** Boxes are loose guesses: a kept region may reach this far (share of the box's size) past its box. */
 const REACH = 0.35;
-/** A held thing is where the selfie segmentation is this sure and the matting model sees no person. */
-const HELD = 0.75;
 /** Below this share of a person's box, the matting model saw no body there. */
 const MIN_PERSON_COVER = 0.05;
+/** A held thing's cut may stop this many cells short of the person holding it (a shadow between them). */
+const HELD_GAP = 3;
 /** How far (cells) the edges of the segmentation's guesses stray from the subject's: a held thing's, another subject's. */
 const HELD_BAND = 4;
 const OBJECT_BAND = 6;
-/** A detector's mask covering this share of its box gives no outline. */
-const WHOLE_BOX = 0.95;
-/** Below this the selfie segmentation is sure a cell is background. */
-const UNSURE = 0.25;
 /** A gap whose border is at most this share frame (the rest subject) is enclosed: a subject cut off by the frame holds it. */
 const FRAMED = 0.25;
 /** An enclosed gap whose mean is at least this is a see-through patch of the subject, not a hole in it. */
@@ -67,13 +66,50 @@ function inBoxes(map: WorkMap, boxes: Box[], width: number, height: number): Uin
   return Uint8Array.from(labels, (b, i) => (b && reach[i] && inside[b] >= IN_BOX * regions[b - 1].area ? 1 : 0));
 }
 
+/** Spread of the subject's prior past its box, and of where the background's colours are learned, in box sizes. */
+const PRIOR_REACH = 0.6;
+const FAR_REACH = 0.3;
+/** The prior of a cell near the box, and what the selfie segmentation's certainty adds to it. */
+const PRIOR_BASE = 0.3;
+const PRIOR_SALIENT = 0.5;
+/** The matting model's sure cells, and the frame cells beyond the box that are background for sure. */
+const SURE_PERSON = 0.95;
+/** The prior inside a faint guess of something held, and the share of it the person may cover for it to be one. */
+const HELD_BASE = 0.5;
+const HINT_COVERED = 0.5;
+/** What a person holds is smaller than them: at most this share of their box's height (a flag behind them, read as a second person, runs all the way down it). */
+const HINT_HEIGHT = 0.6;
+const FRAME_CELLS = 2;
+
+/** Each cut cell's distance from the nearest of `boxes` (photo pixels), in that box's size; 0 inside. */
+function boxDistance(boxes: Box[], { width, height }: Frame, w: number, h: number): Float32Array {
+  const out = new Float32Array(w * h).fill(Infinity);
+  for (const [x1, y1, x2, y2] of boxes) {
+    const bw = Math.max(1, x2 - x1), bh = Math.max(1, y2 - y1);
+    for (let y = 0; y < h; y++) {
+      const Y = ((y + 0.5) * height) / h, dy = Math.max(y1 - Y, 0, Y - y2) / bh;
+      for (let x = 0; x < w; x++) {
+        const X = ((x + 0.5) * width) / w, dx = Math.max(x1 - X, 0, X - x2) / bw;
+        out[y * w + x] = Math.min(out[y * w + x], Math.hypot(dx, dy));
+      }
+    }
+  }
+  return out;
+}
+
+const nearness = (d: number, reach: number) => Math.exp(-((d / reach) ** 2));
+
+/** A working-size map at the cut's size. */
+const toCut = (map: WorkMap, f: CutFrame) => resizeMap(map.data, map.w, map.h, f.w, f.h);
+
 /**
- * The people in the detector's person `boxes` with what they hold: what the selfie segmentation
- * (`salient`) is sure of beyond them, in one piece with them. Null when the matting model sees no
- * body in any box.
+ * The people in the detector's person `boxes` with what they hold: the matting model's people,
+ * and what a cut of the photo seeded by them (they are its subject for sure) adds in one piece
+ * with them. Null when the matting model sees no body in any box.
  */
-export function peopleMap(people: WorkMap, salient: WorkMap, boxes: Box[], { width, height, rgb }: Frame): WorkMap | null {
+export function peopleMap(people: WorkMap, salient: WorkMap, boxes: Box[], hints: Box[], frame: Frame): WorkMap | null {
   const { w, h } = people;
+  const { width, height, rgb } = frame;
   const kept = inBoxes(people, boxes, width, height);
   const sx = w / width, sy = h / height;
   const covered = boxes.some(([x1, y1, x2, y2]) => {
@@ -84,67 +120,77 @@ export function peopleMap(people: WorkMap, salient: WorkMap, boxes: Box[], { wid
   });
   if (!covered) return null;
   // A helmet on the arm, a camera in the hands.
+  const f = cutFrame(rgb, w, h);
+  const person = toCut(people, f), sal = toCut(salient, f), keptCut = toCut({ data: Float32Array.from(kept), w, h }, f);
+  const d = boxDistance(boxes, frame, f.w, f.h);
+  const sure = Uint8Array.from(person, (m, i) => (m >= SURE_PERSON && keptCut[i] >= 0.5 ? 1 : 0));
+  const far = Float32Array.from(d, (v) => 1 - nearness(v, FAR_REACH));
+  const cutHolding = (held: Cells[]) => {
+    const base = Float32Array.from(d, () => PRIOR_BASE);
+    for (const [x0, y0, x1, y1] of held) for (let y = y0; y < y1; y++) base.fill(HELD_BASE, y * f.w + x0, y * f.w + x1);
+    const prior = Float32Array.from(person, (m, i) => (m >= 0.5 ? 0.5 + 0.5 * m : nearness(d[i], PRIOR_REACH) * (base[i] + PRIOR_SALIENT * sal[i])));
+    return cutSubject(f, { prior, sure, far });
+  };
+  const cut = upCut(cutHolding(heldHints(hints, boxes, person, frame, f)), f, w, h);
   const reach = boxCells(boxes, REACH, sx, sy, w, h);
-  const extra = Uint8Array.from(salient.data, (v, i) => (v >= HELD && !kept[i] && reach[i] ? 1 : 0));
-  const theirs = touching(extra, kept, w, h);
+  const extra = Uint8Array.from(cut, (v, i) => (v >= 0.5 && !kept[i] && reach[i] ? 1 : 0));
+  const theirs = touching(extra, grow(kept, w, h, HELD_GAP), w, h);
   const data = new Float32Array(w * h);
-  for (let i = 0; i < data.length; i++) data[i] = theirs[i] ? Math.max(people.data[i], salient.data[i]) : people.data[i];
+  for (let i = 0; i < data.length; i++) data[i] = theirs[i] ? Math.max(people.data[i], cut[i]) : people.data[i];
   // Only the held things' edges are guesses: the matting model's own stand.
   const refined = refineBand({ data, w, h }, rgb, HELD_BAND, Uint8Array.from(theirs, (t) => 1 - t));
   return solid(refined, Uint8Array.from(kept, (k, i) => k | theirs[i]));
 }
 
+/** A rectangle of cut cells, right and bottom exclusive. */
+type Cells = [number, number, number, number];
+
 /**
- * A subject other than people: the regions of the selfie segmentation that lie mostly in its
- * `box`, together with the detector's own `mask` of it (a map of the same size).
+ * The detector's faint guesses that may be something a person holds, as cut cells: a box whose
+ * centre lies in reach of a person's box, smaller than them, that the matting model leaves mostly uncovered.
  */
-export function objectMap(salient: WorkMap, mask: WorkMap, box: Box, { width, height, rgb }: Frame): WorkMap {
-  const { w, h } = mask;
-  const kept = inBoxes(salient, [box], width, height);
-  // A detector's mask that fills its whole box is no outline at all; one that does is kept where
-  // the segmentation is not sure the photo shows background.
-  let filled = 0;
-  for (let i = 0; i < w * h; i++) filled += mask.data[i] >= 0.5 ? 1 : 0;
-  const sx = w / width, sy = h / height;
-  const whole = filled >= WHOLE_BOX * (box[2] - box[0]) * sx * (box[3] - box[1]) * sy;
-  // Where the segmentation goes beyond a mask that outlines something, each region it adds must
-  // look more like what the mask holds than like the rest of the photo.
-  const beyond = whole ? kept : alike(Uint8Array.from(kept, (k, i) => (k && mask.data[i] < 0.5 ? 1 : 0)), mask, salient, rgb);
-  const data = new Float32Array(w * h);
-  for (let i = 0; i < data.length; i++) {
-    const own = !whole && salient.data[i] >= UNSURE ? mask.data[i] : 0;
-    data[i] = Math.max(beyond[i] || (kept[i] && mask.data[i] >= 0.5) ? salient.data[i] : 0, own);
+function heldHints(hints: Box[], boxes: Box[], person: Float32Array, { width, height }: Frame, f: CutFrame): Cells[] {
+  const out: Cells[] = [];
+  for (const b of hints) {
+    const cx = (b[0] + b[2]) / 2, cy = (b[1] + b[3]) / 2;
+    const near = boxes.some(([x1, y1, x2, y2]) => {
+      const gx = REACH * (x2 - x1), gy = REACH * (y2 - y1);
+      return cx >= x1 - gx && cx <= x2 + gx && cy >= y1 - gy && cy <= y2 + gy && b[3] - b[1] <= HINT_HEIGHT * (y2 - y1);
+    });
+    if (!near) continue;
+    const r: Cells = [Math.floor((b[0] * f.w) / width), Math.floor((b[1] * f.h) / height), Math.ceil((b[2] * f.w) / width), Math.ceil((b[3] * f.h) / height)];
+    let on = 0;
+    for (let y = r[1]; y < r[3]; y++) for (let x = r[0]; x < r[2]; x++) on += person[y * f.w + x] >= 0.5 ? 1 : 0;
+    if (on <= HINT_COVERED * (r[2] - r[0]) * (r[3] - r[1])) out.push(r);
   }
-  const seeds = Uint8Array.from(data, (v) => (v >= 0.5 ? 1 : 0));
-  // Neither guess knows an object's holes: a gap they leave inside it is one of their misses.
-  return solid(refineBand({ data, w, h }, rgb, OBJECT_BAND), seeds, OBJECT_GAP);
+  return out;
 }
 
-/** Colour levels a channel for the histograms that tell a subject's colours from the rest. */
-const LEVELS = 8;
+/** The cut (cells 0/1) at the working size, soft where it steps. */
+function upCut(cut: Uint8Array, f: CutFrame, w: number, h: number): Float32Array {
+  return resizeMap(Float32Array.from(cut), f.w, f.h, w, h);
+}
 
 /**
- * The regions of `extra` whose cells are, in the main, more typical of the colours under `mask`
- * than of those of the cells neither `mask` nor `salient` holds.
+ * A subject other than people: a cut of the photo around the detector's `box`, its prior from
+ * the box and the selfie segmentation, the frame beyond the box background for sure.
  */
-function alike(extra: Uint8Array, mask: WorkMap, salient: WorkMap, rgb: Float32Array): Uint8Array {
-  const { w, h } = mask;
-  const n = w * h;
-  const bins = new Uint16Array(n);
-  for (let i = 0; i < n; i++) {
-    const q = (c: number) => Math.min(LEVELS - 1, (rgb[i * 3 + c] * LEVELS) | 0);
-    bins[i] = (q(0) * LEVELS + q(1)) * LEVELS + q(2);
+export function objectMap(salient: WorkMap, box: Box, frame: Frame): WorkMap {
+  const { w, h } = salient;
+  const f = cutFrame(frame.rgb, w, h);
+  const sal = toCut(salient, f);
+  const d = boxDistance([box], frame, f.w, f.h);
+  const prior = Float32Array.from(sal, (v, i) => nearness(d[i], PRIOR_REACH) * (PRIOR_BASE + PRIOR_SALIENT * v));
+  const sure = new Uint8Array(f.w * f.h);
+  for (let y = 0; y < f.h; y++) {
+    for (let x = 0; x < f.w; x++) {
+      const edge = x < FRAME_CELLS || y < FRAME_CELLS || x >= f.w - FRAME_CELLS || y >= f.h - FRAME_CELLS;
+      if (edge && d[y * f.w + x] > 0.02) sure[y * f.w + x] = 2;
+    }
   }
-  const fg = new Float64Array(LEVELS ** 3).fill(0.5), bg = new Float64Array(LEVELS ** 3).fill(0.5);
-  let nf = 0, nb = 0;
-  for (let i = 0; i < n; i++) {
-    if (mask.data[i] >= 0.5) (fg[bins[i]]++, nf++);
-    else if (salient.data[i] < UNSURE) (bg[bins[i]]++, nb++);
-  }
-  const { labels, regions } = labelRegions(extra, w, h);
-  const votes = new Float64Array(regions.length + 1);
-  for (let i = 0; i < n; i++) if (labels[i]) votes[labels[i]] += fg[bins[i]] / (nf + 1) > bg[bins[i]] / (nb + 1) ? 1 : 0;
-  return Uint8Array.from(labels, (b) => (b && votes[b] >= 0.5 * regions[b - 1].area ? 1 : 0));
+  const data = upCut(cutSubject(f, { prior, sure, far: Float32Array.from(d, (v) => 1 - nearness(v, FAR_REACH)) }), f, w, h);
+  const seeds = Uint8Array.from(data, (v) => (v >= 0.5 ? 1 : 0));
+  return solid(refineBand({ data, w, h }, frame.rgb, OBJECT_BAND), seeds, OBJECT_GAP);
 }
 
 /** The cells of `extra`'s regions that touch a cell of `core` (side by side or corner to corner). */
