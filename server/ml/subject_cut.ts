@@ -12,6 +12,15 @@ const UNIT = 64;
 const SURE = 1 << 24;
 /** Weight of the background's colours next to the subject, against those far from it. */
 const NEAR_SHARE = 0.1;
+/** Weight of the colour and detail models' log odds against the prior's. */
+const COLOUR = 0.6;
+/** Cost of a boundary between two neighbours of the same colour, nats. */
+const SMOOTH = 2.5;
+/** Rounds of cutting, each with colour models from the round before. */
+const ROUNDS = 3;
+/** Levels of fine detail, and the detail (mean absolute difference from the 3 × 3 mean, 0..1 RGB) a level doubles at. */
+const TEXTURE_LEVELS = 8;
+const TEXTURE_STEP = 1 / 512;
 
 /** The photo as the cut sees it: half the working size. */
 export interface CutFrame {
@@ -31,10 +40,6 @@ export interface CutInput {
   /** How far each cell lies from where the subject may be, 0..1: the background's colours are learned mostly there, not from what lies beside the subject and may be more of it. */
   far?: Float32Array;
 }
-
-const TEXTURE_LEVELS = 8;
-/** Detail (mean absolute difference from the 3 × 3 mean, 0..1 RGB) a texture level doubles at. */
-const TEXTURE_STEP = 1 / 512;
 
 /** The cut's view of a working-size photo (`rgb` 0..1 interleaved): each cell the mean of 2 × 2 pixels, and their detail. */
 export function cutFrame(rgb: Float32Array, ww: number, wh: number): CutFrame {
@@ -62,17 +67,6 @@ export function cutFrame(rgb: Float32Array, ww: number, wh: number): CutFrame {
   }
   return { w, h, rgb: out, texture };
 }
-
-export interface CutOptions {
-  /** Weight of the colour models' log odds against the prior's. */
-  colour: number;
-  /** Cost of a boundary between two neighbours of the same colour, nats. */
-  smooth: number;
-  /** Rounds of cutting, each with colour models from the round before. */
-  rounds: number;
-}
-
-const DEFAULTS: CutOptions = { colour: 0.6, smooth: 2.5, rounds: 3 };
 
 function bins(rgb: Float32Array, n: number): Uint16Array {
   const out = new Uint16Array(n);
@@ -102,40 +96,46 @@ function logDensity(bin: ArrayLike<number>, weight: Float32Array, L = LEVELS, ax
   return Float32Array.from(a, (v) => Math.log((v + floor) / norm));
 }
 
-/** The subject's pixels (1) and the rest (0). */
-export function cutSubject({ w, h, rgb, texture }: CutFrame, { prior, sure, far }: CutInput, options: Partial<CutOptions> = {}): Uint8Array {
-  const { colour, smooth, rounds } = { ...DEFAULTS, ...options };
+/**
+ * Each pixel's edge capacity to each neighbour (in the order of `neighbourSteps`): `scale`
+ * across the same colour, falling off with the colour difference against the photo's mean
+ * difference between neighbours, and shorter for diagonals.
+ */
+function neighbourWeights(rgb: Float32Array, w: number, h: number, scale: number): Int32Array {
   const n = w * h;
-  const bin = bins(rgb, n);
-  // Neighbour weights, the same every round: high across similar colours, low across an edge.
+  const diff = (p: number, q: number) => {
+    const r = rgb[p * 3] - rgb[q * 3], g = rgb[p * 3 + 1] - rgb[q * 3 + 1], b = rgb[p * 3 + 2] - rgb[q * 3 + 2];
+    return r * r + g * g + b * b;
+  };
   let mean = 0, count = 0;
-  const steps = neighbourSteps.map(([dx, dy]) => dy * w + dx);
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w - 1; x++) {
-      const p = y * w + x;
-      for (const q of [p + 1, y < h - 1 ? p + w : -1]) {
-        if (q < 0) continue;
-        let d = 0;
-        for (let c = 0; c < 3; c++) d += (rgb[p * 3 + c] - rgb[q * 3 + c]) ** 2;
-        (mean += d), count++;
-      }
+    for (let x = 0, p = y * w; x < w; x++, p++) {
+      if (x < w - 1) (mean += diff(p, p + 1)), count++;
+      if (y < h - 1) (mean += diff(p, p + w)), count++;
     }
   }
   const beta = 1 / (2 * Math.max(1e-6, mean / Math.max(1, count)));
   const pair = new Int32Array(n * 8);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const p = y * w + x;
-      neighbourSteps.forEach(([dx, dy], d) => {
-        const nx = x + dx, ny = y + dy;
-        if (nx < 0 || ny < 0 || nx >= w || ny >= h) return;
-        const q = p + steps[d];
-        let e = 0;
-        for (let c = 0; c < 3; c++) e += (rgb[p * 3 + c] - rgb[q * 3 + c]) ** 2;
-        pair[p * 8 + d] = Math.round((UNIT * smooth * Math.exp(-beta * e)) / Math.hypot(dx, dy));
-      });
+  // Each edge is worked out once from its upper-left end and given to both ends.
+  for (const d of [0, 2, 4, 6]) {
+    const [dx, dy] = neighbourSteps[d];
+    const step = dy * w + dx, k = scale / Math.hypot(dx, dy);
+    for (let y = 0; y < h - dy; y++) {
+      for (let x = Math.max(0, -dx), p = y * w + x; x < Math.min(w, w - dx); x++, p++) {
+        const v = Math.round(k * Math.exp(-beta * diff(p, p + step)));
+        pair[p * 8 + d] = v;
+        pair[(p + step) * 8 + (d ^ 1)] = v;
+      }
     }
   }
+  return pair;
+}
+
+/** The subject's pixels (1) and the rest (0). */
+export function cutSubject({ w, h, rgb, texture }: CutFrame, { prior, sure, far }: CutInput): Uint8Array {
+  const n = w * h;
+  const bin = bins(rgb, n);
+  const pair = neighbourWeights(rgb, w, h, UNIT * SMOOTH);
   const priorOdds = Float32Array.from(prior, (v) => {
     const p = Math.min(0.98, Math.max(0.02, v));
     return Math.log(p / (1 - p));
@@ -143,7 +143,7 @@ export function cutSubject({ w, h, rgb, texture }: CutFrame, { prior, sure, far 
   const bgShare = (i: number) => (far ? NEAR_SHARE + (1 - NEAR_SHARE) * far[i] : 1);
   let fgWeight = Float32Array.from(prior), bgWeight = Float32Array.from(prior, (v, i) => (1 - v) * bgShare(i));
   let cut: Uint8Array = new Uint8Array(n);
-  for (let round = 0; round < rounds; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
     if (sure) for (let i = 0; i < n; i++) if (sure[i]) (fgWeight[i] = sure[i] === 1 ? 1 : 0), (bgWeight[i] = sure[i] === 2 ? 1 : 0);
     const fg = logDensity(bin, fgWeight), bg = logDensity(bin, bgWeight);
     const fgT = logDensity(texture, fgWeight, TEXTURE_LEVELS, 1), bgT = logDensity(texture, bgWeight, TEXTURE_LEVELS, 1);
@@ -151,7 +151,7 @@ export function cutSubject({ w, h, rgb, texture }: CutFrame, { prior, sure, far 
     g.edges.set(pair);
     for (let i = 0; i < n; i++) {
       const s = sure?.[i];
-      g.terminal[i] = s === 1 ? SURE : s === 2 ? -SURE : Math.round(UNIT * (priorOdds[i] + colour * (fg[bin[i]] - bg[bin[i]] + fgT[texture[i]] - bgT[texture[i]])));
+      g.terminal[i] = s === 1 ? SURE : s === 2 ? -SURE : Math.round(UNIT * (priorOdds[i] + COLOUR * (fg[bin[i]] - bg[bin[i]] + fgT[texture[i]] - bgT[texture[i]])));
     }
     cut = minCut(g);
     fgWeight = Float32Array.from(cut);
