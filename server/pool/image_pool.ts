@@ -20,10 +20,13 @@ export function createImagePool(opts: Partial<PoolOptions> = {}): ImagePool {
   return new WorkPool<ImageJobs>({ jobsUrl: new URL('./image_jobs.ts', import.meta.url).href, threads, ...opts });
 }
 
-/** Fewer threads than the image pool: each brings two model threads of its own along. */
+/**
+ * Fewer threads than the image pool: each brings three model threads of its own along. Its
+ * threads say when their models are in (stand-in jobs of tests say nothing).
+ */
 export function createSubjectPool(opts: Partial<PoolOptions> = {}): SubjectPool {
   const threads = Math.max(2, Math.floor(availableParallelism() / 4));
-  return new WorkPool<SubjectJobs>({ jobsUrl: new URL('./subject_jobs.ts', import.meta.url).href, threads, ...opts });
+  return new WorkPool<SubjectJobs>({ jobsUrl: new URL('./subject_jobs.ts', import.meta.url).href, threads, announcesReady: !opts.jobsUrl, ...opts });
 }
 
 type Jobs = Record<string, (input: never) => Promise<Outcome<unknown>>>;

@@ -12,6 +12,7 @@ import { openCv } from '../ml/opencv';
 import { detectionsBody } from './detections_body';
 import { outcome, pictureBody } from './job_outcome';
 import { asking, SAMPLE_SIZE, warmUp } from './warm_up';
+import { announceReady } from './work_pool';
 
 /** A portrait and a cat: the person's and the object's way to a cut-out. */
 const SAMPLES = ['astronaut.png', 'chelsea.png'].map((name) => new URL(`../samples/${name}`, import.meta.url));
@@ -28,8 +29,10 @@ const cutout = (photo: Promise<Rgba>) =>
 // portrait's cut-out took about 1100, 780 and 670 ms in turn here (on a machine other work kept
 // busy); a user's after them, 480 to 600.
 warmUp(async () => {
-  // OpenCV too: the detections' object masks use it.
-  await Promise.all([loadModels(), openCv()]);
+  // The thread is ready once its models are in, or have failed (the colour model stands in);
+  // OpenCV, which only the detections' object masks use, comes after.
+  await loadModels().finally(announceReady);
+  await openCv();
   const samples = await Promise.all(SAMPLES.map((file) => readFile(file)));
   return samples.map((bytes) => () => cutout(decodeRgbaAt(bytes, ...SAMPLE_SIZE)));
 }, 3);

@@ -2,7 +2,16 @@
 // Both the number of threads and the length of the waiting queue are sized from the cores;
 // a job beyond them is refused at once with `PoolBusyError` instead of waiting without bound.
 import { availableParallelism } from 'node:os';
+import { parentPort, workerData } from 'node:worker_threads';
 import { Piscina } from 'piscina';
+
+/** What a pool thread posts once its start-up work (loading its models) is done. */
+const THREAD_READY = 'pixora: thread ready';
+
+/** Tells the pool this thread runs on that it is ready for jobs; nothing outside a pool thread (worker.mjs hands its threads `jobsUrl`). */
+export function announceReady(): void {
+  if ((workerData as { jobsUrl?: string } | null)?.jobsUrl) parentPort?.postMessage(THREAD_READY);
+}
 
 /** The queue is full: the caller should answer "busy" rather than wait. */
 export class PoolBusyError extends Error {
@@ -38,6 +47,8 @@ export interface PoolOptions {
   threads?: number;
   queue?: number;
   timeoutMs?: number;
+  /** The jobs module calls `announceReady` once a thread has done its start-up work. */
+  announcesReady?: boolean;
 }
 
 type JobTable = Record<string, (input: never) => unknown>;
@@ -50,6 +61,11 @@ export class WorkPool<T extends JobTable> {
   readonly threads: number;
   readonly queueLimit: number;
   readonly timeoutMs: number;
+  /**
+   * Settles once the threads the pool starts with are ready for jobs (with `announcesReady`; at
+   * once without), so a first job does not wait behind their start-up.
+   */
+  readonly ready: Promise<void>;
   private readonly piscina: Piscina;
 
   constructor(opts: PoolOptions) {
@@ -57,10 +73,11 @@ export class WorkPool<T extends JobTable> {
     this.threads = opts.threads ?? cores;
     this.queueLimit = opts.queue ?? 2 * this.threads;
     this.timeoutMs = opts.timeoutMs ?? 60_000;
+    const starting = Math.min(2, this.threads);
     this.piscina = new Piscina({
       filename: new URL('./worker.mjs', import.meta.url).href,
       workerData: { jobsUrl: opts.jobsUrl },
-      minThreads: Math.min(2, this.threads),
+      minThreads: starting,
       maxThreads: this.threads,
       // Counted by `full` instead: while threads are still starting, jobs meant for them wait in
       // this queue too, and would be refused with threads to spare.
@@ -71,6 +88,10 @@ export class WorkPool<T extends JobTable> {
       // model loading and warm-up would stand still until the first user's job came.
       atomics: 'disabled',
     });
+    let said = 0;
+    this.ready = opts.announcesReady
+      ? new Promise((resolve) => this.piscina.on('message', (m) => void (m === THREAD_READY && ++said === starting && resolve())))
+      : Promise.resolve();
   }
 
   private pending = 0;
