@@ -15,7 +15,8 @@ describe('cut-outs of photos', () => {
     ['astronaut.png', { face: [225, 120], chest: [230, 400] }, { 'top left': [6, 6], 'top right': [505, 6] }],
     // A close-up: the cat fills the frame, only the backdrop at the right is background.
     ['chelsea.png', { face: [230, 150], 'fur at the top edge': [200, 1], 'chin at the bottom edge': [200, 298] }, { 'backdrop right of the cheek': [395, 200], 'backdrop top right': [440, 30] }],
-    ['coffee.png', { coffee: [290, 140] }, { 'table corner': [580, 380], saucer: [120, 300] }],
+    // The saucer, which no model sees, is part of the subject with the cup and the spoon.
+    ['coffee.png', { coffee: [290, 140], saucer: [120, 300], 'saucer below the cup': [300, 350], spoon: [365, 280] }, { 'table corner': [580, 380], 'table left of the saucer': [40, 200], 'table right of the saucer': [540, 150] }],
   ])('%s', async (name, opaque, clear) => {
     const photo = await decodeRgba(readFileSync(new URL(`../../test/fixtures/photos/${name}`, import.meta.url)));
     const cut = await cutOut(photo);

@@ -2,6 +2,7 @@
 // colour models of subject and background, learned from the prior and then from the cut itself,
 // against a cost for every boundary that does not run along an edge of the photo.
 import { gridGraph, minCut, neighbourSteps } from '../pixels/grid_cut';
+import { grow } from '../pixels/grow';
 import { boxMean } from './guided_filter';
 
 /** Colour levels a channel of the colour models. */
@@ -18,6 +19,8 @@ const COLOUR = 0.6;
 const SMOOTH = 2.5;
 /** Rounds of cutting, each with colour models from the round before. */
 const ROUNDS = 3;
+/** The outline's second cut learns each side's colours this many bands deep. */
+const LEARN_BANDS = 3;
 /** Levels of fine detail, and the detail (mean absolute difference from the 3 × 3 mean, 0..1 RGB) a level doubles at. */
 const TEXTURE_LEVELS = 8;
 const TEXTURE_STEP = 1 / 512;
@@ -158,4 +161,29 @@ export function cutSubject({ w, h, rgb, texture }: CutFrame, { prior, sure, far 
     bgWeight = Float32Array.from(cut, (v, i) => (1 - v) * bgShare(i));
   }
   return cut;
+}
+
+/**
+ * A coarse cut (`coarse`, 0..1 at the working size, `rgb` its colours) cut again at that size
+ * along the photo's edges: the cells more than `band` from its outline keep their side for sure,
+ * those within it go to the side whose colours nearby they are more typical of.
+ */
+export function edgeCut(rgb: Float32Array, w: number, h: number, coarse: Float32Array, band: number): Uint8Array {
+  const n = w * h;
+  const inside = Uint8Array.from(coarse, (v) => (v >= 0.5 ? 1 : 0));
+  const outside = Uint8Array.from(inside, (v) => 1 - v);
+  const nearIn = grow(inside, w, h, band), nearOut = grow(outside, w, h, band);
+  const learnIn = grow(inside, w, h, LEARN_BANDS * band), learnOut = grow(outside, w, h, LEARN_BANDS * band);
+  // Each side's colours are learned just beyond the band, where the outline may run.
+  const fgWeight = Float32Array.from(inside, (v, i) => (v && !nearOut[i] && learnOut[i] ? 1 : 0));
+  const bgWeight = Float32Array.from(outside, (v, i) => (v && !nearIn[i] && learnIn[i] ? 1 : 0));
+  const bin = bins(rgb, n);
+  const fg = logDensity(bin, fgWeight), bg = logDensity(bin, bgWeight);
+  const g = gridGraph(w, h);
+  g.edges.set(neighbourWeights(rgb, w, h, UNIT * SMOOTH));
+  for (let i = 0; i < n; i++) {
+    const inBand = nearIn[i] && nearOut[i];
+    g.terminal[i] = inBand ? Math.round(UNIT * COLOUR * (fg[bin[i]] - bg[bin[i]])) : inside[i] ? SURE : -SURE;
+  }
+  return minCut(g);
 }

@@ -6,7 +6,7 @@ import { labelRegions } from '../pixels/components';
 import { grow } from '../pixels/grow';
 import type { Box } from './nms';
 import { resizeMap } from './resample';
-import { cutFrame, cutSubject, type CutFrame } from './subject_cut';
+import { cutFrame, cutSubject, edgeCut, type CutFrame } from './subject_cut';
 import { refineBand } from './trimap';
 import type { WorkMap } from './types';
 
@@ -20,7 +20,9 @@ const MIN_PERSON_COVER = 0.05;
 const HELD_GAP = 3;
 /** How far (cells) the edges of the segmentation's guesses stray from the subject's: a held thing's, another subject's. */
 const HELD_BAND = 4;
-const OBJECT_BAND = 6;
+const OBJECT_BAND = 2;
+/** How far (cells) an object's outline may move when it is cut again at the working size. */
+const EDGE_BAND = 4;
 /** A gap whose border is at most this share frame (the rest subject) is enclosed: a subject cut off by the frame holds it. */
 const FRAMED = 0.25;
 /** An enclosed gap whose mean is at least this is a see-through patch of the subject, not a hole in it. */
@@ -80,6 +82,9 @@ const HINT_COVERED = 0.5;
 /** What a person holds is smaller than them: at most this share of their box's height (a flag behind them, read as a second person, runs all the way down it). */
 const HINT_HEIGHT = 0.6;
 const FRAME_CELLS = 2;
+/** The prior of the second cut of an object, near its box, and how far (cells) past the first cut what it adds must reach. */
+const NEUTRAL = 0.5;
+const SLIVER_CELLS = 8;
 
 /** Each cut cell's distance from the nearest of `boxes` (photo pixels), in that box's size; 0 inside. */
 function boxDistance(boxes: Box[], { width, height }: Frame, w: number, h: number): Float32Array {
@@ -173,22 +178,32 @@ function upCut(cut: Uint8Array, f: CutFrame, w: number, h: number): Float32Array
 
 /**
  * A subject other than people: a cut of the photo around the detector's `box`, its prior from
- * the box and the selfie segmentation, the frame beyond the box background for sure.
+ * the box and the selfie segmentation, the frame beyond the box background for sure; and what
+ * a second cut without the prior's lean adds in pieces of its own.
  */
 export function objectMap(salient: WorkMap, box: Box, frame: Frame): WorkMap {
   const { w, h } = salient;
   const f = cutFrame(frame.rgb, w, h);
   const sal = toCut(salient, f);
   const d = boxDistance([box], frame, f.w, f.h);
-  const prior = Float32Array.from(sal, (v, i) => nearness(d[i], PRIOR_REACH) * (PRIOR_BASE + PRIOR_SALIENT * v));
   const sure = new Uint8Array(f.w * f.h);
-  for (let y = 0; y < f.h; y++) {
-    for (let x = 0; x < f.w; x++) {
-      const edge = x < FRAME_CELLS || y < FRAME_CELLS || x >= f.w - FRAME_CELLS || y >= f.h - FRAME_CELLS;
-      if (edge && d[y * f.w + x] > 0.02) sure[y * f.w + x] = 2;
-    }
-  }
-  const data = upCut(cutSubject(f, { prior, sure, far: Float32Array.from(d, (v) => 1 - nearness(v, FAR_REACH)) }), f, w, h);
+  const edge = (x: number, y: number, cells: number) => x < cells || y < cells || x >= f.w - cells || y >= f.h - cells;
+  for (let y = 0; y < f.h; y++) for (let x = 0; x < f.w; x++) if (edge(x, y, FRAME_CELLS) && d[y * f.w + x] > 0.02) sure[y * f.w + x] = 2;
+  const far = Float32Array.from(d, (v) => 1 - nearness(v, FAR_REACH));
+  const cutAt = (base: number) => cutSubject(f, { prior: Float32Array.from(sal, (v, i) => nearness(d[i], PRIOR_REACH) * (base + PRIOR_SALIENT * v)), sure, far });
+  const cells = cutAt(PRIOR_BASE);
+  // A cut that leans neither way takes what only colour and edges tell from the background (a
+  // saucer under the cup that no model sees): of what it adds, the pieces the photo's frame does
+  // not cut and that reach well beyond the subject are its own, not slivers along its edge.
+  const more = cutAt(NEUTRAL);
+  const { labels, regions } = labelRegions(Uint8Array.from(more, (v, i) => v & (1 - cells[i])), f.w, f.h);
+  const keep = new Uint8Array(regions.length + 1);
+  const near = grow(cells, f.w, f.h, SLIVER_CELLS);
+  for (let i = 0; i < cells.length; i++) if (labels[i] && !near[i]) keep[labels[i]] = 1;
+  for (let y = 0; y < f.h; y++) for (let x = 0; x < f.w; x++) if (edge(x, y, FRAME_CELLS + 1)) keep[labels[y * f.w + x]] = 0;
+  for (let i = 0; i < cells.length; i++) if (keep[labels[i]]) cells[i] = 1;
+  // The cut's cells are twice the working size's: its outline is cut again there.
+  const data = Float32Array.from(edgeCut(frame.rgb, w, h, upCut(cells, f, w, h), EDGE_BAND));
   const seeds = Uint8Array.from(data, (v) => (v >= 0.5 ? 1 : 0));
   return solid(refineBand({ data, w, h }, frame.rgb, OBJECT_BAND), seeds, OBJECT_GAP);
 }
