@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadModels } from '../ml/index';
 import { cutOut } from './cutout';
+import sharp from 'sharp';
 import { decodeRgba } from './raster';
 
 beforeAll(() => loadModels(), 120_000);
@@ -29,5 +30,17 @@ describe('cut-outs of photos', () => {
     };
     for (const [where, p] of Object.entries(opaque)) expect(alpha(p), where).toBeGreaterThan(240);
     for (const [where, p] of Object.entries(clear)) expect(alpha(p), where).toBeLessThan(16);
+  });
+});
+
+describe('a close-up that fills the frame', () => {
+  it('is cut out whole: the cat photo cropped to the app portrait leaves no background to take away', async () => {
+    const bytes = await sharp(readFileSync(new URL('../../test/fixtures/photos/chelsea.png', import.meta.url))).resize(540, 720, { fit: 'cover' }).png().toBuffer();
+    const cut = await cutOut(await decodeRgba(bytes));
+    expect(cut).not.toBeNull();
+    const { picture } = cut!;
+    let opaque = 0;
+    for (let i = 3; i < picture.data.length; i += 4) opaque += picture.data[i] > 240 ? 1 : 0;
+    expect(opaque / (540 * 720)).toBeGreaterThan(0.95);
   });
 });

@@ -135,7 +135,7 @@ function neighbourWeights(rgb: Float32Array, w: number, h: number, scale: number
 }
 
 /** The subject's pixels (1) and the rest (0). */
-export function cutSubject({ w, h, rgb, texture }: CutFrame, { prior, sure, far }: CutInput): Uint8Array {
+export function cutSubject({ w, h, rgb, texture }: CutFrame, { prior, sure, far }: CutInput, rounds = ROUNDS): Uint8Array {
   const n = w * h;
   const bin = bins(rgb, n);
   const pair = neighbourWeights(rgb, w, h, UNIT * SMOOTH);
@@ -146,7 +146,7 @@ export function cutSubject({ w, h, rgb, texture }: CutFrame, { prior, sure, far 
   const bgShare = (i: number) => (far ? NEAR_SHARE + (1 - NEAR_SHARE) * far[i] : 1);
   let fgWeight = Float32Array.from(prior), bgWeight = Float32Array.from(prior, (v, i) => (1 - v) * bgShare(i));
   let cut: Uint8Array = new Uint8Array(n);
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < rounds; round++) {
     if (sure) for (let i = 0; i < n; i++) if (sure[i]) (fgWeight[i] = sure[i] === 1 ? 1 : 0), (bgWeight[i] = sure[i] === 2 ? 1 : 0);
     const fg = logDensity(bin, fgWeight), bg = logDensity(bin, bgWeight);
     const fgT = logDensity(texture, fgWeight, TEXTURE_LEVELS, 1), bgT = logDensity(texture, bgWeight, TEXTURE_LEVELS, 1);
@@ -174,16 +174,30 @@ export function edgeCut(rgb: Float32Array, w: number, h: number, coarse: Float32
   const outside = Uint8Array.from(inside, (v) => 1 - v);
   const nearIn = grow(inside, w, h, band), nearOut = grow(outside, w, h, band);
   const learnIn = grow(inside, w, h, LEARN_BANDS * band), learnOut = grow(outside, w, h, LEARN_BANDS * band);
+  const inBand = Uint8Array.from(nearIn, (v, i) => v & nearOut[i]);
+  // Only the band and the sure cells next to it take part: the rest keeps its side untouched.
+  const taking = grow(inBand, w, h, 1);
   // Each side's colours are learned just beyond the band, where the outline may run.
   const fgWeight = Float32Array.from(inside, (v, i) => (v && !nearOut[i] && learnOut[i] ? 1 : 0));
   const bgWeight = Float32Array.from(outside, (v, i) => (v && !nearIn[i] && learnIn[i] ? 1 : 0));
   const bin = bins(rgb, n);
   const fg = logDensity(bin, fgWeight), bg = logDensity(bin, bgWeight);
   const g = gridGraph(w, h);
-  g.edges.set(neighbourWeights(rgb, w, h, UNIT * SMOOTH));
+  const pair = neighbourWeights(rgb, w, h, UNIT * SMOOTH);
   for (let i = 0; i < n; i++) {
-    const inBand = nearIn[i] && nearOut[i];
-    g.terminal[i] = inBand ? Math.round(UNIT * COLOUR * (fg[bin[i]] - bg[bin[i]])) : inside[i] ? SURE : -SURE;
+    if (!taking[i]) continue;
+    for (let d = 0; d < 8; d++) g.edges[i * 8 + d] = pair[i * 8 + d];
+    g.terminal[i] = inBand[i] ? Math.round(UNIT * COLOUR * (fg[bin[i]] - bg[bin[i]])) : inside[i] ? SURE : -SURE;
   }
-  return minCut(g);
+  // An edge into a cell that takes no part carries nothing.
+  const steps = neighbourSteps.map(([dx, dy]) => dy * w + dx);
+  for (let i = 0; i < n; i++) {
+    if (!taking[i]) continue;
+    for (let d = 0; d < 8; d++) {
+      const q = i + steps[d];
+      if (q < 0 || q >= n || !taking[q]) g.edges[i * 8 + d] = 0;
+    }
+  }
+  const cut = minCut(g);
+  return Uint8Array.from(inside, (v, i) => (taking[i] ? cut[i] : v));
 }

@@ -82,8 +82,12 @@ const HINT_COVERED = 0.5;
 /** What a person holds is smaller than them: at most this share of their box's height (a flag behind them, read as a second person, runs all the way down it). */
 const HINT_HEIGHT = 0.6;
 const FRAME_CELLS = 2;
-/** The prior of the second cut of an object, near its box, and how far (cells) past the first cut what it adds must reach. */
+/** The prior of the second cut of an object near its box, its rounds, and how far (cells) past the first cut what it adds must reach. */
 const NEUTRAL = 0.5;
+const NEUTRAL_ROUNDS = 2;
+/** The share of the photo beside an object's box that shows enough background, and the prior in a box that leaves none. */
+const BESIDE_SHARE = 0.1;
+const CLOSE_UP = 0.6;
 const SLIVER_CELLS = 8;
 
 /** Each cut cell's distance from the nearest of `boxes` (photo pixels), in that box's size; 0 inside. */
@@ -190,12 +194,18 @@ export function objectMap(salient: WorkMap, box: Box, frame: Frame): WorkMap {
   const edge = (x: number, y: number, cells: number) => x < cells || y < cells || x >= f.w - cells || y >= f.h - cells;
   for (let y = 0; y < f.h; y++) for (let x = 0; x < f.w; x++) if (edge(x, y, FRAME_CELLS) && d[y * f.w + x] > 0.02) sure[y * f.w + x] = 2;
   const far = Float32Array.from(d, (v) => 1 - nearness(v, FAR_REACH));
-  const cutAt = (base: number) => cutSubject(f, { prior: Float32Array.from(sal, (v, i) => nearness(d[i], PRIOR_REACH) * (base + PRIOR_SALIENT * v)), sure, far });
-  const cells = cutAt(PRIOR_BASE);
+  // The less of the photo lies beside the box, the less there is to learn the background from,
+  // and the less the prior leans towards it: a close-up filling the frame is all subject.
+  let beside = 0;
+  for (const v of d) beside += v > 0 ? 1 : 0;
+  const shown = Math.min(1, beside / (BESIDE_SHARE * d.length));
+  const lean = (base: number) => base + (CLOSE_UP - base) * (1 - shown);
+  const cutAt = (base: number, rounds?: number) => cutSubject(f, { prior: Float32Array.from(sal, (v, i) => nearness(d[i], PRIOR_REACH) * (base + PRIOR_SALIENT * v)), sure, far }, rounds);
+  const cells = cutAt(lean(PRIOR_BASE));
   // A cut that leans neither way takes what only colour and edges tell from the background (a
   // saucer under the cup that no model sees): of what it adds, the pieces the photo's frame does
   // not cut and that reach well beyond the subject are its own, not slivers along its edge.
-  const more = cutAt(NEUTRAL);
+  const more = cutAt(lean(NEUTRAL), NEUTRAL_ROUNDS);
   const { labels, regions } = labelRegions(Uint8Array.from(more, (v, i) => v & (1 - cells[i])), f.w, f.h);
   const keep = new Uint8Array(regions.length + 1);
   const near = grow(cells, f.w, f.h, SLIVER_CELLS);
