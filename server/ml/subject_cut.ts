@@ -4,6 +4,7 @@
 import { gridGraph, minCut, neighbourSteps } from '../pixels/grid_cut';
 import { grow } from '../pixels/grow';
 import { boxMean } from './guided_filter';
+import { mapCells } from '../pixels/map_cells';
 
 /** Colour levels a channel of the colour models. */
 const LEVELS = 16;
@@ -50,7 +51,7 @@ export function cutFrame(rgb: Float32Array, ww: number, wh: number): CutFrame {
   const gray = new Float32Array(n);
   for (let i = 0; i < n; i++) gray[i] = (rgb[i * 3] + rgb[i * 3 + 1] + rgb[i * 3 + 2]) / 3;
   const mean = boxMean(gray, ww, wh, 1);
-  const detail = boxMean(Float32Array.from(gray, (v, i) => Math.abs(v - mean[i])), ww, wh, 1);
+  const detail = boxMean(mapCells(Float32Array, gray, (v, i) => Math.abs(v - mean[i])), ww, wh, 1);
   const w = Math.max(1, ww >> 1), h = Math.max(1, wh >> 1);
   const out = new Float32Array(w * h * 3);
   const texture = new Uint8Array(w * h);
@@ -96,15 +97,15 @@ function logDensity(bin: ArrayLike<number>, weight: Float32Array, L = LEVELS, ax
   const spread = 4 ** axes;
   const floor = (spread * Math.max(1, total)) / size / 1000;
   const norm = spread * Math.max(1, total) + floor * size;
-  return Float32Array.from(a, (v) => Math.log((v + floor) / norm));
+  return mapCells(Float32Array, a, (v) => Math.log((v + floor) / norm));
 }
 
 /**
  * Each pixel's edge capacity to each neighbour (in the order of `neighbourSteps`): `scale`
  * across the same colour, falling off with the colour difference against the photo's mean
- * difference between neighbours, and shorter for diagonals.
+ * difference between neighbours, and shorter for diagonals; with `only`, just between its pixels.
  */
-function neighbourWeights(rgb: Float32Array, w: number, h: number, scale: number): Int32Array {
+function neighbourWeights(rgb: Float32Array, w: number, h: number, scale: number, only?: Uint8Array): Int32Array {
   const n = w * h;
   const diff = (p: number, q: number) => {
     const r = rgb[p * 3] - rgb[q * 3], g = rgb[p * 3 + 1] - rgb[q * 3 + 1], b = rgb[p * 3 + 2] - rgb[q * 3 + 2];
@@ -125,6 +126,7 @@ function neighbourWeights(rgb: Float32Array, w: number, h: number, scale: number
     const step = dy * w + dx, k = scale / Math.hypot(dx, dy);
     for (let y = 0; y < h - dy; y++) {
       for (let x = Math.max(0, -dx), p = y * w + x; x < Math.min(w, w - dx); x++, p++) {
+        if (only && !(only[p] && only[p + step])) continue;
         const v = Math.round(k * Math.exp(-beta * diff(p, p + step)));
         pair[p * 8 + d] = v;
         pair[(p + step) * 8 + (d ^ 1)] = v;
@@ -139,12 +141,12 @@ export function cutSubject({ w, h, rgb, texture }: CutFrame, { prior, sure, far 
   const n = w * h;
   const bin = bins(rgb, n);
   const pair = neighbourWeights(rgb, w, h, UNIT * SMOOTH);
-  const priorOdds = Float32Array.from(prior, (v) => {
+  const priorOdds = mapCells(Float32Array, prior, (v) => {
     const p = Math.min(0.98, Math.max(0.02, v));
     return Math.log(p / (1 - p));
   });
   const bgShare = (i: number) => (far ? NEAR_SHARE + (1 - NEAR_SHARE) * far[i] : 1);
-  let fgWeight = Float32Array.from(prior), bgWeight = Float32Array.from(prior, (v, i) => (1 - v) * bgShare(i));
+  let fgWeight = Float32Array.from(prior), bgWeight = mapCells(Float32Array, prior, (v, i) => (1 - v) * bgShare(i));
   let cut: Uint8Array = new Uint8Array(n);
   for (let round = 0; round < rounds; round++) {
     if (sure) for (let i = 0; i < n; i++) if (sure[i]) (fgWeight[i] = sure[i] === 1 ? 1 : 0), (bgWeight[i] = sure[i] === 2 ? 1 : 0);
@@ -158,7 +160,7 @@ export function cutSubject({ w, h, rgb, texture }: CutFrame, { prior, sure, far 
     }
     cut = minCut(g);
     fgWeight = Float32Array.from(cut);
-    bgWeight = Float32Array.from(cut, (v, i) => (1 - v) * bgShare(i));
+    bgWeight = mapCells(Float32Array, cut, (v, i) => (1 - v) * bgShare(i));
   }
   return cut;
 }
@@ -170,34 +172,21 @@ export function cutSubject({ w, h, rgb, texture }: CutFrame, { prior, sure, far 
  */
 export function edgeCut(rgb: Float32Array, w: number, h: number, coarse: Float32Array, band: number): Uint8Array {
   const n = w * h;
-  const inside = Uint8Array.from(coarse, (v) => (v >= 0.5 ? 1 : 0));
-  const outside = Uint8Array.from(inside, (v) => 1 - v);
+  const inside = mapCells(Uint8Array, coarse, (v) => (v >= 0.5 ? 1 : 0));
+  const outside = mapCells(Uint8Array, inside, (v) => 1 - v);
   const nearIn = grow(inside, w, h, band), nearOut = grow(outside, w, h, band);
   const learnIn = grow(inside, w, h, LEARN_BANDS * band), learnOut = grow(outside, w, h, LEARN_BANDS * band);
-  const inBand = Uint8Array.from(nearIn, (v, i) => v & nearOut[i]);
+  const inBand = mapCells(Uint8Array, nearIn, (v, i) => v & nearOut[i]);
   // Only the band and the sure cells next to it take part: the rest keeps its side untouched.
   const taking = grow(inBand, w, h, 1);
   // Each side's colours are learned just beyond the band, where the outline may run.
-  const fgWeight = Float32Array.from(inside, (v, i) => (v && !nearOut[i] && learnOut[i] ? 1 : 0));
-  const bgWeight = Float32Array.from(outside, (v, i) => (v && !nearIn[i] && learnIn[i] ? 1 : 0));
+  const fgWeight = mapCells(Float32Array, inside, (v, i) => (v && !nearOut[i] && learnOut[i] ? 1 : 0));
+  const bgWeight = mapCells(Float32Array, outside, (v, i) => (v && !nearIn[i] && learnIn[i] ? 1 : 0));
   const bin = bins(rgb, n);
   const fg = logDensity(bin, fgWeight), bg = logDensity(bin, bgWeight);
   const g = gridGraph(w, h);
-  const pair = neighbourWeights(rgb, w, h, UNIT * SMOOTH);
-  for (let i = 0; i < n; i++) {
-    if (!taking[i]) continue;
-    for (let d = 0; d < 8; d++) g.edges[i * 8 + d] = pair[i * 8 + d];
-    g.terminal[i] = inBand[i] ? Math.round(UNIT * COLOUR * (fg[bin[i]] - bg[bin[i]])) : inside[i] ? SURE : -SURE;
-  }
-  // An edge into a cell that takes no part carries nothing.
-  const steps = neighbourSteps.map(([dx, dy]) => dy * w + dx);
-  for (let i = 0; i < n; i++) {
-    if (!taking[i]) continue;
-    for (let d = 0; d < 8; d++) {
-      const q = i + steps[d];
-      if (q < 0 || q >= n || !taking[q]) g.edges[i * 8 + d] = 0;
-    }
-  }
+  g.edges.set(neighbourWeights(rgb, w, h, UNIT * SMOOTH, taking));
+  for (let i = 0; i < n; i++) if (taking[i]) g.terminal[i] = inBand[i] ? Math.round(UNIT * COLOUR * (fg[bin[i]] - bg[bin[i]])) : inside[i] ? SURE : -SURE;
   const cut = minCut(g);
-  return Uint8Array.from(inside, (v, i) => (taking[i] ? cut[i] : v));
+  return mapCells(Uint8Array, inside, (v, i) => (taking[i] ? cut[i] : v));
 }

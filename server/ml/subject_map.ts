@@ -9,6 +9,7 @@ import { resizeMap } from './resample';
 import { cutFrame, cutSubject, edgeCut, type CutFrame } from './subject_cut';
 import { refineBand } from './trimap';
 import type { WorkMap } from './types';
+import { mapCells } from '../pixels/map_cells';
 
 /** A region belongs to a box when this share of it lies inside. */
 const IN_BOX = 0.5;
@@ -31,8 +32,6 @@ const PATCH = 0.1;
 const SPECK = 0.005;
 /** An object's enclosed gaps below this share of it are filled. */
 const OBJECT_GAP = 0.15;
-/** Cells this far inside the subject are opaque, and those this far outside it clear. */
-const DEPTH = 2;
 
 /** The photo's size (boxes are in its pixels) and its colours at the working size (the guide's, 0..1 RGB). */
 export interface Frame {
@@ -62,10 +61,10 @@ function inBoxes(map: WorkMap, boxes: Box[], width: number, height: number): Uin
   const sx = w / width, sy = h / height;
   const box = boxCells(boxes, 0, sx, sy, w, h);
   const reach = boxCells(boxes, REACH, sx, sy, w, h);
-  const { labels, regions } = labelRegions(Uint8Array.from(map.data, (v) => (v >= 0.5 ? 1 : 0)), w, h);
+  const { labels, regions } = labelRegions(mapCells(Uint8Array, map.data, (v) => (v >= 0.5 ? 1 : 0)), w, h);
   const inside = new Int32Array(regions.length + 1);
   for (let i = 0; i < box.length; i++) if (box[i]) inside[labels[i]]++;
-  return Uint8Array.from(labels, (b, i) => (b && reach[i] && inside[b] >= IN_BOX * regions[b - 1].area ? 1 : 0));
+  return mapCells(Uint8Array, labels, (b, i) => (b && reach[i] && inside[b] >= IN_BOX * regions[b - 1].area ? 1 : 0));
 }
 
 /** Spread of the subject's prior past its box, and of where the background's colours are learned, in box sizes. */
@@ -132,23 +131,20 @@ export function peopleMap(people: WorkMap, salient: WorkMap, boxes: Box[], hints
   const f = cutFrame(rgb, w, h);
   const person = toCut(people, f), sal = toCut(salient, f), keptCut = toCut({ data: Float32Array.from(kept), w, h }, f);
   const d = boxDistance(boxes, frame, f.w, f.h);
-  const sure = Uint8Array.from(person, (m, i) => (m >= SURE_PERSON && keptCut[i] >= 0.5 ? 1 : 0));
-  const far = Float32Array.from(d, (v) => 1 - nearness(v, FAR_REACH));
-  const cutHolding = (held: Cells[]) => {
-    const base = Float32Array.from(d, () => PRIOR_BASE);
-    for (const [x0, y0, x1, y1] of held) for (let y = y0; y < y1; y++) base.fill(HELD_BASE, y * f.w + x0, y * f.w + x1);
-    const prior = Float32Array.from(person, (m, i) => (m >= 0.5 ? 0.5 + 0.5 * m : nearness(d[i], PRIOR_REACH) * (base[i] + PRIOR_SALIENT * sal[i])));
-    return cutSubject(f, { prior, sure, far });
-  };
-  const cut = upCut(cutHolding(heldHints(hints, boxes, person, frame, f)), f, w, h);
+  const sure = mapCells(Uint8Array, person, (m, i) => (m >= SURE_PERSON && keptCut[i] >= 0.5 ? 1 : 0));
+  const far = mapCells(Float32Array, d, (v) => 1 - nearness(v, FAR_REACH));
+  const base = new Float32Array(d.length).fill(PRIOR_BASE);
+  for (const [x0, y0, x1, y1] of heldHints(hints, boxes, person, frame, f)) for (let y = y0; y < y1; y++) base.fill(HELD_BASE, y * f.w + x0, y * f.w + x1);
+  const prior = mapCells(Float32Array, person, (m, i) => (m >= 0.5 ? 0.5 + 0.5 * m : nearness(d[i], PRIOR_REACH) * (base[i] + PRIOR_SALIENT * sal[i])));
+  const cut = upCut(cutSubject(f, { prior, sure, far }), f, w, h);
   const reach = boxCells(boxes, REACH, sx, sy, w, h);
-  const extra = Uint8Array.from(cut, (v, i) => (v >= 0.5 && !kept[i] && reach[i] ? 1 : 0));
+  const extra = mapCells(Uint8Array, cut, (v, i) => (v >= 0.5 && !kept[i] && reach[i] ? 1 : 0));
   const theirs = touching(extra, grow(kept, w, h, HELD_GAP), w, h);
   const data = new Float32Array(w * h);
   for (let i = 0; i < data.length; i++) data[i] = theirs[i] ? Math.max(people.data[i], cut[i]) : people.data[i];
   // Only the held things' edges are guesses: the matting model's own stand.
-  const refined = refineBand({ data, w, h }, rgb, HELD_BAND, Uint8Array.from(theirs, (t) => 1 - t));
-  return solid(refined, Uint8Array.from(kept, (k, i) => k | theirs[i]));
+  const refined = refineBand({ data, w, h }, rgb, HELD_BAND, mapCells(Uint8Array, theirs, (t) => 1 - t));
+  return solid(refined, mapCells(Uint8Array, kept, (k, i) => k | theirs[i]));
 }
 
 /** A rectangle of cut cells, right and bottom exclusive. */
@@ -193,20 +189,20 @@ export function objectMap(salient: WorkMap, box: Box, frame: Frame): WorkMap {
   const sure = new Uint8Array(f.w * f.h);
   const edge = (x: number, y: number, cells: number) => x < cells || y < cells || x >= f.w - cells || y >= f.h - cells;
   for (let y = 0; y < f.h; y++) for (let x = 0; x < f.w; x++) if (edge(x, y, FRAME_CELLS) && d[y * f.w + x] > 0.02) sure[y * f.w + x] = 2;
-  const far = Float32Array.from(d, (v) => 1 - nearness(v, FAR_REACH));
+  const far = mapCells(Float32Array, d, (v) => 1 - nearness(v, FAR_REACH));
   // The less of the photo lies beside the box, the less there is to learn the background from,
   // and the less the prior leans towards it: a close-up filling the frame is all subject.
   let beside = 0;
   for (const v of d) beside += v > 0 ? 1 : 0;
   const shown = Math.min(1, beside / (BESIDE_SHARE * d.length));
   const lean = (base: number) => base + (CLOSE_UP - base) * (1 - shown);
-  const cutAt = (base: number, rounds?: number) => cutSubject(f, { prior: Float32Array.from(sal, (v, i) => nearness(d[i], PRIOR_REACH) * (base + PRIOR_SALIENT * v)), sure, far }, rounds);
+  const cutAt = (base: number, rounds?: number) => cutSubject(f, { prior: mapCells(Float32Array, sal, (v, i) => nearness(d[i], PRIOR_REACH) * (base + PRIOR_SALIENT * v)), sure, far }, rounds);
   const cells = cutAt(lean(PRIOR_BASE));
   // A cut that leans neither way takes what only colour and edges tell from the background (a
   // saucer under the cup that no model sees): of what it adds, the pieces the photo's frame does
   // not cut and that reach well beyond the subject are its own, not slivers along its edge.
   const more = cutAt(lean(NEUTRAL), NEUTRAL_ROUNDS);
-  const { labels, regions } = labelRegions(Uint8Array.from(more, (v, i) => v & (1 - cells[i])), f.w, f.h);
+  const { labels, regions } = labelRegions(mapCells(Uint8Array, more, (v, i) => v & (1 - cells[i])), f.w, f.h);
   const keep = new Uint8Array(regions.length + 1);
   const near = grow(cells, f.w, f.h, SLIVER_CELLS);
   for (let i = 0; i < cells.length; i++) if (labels[i] && !near[i]) keep[labels[i]] = 1;
@@ -214,7 +210,7 @@ export function objectMap(salient: WorkMap, box: Box, frame: Frame): WorkMap {
   for (let i = 0; i < cells.length; i++) if (keep[labels[i]]) cells[i] = 1;
   // The cut's cells are twice the working size's: its outline is cut again there.
   const data = Float32Array.from(edgeCut(frame.rgb, w, h, upCut(cells, f, w, h), EDGE_BAND));
-  const seeds = Uint8Array.from(data, (v) => (v >= 0.5 ? 1 : 0));
+  const seeds = mapCells(Uint8Array, data, (v) => (v >= 0.5 ? 1 : 0));
   return solid(refineBand({ data, w, h }, frame.rgb, OBJECT_BAND), seeds, OBJECT_GAP);
 }
 
@@ -237,25 +233,25 @@ function touching(extra: Uint8Array, core: Uint8Array, w: number, h: number): Ui
       }
     }
   }
-  return Uint8Array.from(labels, (b) => touches[b]);
+  return mapCells(Uint8Array, labels, (b) => touches[b]);
 }
 
 /**
  * The subject whose regions are `seeds` (cells above one half), made solid: specks dropped,
  * enclosed gaps that are see-through patches or smaller than `gapBelow` of the subject filled,
- * the inside opaque, and everything more than DEPTH cells from it cleared.
+ * the inside opaque, and everything beyond the cells next to it cleared.
  */
 export function solid(map: WorkMap, seeds: Uint8Array, gapBelow = SPECK): WorkMap {
   const { w, h } = map;
   const data = Float32Array.from(map.data);
-  const core = labelRegions(Uint8Array.from(data, (v, i) => (v >= 0.5 && seeds[i] ? 1 : 0)), w, h);
+  const core = labelRegions(mapCells(Uint8Array, data, (v, i) => (v >= 0.5 && seeds[i] ? 1 : 0)), w, h);
   let area = 0;
   for (const r of core.regions) area += r.area;
   const keep = new Uint8Array(core.regions.length + 1);
   for (const r of core.regions) keep[r.label] = r.area >= SPECK * area ? 1 : 0;
-  const inside = Uint8Array.from(core.labels, (b) => keep[b]);
+  const inside = mapCells(Uint8Array, core.labels, (b) => keep[b]);
   // Gaps: 4-connected runs of the rest, with how much of their border is frame and how much subject.
-  const gaps = labelRegions(Uint8Array.from(inside, (v) => 1 - v), w, h, 4);
+  const gaps = labelRegions(mapCells(Uint8Array, inside, (v) => 1 - v), w, h, 4);
   const sums = new Float64Array(gaps.regions.length + 1);
   const frame = new Int32Array(gaps.regions.length + 1), rim = new Int32Array(gaps.regions.length + 1);
   for (let y = 0; y < h; y++) {
@@ -272,34 +268,12 @@ export function solid(map: WorkMap, seeds: Uint8Array, gapBelow = SPECK): WorkMa
     if (enclosed && (sums[g.label] / g.area >= PATCH || g.area < gapBelow * area)) sums[g.label] = -1;
   }
   for (let i = 0; i < data.length; i++) if (sums[gaps.labels[i]] === -1) inside[i] = 1;
-  const depthIn = distanceWithin(inside, w, h, DEPTH);
-  const depthOut = distanceWithin(Uint8Array.from(inside, (v) => 1 - v), w, h, DEPTH);
+  // A cell whose neighbours are all on its own side lies a cell deep in it.
+  const nearOut = grow(mapCells(Uint8Array, inside, (v) => 1 - v), w, h, 1), nearIn = grow(inside, w, h, 1);
   for (let i = 0; i < data.length; i++) {
-    if (inside[i] && depthIn[i] >= DEPTH) data[i] = 1;
-    else if (!inside[i] && depthOut[i] >= DEPTH) data[i] = 0;
+    if (inside[i] && !nearOut[i]) data[i] = 1;
+    else if (!inside[i] && !nearIn[i]) data[i] = 0;
     else if (inside[i]) data[i] = Math.max(data[i], 0.5);
   }
   return { data, w, h };
-}
-
-/** For each cell of `mask`, how many cells (chessboard steps, up to `limit`) it lies inside it. */
-function distanceWithin(mask: Uint8Array, w: number, h: number, limit: number): Uint8Array {
-  let d = Uint8Array.from(mask);
-  for (let step = 2; step <= limit; step++) {
-    const next = Uint8Array.from(d);
-    for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
-        const i = y * w + x;
-        if (d[i] < step - 1) continue;
-        let all = true;
-        for (let dy = -1; dy <= 1 && all; dy++) {
-          const ny = Math.min(h - 1, Math.max(0, y + dy));
-          for (let dx = -1; dx <= 1; dx++) if (d[ny * w + Math.min(w - 1, Math.max(0, x + dx))] < step - 1) all = false;
-        }
-        if (all) next[i] = step;
-      }
-    }
-    d = next;
-  }
-  return d;
 }

@@ -4,6 +4,7 @@
 // nearby (the compositing equation I = αF + (1 − α)B, solved for α along F − B).
 import { boxMean } from './guided_filter';
 import type { WorkMap } from './types';
+import { mapCells } from '../pixels/map_cells';
 
 /** Colours closer than this (0..1 RGB distance) tell subject and background apart no better than the guess. */
 const MIN_CONTRAST = 0.08;
@@ -18,7 +19,7 @@ export function refineBand(map: WorkMap, rgb: Float32Array, band: number, fixed?
   const n = w * h;
   const fgSure = new Float32Array(n), bgSure = new Float32Array(n);
   // Sure of the subject where the guess has it all around, of the background where it has none of it.
-  const inside = boxMean(Float32Array.from(map.data, (v) => (v >= 0.5 ? 1 : 0)), w, h, band);
+  const inside = boxMean(mapCells(Float32Array, map.data, (v) => (v >= 0.5 ? 1 : 0)), w, h, band);
   for (let i = 0; i < n; i++) (fgSure[i] = inside[i] >= 1 - 1e-6 ? 1 : 0), (bgSure[i] = inside[i] <= 1e-6 ? 1 : 0);
   // Local means of the sure cells' colours, as sums over the window divided by counts: a window
   // from a cell of the band reaches across it to both sides.

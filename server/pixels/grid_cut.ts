@@ -244,5 +244,7 @@ export function minCut(g: GridGraph): Uint8Array {
       parent[i] = FREE;
     }
   }
-  return Uint8Array.from(parent, (v, p) => (v !== FREE && !sink[p] ? 1 : 0));
+  const source = new Uint8Array(n);
+  for (let p = 0; p < n; p++) source[p] = parent[p] !== FREE && !sink[p] ? 1 : 0;
+  return source;
 }
