@@ -77,6 +77,8 @@ const PRIOR_SALIENT = 0.5;
 const SURE_PERSON = 0.95;
 /** The prior inside a faint guess of something held, and the share of it the person may cover for it to be one. */
 const HELD_BASE = 0.5;
+/** The selfie segmentation sees a held thing where it is at least this sure. */
+const HELD_SEEN = 0.75;
 const HINT_COVERED = 0.5;
 /** What a person holds is smaller than them: at most this share of their box's height (a flag behind them, read as a second person, runs all the way down it). */
 const HINT_HEIGHT = 0.6;
@@ -139,7 +141,11 @@ export function peopleMap(people: WorkMap, salient: WorkMap, boxes: Box[], hints
   const cut = upCut(cutSubject(f, { prior, sure, far }), f, w, h);
   const reach = boxCells(boxes, REACH, sx, sy, w, h);
   const extra = mapCells(Uint8Array, cut, (v, i) => (v >= 0.5 && !kept[i] && reach[i] ? 1 : 0));
-  const theirs = touching(extra, grow(kept, w, h, HELD_GAP), w, h);
+  const touchingThem = touching(extra, grow(kept, w, h, HELD_GAP), w, h);
+  // What they hold is seen by the selfie segmentation or lies in a faint guess: a piece of the
+  // backdrop beside the body that the cut took along is neither.
+  const seen = mapCells(Uint8Array, salient.data, (v, i) => (v >= HELD_SEEN || base[Math.min(f.h - 1, (i / w) >> 1) * f.w + Math.min(f.w - 1, (i % w) >> 1)] === HELD_BASE ? 1 : 0));
+  const theirs = mostly(touchingThem, seen, w, h);
   const data = new Float32Array(w * h);
   for (let i = 0; i < data.length; i++) data[i] = theirs[i] ? Math.max(people.data[i], cut[i]) : people.data[i];
   // Only the held things' edges are guesses: the matting model's own stand.
@@ -212,6 +218,14 @@ export function objectMap(salient: WorkMap, box: Box, frame: Frame): WorkMap {
   const data = Float32Array.from(edgeCut(frame.rgb, w, h, upCut(cells, f, w, h), EDGE_BAND));
   const seeds = mapCells(Uint8Array, data, (v) => (v >= 0.5 ? 1 : 0));
   return solid(refineBand({ data, w, h }, frame.rgb, OBJECT_BAND), seeds, OBJECT_GAP);
+}
+
+/** The regions of `mask` at least half of whose cells `support` holds. */
+function mostly(mask: Uint8Array, support: Uint8Array, w: number, h: number): Uint8Array {
+  const { labels, regions } = labelRegions(mask, w, h);
+  const held = new Int32Array(regions.length + 1);
+  for (let i = 0; i < labels.length; i++) if (labels[i] && support[i]) held[labels[i]]++;
+  return mapCells(Uint8Array, labels, (b) => (b && 2 * held[b] >= regions[b - 1].area ? 1 : 0));
 }
 
 /** The cells of `extra`'s regions that touch a cell of `core` (side by side or corner to corner). */
