@@ -1,12 +1,13 @@
 // The feature server's HTTP application: plugins, error replies and every route.
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { backgroundMakers } from './catalogue/backgrounds/index';
 import { PictureCache, type Maker } from './catalogue/picture_cache';
 import { previewMakers } from './catalogue/previews';
-import { CONNECTION_TIMEOUT_MS, JOB_TIME_LIMIT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_UPLOAD_BYTES, REQUEST_TIMEOUT_MS } from './http/limits';
+import { CONNECTION_TIMEOUT_MS, JOB_TIME_LIMIT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_UPLOAD_BYTES, READY_WAIT_MS, REQUEST_TIMEOUT_MS } from './http/limits';
 import { refuseForeignOrigins } from './http/origin_guard';
 import { handleError } from './http/replies';
 import { createImagePool, createSubjectPool, type ImagePool, type SubjectPool } from './pool/image_pool';
@@ -59,6 +60,12 @@ export async function buildApp(opts: AppOptions, cache: PictureCache): Promise<F
     subject: opts.pools?.subject ?? createSubjectPool({ timeoutMs: JOB_TIME_LIMIT_MS }),
   };
   app.addHook('onClose', () => (queue ? queue.close() : Promise.all([pools.image.close(), pools.subject.close()])));
+  // Answers once the subject threads the server started with have their models (or gave up on
+  // them), so a first cut-out is not held up by the loading.
+  app.get('/ready', async (_request, reply) => {
+    const ready = await Promise.race([pools.subject.ready.then(() => true), sleep(READY_WAIT_MS, false, { ref: false })]);
+    return ready ? { status: 200 } : reply.code(503).send({ status: 503, message: 'The server is still starting' });
+  });
   imageRoutes(app, pools);
   catalogueRoutes(app, cache);
   telemetryRoutes(app, opts.dataDir, opts.listEvents ?? false);

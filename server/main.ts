@@ -57,6 +57,9 @@ export async function startServer(opts: ServerOptions): Promise<{ url: string; c
   await app.listen({ host: opts.host, port: opts.port });
   // The catalogue comes up behind the listening server (the models load on the subject pool's threads).
   const warming = opts.warmCatalogue === false ? Promise.resolve() : cache.warmAll().catch((e) => console.error('catalogue generation failed:', e));
+  // Listening already, the server is handed over once its models are in: a first cut-out then
+  // runs at its usual pace instead of waiting behind them.
+  await app.inject({ method: 'GET', url: '/ready' });
   const port = (app.server.address() as AddressInfo).port;
   const close = async () => {
     cache.stop();

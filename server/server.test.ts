@@ -15,7 +15,8 @@ beforeAll(async () => {
   const s = await startServer({ host: '127.0.0.1', port: 0, corsOrigins: ['http://localhost:5173'], dataDir, listEvents: true });
   base = `${s.url}/`;
   close = s.close;
-});
+  // The server is handed over once its models are in.
+}, 120_000);
 
 afterAll(async () => {
   await close();
@@ -56,6 +57,13 @@ const inDisc = (x: number, y: number) => (x - 200) ** 2 + (y - 150) ** 2 <= 80 *
 const discPhoto = () => png(400, 300, (x, y) => (inDisc(x, y) ? [210, 40, 40] : [200, 210, 222]));
 const gradient = (x: number, y: number): [number, number, number] => [Math.round((x * 255) / 299), Math.round((y * 255) / 199), 128];
 const onStroke = (x: number, y: number) => Math.abs(y - 100 - (x - 150) * 0.2) <= 6 && x >= 60 && x <= 240;
+
+describe('readiness', () => {
+  it('answers that it is ready once started', async () => {
+    const res = await fetch(base + 'ready');
+    expect([res.status, await res.json()]).toEqual([200, { status: 200 }]);
+  });
+});
 
 describe('image operations', () => {
   it('enhance doubles the photo and returns a picture', async () => {

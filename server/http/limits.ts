@@ -27,6 +27,9 @@ export const REQUEST_TIMEOUT_MS = 60_000;
  *  predicted done within 25 s (admission/); past this it is stopped, its native work too, and answered. */
 export const JOB_TIME_LIMIT_MS = 60_000;
 
+/** Longest a readiness check waits for the models of a starting server. */
+export const READY_WAIT_MS = 90_000;
+
 /** A socket that sends and receives nothing for this long is closed. It must outlast the longest job
  *  (JOB_TIME_LIMIT_MS, the model run before it too), during which the socket of its request is silent. */
 export const CONNECTION_TIMEOUT_MS = 150_000;

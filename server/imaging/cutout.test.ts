@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Rgba } from './raster';
 
 // Without models the colour model must carry both operations alone.
-vi.mock('../ml/index', () => ({ analysePhoto: async () => ({ people: null, found: [], peopleAsSeen: false }), detectObjects: async () => [], withMask: () => null }));
+vi.mock('../ml/index', () => ({ analysePhoto: async () => ({ found: [], matted: null }), peopleMatte: async () => null, detectObjects: async () => [], withMask: () => null }));
 const { cutOut, findObjects } = await import('./cutout');
 
 function scene(width: number, height: number, discs: { x: number; y: number; r: number }[]): Rgba {

@@ -1,11 +1,12 @@
-// Cut-outs and object regions from a matte: the person model's when it sees a person, the
-// object model's when it finds an object, else the border-colour model's.
-import { detectionMatte } from '../ml/detection_matte';
-import { analysePhoto, detectObjects, withMask, type Analysis, type Detection, type PersonMatte } from '../ml/index';
+// Cut-outs and object regions from a matte: the matting model's when it sees a person (with what
+// they hold), the selfie segmentation's and the detector's for the most likely object, else the
+// border-colour model's.
+import { analysePhoto, detectObjects, peopleMatte, type Analysis, type Detection } from '../ml/index';
+import { photoMatte } from '../ml/photo_matte';
+import { objectMap } from '../ml/subject_map';
 import { findForeground, softMatte } from './border_model';
 import { estimateForeground } from './foreground';
 import { maskBox } from '../pixels/mask_box';
-import type { PhotoInput } from '../ml/photo_input';
 import type { Gray, Rgba } from './raster';
 
 export interface Cutout {
@@ -25,55 +26,56 @@ async function quietly<T>(work: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-/** What the models saw: the people's matte, else the most likely object (with the models' input). */
-interface Subject {
-  people: PersonMatte | null;
-  object: { detection: Detection; input: PhotoInput } | null;
-}
-
-// People first, then the most likely detected object, then the colour model.
-async function subjectMatte(img: Rgba, { people, object }: Subject): Promise<Gray | null> {
-  if (people) return peopleGray(people);
-  if (object) return { data: detectionMatte(object.input, object.detection), width: img.width, height: img.height };
+/**
+ * People first, then the most likely detected object, then the colour model. A photo without a
+ * person is cut out as soon as the detector and the segmentation are in, without waiting for the
+ * matting model.
+ */
+async function subjectMatte(img: Rgba, seen: Analysis | null): Promise<Gray | null> {
+  const gray = (data: Uint8Array): Gray => ({ data, width: img.width, height: img.height });
+  const people = seen && (await quietly(() => peopleMatte(seen), null));
+  if (people) return gray(people.alpha);
+  const found = seen?.found.find((d) => d.label !== 'person');
+  if (seen && found) {
+    const { input, salient } = seen;
+    return gray(photoMatte(input, objectMap(salient, found.box, { width: img.width, height: img.height, rgb: input.guide().rgb })));
+  }
   const fg = await findForeground(img);
   if (fg.regions.length === 0) return null;
   return softMatte(fg.mask, fg.width, fg.height, img);
 }
 
-const peopleGray = (people: PersonMatte): Gray => ({ data: people.alpha, width: people.width, height: people.height });
-
 /** The subject with a soft edge, or null when the photo shows nothing but background. */
-export function cutOut(img: Rgba): Promise<Cutout | null> {
-  return cutOutAs(img, async (cut) => cut);
+export async function cutOut(img: Rgba): Promise<Cutout | null> {
+  const seen = await quietly<Analysis | null>(() => analysePhoto(img), null);
+  const matte = await subjectMatte(img, seen);
+  return matte && cutOutMatte(img, matte);
 }
 
 /**
- * The cut-out made into what `finish` makes of it (the reply), or null as for `cutOut`. The
- * cut-out of the segmentation is made and finished while the detector still runs (the models
- * run on their own threads, the encoding on libuv's); it stands when the people the detector
- * finds keep all of it.
+ * A step straight from clear to opaque between neighbours is a jagged edge (a matte that follows
+ * a photo's hard edge exactly): the pixels on both sides of one take their 3 × 3 mean, a
+ * one-pixel feather.
  */
-export async function cutOutAs<T>(img: Rgba, finish: (cut: Cutout) => Promise<T>): Promise<T | null> {
-  let early: Promise<T | null> | undefined;
-  const startEarly = (matte: PersonMatte) => {
-    const cut = cutOutMatte(img, peopleGray(matte));
-    const done = cut ? finish(cut) : Promise.resolve(null);
-    // Dropped when the detector does not keep it: its failure then fails nothing.
-    done.catch(() => undefined);
-    early = done;
-  };
-  const seen = await quietly<Analysis | null>(() => analysePhoto(img, startEarly), null);
-  if (seen?.people && seen.peopleAsSeen && early) return early;
-  // Only the most likely object's mask is wanted, and only when nobody is in the photo.
-  const object = seen && !seen.people && seen.found.length > 0 ? { detection: withMask(img, null, seen.found[0]), input: seen.input } : null;
-  const matte = await subjectMatte(img, { people: seen?.people ?? null, object });
-  const cut = matte && cutOutMatte(img, matte);
-  return cut && finish(cut);
+function featherSteps(alpha: Uint8Array, w: number, h: number): void {
+  const src = Uint8Array.from(alpha);
+  for (let y = 1; y < h - 1; y++) {
+    for (let x = 1, p = y * w + 1; x < w - 1; x++, p++) {
+      const a = src[p];
+      if (a !== 0 && a !== 255) continue;
+      const other = 255 - a;
+      if (src[p - 1] !== other && src[p + 1] !== other && src[p - w] !== other && src[p + w] !== other) continue;
+      let sum = 0;
+      for (let dy = -w; dy <= w; dy += w) sum += src[p + dy - 1] + src[p + dy] + src[p + dy + 1];
+      alpha[p] = Math.round(sum / 9);
+    }
+  }
 }
 
 /** The cut-out along a matte of the photo's size; its edge colours are the subject's, not the old background's. */
 function cutOutMatte(img: Rgba, matte: Gray): Cutout | null {
   const W = img.width;
+  featherSteps(matte.data, W, img.height);
   // What the matte keeps above a trace.
   const [x0, y0, xl, yl] = maskBox(matte.data, W, img.height, 8);
   if (xl < 0) return null;

@@ -4,22 +4,26 @@ import { gridRect } from './grid';
 import type { Box, Scored } from './nms';
 import { detect } from './object_detector';
 import { objectMask } from './object_mask';
-import { keepPeople, segment } from './person_matte';
+import { matPeople, segment } from './person_matte';
 import { photoInput, type PhotoInput } from './photo_input';
+import { photoMatte } from './photo_matte';
 import { ModelRunner } from './runtime';
-import type { Detection, MaskGrid, PersonMatte, RgbaImage } from './types';
+import { peopleMap } from './subject_map';
+import type { Detection, MaskGrid, PersonMatte, RgbaImage, WorkMap } from './types';
 
-export type { Detection, MaskGrid, PersonMatte, RgbaImage } from './types';
+export type { Detection, MaskGrid, PersonMatte, RgbaImage, WorkMap } from './types';
 export { COCO_CLASSES } from './coco_classes';
 
 interface Models {
   selfie: ModelRunner;
+  matting: ModelRunner;
   centernet: ModelRunner;
 }
 
 /**
- * Threads of the detector, the one slow model: 190 ms on one, 115 ms on three. A fourth bought
- * 6 ms for 50 ms more processor time, spent waiting through the operations that run on one.
+ * Threads of the detector: 190 ms on one, 115 ms on three. A fourth bought 6 ms for 50 ms more
+ * processor time, spent waiting through the operations that run on one. The matting model gained
+ * nothing from more than one: its convolutions are small, and the threads only waited on each other.
  */
 const DETECTOR_THREADS = Math.min(3, Math.max(1, Math.floor(availableParallelism() / 2)));
 
@@ -31,15 +35,14 @@ function ready(): Promise<Models> {
   if (!models) {
     models = (async () => {
       const t = performance.now();
-      const started = await Promise.allSettled([ModelRunner.start('selfie'), ModelRunner.start('centernet', DETECTOR_THREADS)]);
-      const [selfie, centernet] = started.map((r) => (r.status === 'fulfilled' ? r.value : undefined));
-      if (!selfie || !centernet) {
-        selfie?.close();
-        centernet?.close();
+      const started = await Promise.allSettled([ModelRunner.start('selfie'), ModelRunner.start('rvm'), ModelRunner.start('centernet', DETECTOR_THREADS)]);
+      const [selfie, matting, centernet] = started.map((r) => (r.status === 'fulfilled' ? r.value : undefined));
+      if (!selfie || !matting || !centernet) {
+        for (const m of [selfie, matting, centernet]) m?.close();
         throw started.map((r) => (r.status === 'rejected' ? r.reason : undefined)).find(Boolean);
       }
       loadMs ??= performance.now() - t;
-      return { selfie, centernet };
+      return { selfie, matting, centernet };
     })();
     // A failed load is tried again by the next call rather than kept.
     models.catch(forget);
@@ -63,64 +66,70 @@ export function modelLoadTime(): number | undefined {
   return loadMs;
 }
 
-/** Below this share of its box, a "person" detection has no body the segmentation agrees with. */
-const MIN_PERSON_COVER = 0.05;
-
 /** What one run of the models saw. */
 export interface Analysis {
   /** The models' input, for work that follows on the same photo. */
   input: PhotoInput;
-  /** The people as a soft matte, or null when the photo shows nobody. */
-  people: PersonMatte | null;
   /** The detections, without their masks (`withMask` makes one). */
   found: Scored[];
-  /** The people's matte is the segmentation's as `early` saw it: keeping to the people took nothing away. */
-  peopleAsSeen: boolean;
+  /** Fainter guesses, best first: no objects of their own, but where a person may hold something. */
+  hints: Scored[];
+  /** The selfie segmentation at the working size: where a subject may be. */
+  salient: WorkMap;
+  /** The matting model's answer at the working size, or null when the detector saw nobody. */
+  matted: Promise<WorkMap> | null;
 }
 
 /**
- * Both answers from one run of the models, for callers that fall back from people to objects.
- * Detection and segmentation run side by side on their threads; the segmentation is kept only
- * where the detector saw people. `early` is shown the segmentation's matte if it is ready while
- * the detector still runs, for work that may then stand; it must copy what it keeps, since the
- * matte is cut to the people afterwards.
+ * The models' answers for one photo, for callers that fall back from people to objects. The three
+ * models run side by side on their threads; this settles once the detector and the selfie
+ * segmentation are in. The matting model takes longest: its answer is waited for only when the
+ * detector saw a person, so everything else on the photo is done while it still runs.
  */
-export async function analysePhoto(image: RgbaImage, early?: (matte: PersonMatte) => void): Promise<Analysis> {
+export async function analysePhoto(image: RgbaImage): Promise<Analysis> {
   checkImage(image);
   const m = await ready();
   const photo = photoInput(image);
-  try {
-    let detected = false;
-    let shown = false;
-    // The segmentation's input is handed over first: its answer is the one that work waits for.
-    const segmented = segment(m.selfie, photo).then((s) => {
-      if (early && !detected) (shown = true), early(s.matte);
-      return s;
-    });
-    const detecting = detect(m.centernet, photo).then((f) => ((detected = true), f));
-    // Both inputs are handed over: the filter's guide is worked out while the models run.
-    photo.guide();
-    const [seg, found] = await Promise.all([segmented, detecting]);
-    const people = found.filter((d) => d.label === 'person').map((d) => d.box);
-    const kept = people.length > 0 ? keepPeople(seg, people) : null;
-    const seen = kept !== null && people.some((b) => boxCover(kept.matte, b) >= MIN_PERSON_COVER);
-    return { input: photo, people: seen ? kept.matte : null, found, peopleAsSeen: seen && shown && !kept.cleared };
-  } catch (e) {
-    // A dead model thread is started afresh by the next call.
-    if (!m.selfie.alive || !m.centernet.alive) forget();
+  // A dead model thread is started afresh by the next call.
+  const restartDead = (e: unknown) => {
+    if (!m.selfie.alive || !m.matting.alive || !m.centernet.alive) forget();
     throw e;
-  }
+  };
+  // The matting model's input is handed over first: its answer is the one that work waits for.
+  const matted = matPeople(m.matting, photo).catch(restartDead);
+  // Not waited for when nobody is in the photo: its failure then fails nothing.
+  matted.catch(() => undefined);
+  const segmented = segment(m.selfie, photo);
+  const detecting = detect(m.centernet, photo);
+  // The inputs are handed over: the filter's guide is worked out while the models run.
+  photo.guide();
+  const [salient, { found, hints }] = await Promise.all([segmented, detecting]).catch(restartDead);
+  return { input: photo, found, hints, salient, matted: found.some((d) => d.label === 'person') ? matted : null };
 }
 
-/** The people in the photo as a soft matte, or null when the photo shows nobody. */
+/** The people in the photo (with what they hold) as a soft matte, or null when the photo shows nobody. */
 export async function personMatte(image: RgbaImage): Promise<PersonMatte | null> {
-  return (await analysePhoto(image)).people;
+  const seen = await analysePhoto(image);
+  return peopleMatte(seen);
+}
+
+/**
+ * The people of an analysis with what they hold as a matte at the photo's size, or null when the
+ * matting model sees no body in the detector's person boxes.
+ */
+export async function peopleMatte({ input, found, hints, salient, matted }: Analysis): Promise<PersonMatte | null> {
+  if (!matted) return null;
+  const { width, height } = input.image;
+  const boxes = found.filter((d) => d.label === 'person').map((d) => d.box);
+  const map = peopleMap(await matted, salient, boxes, hints.map((d) => d.box), { width, height, rgb: input.guide().rgb });
+  return map && { width, height, alpha: photoMatte(input, map) };
 }
 
 /** Objects in the photo, duplicates merged, best first. */
 export async function detectObjects(image: RgbaImage): Promise<Detection[]> {
-  const { people, found } = await analysePhoto(image);
-  return found.map((d) => withMask(image, people, d));
+  const seen = await analysePhoto(image);
+  const people = await peopleMatte(seen);
+  return seen.found.map((d) => withMask(image, people, d));
 }
 
 /** A detection with its mask: the people's matte in a person's box, else the object's own estimate. */
@@ -136,16 +145,6 @@ function matteGrid(matte: PersonMatte, box: Box): MaskGrid {
     for (let c = 0; c < w; c++) data[r * w + c] = matte.alpha[row + c] >= 128 ? 1 : 0;
   }
   return { width: w, height: h, data };
-}
-
-function boxCover(matte: PersonMatte, box: Box): number {
-  const { x, y, w, h } = gridRect(box, matte.width, matte.height);
-  let n = 0;
-  for (let r = 0; r < h; r++) {
-    const row = (y + r) * matte.width + x;
-    for (let c = 0; c < w; c++) if (matte.alpha[row + c] >= 128) n++;
-  }
-  return n / (w * h);
 }
 
 function checkImage({ data, width, height }: RgbaImage): void {

@@ -9,6 +9,7 @@ import * as tf from '@tensorflow/tfjs-core';
 import { getThreadsCount, setThreadsCount, setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import { loadGraphModel } from '@tensorflow/tfjs-converter';
 import { allowWasmThreads } from './wasm_threads.mjs';
+import { copyInLoops } from './wasm_copies.mjs';
 import { sumMeansInPlace } from './wasm_mean.mjs';
 
 const require = createRequire(import.meta.url);
@@ -42,6 +43,7 @@ async function start() {
     if (!(await tf.setBackend('wasm'))) throw new Error('the wasm backend of TensorFlow.js did not start');
     await tf.ready();
     sumMeansInPlace(tf);
+    copyInLoops(tf);
     const model = await loadGraphModel(fileHandler);
     // The first run sets up the backend's kernels and takes twice as long as later ones: done
     // here, while the server is already listening, so no request pays for it.
@@ -56,11 +58,25 @@ async function start() {
   }
 }
 
+/**
+ * A graph with more inputs (scalars beside the picture) and control flow, such as the matting
+ * model's: run asynchronously, its picture fed as `named.as`.
+ */
+async function runNamed(model, x, output, { as, scalars }) {
+  const feeds = { [as]: x };
+  for (const [k, v] of Object.entries(scalars)) feeds[k] = tf.scalar(v);
+  try {
+    return await model.executeAsync(feeds, output);
+  } finally {
+    for (const t of Object.values(feeds)) t.dispose();
+  }
+}
+
 start().then(
   (model) => {
-    parentPort.on('message', async ({ id, input, shape, output }) => {
+    parentPort.on('message', async ({ id, input, shape, output, named }) => {
       try {
-        const y = tf.tidy(() => model.execute(tf.tensor(input, shape, 'float32'), output));
+        const y = named ? await runNamed(model, tf.tensor(input, shape, 'float32'), output, named) : tf.tidy(() => model.execute(tf.tensor(input, shape, 'float32'), output));
         const data = await y.data().finally(() => y.dispose());
         parentPort.postMessage({ id, data }, [data.buffer]);
       } catch (e) {

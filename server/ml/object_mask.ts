@@ -6,6 +6,7 @@ import { resizeMap, resizeRgb } from './resample';
 import type { MaskGrid, RgbaImage } from './types';
 import { gridRect } from './grid';
 import { labelRegions } from '../pixels/components';
+import { mapCells } from '../pixels/map_cells';
 
 /** Long side of the box region the estimate works on. */
 const WORK = 96;
@@ -101,7 +102,7 @@ export function solidBlob(mask: Uint8Array, w: number, h: number, background?: U
   const out = new Uint8Array(w * h);
   if (blobs.regions.length === 0) return out;
   const best = blobs.regions.reduce((a, b) => (b.area > a.area ? b : a)).label;
-  const gaps = labelRegions(Uint8Array.from(blobs.labels, (b) => (b === best ? 0 : 1)), w, h, 4);
+  const gaps = labelRegions(mapCells(Uint8Array, blobs.labels, (b) => (b === best ? 0 : 1)), w, h, 4);
   const outer = new Set<number>();
   if (background) {
     for (let i = 0; i < out.length; i++) if (background[i]) outer.add(gaps.labels[i]);

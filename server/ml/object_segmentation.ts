@@ -12,6 +12,7 @@ import { resizeRgb } from './resample';
 import type { Detection, MaskGrid, RgbaImage } from './types';
 import { solidBlob } from './object_mask';
 import { grow } from '../pixels/grow';
+import { mapCells } from '../pixels/map_cells';
 
 /** How far past its box an object's outline may run (share of the box's sides): detected boxes fall short of handles and feet. */
 const REACH = 0.25;
@@ -101,7 +102,7 @@ function outline(img: RgbaImage, box: Box, search: Region): { cx: number; cy: nu
       for (let i = ANGLES - 1; i > 0; i--) path[i - 1] = from[i * RADII + path[i]];
     }
   }
-  const radius = Float32Array.from(path, (j, i) => (0.15 + (0.85 * j) / (RADII - 1)) * reach[i]);
+  const radius = mapCells(Float32Array, path, (j, i) => (0.15 + (0.85 * j) / (RADII - 1)) * reach[i]);
   return { cx, cy, radius };
 }
 
@@ -130,7 +131,7 @@ async function segment(img: RgbaImage, box: Box): Promise<{ region: Region; mask
   const crop = new Uint8Array(region.w * region.h * 4);
   for (let y = 0; y < region.h; y++) crop.set(img.data.subarray(((y + region.y) * W + region.x) * 4, ((y + region.y) * W + region.x + region.w) * 4), y * region.w * 4);
   const small = resizeRgb(crop, region.w, region.h, w, h, 1);
-  const rgb = Uint8Array.from(small, (v) => Math.max(0, Math.min(255, Math.round(v))));
+  const rgb = mapCells(Uint8Array, small, (v) => Math.max(0, Math.min(255, Math.round(v))));
   const start = new Uint8Array(w * h);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
@@ -146,13 +147,13 @@ async function segment(img: RgbaImage, box: Box): Promise<{ region: Region; mask
   try {
     cv.grabCut(image, labels, new cv.Rect(0, 0, w, h), background, foreground, ITERATIONS, cv.GC_INIT_WITH_MASK);
     // One solid blob, its holes filled: a removal has no use for the saucer seen through a handle.
-    object = solidBlob(Uint8Array.from(labels.data as Uint8Array, (v) => (v === cv.GC_FGD || v === cv.GC_PR_FGD ? 1 : 0)), w, h);
+    object = solidBlob(mapCells(Uint8Array, labels.data as Uint8Array, (v) => (v === cv.GC_FGD || v === cv.GC_PR_FGD ? 1 : 0)), w, h);
   } finally {
     for (const m of [image, labels, background, foreground]) m.delete();
   }
   // Back to the photo's pixels, each taking the work pixel it falls in; the rim smooths the steps.
   const mask = new Uint8Array(region.w * region.h);
-  const cols = Int32Array.from({ length: region.w }, (_, x) => Math.min(w - 1, Math.floor((x * w) / region.w)));
+  const cols = mapCells(Int32Array, { length: region.w }, (_, x) => Math.min(w - 1, Math.floor((x * w) / region.w)));
   let area = 0;
   for (let y = 0; y < region.h; y++) {
     const row = Math.min(h - 1, Math.floor((y * h) / region.h)) * w;

@@ -12,6 +12,8 @@ export interface PhotoInput {
   rgb: Float32Array;
   w: number;
   h: number;
+  /** The edge refinement's working size: the guide's, and every model's map is brought to it. */
+  work: { w: number; h: number };
   /** The edge refinement's guide, worked out on first use and shared by every matte of the photo. */
   guide(): FilterGuide;
 }
@@ -21,18 +23,14 @@ export function photoInput(image: RgbaImage): PhotoInput {
   const w = Math.max(1, Math.round(image.width * s));
   const h = Math.max(1, Math.round(image.height * s));
   let guide: FilterGuide | undefined;
+  const work = refineSize(image.width, image.height);
   const input: PhotoInput = {
     image,
     rgb: resizeRgb(image.data, image.width, image.height, w, h, 1),
     w,
     h,
-    guide: () => {
-      if (!guide) {
-        const { w: gw, h: gh } = refineSize(image.width, image.height);
-        guide = filterGuide(scaled(input, gw, gh, 1 / 255), gw, gh, REFINE.radius, REFINE.eps);
-      }
-      return guide;
-    },
+    work,
+    guide: () => (guide ??= filterGuide(scaled(input, work.w, work.h, 1 / 255), work.w, work.h, REFINE.radius, REFINE.eps)),
   };
   return input;
 }

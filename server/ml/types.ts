@@ -14,6 +14,13 @@ export interface PersonMatte {
   alpha: Uint8Array;
 }
 
+/** A map of 0..1 values at the refinement's working size (`PhotoInput.work`), row-major. */
+export interface WorkMap {
+  data: Float32Array;
+  w: number;
+  h: number;
+}
+
 /** A 0/1 grid, row-major. */
 export interface MaskGrid {
   width: number;

@@ -24,9 +24,12 @@ export function createImagePool(opts: Partial<PoolOptions> = {}): ImagePool {
   return new WorkPool<ImageJobs>({ jobsUrl: new URL('./image_jobs.ts', import.meta.url).href, threads: poolThreads().image, ...opts });
 }
 
-/** Fewer threads than the image pool: each brings two model threads of its own along. */
+/**
+ * Fewer threads than the image pool: each brings three model threads of its own along. Its
+ * threads say when their models are in (stand-in jobs of tests say nothing).
+ */
 export function createSubjectPool(opts: Partial<PoolOptions> = {}): SubjectPool {
-  return new WorkPool<SubjectJobs>({ jobsUrl: new URL('./subject_jobs.ts', import.meta.url).href, threads: poolThreads().subject, ...opts });
+  return new WorkPool<SubjectJobs>({ jobsUrl: new URL('./subject_jobs.ts', import.meta.url).href, threads: poolThreads().subject, announcesReady: !opts.jobsUrl, ...opts });
 }
 
 type Jobs = Record<string, (input: never) => Promise<Outcome<unknown>>>;

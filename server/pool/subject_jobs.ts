@@ -3,7 +3,7 @@
 // loops per photo, which on the event loop held every other request up. Each thread has its own
 // model threads, started as soon as the thread is.
 import { readFile } from 'node:fs/promises';
-import { cutOutAs, findObjects } from '../imaging/cutout';
+import { cutOut, findObjects } from '../imaging/cutout';
 import { encodePngFast } from '../imaging/png_encoder';
 import { decodeRgba, decodeRgbaAt, type Rgba } from '../imaging/raster';
 import { loadModels } from '../ml/index';
@@ -12,20 +12,27 @@ import { openCv } from '../ml/opencv';
 import { detectionsBody } from './detections_body';
 import { outcome, pictureBody } from './job_outcome';
 import { asking, SAMPLE_SIZE, warmUp } from './warm_up';
+import { announceReady } from './work_pool';
 
 /** A portrait and a cat: the person's and the object's way to a cut-out. */
 const SAMPLES = ['astronaut.png', 'chelsea.png'].map((name) => new URL(`../samples/${name}`, import.meta.url));
 
 /** The reply body, or null when nothing stands out as the subject. */
 const cutout = (photo: Promise<Rgba>) =>
-  outcome(async () => cutOutAs(await photo, async (cut) => pictureBody(await encodePngFast(cut.picture, false), { box: cut.box })));
+  outcome(async () => {
+    const cut = await cutOut(await photo);
+    return cut && pictureBody(await encodePngFast(cut.picture, false), { box: cut.box });
+  });
 
 // Once the models are in. A failed load is tried again by the first job; the colour model stands
-// in meanwhile. A portrait's cut-out took about 930, 500 and 350 ms in turn here; a user's after
-// them, 240.
+// in meanwhile. The matting model's first run at the samples' size sets its kernels up: a
+// portrait's cut-out took about 1100, 780 and 670 ms in turn here (on a machine other work kept
+// busy); a user's after them, 480 to 600.
 warmUp(async () => {
-  // OpenCV too: the detections' object masks use it.
-  await Promise.all([loadModels(), openCv()]);
+  // The thread is ready once its models are in, or have failed (the colour model stands in);
+  // OpenCV, which only the detections' object masks use, comes after.
+  await loadModels().finally(announceReady);
+  await openCv();
   const samples = await Promise.all(SAMPLES.map((file) => readFile(file)));
   return samples.map((bytes) => () => cutout(decodeRgbaAt(bytes, ...SAMPLE_SIZE)));
 }, 3);

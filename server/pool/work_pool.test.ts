@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { jobs } from './fixtures/spin_jobs';
 import { JobCancelledError, JobTimeoutError, PoolBusyError, WorkPool } from './work_pool';
 
-const pool = new WorkPool<typeof jobs>({ jobsUrl: new URL('./fixtures/spin_jobs.ts', import.meta.url).href, threads: 2, queue: 2, timeoutMs: 5_000 });
+const pool = new WorkPool<typeof jobs>({ jobsUrl: new URL('./fixtures/spin_jobs.ts', import.meta.url).href, threads: 2, queue: 2, timeoutMs: 5_000, announcesReady: true });
 afterAll(() => pool.close());
 
 describe('work pool', () => {
@@ -43,6 +43,14 @@ describe('work pool', () => {
     } finally {
       await slow.close();
     }
+  });
+
+  it('is ready once the threads it starts with have said so', async () => {
+    await pool.ready;
+    // Without a word from its threads, a pool is ready at once.
+    const quiet = new WorkPool<typeof jobs>({ jobsUrl: new URL('./fixtures/spin_jobs.ts', import.meta.url).href, threads: 1 });
+    await quiet.ready;
+    await quiet.close();
   });
 
   it('lets a thread go on with work of its own between jobs', async () => {

@@ -2,9 +2,18 @@
 // A job is refused at once with `PoolBusyError` when it would not be answered within the app's wait
 // (the jobs ahead of it at their measured times, see admission/) or the queue is at its length.
 import { availableParallelism } from 'node:os';
+import { parentPort, workerData } from 'node:worker_threads';
 import { Piscina } from 'piscina';
 import { JobTimes } from '../admission/job_times';
 import { answersInTime, type JobLoad, type KindCounts } from '../admission/predicted_wait';
+
+/** What a pool thread posts once its start-up work (loading its models) is done. */
+const THREAD_READY = 'pixora: thread ready';
+
+/** Tells the pool this thread runs on that it is ready for jobs; nothing outside a pool thread (worker.mjs hands its threads `jobsUrl`). */
+export function announceReady(): void {
+  if ((workerData as { jobsUrl?: string } | null)?.jobsUrl) parentPort?.postMessage(THREAD_READY);
+}
 
 /** The queue is full: the caller should answer "busy" rather than wait. */
 export class PoolBusyError extends Error {
@@ -43,6 +52,8 @@ export interface PoolOptions {
   timeoutMs?: number;
   /** Start every thread at once and keep it while idle: for threads whose start would outlast their job. */
   keepThreads?: boolean;
+  /** The jobs module calls `announceReady` once a thread has done its start-up work. */
+  announcesReady?: boolean;
 }
 
 /** Jobs waiting, at most, unless the pool is given another length: room for a burst of 50 cut-outs
@@ -73,6 +84,8 @@ export type Output<F> = F extends (input: never) => infer O ? Awaited<O> : never
 export interface JobPool<T extends JobTable> extends JobLoad {
   /** Jobs running and jobs waiting. */
   readonly load: { running: number; queued: number };
+  /** Settles once the pool can take jobs without waiting behind its own start-up. */
+  readonly ready: Promise<void>;
   /** Whether a job of `kind` sent now would be taken. */
   admits(kind: string): boolean;
   run<K extends keyof T & string>(name: K, input: Input<T[K]>, opts?: JobOptions): Promise<Output<T[K]>>;
@@ -85,6 +98,11 @@ export class WorkPool<T extends JobTable> implements JobPool<T> {
   readonly threads: number;
   readonly queueLimit: number;
   readonly timeoutMs: number;
+  /**
+   * Settles once the threads the pool starts with are ready for jobs (with `announcesReady`; at
+   * once without), so a first job does not wait behind their start-up.
+   */
+  readonly ready: Promise<void>;
   private readonly piscina: Piscina;
   private readonly times = new JobTimes(FIRST_GUESS_MS);
   /** The jobs given to the threads and not done, oldest first. Piscina starts them in this order,
@@ -96,10 +114,11 @@ export class WorkPool<T extends JobTable> implements JobPool<T> {
     this.threads = opts.threads ?? cores;
     this.queueLimit = opts.queue ?? QUEUE_LENGTH;
     this.timeoutMs = opts.timeoutMs ?? 60_000;
+    const starting = opts.keepThreads ? this.threads : Math.min(2, this.threads);
     this.piscina = new Piscina({
       filename: new URL('./worker.mjs', import.meta.url).href,
       workerData: { jobsUrl: opts.jobsUrl },
-      minThreads: opts.keepThreads ? this.threads : Math.min(2, this.threads),
+      minThreads: starting,
       maxThreads: this.threads,
       // Counted by `admits` instead: while threads are still starting, jobs meant for them wait in
       // this queue too, and would be refused with threads to spare.
@@ -110,6 +129,10 @@ export class WorkPool<T extends JobTable> implements JobPool<T> {
       // model loading and warm-up would stand still until the first user's job came.
       atomics: 'disabled',
     });
+    let said = 0;
+    this.ready = opts.announcesReady
+      ? new Promise((resolve) => this.piscina.on('message', (m) => void (m === THREAD_READY && ++said === starting && resolve())))
+      : Promise.resolve();
   }
 
   get workers(): number {

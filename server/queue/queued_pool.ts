@@ -39,6 +39,8 @@ interface Waiter {
 }
 
 export class QueuedPool<T extends WireJobs> implements JobPool<T> {
+  /** The workers load their models before they take jobs from the queue. */
+  readonly ready = Promise.resolve();
   private readonly queue: Queue;
   private readonly events: QueueEvents;
   private readonly waiters = new Map<string, Waiter>();
