@@ -31,9 +31,9 @@ async function drawnBitmap(source: CanvasImageSource, width: number, height: num
   return createImageBitmap(canvas);
 }
 
-async function encode(image: DecodedImage | Surface, type: EncodeType, quality?: number): Promise<Uint8Array> {
+async function encode(image: DecodedImage | Surface, type: EncodeType, quality?: number, background = false): Promise<Uint8Array> {
   const source = sourceOf(image);
-  if (image.width * image.height > WORKER_ENCODE_PIXELS && workerAvailable()) {
+  if ((background || image.width * image.height > WORKER_ENCODE_PIXELS) && workerAvailable()) {
     try {
       return await encodeInWorker(await createImageBitmap(source), type, quality);
     } catch {
@@ -65,8 +65,8 @@ export function createCodec(): ImageCodec {
       if (!size) throw notAPicture();
       return size;
     },
-    encodePng(image) {
-      return encode(image, 'image/png');
+    encodePng(image, opts) {
+      return encode(image, 'image/png', undefined, opts?.background);
     },
     encodeJpeg(image, quality) {
       return encode(image, 'image/jpeg', Math.min(1, Math.max(0, quality / 100)));
