@@ -1,5 +1,26 @@
 // What the import dialog does per feature number: its analytics event, its shrink width, its screen's name.
 
+export const REMOVE_BACKGROUND = 0;
+export const REMOVE_OBJECT = 1;
+export const ENHANCE = 2;
+export const FACE_ID = 3;
+export const ANIME_AI = 4;
+export const TIKTOK_TREND = 5;
+
+/** What home calls each feature's draft. */
+const TITLES: Record<number, string> = {
+  0: 'Remove background',
+  1: 'Remove object',
+  2: 'Enhance',
+  3: 'Face ID',
+  4: 'Anime AI',
+  5: 'Tiktok AI',
+};
+
+export function featureTitle(indexFeature: number): string {
+  return TITLES[indexFeature] ?? 'Your photo';
+}
+
 const EVENTS: Record<number, string> = {
   0: 'remove_background',
   1: 'remove_object',

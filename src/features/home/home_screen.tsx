@@ -1,4 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { nav } from '../../navigation/navigator';
+import { useRoute } from '../../navigation/navigator_view';
+import type { ResumePlace } from '../../navigation/resume';
+import { DraftCards } from './draft_cards';
 import { useScreen } from '../../ui/screen';
 import { GRADIENT_VERTICAL } from '../../ui/styles';
 import { GradientText } from '../../ui/gradient_text';
@@ -13,11 +17,30 @@ import { HomeScreenState, shortcuts, slides } from './home_state';
 
 const TOOLBAR = 56;
 
-export function HomeScreen() {
+/** `resume`: the place a reload came back to, opened over home once it is up. */
+export function HomeScreen({ resume }: { resume?: ResumePlace }) {
   const { width, height, top } = useScreen();
-  const [state] = useState(() => new HomeScreenState({ ...dialogHost, openImportDialog: (args) => void routes().openImportDialog(args), openStyleCatalogue: (i, catalogue) => routes().openStyleCatalogue(i, catalogue) }));
+  const route = useRoute();
+  const [state] = useState(
+    () =>
+      new HomeScreenState({
+        ...dialogHost,
+        openImportDialog: (args) => void routes().openImportDialog(args),
+        openStyleCatalogue: (i, catalogue) => routes().openStyleCatalogue(i, catalogue),
+        continueDraft: (i, catalogue) => routes().continueDraft(i, catalogue),
+      }),
+  );
   const currentSlide = useSyncExternalStore(state.subscribe, state.getCurrentSlide);
-  useEffect(() => state.initState(), [state]);
+  const drafts = useSyncExternalStore(state.subscribe, state.getDrafts);
+  useEffect(() => {
+    state.initState();
+    if (resume) void routes().openPlace(resume, state.catalogue());
+  }, [state]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The drafts are read whenever home is on top again: an editor above may have kept or ended one.
+  const onTop = useSyncExternalStore(nav().subscribe, () => route === null || nav().top?.id === route.id);
+  useEffect(() => {
+    if (onTop) void state.refreshDrafts();
+  }, [state, onTop]);
 
   const headerHeight = height * 0.31;
   const slide = slides[currentSlide];
@@ -69,6 +92,7 @@ export function HomeScreen() {
             ))}
           </div>
         </div>
+        <DraftCards drafts={drafts} onContinue={(i) => void state.continueDraft(i)} onDiscard={(i) => void state.discardDraft(i)} />
         <GridViewFeature onClickFeature={(i) => state.onClickCatalogue(i)} />
       </div>
     </div>

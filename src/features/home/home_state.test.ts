@@ -17,7 +17,8 @@ import { createFakePlatform } from '../../platform/fake';
 import { resetNavigator } from '../../navigation/navigator';
 
 const openStyleCatalogue = vi.fn((_index: 4 | 5, _catalogue: unknown) => {});
-const host = { confirm: async () => undefined, openImportDialog, openStyleCatalogue };
+const continueDraft = vi.fn(async (_index: number, _catalogue: unknown) => false);
+const host = { confirm: async () => undefined, showError: async () => {}, openImportDialog, openStyleCatalogue, continueDraft };
 
 function started(): HomeScreenState {
   const s = new HomeScreenState(host);
