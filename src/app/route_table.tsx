@@ -72,6 +72,30 @@ const draftScreens: Partial<Record<number, (record: DraftRecord, catalogue: Back
     const { props, draft } = await readRemoveBackgroundDraft(record);
     return <RemoveBackgroundScreen {...props} backgroundCatalogue={catalogue} draft={draft} />;
   },
+  1: async (record) => {
+    const { readRemoveObjectDraft } = await import('../features/remove_object/remove_object_draft');
+    const { props, draft } = await readRemoveObjectDraft(record);
+    return <RemoveObjectScreen {...props} draft={draft} />;
+  },
+  3: async (record) => {
+    const { readComposerDraft } = await import('../features/id_photo/id_photo_draft');
+    const { props, draft } = await readComposerDraft(record);
+    return <FaceIdPassportScreen {...props} draft={draft} />;
+  },
+  2: async (record) => {
+    const { readEnhanceDraft } = await import('../features/enhance/enhance_draft');
+    return <EnhanceImageScreen {...await readEnhanceDraft(record)} />;
+  },
+  4: async (record) => {
+    const { readRestyleDraft } = await import('../features/restyle/restyle_draft');
+    const { props, draft } = await readRestyleDraft(record);
+    return <AnimeScreen {...props} draft={draft} />;
+  },
+  5: async (record) => {
+    const { readRestyleDraft } = await import('../features/restyle/restyle_draft');
+    const { props, draft } = await readRestyleDraft(record);
+    return <TiktokStyleScreen {...props} draft={draft} />;
+  },
 };
 
 /** The imported photo again from its file, as the import dialog handed it over. */

@@ -37,6 +37,8 @@ export interface ObjectLayerHandOver {
   path: string;
   width: number;
   height: number;
+  /** The editor as a kept draft had it; only its own feature reads it. */
+  draft?: object;
 }
 
 /** One image layer's picture handed to the cut-out brush; `onDone` receives the new file. */
