@@ -7,6 +7,7 @@ import { DRAFT_FORMAT, type DraftPage, type DraftRecord } from './draft_records'
 import { DraftFiles, type DraftKeeper } from './draft_files';
 import { DraftScheduler, type SchedulerOptions } from './draft_scheduler';
 import { draftKey, markLive, readDraft, removeDraft } from './draft_store';
+import { doBeforeReload } from '../navigation/resume';
 
 export const NO_SPACE_FOR_DRAFT = 'Not enough space to keep your draft';
 export const DRAFT_NOT_KEPT = 'Your draft could not be kept.';
@@ -177,10 +178,13 @@ export function hasUnkeptChanges(): boolean {
   return [...open.values()].some((d) => d.scheduler.hasUnheldChanges);
 }
 
-/** Writes every open draft now (before the page reloads into a new version). */
+/** Writes every open draft now. */
 export async function flushDrafts(): Promise<void> {
   await Promise.all([...open.values()].map((d) => d.scheduler.flush()));
 }
+
+// A reload into a new version keeps what the editors hold.
+doBeforeReload(flushDrafts);
 
 /** Features with an editor open in this page, top of the stack last. */
 export function openDraftFeatures(): number[] {

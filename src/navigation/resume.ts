@@ -25,13 +25,17 @@ const NOTE_KEY = 'resume';
 /** An automatic reload after another within this time would be a loop (a broken deploy): the user decides instead. */
 const AUTOMATIC_GAP_MS = 60_000;
 
-/** Keeps the open drafts and the place, then reloads; the next start opens the place. */
+const beforeReload = new Set<() => Promise<void>>();
+
+/** Work that must be done before the page reloads (the open drafts are written); registered by whoever has it. */
+export function doBeforeReload(task: () => Promise<void>): void {
+  beforeReload.add(task);
+}
+
+/** Writes what must be kept and the place, then reloads; the next start opens the place. */
 export async function reloadInto(place: ResumePlace, automatic = false): Promise<void> {
-  try {
-    // The drafts' code is there when a draft is open; when it cannot be loaded no draft is open.
-    await (await import('../drafts/draft_session')).flushDrafts();
-  } catch (e) {
-    platform.devLog.log(`drafts not written before the reload: ${String(e)}`);
+  for (const task of beforeReload) {
+    await task().catch((e: unknown) => platform.devLog.log(`not done before the reload: ${String(e)}`));
   }
   try {
     await platform.records.set(NOTE_KEY, { place, at: Date.now(), automatic } satisfies ResumeNote);
