@@ -5,6 +5,9 @@ import { draftDirectory } from './draft_store';
 
 let counter = 0;
 
+/** The longer side of home's thumbnails. */
+export const THUMBNAIL_SIDE = 240;
+
 /** Pictures read back from a draft, with the file each came from: kept again without a new encode. */
 const fromDrafts = new WeakMap<DecodedImage, string>();
 
@@ -31,6 +34,8 @@ export class DraftFiles {
   readonly directory: string;
   private readonly copies = new Map<string, Promise<string>>();
   private readonly pictures = new WeakMap<DecodedImage, Promise<string>>();
+  /** The thumbnail made with each kept picture. */
+  private readonly thumbnails = new WeakMap<DecodedImage, string>();
   /** How to forget each remembered file once it is deleted. */
   private readonly forgetters = new Map<string, () => void>();
 
@@ -47,14 +52,37 @@ export class DraftFiles {
     };
     return {
       file: (path) => note(this.copyOf(path)),
-      picture: (image) => note(this.pictureFile(image)),
+      picture: async (image) => {
+        const path = await note(this.pictureFile(image));
+        // Its thumbnail goes with it: kept and deleted together.
+        const thumbnail = this.thumbnails.get(image);
+        if (thumbnail) used.add(thumbnail);
+        return path;
+      },
     };
   }
 
-  /** A new file for a picture drawn now (the thumbnail); not remembered. */
-  async writeSurface(surface: DecodedImage | Surface): Promise<string> {
+  /**
+   * A file of the picture within `longSide` (a thumbnail). A picture this draft kept has one made
+   * with it; anything else (a canvas drawn for the purpose) is encoded now, off the UI thread.
+   */
+  async writeThumbnail(picture: DecodedImage | Surface, longSide: number): Promise<string> {
+    const made = 'source' in picture ? this.thumbnails.get(picture) : undefined;
+    if (made) return made;
     const path = freshName(this.directory);
-    await platform.files.writeBytes(path, await platform.codec.encodePng(surface, { background: true }));
+    await platform.files.writeBytes(path, await platform.codec.encodePng(picture, { background: true, longSide }));
+    return path;
+  }
+
+  /** The picture and its thumbnail, encoded together (the picture crosses to the encoder's thread once). */
+  private async writePicture(image: DecodedImage): Promise<string> {
+    const [png, small] = await platform.codec.encodePngSizes(image, [undefined, THUMBNAIL_SIDE]);
+    const path = freshName(this.directory);
+    const thumbnail = freshName(this.directory);
+    await platform.files.writeBytes(path, png);
+    await platform.files.writeBytes(thumbnail, small);
+    this.thumbnails.set(image, thumbnail);
+    this.forgetters.set(thumbnail, () => this.thumbnails.delete(image));
     return path;
   }
 
@@ -78,7 +106,7 @@ export class DraftFiles {
   private pictureFile(image: DecodedImage): Promise<string> {
     const read = fromDrafts.get(image);
     if (read?.startsWith(`${this.directory}/`)) return Promise.resolve(read);
-    return this.once(this.pictures, image, () => this.writeSurface(image));
+    return this.once(this.pictures, image, () => this.writePicture(image));
   }
 
   /** One write per key; a failed one is forgotten, so the next draft tries again. */

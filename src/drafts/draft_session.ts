@@ -4,7 +4,7 @@
 // leaves the previous draft as it was, and the user is told.
 import { platform, type DecodedImage, type Surface } from '../platform';
 import { DRAFT_FORMAT, type DraftPage, type DraftRecord } from './draft_records';
-import { DraftFiles, type DraftKeeper } from './draft_files';
+import { DraftFiles, THUMBNAIL_SIDE, type DraftKeeper } from './draft_files';
 import { DraftScheduler, type SchedulerOptions } from './draft_scheduler';
 import { draftKey, markLive, readDraft, removeDraft } from './draft_store';
 import { doBeforeReload } from '../navigation/resume';
@@ -36,24 +36,10 @@ export interface DraftPageHandle {
   close(): Promise<void>;
 }
 
-const THUMBNAIL_SIDE = 240;
 
 function isQuotaError(error: unknown): boolean {
   if (error instanceof DOMException && error.name === 'QuotaExceededError') return true;
   return error instanceof Error && /quota|no space/i.test(`${error.name} ${error.message}`);
-}
-
-/** The picture scaled into a THUMBNAIL_SIDE square, drawn on a new surface. */
-function thumbnailOf(picture: DecodedImage | Surface): Surface {
-  const scale = Math.min(1, THUMBNAIL_SIDE / Math.max(picture.width, picture.height));
-  const w = Math.max(1, Math.round(picture.width * scale));
-  const h = Math.max(1, Math.round(picture.height * scale));
-  const surface = platform.codec.createSurface(w, h);
-  const ctx = surface.getContext('2d');
-  ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'medium';
-  ctx.drawImage(('source' in picture ? picture.source : picture) as CanvasImageSource, 0, 0, w, h);
-  return surface;
 }
 
 class FeatureDraft {
@@ -65,6 +51,7 @@ class FeatureDraft {
   /** The kept draft is this session's: it continued it, or has written one. */
   owns: boolean;
   private toldFailure = false;
+  private lastThumbnail: { of: object; path: string } | null = null;
   private gone = false;
 
   constructor(
@@ -89,15 +76,15 @@ class FeatureDraft {
     const pages: DraftPage[] = [];
     for (const { source } of this.pages) pages.push({ kind: source.kind, state: await source.capture(keep) });
     if (pages.length === 0 || this.gone) return;
-    const top = await this.pages[this.pages.length - 1].source.thumbnail?.();
-    const thumbnail = top ? await this.files.writeSurface(thumbnailOf(top)) : null;
+    const thumbnail = await this.thumbnail();
     if (thumbnail) used.add(thumbnail);
     this.kept ??= new Set((await readDraft(this.feature).catch(() => null))?.files ?? []);
     const record: DraftRecord = { format: DRAFT_FORMAT, feature: this.feature, savedAt: Date.now(), thumbnail, files: [...used], pages };
     try {
       await platform.records.set(draftKey(this.feature), record);
     } catch (e) {
-      if (thumbnail) await platform.files.delete(thumbnail).catch(() => undefined);
+      if (thumbnail && thumbnail !== this.lastThumbnail?.path) await platform.files.delete(thumbnail).catch(() => undefined);
+      this.lastThumbnail = null;
       throw e;
     }
     const old = [...this.kept].filter((p) => !used.has(p));
@@ -106,6 +93,16 @@ class FeatureDraft {
     this.toldFailure = false;
     this.files.forget(old);
     for (const path of old) await platform.files.delete(path).catch((e: unknown) => platform.devLog.log(`draft file ${path} not deleted: ${String(e)}`));
+  }
+
+  /** The top page's picture, small; the last one again while the page shows the same picture. */
+  private async thumbnail(): Promise<string | null> {
+    const picture = await this.pages[this.pages.length - 1].source.thumbnail?.();
+    if (!picture) return null;
+    if (this.lastThumbnail?.of === picture) return this.lastThumbnail.path;
+    const path = await this.files.writeThumbnail(picture, THUMBNAIL_SIDE);
+    this.lastThumbnail = { of: picture, path };
+    return path;
   }
 
   private failed(error: unknown): void {

@@ -352,8 +352,16 @@ export interface ImageCodec {
   decode(bytes: Uint8Array, size?: { width: number; height: number }): Promise<DecodedImage>;
   /** Width and height without a full decode, EXIF orientation applied. */
   probe(bytes: Uint8Array): Promise<{ width: number; height: number }>;
-  /** `background`: never on the UI thread, however small the picture (a draft written beside a gesture). */
-  encodePng(image: DecodedImage | Surface, opts?: { background?: boolean }): Promise<Uint8Array>;
+  /**
+   * `background`: never on the UI thread, however small the picture (a draft written beside a
+   * gesture); `longSide`: scaled down smoothly first, so its longer side is at most that (a thumbnail).
+   */
+  encodePng(image: DecodedImage | Surface, opts?: { background?: boolean; longSide?: number }): Promise<Uint8Array>;
+  /**
+   * PNGs of one picture at several sizes (each long side, or undefined for its own size), all off
+   * the UI thread: the picture crosses to the encoder's thread once (a kept picture and its thumbnail).
+   */
+  encodePngSizes(image: DecodedImage | Surface, longSides: readonly (number | undefined)[]): Promise<Uint8Array[]>;
   encodeJpeg(image: DecodedImage | Surface, quality: number): Promise<Uint8Array>;
   resize(image: DecodedImage, width: number, height: number, filter: ResizeFilter): Promise<DecodedImage>;
   crop(image: DecodedImage, x: number, y: number, width: number, height: number): Promise<DecodedImage>;
