@@ -235,5 +235,11 @@ test('with the storage full a save leaves no file and says so; a draft that cann
   expect(await keptDraft(page, 0)).toEqual(kept);
   for (const file of kept!.files) expect((await opfsBytes(page, file)).length).toBeGreaterThan(0);
 
+  // The text is in no draft: leaving the page asks first.
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  const asked = page.waitForEvent('dialog');
+  await page.close({ runBeforeUnload: true });
+  const dialog = await asked;
+  expect(dialog.type()).toBe('beforeunload');
+  await dialog.dismiss();
 });

@@ -80,6 +80,8 @@ describe('a feature draft', () => {
     // Leaving now would lose the change: the page asks first.
     expect(fake.lifecycle.wouldAskOnLeaving()).toBe(true);
 
+    // A picture that does not fit: still told only once.
+    state.picture = await solid(8, 8, '#888');
     fake.files.failNextWrite(new DOMException('full', 'QuotaExceededError'));
     handle.changed();
     await settle();
