@@ -1,22 +1,27 @@
-// Object removal against ground truth: a 5 % object pasted on each photo at 1080 × 1440 and
-// painted over with the app's brush; PSNR inside the marked area against the photo before the
-// paste, for the server's answer and for fast marching given the same area. Also how much of
-// the app's marks are found over hard content, and how fast health answers during a 12 MP removal.
-// Where Python's OpenCV is installed (Debian: python3-opencv), its Telea inpainting is measured too.
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+// Object removal against ground truth at 1080 × 1440: an object pasted on each picture (the shared
+// photos, and the fur, wood, lawn and star field the fill must carry on) and painted over with the
+// app's brush, plus a person-sized hole (a quarter of the picture) on the lawn and the stars.
+// For the server's answer, fast marching and OpenCV's Telea (the npm build, radius 3) given the
+// same area: PSNR inside it against the picture before the paste, and the texture ratio (the
+// fill's high-frequency energy over the hidden picture's: 1 is as textured, a blur 0.1–0.3).
+// Also detections with whole-object masks, how much of the app's marks are found over hard
+// content, and how fast health answers during a 12 MP removal.
+import { Worker } from 'node:worker_threads';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
-import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
-import { findMarks, grow } from '../server/imaging/marked_area';
+import { findMarks, STROKE } from '../server/imaging/marked_area';
 import { inpaint } from '../server/imaging/inpaint';
+import { removalMargin } from '../server/imaging/object_removal';
 import { decodeRgba, type Rgba } from '../server/imaging/raster';
 import { startServer } from '../server/main';
+import { grow } from '../server/pixels/grow';
 import { paintMarks, strokeCover, type AppMarks, type Pt } from '../server/testing/app_marks';
 import { psnr } from '../server/testing/psnr';
-import { scenes, SCENE_H, SCENE_W } from './removal_scene';
+import { personArea, photoScenes, SCENE_H, SCENE_W, texturedScenes, type Scene } from '../server/testing/removal_scene';
+import { openCvTelea } from '../server/testing/telea';
+import { textureRatio } from '../server/testing/texture';
 import { spreadFigures, timeRuns } from './stats';
 import { warmedUp } from './warm_server';
 
@@ -31,27 +36,17 @@ f.append('file2', new Blob([marked]), 'cache.png');
 fetch(url, { method: 'POST', body: f }).then((r) => r.json()).then((j) => parentPort.postMessage(j.status));
 `;
 
-// Reads photo.png and area.png from the folder given, writes OpenCV's Telea fill (radius 3) as telea.png.
-const OPENCV_TELEA = `
-import sys, cv2
-d = sys.argv[1]
-cv2.imwrite(d + '/telea.png', cv2.inpaint(cv2.imread(d + '/photo.png'), cv2.imread(d + '/area.png', 0), 3, cv2.INPAINT_TELEA))
-`;
-
-/** OpenCV's Telea fill of `area` on the photo (PNG of `width` × `height`), or null where Python has no OpenCV. */
-async function openCvTelea(photoPng: Buffer, width: number, height: number, area: Uint8Array, dir: string): Promise<Rgba | null> {
-  const mask = sharp(Buffer.from(area.map((v) => v * 255)), { raw: { width, height, channels: 1 } });
-  await Promise.all([writeFile(join(dir, 'photo.png'), photoPng), mask.png().toFile(join(dir, 'area.png'))]);
-  // The Python on the path may be another than the system's, which the Debian package is for.
-  for (const python of [process.env.PYTHON ?? 'python3', '/usr/bin/python3']) {
-    try {
-      await promisify(execFile)(python, ['-c', OPENCV_TELEA, dir]);
-      return decodeRgba(await readFile(join(dir, 'telea.png')));
-    } catch {
-      // Not this one.
-    }
+/** A person-sized hole: a grey figure pasted on `truth` and brushed over whole, as the app paints a removed person. */
+function personScene(name: string, truth: Rgba): Scene & { area: Uint8Array } {
+  const area = personArea(truth.width, truth.height);
+  const photo = { ...truth, data: Uint8Array.from(truth.data) };
+  const marked = { ...truth, data: Uint8Array.from(truth.data) };
+  for (let p = 0; p < area.length; p++) {
+    if (!area[p]) continue;
+    photo.data.set([70, 72, 80], p * 4);
+    for (let c = 0; c < 3; c++) marked.data[p * 4 + c] = (photo.data[p * 4 + c] + STROKE[c] + 1) >> 1;
   }
-  return null;
+  return { name, truth, photo, marked, marks: {}, area };
 }
 
 const png = (img: Rgba) => sharp(Buffer.from(img.data), { raw: { width: img.width, height: img.height, channels: 4 } }).png({ compressionLevel: 1 }).toBuffer();
@@ -81,10 +76,10 @@ function dotCover(img: Rgba, dots: Pt[]): Uint8Array {
 
 export async function run(): Promise<Record<string, string | number>> {
   const figures: Record<string, string | number> = {};
-  const all = await scenes();
+  const shared = await photoScenes();
+  const textured = await texturedScenes();
+  const person = ['lawn', 'stars'].map((n) => personScene(`${n}, person-sized hole (25 %)`, textured.find((s) => s.name === n)!.truth));
   const dataDir = await mkdtemp(join(tmpdir(), 'pixora-bench-removal-'));
-  // OpenCV's files are kept out of the server's own folder.
-  const peerDir = await mkdtemp(join(tmpdir(), 'pixora-bench-opencv-'));
   const server = await startServer({ host: '127.0.0.1', port: 0, corsOrigins: [], dataDir, warmCatalogue: false });
   const objrem = async (body: FormData) => {
     const reply = (await (await fetch(`${server.url}/objrem/`, { method: 'POST', body })).json()) as { status: number; result?: string; message?: string };
@@ -93,7 +88,8 @@ export async function run(): Promise<Record<string, string | number>> {
   };
   try {
     await warmedUp();
-    for (const s of all) {
+    const margin = removalMargin(SCENE_W, SCENE_H);
+    for (const s of [...shared, ...textured, ...person]) {
       const [photo, marked] = await Promise.all([png(s.photo), png(s.marked)]);
       // Steady state: both threads the pool starts with have run a removal (two at once).
       await Promise.all([objrem(form(photo, marked)), objrem(form(photo, marked))]);
@@ -101,21 +97,32 @@ export async function run(): Promise<Record<string, string | number>> {
       const times = await timeRuns(RUNS, async () => void (result = await objrem(form(photo, marked))));
       const ours = await decodeRgba(Buffer.from(result, 'base64'));
       // The marked area: what the brush covers, with the margin the server adds.
-      const area = grow(strokeCover(SCENE_W, SCENE_H, s.marks), SCENE_W, SCENE_H, 2);
-      const peer = { ...s.photo, data: Uint8Array.from(s.photo.data) };
-      const t = performance.now();
-      inpaint(peer, area);
-      const peerMs = performance.now() - t;
-      Object.assign(figures, spreadFigures(`${s.name}: objrem 1080 × 1440, 5 % object (goal ≤ 800)`, times));
-      figures[`${s.name}: fast marching alone on the same area (ms)`] = peerMs;
-      figures[`${s.name}: PSNR ours / fast marching (dB, goal +1)`] = `${psnr(ours, s.truth, area).toFixed(2)} / ${psnr(peer, s.truth, area).toFixed(2)}`;
-      const telea = await openCvTelea(photo, SCENE_W, SCENE_H, area, peerDir);
-      if (telea) figures[`${s.name}: PSNR of OpenCV's Telea fill, radius 3 (dB)`] = psnr(telea, s.truth, area).toFixed(2);
+      const area = grow('area' in s ? (s.area as Uint8Array) : strokeCover(SCENE_W, SCENE_H, s.marks), SCENE_W, SCENE_H, margin);
+      const marching = { ...s.photo, data: Uint8Array.from(s.photo.data) };
+      inpaint(marching, area);
+      const telea = await openCvTelea(s.photo, area);
+      const share = (100 * area.reduce((n, v) => n + v, 0)) / area.length;
+      Object.assign(figures, spreadFigures(`${s.name}: objrem 1080 × 1440, ${share.toFixed(1)} % marked`, times));
+      const three = (f: (img: Rgba) => number) => [ours, marching, telea].map((img) => f(img).toFixed(2)).join(' / ');
+      figures[`${s.name}: PSNR ours / fast marching / Telea (dB)`] = three((img) => psnr(img, s.truth, area));
+      figures[`${s.name}: texture ratio ours / fast marching / Telea`] = three((img) => textureRatio(img, s.truth, area));
     }
 
+    // Detections with whole-object masks, on the photo the app sends (1080 wide).
+    const cup = await sharp('test/fixtures/photos/coffee.png').resize(1080, 720).png().toBuffer();
+    const detect = async () => {
+      const f = new FormData();
+      f.append('stype', 'detect_obj');
+      f.append('file', new Blob([new Uint8Array(cup)]), 'image.png');
+      const reply = (await (await fetch(`${server.url}/detect_obj/`, { method: 'POST', body: f })).json()) as { status: number; message?: string };
+      if (reply.status !== 200) throw new Error(`detect_obj: ${reply.status} ${reply.message}`);
+    };
+    await Promise.all([detect(), detect()]);
+    Object.assign(figures, spreadFigures('detect_obj with whole-object masks, coffee 1080 × 720 (goal ≤ 600)', await timeRuns(RUNS, detect)));
+
     // Marks found over hard content, at the app's width.
-    const [astronaut, chelsea, coffee] = all.map((s) => s.truth);
-    const ball = all[0].photo;
+    const [astronaut, chelsea, coffee] = shared.map((s) => s.truth);
+    const ball = shared[0].photo;
     const zig = (x0: number, y0: number, x1: number, y1: number): Pt[] => [[x0, y0], [x1, y0], [x1, y1], [x0, y1]];
     const dots: Pt[] = [];
     for (let y = 900; y < 1200; y += 4) for (let x = 300; x < 700; x += 4) dots.push([x, y]);
@@ -132,8 +139,8 @@ export async function run(): Promise<Record<string, string | number>> {
 
     // A 12 MP photo with a marked picture at the app's 1080 width, sent from a thread of its own
     // (as a phone would, the upload's own work is not the server's); health asked every 20 ms meanwhile.
-    const big = await sharp(Buffer.from(all[1].photo.data), { raw: { width: SCENE_W, height: SCENE_H, channels: 4 } }).resize(3000, 4000).png({ compressionLevel: 1 }).toBuffer();
-    const sender = new Worker(UPLOAD, { eval: true, workerData: { url: `${server.url}/objrem/`, photo: big, marked: await png(all[1].marked) } });
+    const big = await sharp(Buffer.from(shared[1].photo.data), { raw: { width: SCENE_W, height: SCENE_H, channels: 4 } }).resize(3000, 4000).png({ compressionLevel: 1 }).toBuffer();
+    const sender = new Worker(UPLOAD, { eval: true, workerData: { url: `${server.url}/objrem/`, photo: big, marked: await png(shared[1].marked) } });
     let worst = 0;
     let asked = 0;
     let done = false;
@@ -155,7 +162,7 @@ export async function run(): Promise<Record<string, string | number>> {
     figures[`health during it: slowest of ${asked} (ms, goal ≤ 50)`] = worst;
   } finally {
     await server.close();
-    await Promise.all([dataDir, peerDir].map((d) => rm(d, { recursive: true, force: true })));
+    await rm(dataDir, { recursive: true, force: true });
   }
   return figures;
 }

@@ -1,10 +1,16 @@
 // The cut-out brush and the saves, in Chromium on the app's own web platform (served by
-// Vite): per-move repaint of a stroke on a 1080 × 1440 photo, the accept step (render +
+// Vite): per-move repaint of an erase and a restore stroke on a 1080 × 1440 photo, the accept step (render +
 // encode + compress + write to OPFS) and save procedure B on the same photo.
 import { runInAppPage } from './browser_page';
 
+interface StrokeTimes {
+  paint: number[];
+  flushed: number[];
+  frames: number[];
+}
+
 interface InPage {
-  move: { paint: number[]; flushed: number[]; frames: number[]; fullRepaints: number };
+  move: { erase: StrokeTimes; restore: StrokeTimes; fullRepaints: number };
   undo: number;
   accept: number[];
   acceptSize: string;
@@ -29,31 +35,38 @@ export async function run(): Promise<Record<string, string | number>> {
     const photo = await platform.codec.decode(await platform.codec.encodePng(src));
 
     const controller = new CutoutBrushController(W, H, photo);
+    controller.photo = { image: photo, x: 0, y: 0 };
     const painter = new CutoutBrushPainter(controller, W / 375, (w: number, h: number) => platform.codec.createSurface(w, h));
     const ctx = shownCanvas(W, H);
     painter.paint(ctx, W, H);
     ctx.getImageData(0, 0, 1, 1); // the first full paint is rastered before the moves are timed
-    controller.changeFlag('erase');
 
     // One stroke of 240 moves, one move per animation frame, as a finger would.
-    const paint: number[] = [];
-    const flushed: number[] = [];
-    const frames: number[] = [];
-    controller.start(100, 200);
-    let last = performance.now();
-    for (let i = 1; i <= 240; i++) {
-      await new Promise((res) => requestAnimationFrame(res));
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
-      controller.add(100 + ((i * 7) % 880), 200 + i * 4 + 60 * Math.sin(i / 9));
-      const t0 = performance.now();
-      painter.paint(ctx, W, H);
-      const t1 = performance.now();
-      ctx.getImageData(0, 0, 1, 1); // waits for the raster work of this paint
-      flushed.push(performance.now() - t0);
-      paint.push(t1 - t0);
-    }
+    const stroke = async (mode: 'erase' | 'restore', y0: number) => {
+      const paint: number[] = [];
+      const flushed: number[] = [];
+      const frames: number[] = [];
+      controller.changeFlag(mode);
+      controller.start(100, y0);
+      let last = performance.now();
+      for (let i = 1; i <= 240; i++) {
+        await new Promise((res) => requestAnimationFrame(res));
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+        controller.add(100 + ((i * 7) % 880), y0 + i * 4 + 60 * Math.sin(i / 9));
+        const t0 = performance.now();
+        painter.paint(ctx, W, H);
+        const t1 = performance.now();
+        ctx.getImageData(0, 0, 1, 1); // waits for the raster work of this paint
+        flushed.push(performance.now() - t0);
+        paint.push(t1 - t0);
+      }
+      return { paint, flushed, frames: frames.slice(1) };
+    };
+    const erase = await stroke('erase', 200);
+    // Across the erased one, painting the photo back.
+    const restore = await stroke('restore', 180);
     const fullRepaints = painter.fullRepaints;
     const u0 = performance.now();
     controller.undo();
@@ -84,21 +97,25 @@ export async function run(): Promise<Record<string, string | number>> {
       await files.writeBytes(`${dir}/bench_${i}.png`, jpeg);
       saveB.push(performance.now() - b0);
     }
-    return { move: { paint, flushed, frames: frames.slice(1), fullRepaints }, undo, accept, acceptSize, saveB };
+    return { move: { erase, restore, fullRepaints }, undo, accept, acceptSize, saveB };
   });
 
   const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
   const p95 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.95)];
   const max = (xs: number[]) => Math.max(...xs);
   const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
+  const moves = (label: string, t: StrokeTimes) => ({
+    [`${label} move: paint call ms (p95)`]: p95(t.paint),
+    [`${label} move: paint call ms (max)`]: max(t.paint),
+    [`${label} move: paint + raster ms (p95)`]: p95(t.flushed),
+    [`${label} move: paint + raster ms (max)`]: max(t.flushed),
+    [`${label} move: frame interval ms (p95)`]: p95(t.frames),
+    [`${label} move: frame interval ms (max)`]: max(t.frames),
+  });
   return {
-    'stroke move: paint call ms (p95)': p95(r.move.paint),
-    'stroke move: paint call ms (max)': max(r.move.paint),
-    'stroke move: paint + raster ms (p95)': p95(r.move.flushed),
-    'stroke move: paint + raster ms (max)': max(r.move.flushed),
-    'stroke move: frame interval ms (p95)': p95(r.move.frames),
-    'stroke move: frame interval ms (max)': max(r.move.frames),
-    'stroke of 240 moves: full layer repaints': r.move.fullRepaints,
+    ...moves('stroke', r.move.erase),
+    ...moves('restore stroke', r.move.restore),
+    'erase and restore strokes of 240 moves each: full layer repaints': r.move.fullRepaints,
     'undo (full repaint) ms': r.undo,
     'accept 1080 x 1440: render+encode+compress+write ms (median)': median(r.accept),
     'accept file size': r.acceptSize,

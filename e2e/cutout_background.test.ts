@@ -5,7 +5,10 @@ import { createServer as netServer } from 'node:net';
 import { createServer as createVite, type ViteDevServer } from 'vite';
 import { startServer } from '../server/main';
 import { closeAdsWhenShown, dragAcross, holdRequests, opfsBytes } from './app_helpers';
-import { clearPixels } from './picture_helpers';
+import { brushPoint, canvasPixel, clearPixels, filePixel } from './picture_helpers';
+import { fileURLToPath } from 'node:url';
+
+const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
 
 let vite: ViteDevServer;
 let server: { url: string; close: () => Promise<void> };
@@ -40,9 +43,6 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-/** Size and fully transparent pixels of an OPFS file. */
-const opfsPicture = async (page: Page, path: string) => clearPixels(await opfsBytes(page, path));
-
 async function openDialog(page: Page, query = '') {
   await closeAdsWhenShown(page);
   await page.goto(`${origin}/e2e/pages/cutout_background.html${query}`);
@@ -51,13 +51,16 @@ async function openDialog(page: Page, query = '') {
   return dialog;
 }
 
-test('cut-out dialog: switch on waits and cuts out, erase, a second switch reuses the result, next hands back a new PNG', async ({ page }) => {
+test('cut-out dialog: switch on waits and cuts out, erase, a second switch reuses the result and keeps the stroke, restore, next hands back a new PNG', async ({ page }) => {
   test.setTimeout(90_000);
   const removals: string[] = [];
   page.on('request', (r) => r.url().endsWith('/bgrem/') && removals.push(r.url()));
   const dialog = await openDialog(page);
   await expect(dialog.getByText('Original', { exact: true })).toBeVisible();
-  await expect(dialog.getByRole('button', { name: 'Erase' })).toHaveAttribute('aria-disabled', 'true');
+  const erase = dialog.getByRole('button', { name: 'Erase' });
+  const restore = dialog.getByRole('button', { name: 'Restore' });
+  await expect(erase).toHaveAttribute('aria-disabled', 'true');
+  await expect(restore).toHaveAttribute('aria-disabled', 'true');
 
   const cutout = await holdRequests(page, '**/bgrem/');
   await dialog.getByRole('switch').click();
@@ -66,33 +69,46 @@ test('cut-out dialog: switch on waits and cuts out, erase, a second switch reuse
   await expect(dialog.getByText('Removed', { exact: true })).toBeVisible();
   await expect(dialog.getByTestId('undo-count')).toHaveText('0');
 
-  await dialog.getByRole('button', { name: 'Erase' }).click();
+  await erase.click();
   const canvas = dialog.getByTestId('brush-canvas');
   await canvas.hover();
-  const stroke = { y: 0.3, from: 0.2, to: 0.76, moves: 8 };
-  await dragAcross(page, canvas, stroke);
+  await dragAcross(page, canvas, { y: 0.3, from: 0.2, to: 0.76, moves: 8 });
   await expect(dialog.getByTestId('undo-count')).toHaveText('1');
   await page.screenshot({ path: 'test-results/cutout-background-erased.png' });
 
-  // Off and on again: the first result comes back without strokes and without a request.
+  // Off and on again: the first result comes back with its stroke, and without a request.
   await dialog.getByRole('switch').click();
   await expect(dialog.getByText('Original', { exact: true })).toBeVisible();
+  await expect(dialog.getByTestId('undo-count')).toHaveText('1');
   await dialog.getByRole('switch').click();
   await expect(dialog.getByText('Removed', { exact: true })).toBeVisible();
-  await expect(dialog.getByTestId('undo-count')).toHaveText('0');
+  await expect(dialog.getByTestId('undo-count')).toHaveText('1');
   expect(removals).toHaveLength(1);
+  const erased = await brushPoint(canvas, 0.6, 0.3);
+  const restored = await brushPoint(canvas, 0.3, 0.3);
+  await expect.poll(async () => (await canvasPixel(canvas, erased))[3]).toBe(0);
 
-  await dialog.getByRole('button', { name: 'Erase' }).click();
+  // Restore over the first part of the erased stroke.
+  await restore.click();
+  await expect(restore).toHaveAttribute('aria-pressed', 'true');
   await canvas.hover();
-  await dragAcross(page, canvas, stroke);
+  await dragAcross(page, canvas, { y: 0.3, from: 0.2, to: 0.4, moves: 6 });
+  await expect(dialog.getByTestId('undo-count')).toHaveText('2');
+  await expect.poll(async () => (await canvasPixel(canvas, restored))[3]).toBe(255);
+  await page.screenshot({ path: 'test-results/cutout-background-restored.png' });
+
   await dialog.getByRole('button', { name: 'Next' }).click();
   await expect.poll(() => page.evaluate(() => window.cutoutClosed ?? false), { timeout: 20_000 }).toBe(true);
   const done = (await page.evaluate(() => window.cutoutDone))!;
   expect(done.isCutout).toBe(true);
   expect(done.path).toMatch(/^\/external\/Documents\/RB_\d{13}\.png$/);
-  const written = await opfsPicture(page, done.path);
+  const bytes = await opfsBytes(page, done.path);
+  const written = await clearPixels(bytes);
   expect(written.clear).toBeGreaterThan(0);
   expect(written.width).toBeLessThanOrEqual(512);
+  // Written as shown, without the compressor: the erased part clear, the restored part the photo's own pixels.
+  expect((await filePixel(bytes, erased))[3]).toBe(0);
+  expect(await filePixel(bytes, restored)).toEqual(await filePixel(photo, { x: restored.x + restored.left, y: restored.y + restored.top }));
 });
 
 test('cut-out dialog: next on the original hands back the source photo and writes nothing; exit asks first', async ({ page }) => {
@@ -112,6 +128,8 @@ test('cut-out dialog: next on the original hands back the source photo and write
 
   dialog = await openDialog(page, '?cutout=1');
   await expect(dialog.getByText('Removed', { exact: true })).toBeVisible();
+  // Where a cut-out layer was cut from its photo is not known: there is nothing to restore from.
+  await expect(dialog.getByRole('button', { name: 'Restore' })).toHaveAttribute('aria-disabled', 'true');
 
   // On a cut-out layer the picture sits at the box's corner; compare hides a stroke
   // while held and the release must bring it back on screen.

@@ -132,3 +132,22 @@ export async function expectFailureKeepsPhoto(page: Page, screen: Locator, photo
   await expect(screen.locator('.app-bar-title')).toHaveText('');
   return photoSample;
 }
+
+/** A point of a brush canvas given as fractions of its size, in picture pixels, with where the canvas sits in its photo box. */
+export function brushPoint(canvas: Locator, fx: number, fy: number) {
+  return canvas.evaluate(
+    (el: HTMLCanvasElement, [fx, fy]) => ({ x: Math.floor(el.width * fx), y: Math.floor(el.height * fy), left: parseFloat(el.style.left) || 0, top: parseFloat(el.style.top) || 0 }),
+    [fx, fy] as const,
+  );
+}
+
+/** RGBA of what a brush canvas shows at a picture pixel. */
+export function canvasPixel(canvas: Locator, { x, y }: { x: number; y: number }): Promise<number[]> {
+  return canvas.evaluate((el: HTMLCanvasElement, [x, y]) => [...el.getContext('2d')!.getImageData(x, y, 1, 1).data], [x, y] as const);
+}
+
+/** RGBA of one pixel of a picture file or its bytes. */
+export async function filePixel(file: string | Uint8Array, { x, y }: { x: number; y: number }): Promise<number[]> {
+  const input = typeof file === 'string' ? readFileSync(file) : file;
+  return [...(await sharp(input).ensureAlpha().extract({ left: x, top: y, width: 1, height: 1 }).raw().toBuffer())];
+}

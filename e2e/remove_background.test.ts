@@ -1,6 +1,6 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { dragAcross, holdRequests, pickFromGallery, reachHome, route } from './app_helpers';
-import { clearPixels, opfsFiles } from './picture_helpers';
+import { brushPoint, canvasPixel, clearPixels, filePixel, opfsFiles } from './picture_helpers';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
@@ -13,7 +13,7 @@ async function opfsPictures(page: Page, dir: string) {
   );
 }
 
-test('remove background: cut-out, erase, undo, redo, compare, next writes the RB_ file; save and share', async ({ page }) => {
+test('remove background: cut-out, erase, undo, redo, compare, Original and back, restore, next writes the RB_ file; save and share', async ({ page }) => {
   test.setTimeout(90_000);
   const downloads: Download[] = [];
   page.on('download', (d) => downloads.push(d));
@@ -75,6 +75,35 @@ test('remove background: cut-out, erase, undo, redo, compare, next writes the RB
   await expect(screen.locator('.cutout-editor')).not.toHaveAttribute('data-comparing', 'true');
   await expect(screen.getByTestId('undo-count')).toHaveText('2');
 
+  // The switch only changes what is shown: on the original nothing is edited, and the
+  // stroke and the counters are there again once it turns back.
+  const erase = screen.getByRole('button', { name: 'Erase' });
+  const restore = screen.getByRole('button', { name: 'Restore' });
+  await screen.getByRole('switch').click();
+  await expect(screen.getByText('Original', { exact: true })).toBeVisible();
+  await expect(screen.getByTestId('undo-count')).toHaveText('2');
+  await expect(erase).toHaveAttribute('aria-disabled', 'true');
+  await expect(restore).toHaveAttribute('aria-disabled', 'true');
+  await page.screenshot({ path: 'test-results/remove-background-original.png' });
+  await screen.getByRole('switch').click();
+  await expect(screen.getByText('Removed', { exact: true })).toBeVisible();
+  await expect(screen.getByTestId('undo-count')).toHaveText('2');
+  await expect(screen.getByTestId('redo-count')).toHaveText('0');
+  const erased = await brushPoint(canvas, 0.6, 0.4);
+  const restored = await brushPoint(canvas, 0.3, 0.4);
+  await expect.poll(async () => (await canvasPixel(canvas, erased))[3]).toBe(0);
+  await expect.poll(async () => (await canvasPixel(canvas, restored))[3]).toBe(0);
+
+  // Restore paints the photo back over the first part of the erased stroke.
+  await restore.click();
+  await expect(restore).toHaveAttribute('aria-pressed', 'true');
+  await expect(erase).toHaveAttribute('aria-pressed', 'false');
+  await dragAcross(page, canvas, { y: 0.4, from: 0.2, to: 0.4, moves: 6 });
+  await expect(screen.getByTestId('undo-count')).toHaveText('3');
+  await expect.poll(async () => (await canvasPixel(canvas, restored))[3]).toBe(255);
+  await expect.poll(async () => (await canvasPixel(canvas, erased))[3]).toBe(0);
+  await page.screenshot({ path: 'test-results/remove-background-restored.png' });
+
   await screen.getByRole('button', { name: 'Next' }).click();
   await expect(route(page, 'edit-layer-rb')).toBeVisible({ timeout: 20_000 });
   // The background catalogue downloads into the same folder meanwhile ("room7.png", …): only the screen's files count.
@@ -84,6 +113,13 @@ test('remove background: cut-out, erase, undo, redo, compare, next writes the RB
   expect(written[0].name).toMatch(/^RB_\d{13}\.png$/);
   expect(written[0].type).toBe('png');
   expect(written[0].clear).toBeGreaterThan(0);
+  // The file has both strokes: the erased part clear, the restored part the photo's own pixels.
+  const file = (await opfsFiles(page, 'external')).find((f) => f.name === written[0].name)!.bytes;
+  expect((await filePixel(file, erased))[3]).toBe(0);
+  const back = await filePixel(file, restored);
+  const own = await filePixel(photo, { x: restored.x + restored.left, y: restored.y + restored.top });
+  expect(back[3]).toBe(255);
+  expect(Math.max(...back.map((v, i) => Math.abs(v - own[i])))).toBeLessThanOrEqual(2);
 
   // Saving in the editor captures its area (procedure A) and opens the share screen.
   await route(page, 'edit-layer-rb').getByRole('button', { name: 'Save' }).click();

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createCanvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { adOverlay, closeAdsWhenShown, holdRequests, nodeRect, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
@@ -10,6 +11,8 @@ const H = 720;
 // The cup in the 1080 × 720 photo (body, rim and handle), and the strokes that cover it.
 const CUP = { left: 330, top: 40, right: 740, bottom: 540 };
 const STROKE_ROWS = [70, 160, 250, 340, 430, 510];
+// The cup traced by hand in the 1080 × 720 photo, polygons of [x, y].
+const CUP_TRACED = JSON.parse(readFileSync(new URL('../test/fixtures/coffee_cup.json', import.meta.url), 'utf8')) as { polygons: [number, number][][] };
 
 
 async function photo1080(outputPath: string): Promise<string> {
@@ -265,7 +268,38 @@ test('remove object automatically: after the rewarded ad the list shows "Cup" wi
   await screen.getByTestId('object-frames').click({ position: { x: (535 * box.width) / W, y: (300 * box.height) / H } });
   await expect(row.getByText('Deleted')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+
+  // The whole cup went, not only its box's top: in the saved picture at most a tenth of the
+  // hand-traced cup (rim, body, handle, foot) is still the photo's own colour.
+  await screen.getByRole('button', { name: 'Save' }).click();
+  await route(page, 'dialog-app').getByRole('button', { name: 'Save' }).click();
+  await expect(route(page, 'share').getByText('Save image successfully')).toBeVisible({ timeout: 20_000 });
+  const [saved] = await opfsFiles(page, 'documents', /^RO_\d{13}\.png$/);
+  writeFileSync(testInfo.outputPath('saved-auto.png'), saved.bytes);
+  const original = await decode(await sharp(coffee).resize(W, H).png().toBuffer());
+  expect(cupLeft(await decode(saved.bytes), original)).toBeLessThanOrEqual(0.1);
 });
+
+/** Share of the hand-traced cup's pixels that are still within 4 levels of the photo's colour there. */
+function cupLeft(p: Pixels, original: Pixels): number {
+  const canvas = createCanvas(W, H);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#fff';
+  for (const pts of CUP_TRACED.polygons) {
+    ctx.beginPath();
+    pts.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
+    ctx.closePath();
+    ctx.fill();
+  }
+  const inCup = ctx.getImageData(0, 0, W, H).data;
+  let n = 0, left = 0;
+  for (let q = 0; q < W * H; q++) {
+    if (inCup[q * 4] < 128) continue;
+    n++;
+    if ([0, 1, 2].every((c) => Math.abs(p.data[q * 4 + c] - original.data[q * 4 + c]) <= 4)) left++;
+  }
+  return left / n;
+}
 
 /** Drags the first canvas node with that name by its centre to a page point. */
 async function dragNode(page: Page, name: string, to: { x: number; y: number }) {

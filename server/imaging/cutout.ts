@@ -4,7 +4,7 @@ import { detectionMatte } from '../ml/detection_matte';
 import { analysePhoto, detectObjects, withMask, type Analysis, type Detection, type PersonMatte } from '../ml/index';
 import { findForeground, softMatte } from './border_model';
 import { estimateForeground } from './foreground';
-import { maskBox } from './mask_box';
+import { maskBox } from '../pixels/mask_box';
 import type { PhotoInput } from '../ml/photo_input';
 import type { Gray, Rgba } from './raster';
 

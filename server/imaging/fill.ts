@@ -1,9 +1,10 @@
 // Fills each marked region the way that suits it: thin strokes by fast marching, which is cheap
-// and exact where the hole is only a few pixels across, larger areas by `patchFill`.
+// and exact where the hole is only a few pixels across, larger areas by `patchFill`, which copies
+// the photo's texture in from outside every marked area.
 import { labelRegions } from '../pixels/components';
 import { inpaint } from './inpaint';
-import { grow } from './marked_area';
-import { maskBox } from './mask_box';
+import { grow } from '../pixels/grow';
+import { maskBox } from '../pixels/mask_box';
 import { patchFill } from './patch_fill';
 import type { Rgba } from './raster';
 
@@ -36,5 +37,5 @@ export function fill(img: Rgba, mask: Uint8Array): void {
     }
   }
   inpaint(img, thin);
-  patchFill(img, wide);
+  patchFill(img, wide, mask);
 }

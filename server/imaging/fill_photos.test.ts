@@ -1,55 +1,54 @@
-import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
-import { inpaint } from './inpaint';
-import { patchFill } from './patch_fill';
-import { boxMean } from '../ml/guided_filter';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { fill } from './fill';
+import { grow } from '../pixels/grow';
+import { removalMargin, removeObjects } from './object_removal';
+import { encodePngFast } from './png_encoder';
+import { decodeRgba, type Rgba } from './raster';
+import { strokeCover } from '../testing/app_marks';
 import { psnr } from '../testing/psnr';
-import { decodeRgba, rgbaPipeline, toRgba, type Rgba } from './raster';
+import { personArea, SCENE_H, SCENE_W, texturedScenes, type Scene } from '../testing/removal_scene';
+import { openCvTelea } from '../testing/telea';
+import { smoothestWindow, textureRatio } from '../testing/texture';
+import { lawn } from '../testing/texture_scenes';
 
-// A round hole over the photo's content: the hidden pixels are the ground truth.
-async function scene(name: string, cx: number, cy: number, r: number, width = 270): Promise<{ truth: Rgba; mask: Uint8Array }> {
-  const photo = await decodeRgba(readFileSync(new URL(`../../test/fixtures/photos/${name}.png`, import.meta.url)));
-  const truth = await toRgba(rgbaPipeline(photo).resize(width, (width * 4) / 3, { fit: 'cover' }));
-  const mask = new Uint8Array(truth.width * truth.height);
-  for (let y = 0; y < truth.height; y++) for (let x = 0; x < truth.width; x++) mask[y * truth.width + x] = (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0;
-  return { truth, mask };
-}
+// Objects pasted over areas that are textured in truth, removed as the app asks: the fill must
+// carry the texture on (a blur scores 0.1–0.3) without straying further from the hidden photo
+// than OpenCV's Telea fill does by more than 1 dB.
+let scenes: Scene[];
+beforeAll(async () => {
+  scenes = await texturedScenes();
+}, 60_000);
 
-const hidden = (truth: Rgba, mask: Uint8Array): Rgba => {
-  const data = Uint8Array.from(truth.data);
-  for (let p = 0; p < mask.length; p++) if (mask[p]) data.set([230, 30, 40], p * 4);
-  return { ...truth, data };
-};
+const removed = async (s: Scene) => decodeRgba(await removeObjects(await encodePngFast(s.photo, false), await encodePngFast(s.marked, false)));
+const areaOf = (s: Scene) => grow(strokeCover(SCENE_W, SCENE_H, s.marks), SCENE_W, SCENE_H, removalMargin(SCENE_W, SCENE_H));
 
-describe('filling a hole in a real photo', () => {
-  it.each([
-    ['astronaut', 195, 110],
-    ['chelsea', 80, 250],
-    ['coffee', 190, 260],
-  ])('comes closer to the hidden %s than fast marching, and the same on every run', async (name, cx, cy) => {
-    const { truth, mask } = await scene(name, cx, cy, 40);
-    const ours = hidden(truth, mask);
-    patchFill(ours, mask);
-    const again = hidden(truth, mask);
-    patchFill(again, mask);
-    const peer = hidden(truth, mask);
-    inpaint(peer, mask);
-    expect(Buffer.compare(Buffer.from(ours.data), Buffer.from(again.data))).toBe(0);
-    expect(psnr(ours, truth, mask)).toBeGreaterThan(psnr(peer, truth, mask) + 0.3);
+describe('removing an object from a textured photo', () => {
+  it.each(['fur', 'wood', 'lawn', 'stars'])('%s: continues the texture, and comes as close to the hidden photo as Telea less 1 dB', async (name) => {
+    const s = scenes.find((c) => c.name === name)!;
+    const area = areaOf(s);
+    const [ours, telea] = await Promise.all([removed(s), openCvTelea(s.photo, area)]);
+    const ratio = textureRatio(ours, s.truth, area);
+    expect(ratio).toBeGreaterThan(0.6);
+    expect(ratio).toBeLessThan(1.6);
+    expect(psnr(ours, s.truth, area)).toBeGreaterThan(psnr(telea, s.truth, area) - 1);
   });
 
-  it('draws no line through the wall where it copied patches from the edge of a face', async () => {
-    // A hole beside the astronaut's hair, over the wall and the shuttle: the nearest patches
-    // include the hair's edge, which once showed as raised lines across the smooth fill.
-    const { truth, mask } = await scene('astronaut', 777, 432, 170, 1080);
-    const ours = hidden(truth, mask);
-    patchFill(ours, mask);
-    const { width: w, height: h } = ours;
-    const lum = new Float32Array(w * h);
-    for (let p = 0; p < lum.length; p++) lum[p] = (ours.data[p * 4] + ours.data[p * 4 + 1] + ours.data[p * 4 + 2]) / 3;
-    const low = boxMean(lum, w, h, 3);
-    let sharpest = 0;
-    for (let p = 0; p < lum.length; p++) if (mask[p]) sharpest = Math.max(sharpest, Math.abs(lum[p] - low[p]));
-    expect(sharpest).toBeLessThan(30);
+  it('gives one photo one fill', async () => {
+    const s = scenes.find((c) => c.name === 'wood')!;
+    expect(Buffer.compare(Buffer.from((await removed(s)).data), Buffer.from((await removed(s)).data))).toBe(0);
+  });
+
+  it('fills a person-sized hole in a lawn with grass throughout, with no smooth blob', () => {
+    const truth = lawn(SCENE_W, SCENE_H);
+    const area = personArea();
+    const share = area.reduce((n, v) => n + v, 0) / area.length;
+    expect(share).toBeGreaterThan(0.24);
+    const ours: Rgba = { ...truth, data: Uint8Array.from(truth.data) };
+    for (let p = 0; p < area.length; p++) if (area[p]) ours.data.set([230, 30, 40], p * 4);
+    fill(ours, area);
+    expect(textureRatio(ours, truth, area)).toBeGreaterThan(0.5);
+    // The lawn around it is not flat, and no 48 × 48 window of the fill is below a fifth of its variance.
+    expect(smoothestWindow(truth, area)).toBeGreaterThan(0.2);
+    expect(smoothestWindow(ours, area)).toBeGreaterThan(0.2);
   });
 });

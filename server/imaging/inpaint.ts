@@ -1,6 +1,6 @@
 // Telea's fast-marching inpainting: unknown pixels are filled in order of their distance
 // from the known boundary, each from a weighted mean of the known pixels around it.
-import { maskBox } from './mask_box';
+import { maskBox } from '../pixels/mask_box';
 import type { Rgba } from './raster';
 
 const KNOWN = 0;

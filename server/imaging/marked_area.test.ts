@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { paintMarks, strokeCover, type AppMarks, type Pt } from '../testing/app_marks';
-import { findMarks, grow } from './marked_area';
+import { grow } from '../pixels/grow';
+import { findMarks } from './marked_area';
 import { decodeRgba, resizeRgba, type Rgba } from './raster';
 
 const photos: Record<string, Rgba> = {};

@@ -7,6 +7,8 @@ import { cutOutAs, findObjects } from '../imaging/cutout';
 import { encodePngFast } from '../imaging/png_encoder';
 import { decodeRgba, decodeRgbaAt, type Rgba } from '../imaging/raster';
 import { loadModels } from '../ml/index';
+import { wholeObjects } from '../ml/object_segmentation';
+import { openCv } from '../ml/opencv';
 import { detectionsBody } from './detections_body';
 import { outcome, pictureBody } from './job_outcome';
 import { asking, SAMPLE_SIZE, warmUp } from './warm_up';
@@ -22,7 +24,8 @@ const cutout = (photo: Promise<Rgba>) =>
 // in meanwhile. A portrait's cut-out took about 930, 500 and 350 ms in turn here; a user's after
 // them, 240.
 warmUp(async () => {
-  await loadModels();
+  // OpenCV too: the detections' object masks use it.
+  await Promise.all([loadModels(), openCv()]);
   const samples = await Promise.all(SAMPLES.map((file) => readFile(file)));
   return samples.map((bytes) => () => cutout(decodeRgbaAt(bytes, ...SAMPLE_SIZE)));
 }, 3);
@@ -33,7 +36,8 @@ export const jobs = {
   detections: asking(({ photo: bytes }: { photo: Uint8Array }) =>
     outcome(async () => {
       const photo = await decodeRgba(bytes);
-      const found = await findObjects(photo);
+      // Whole objects, for a removal that leaves nothing of them behind.
+      const found = await wholeObjects(photo, await findObjects(photo));
       // The box is published as the whole-pixel rectangle its grid covers, so the grid's cells
       // line up with photo pixels exactly as the client reads them.
       const boxes = found.map((d) => {

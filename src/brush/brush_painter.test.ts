@@ -153,4 +153,21 @@ describe('brush painter core', () => {
       [24, 24],
     ]);
   });
+
+  it('another revealed picture or place repaints whole; a revealing stroke with none to reveal leaves the layer as it was', () => {
+    const revealLook: BrushLook<Stroke> = { lineWidth: () => 20, paintOf: () => ({ erase: true, colour: '#000', alpha: 1, reveal: true }), translucent: false };
+    const base = photo();
+    const stroke = { path: new StrokePath({ x: 20, y: 20 }), width: 10 };
+    stroke.path.lineTo(300, 200);
+    const other = createCanvas(W, H) as unknown as CanvasImageSource;
+    const painter = new BrushPainter(surface, revealLook);
+    const screen = surface(W, H);
+    const paint = (reveal: BrushFrame<Stroke>['reveal']) => painter.paint(screen.getContext('2d'), W, H, { under: null, strokeBase: base, strokes: [stroke], cursor: null, reveal });
+    paint(null);
+    const plain = surface(W, H);
+    new BrushPainter(surface, look).paint(plain.getContext('2d'), W, H, { under: null, strokeBase: base, strokes: [], cursor: null });
+    expect(differing(pixels(screen), pixels(plain), 0)).toBe(0);
+    for (const reveal of [{ image: other, x: 0, y: 0, width: W, height: H }, { image: other, x: 5, y: 0, width: W, height: H }]) paint(reveal);
+    expect(painter.fullRepaints).toBe(3);
+  });
 });

@@ -1,7 +1,8 @@
 // The painter core both brushes share. It keeps its layers between frames and, while a
 // stroke grows or the cursor moves, repaints only what changed: the new segments' bounds
 // grown by the brush radius, plus the old and the new cursor. Anything else (another
-// picture or selection, undo, redo, reset, a replaced stroke list, a new size) repaints whole.
+// picture or selection, undo, redo, reset, a replaced stroke list, a new size, another
+// revealed picture) repaints whole.
 import type { Surface } from '../platform';
 import { discRect, unionRect, type Rect, type Stroke } from './stroke';
 
@@ -23,6 +24,20 @@ export interface StrokePaint {
   erase: boolean;
   colour: string;
   alpha: number;
+  /** With `erase`: the frame's revealed picture takes the place of what the stroke erased. */
+  reveal?: boolean;
+}
+
+/**
+ * The picture revealing strokes paint back: its pixel (x, y) lies under the stroke layer's
+ * (0, 0), and a revealing stroke changes nothing outside `width` × `height` from there.
+ */
+export interface Reveal {
+  image: CanvasImageSource;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 export interface BrushLook<S extends Stroke> {
@@ -41,6 +56,8 @@ export interface BrushFrame<S extends Stroke> {
   strokes: readonly S[];
   /** Drawn opaque on top; none while the brush is off. */
   cursor: Cursor | null;
+  /** What revealing strokes paint back; without it they draw nothing. */
+  reveal?: Reveal | null;
 }
 
 function sameKey(a: readonly unknown[] | null, b: readonly unknown[] | null): boolean {
@@ -66,6 +83,11 @@ function addRect(rects: Rect[], r: Rect | null): Rect[] {
   return rects;
 }
 
+function sameReveal(a: Reveal | null, b: Reveal | null): boolean {
+  if (!a || !b) return a === b;
+  return a.image === b.image && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
 function sameCursor(a: Cursor | null, b: Cursor | null): boolean {
   if (!a || !b) return a === b;
   return a.x === b.x && a.y === b.y && a.radius === b.radius && a.color === b.color;
@@ -87,6 +109,9 @@ export class BrushPainter<S extends Stroke> {
   private growingRect: Rect | null = null;
   private underKey: readonly unknown[] | null = null;
   private baseKey: readonly unknown[] | null = null;
+  private reveal: Reveal | null = null;
+  /** The revealed picture as a stroke style, made on first use. */
+  private revealPattern: CanvasPattern | null = null;
   private painted: S[] = [];
   /** Points of the last painted stroke already drawn. */
   private paintedTail = 0;
@@ -111,6 +136,7 @@ export class BrushPainter<S extends Stroke> {
       h !== this.height ||
       !sameKey(frame.under?.key ?? null, this.underKey) ||
       !sameKey(frame.strokeBase?.key ?? null, this.baseKey) ||
+      !sameReveal(frame.reveal ?? null, this.reveal) ||
       !this.extends(frame.strokes);
     let dirty: Rect | null;
     if (full) {
@@ -151,6 +177,9 @@ export class BrushPainter<S extends Stroke> {
     this.target = ctx;
     this.width = w;
     this.height = h;
+    const reveal = frame.reveal ?? null;
+    if (!sameReveal(reveal, this.reveal)) this.revealPattern = null;
+    this.reveal = reveal && { ...reveal };
     if (frame.under) {
       this.underLayer = this.layer(this.underLayer);
       frame.under.paint(this.underLayer.getContext('2d'));
@@ -186,6 +215,7 @@ export class BrushPainter<S extends Stroke> {
     if (stroke !== this.growing) this.settleGrowing();
     const bounds = stroke.path.bounds(from, lineWidth);
     if (!bounds) return null;
+    if (paint.reveal) return this.drawReveal(stroke, from, lineWidth, bounds);
     let ctx = this.strokeLayer!.getContext('2d');
     let alpha = paint.alpha;
     if (last && !paint.erase && paint.alpha < 1) {
@@ -203,6 +233,38 @@ export class BrushPainter<S extends Stroke> {
     ctx.lineWidth = lineWidth;
     ctx.beginPath();
     stroke.path.trace(ctx, from);
+    ctx.stroke();
+    ctx.restore();
+    return bounds;
+  }
+
+  /**
+   * Clears under the stroke, then adds the revealed picture through the same coverage:
+   * inside, its pixels exactly; on the soft edge, a blend by coverage of it and what was there.
+   */
+  private drawReveal(stroke: S, from: number, lineWidth: number, bounds: Rect): Rect | null {
+    const reveal = this.reveal;
+    if (!reveal) return null;
+    const ctx = this.strokeLayer!.getContext('2d');
+    if (!this.revealPattern) {
+      this.revealPattern = ctx.createPattern(reveal.image, 'no-repeat');
+      this.revealPattern?.setTransform({ a: 1, b: 0, c: 0, d: 1, e: -reveal.x, f: -reveal.y });
+    }
+    if (!this.revealPattern) return null;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, reveal.width, reveal.height);
+    ctx.clip();
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.lineWidth = lineWidth;
+    ctx.beginPath();
+    stroke.path.trace(ctx, from);
+    ctx.globalCompositeOperation = 'destination-out';
+    ctx.strokeStyle = '#000';
+    ctx.stroke();
+    ctx.globalCompositeOperation = 'lighter';
+    ctx.strokeStyle = this.revealPattern;
     ctx.stroke();
     ctx.restore();
     return bounds;

@@ -36,6 +36,8 @@ export class CutoutDialogState extends CutoutSession {
     this.isRemoved = props.isCutout;
     this.isOriginal = !props.isCutout;
     this.waitMs = opts.waitMs ?? 1000;
+    // A cut-out layer keeps no record of where in its photo it was cut: nothing to restore from.
+    if (props.isCutout) this.placeOnPhoto(null);
   }
 
   /** On a cut-out layer, the box becomes the source photo, decoded in the background. */
@@ -59,14 +61,15 @@ export class CutoutDialogState extends CutoutSession {
   }
 
   async switchChanged(v: boolean): Promise<void> {
-    if (this.isComparing) return;
-    // The switch says "Removed" only once a cut-out is on show.
+    if (this.isComparing || v === this.isRemoved) return;
+    // The switch says "Removed" only once a cut-out is on show. Turning back shows the
+    // cut-out it left, the server's or the layer's own, with its strokes.
     if (!v) {
       this.isRemoved = false;
       this.showOriginal();
-    } else if (this.resultImg) {
+    } else if (this.viewingOriginal) {
       this.isRemoved = true;
-      this.showCutout([]);
+      this.showCutout();
     } else {
       const busy = this.host.showBusy(workingMessage, { cancellable: true });
       await wait(this.waitMs);
@@ -85,8 +88,9 @@ export class CutoutDialogState extends CutoutSession {
     const cutout = outcome.value;
     this.isRemoved = true;
     this.box = cutout.box;
-    this.resultImg = cutout.image;
-    this.showCutout([]);
+    this.maskImg = this.resultImg = cutout.image;
+    this.placeOnPhoto(cutout.box);
+    this.showCutout();
     busy.close();
   }
 

@@ -1,5 +1,5 @@
 // The page both cut-out editors show: app bar, zoomable photo box with the brush and
-// the compare button, the size slider while erasing, and the bottom bar.
+// the compare button, the size slider while a brush is on, and the bottom bar.
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { GRADIENT_VERTICAL } from '../../ui/styles';
@@ -16,12 +16,14 @@ import type { CutoutSession } from './cutout_session';
 
 const GREY = '#9E9E9E';
 
+const toolStyle = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' } as const;
+
 /** The session's controller state the bars show; changes only when a counter or mode does. */
 function useBrushCounters(session: CutoutSession) {
   const c = session.controller;
   const key = useSyncExternalStore(c.subscribe, () => `${c.paths.length}|${c.redoPaths.length}|${c.brushSize}|${c.flag}`);
   const [paths, redo, size] = key.split('|').map(Number);
-  return { paths, redo, size, erasing: c.flag === 'erase' };
+  return { paths, redo, size, mode: c.flag };
 }
 
 function ToolLabel({ text, gradient, colour }: { text: string; gradient: boolean; colour?: string }) {
@@ -29,13 +31,33 @@ function ToolLabel({ text, gradient, colour }: { text: string; gradient: boolean
   return gradient ? <GradientText gradient={GRADIENT_VERTICAL} style={style}>{text}</GradientText> : <span style={{ ...style, color: colour }}>{text}</span>;
 }
 
-function Counter({ label, icon, count, onClick }: { label: string; icon: string; count: number; onClick: () => void }) {
+function Counter({ label, icon, count, paused, onClick }: { label: string; icon: 'undo' | 'redo'; count: number; paused: boolean; onClick: () => void }) {
+  const on = count > 0 && !paused;
   return (
-    <button className="cutout-tool" aria-label={label} onClick={onClick} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
-      <SvgIcon src={icon} size={26} />
-      <span data-testid={`${label.toLowerCase()}-count`} style={{ fontSize: 12, fontWeight: 700, color: count ? '#000' : GREY }}>
+    <button className="cutout-tool" aria-label={label} aria-disabled={paused || undefined} onClick={onClick} style={toolStyle}>
+      <SvgIcon src={`assets/icons/${icon}_${on ? 'on' : 'off'}.svg`} size={26} />
+      <span data-testid={`${label.toLowerCase()}-count`} style={{ fontSize: 12, fontWeight: 700, color: on ? '#000' : GREY }}>
         {count}
       </span>
+    </button>
+  );
+}
+
+/** A brush mode's button: grey while it cannot be used, in the gradient while it is the mode. */
+function ModeButton({ label, icon, disabled, pressed, onClick }: { label: string; icon: string; disabled: boolean; pressed: boolean; onClick: () => void }) {
+  let src = `assets/icons/${icon}.svg`;
+  let text: ReactNode = <ToolLabel text={label} gradient={false} colour="#000" />;
+  if (disabled) {
+    src = `assets/icons/${icon}_disabled.svg`;
+    text = <ToolLabel text={label} gradient={false} colour={GREY} />;
+  } else if (pressed) {
+    src = `assets/icons/${icon}_on.svg`;
+    text = <ToolLabel text={label} gradient />;
+  }
+  return (
+    <button className="cutout-tool" aria-label={label} aria-disabled={disabled || undefined} aria-pressed={pressed} onClick={onClick} style={toolStyle}>
+      <SvgIcon src={src} size={26} />
+      {text}
     </button>
   );
 }
@@ -64,21 +86,12 @@ export function CutoutEditorView({
   useSyncExternalStore(session.subscribe, session.getVersion);
   const counters = useBrushCounters(session);
   const painter = useMemo(() => new CutoutBrushPainter(session.controller, session.scale, (w, h) => platform.codec.createSurface(w, h)), [session]);
-  const drawing = counters.erasing;
+  const drawing = counters.mode !== 'off';
 
   const origin = session.origin;
   const paintW = Math.max(1, boxWidth - origin.x);
   const paintH = Math.max(1, boxHeight - origin.y);
-
-  let eraseIcon = 'assets/icons/icon_eraser.svg';
-  let eraseLabel: ReactNode = <ToolLabel text="Erase" gradient={false} colour="#000" />;
-  if (session.isOriginal) {
-    eraseIcon = 'assets/icons/icon_eraser_disabled.svg';
-    eraseLabel = <ToolLabel text="Erase" gradient={false} colour={GREY} />;
-  } else if (counters.erasing) {
-    eraseIcon = 'assets/icons/icon_eraser_on.svg';
-    eraseLabel = <ToolLabel text="Erase" gradient />;
-  }
+  const paused = session.viewingOriginal;
 
   return (
     <div className="cutout-editor" data-comparing={session.isComparing || undefined} data-original={session.isOriginal || undefined} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
@@ -104,7 +117,7 @@ export function CutoutEditorView({
             >
               <SvgIcon src="assets/icons/button_compare.svg" size={32} />
             </button>
-            {counters.erasing && (
+            {drawing && (
               <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
                 <BrushSizeSlider value={counters.size} onChanged={(v) => session.setBrushSize(v)} />
               </div>
@@ -128,15 +141,13 @@ export function CutoutEditorView({
           <ToggleSwitch value={session.isRemoved} onChanged={onSwitch} />
           {session.isRemoved ? <ToolLabel text="Removed" gradient /> : <ToolLabel text="Original" gradient={false} colour="#000" />}
         </div>
-        <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <button className="cutout-tool" aria-label="Erase" aria-disabled={session.isOriginal || undefined} aria-pressed={counters.erasing} onClick={() => session.erase()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
-            <SvgIcon src={eraseIcon} size={26} />
-            {eraseLabel}
-          </button>
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 12 }}>
+          <ModeButton label="Erase" icon="icon_eraser" disabled={session.isOriginal} pressed={counters.mode === 'erase'} onClick={() => session.erase()} />
+          <ModeButton label="Restore" icon="icon_restore" disabled={session.isOriginal || !session.canRestore} pressed={counters.mode === 'restore'} onClick={() => session.restore()} />
         </div>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 12 }}>
-          <Counter label="Undo" icon={counters.paths ? 'assets/icons/undo_on.svg' : 'assets/icons/undo_off.svg'} count={counters.paths} onClick={() => session.undo()} />
-          <Counter label="Redo" icon={counters.redo ? 'assets/icons/redo_on.svg' : 'assets/icons/redo_off.svg'} count={counters.redo} onClick={() => session.redo()} />
+          <Counter label="Undo" icon="undo" count={counters.paths} paused={paused} onClick={() => session.undo()} />
+          <Counter label="Redo" icon="redo" count={counters.redo} paused={paused} onClick={() => session.redo()} />
         </div>
       </BottomBar>
     </div>

@@ -1,6 +1,6 @@
 // What the remove-background screen and the cut-out dialog share: the brush, the
-// compare hold, the erase toggle, switching to the original, fetching the server's
-// cut-out and rendering the shown picture. Each owner adds its own differences.
+// compare hold, the erase and restore toggles, switching to the original, fetching the
+// server's cut-out and rendering the shown picture. Each owner adds its own differences.
 import { CallApiFeature, type PhotoFile } from '../../api/api_controller';
 import type { CallOutcome } from '../../api/call_outcome';
 import { decodeServerPicture } from '../../api/server_picture';
@@ -8,7 +8,7 @@ import { platform, type DecodedImage, type Surface } from '../../platform';
 import type { BusyHandle, BusyHost, ConfirmHost, ErrorHost } from '../../navigation/hosts';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { ChangeNotifier } from '../../state/change_notifier';
-import { CutoutBrushController, DrawnPath, renderCutout } from './cutout_brush/cutout_brush';
+import { CutoutBrushController, renderCutout, type DrawnPath, type StrokeMode } from './cutout_brush/cutout_brush';
 
 export const workingMessage = 'Working on your photo. Please wait...';
 
@@ -34,6 +34,7 @@ export abstract class CutoutSession extends ChangeNotifier {
   isComparing = false;
   isOriginal = false;
   isRemoved = false;
+  /** The picture the brush edits, shown whenever the original is not. */
   maskImg: DecodedImage;
   oriImg: DecodedImage;
   savedPaths: DrawnPath[] = [];
@@ -54,7 +55,28 @@ export abstract class CutoutSession extends ChangeNotifier {
     super();
     this.maskImg = this.oriImg = image;
     this.controller = new CutoutBrushController(Math.trunc(width), Math.trunc(height), image);
+    this.placeOnPhoto([0, 0]);
     this.api = opts.api ?? new CallApiFeature();
+  }
+
+  /** Where the edited picture lies in the original, for restore strokes; null when not known. */
+  protected placeOnPhoto(box: readonly number[] | null): void {
+    this.controller.photo = box && { image: this.oriImg, x: box[0] ?? 0, y: box[1] ?? 0 };
+  }
+
+  /** The original is on show through the switch, the strokes and their history kept aside until it turns back. */
+  get viewingOriginal(): boolean {
+    return !this.controller.strokesShown;
+  }
+
+  /** Undo and redo wait while the strokes are out of sight. */
+  protected get historyPaused(): boolean {
+    return this.isComparing || this.viewingOriginal;
+  }
+
+  /** Restore needs the photo under the picture. */
+  get canRestore(): boolean {
+    return this.controller.photo !== null;
   }
 
   /** Actions replace the controller's picture and strokes directly, so its painter is told too. */
@@ -87,8 +109,17 @@ export abstract class CutoutSession extends ChangeNotifier {
   }
 
   erase(): void {
+    this.toggleBrush('erase');
+  }
+
+  restore(): void {
+    if (this.canRestore) this.toggleBrush('restore');
+  }
+
+  /** The mode's button turns the brush to that mode, or off when it is already in it. */
+  private toggleBrush(mode: StrokeMode): void {
     if (this.isComparing || this.isOriginal) return;
-    this.controller.changeFlag(this.controller.flag === 'off' ? 'erase' : 'off');
+    this.controller.changeFlag(this.controller.flag === mode ? 'off' : mode);
     this.changed();
   }
 
@@ -98,33 +129,33 @@ export abstract class CutoutSession extends ChangeNotifier {
   }
 
   undo(): void {
-    if (this.isComparing || this.controller.paths.length === 0) return;
+    if (this.historyPaused || this.controller.paths.length === 0) return;
     this.controller.undo();
     this.changed();
   }
 
   redo(): void {
-    if (this.isComparing || this.controller.redoPaths.length === 0) return;
+    if (this.historyPaused || this.controller.redoPaths.length === 0) return;
     this.controller.redo();
     this.changed();
   }
 
-  /** The switch turned to "Original": no strokes, no redo history, brush off. */
+  /**
+   * The switch turned to "Original": only what is shown changes. The brush goes off and
+   * the strokes and their history wait, untouched, for the switch to turn back.
+   */
   protected showOriginal(): void {
     this.isOriginal = true;
-    this.maskImg = this.oriImg;
     this.controller.changeFlag('off');
     this.controller.image = this.oriImg;
-    this.controller.paths = [];
-    this.controller.redoPaths = [];
+    this.controller.strokesShown = false;
   }
 
-  /** Shows the received cut-out with the given strokes. */
-  protected showCutout(paths: DrawnPath[]): void {
+  /** Shows the edited picture with its strokes. */
+  protected showCutout(): void {
     this.isOriginal = false;
-    this.maskImg = this.resultImg!;
-    this.controller.image = this.resultImg!;
-    this.controller.paths = paths;
+    this.controller.image = this.maskImg;
+    this.controller.strokesShown = true;
   }
 
   /** The server's cut-out of the file; a success without a picture, or one that is no picture, is a failed exchange. */
@@ -137,7 +168,7 @@ export abstract class CutoutSession extends ChangeNotifier {
     return image ? { kind: 'done', value: { image, box: outcome.value.box } } : { kind: 'failed' };
   }
 
-  /** The shown picture at its own size with the strokes cut out, and never the cursor. */
+  /** The shown picture at its own size with its strokes, and never the cursor. */
   protected renderShown(): Surface {
     this.controller.changeFlag('off');
     const image = this.controller.image;

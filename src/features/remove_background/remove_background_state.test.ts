@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../navigation/navigator';
 import { createCodec } from '../../platform/fake/codec';
 import { BackgroundCatalogue } from '../../background_catalogue/background_catalogue';
+import type { DecodedImage } from '../../platform';
+import { renderCutout } from './cutout_brush/cutout_brush';
+import { textured } from '../../../test/pictures';
 import { RemoveBackgroundState, type RemoveBackgroundHost } from './remove_background_state';
 import { recordingHost, type RecordingHost } from '../../../test/recording_host';
 import { cutoutReply, installTestPlatform, scriptedApi, solid } from '../../../test/cutout_test_session';
@@ -26,7 +29,10 @@ async function screenState(...replies: Parameters<typeof scriptedApi>) {
 }
 
 async function screenStateWith(showLayoutTips: boolean, ...replies: Parameters<typeof scriptedApi>) {
-  const photo = await solid(60, 40, '#00ff00');
+  return screenOn(await solid(60, 40, '#00ff00'), showLayoutTips, ...replies);
+}
+
+async function screenOn(photo: DecodedImage, showLayoutTips: boolean, ...replies: Parameters<typeof scriptedApi>) {
   const { api, removeBgr } = scriptedApi(...replies);
   const state = new RemoveBackgroundState(
     { image: photo, photoFile: { path: '/documents/cache11.png' }, width: 60, height: 40, backgroundCatalogue: new BackgroundCatalogue(), showLayoutTips },
@@ -75,16 +81,91 @@ describe('RemoveBackgroundState', () => {
     expect(state.controller.paths).toHaveLength(2);
   });
 
-  it('switching off and on drops every stroke and the redo history', async () => {
+  it('the switch only changes what is shown: strokes, their history and the counters wait on the original and come back', async () => {
+    const { state, photo } = await withResult();
+    state.erase();
+    draw(state, 5);
+    state.restore();
+    draw(state, 9);
+    state.undo();
+    const [paths, redo] = [[...state.controller.paths], [...state.controller.redoPaths]];
+    state.switchChanged(false);
+    expect([state.isOriginal, state.isRemoved, state.viewingOriginal, state.controller.image, state.origin, state.controller.flag]).toEqual([true, false, true, photo, { x: 0, y: 0 }, 'off']);
+    expect([state.controller.paths, state.controller.redoPaths]).toEqual([paths, redo]);
+    // Nothing edits the hidden strokes meanwhile.
+    state.undo();
+    state.redo();
+    state.erase();
+    state.restore();
+    expect([state.controller.paths.length, state.controller.redoPaths.length, state.controller.flag]).toEqual([2, 1, 'off']);
+    state.switchChanged(true);
+    expect([state.isOriginal, state.isRemoved, state.viewingOriginal, state.controller.image, state.origin]).toEqual([false, true, false, state.resultImg, { x: 10, y: 8 }]);
+    expect([state.controller.paths, state.controller.redoPaths]).toEqual([paths, redo]);
+    state.redo();
+    expect(state.controller.paths.map((p) => p.mode)).toEqual(['erase', 'erase', 'restore']);
+  });
+
+  it('with the removal undone, the switch turning on redoes it and keeps what was undone before it', async () => {
     const { state } = await withResult();
     state.erase();
     draw(state, 5);
-    draw(state, 9);
     state.undo();
-    state.switchChanged(false);
-    expect([state.isOriginal, state.controller.paths.length, state.controller.redoPaths.length, state.controller.flag]).toEqual([true, 0, 0, 'off']);
+    state.undo();
+    expect([state.isOriginal, state.viewingOriginal]).toEqual([true, false]);
     state.switchChanged(true);
-    expect([state.isRemoved, state.isOriginal, state.controller.paths.length, state.controller.redoPaths.length]).toEqual([true, false, 1, 0]);
+    expect([state.isOriginal, state.isRemoved, state.controller.image, state.controller.paths.length, state.controller.redoPaths.length]).toEqual([false, true, state.resultImg, 1, 1]);
+    state.redo();
+    expect(state.controller.paths).toHaveLength(2);
+  });
+
+  // The cut-out (solid red, at (10, 8)) is probed where only the erase stroke at y = 5, only
+  // the restore stroke at y = 15, and only the short restore stroke over the erased line pass.
+  const probes = { erased: [25, 5], restored: [25, 15], crossed: [4, 5] } as const;
+  type Step = 'erase' | 'restore' | 'restore over erase' | 'undo' | 'redo' | 'off' | 'on';
+  type Seen = 'clear' | 'photo' | 'cutout';
+  it.each<[Step[], number, number, Seen, Seen, Seen]>([
+    [['erase', 'restore'], 3, 0, 'clear', 'photo', 'clear'],
+    [['erase', 'restore', 'undo'], 2, 1, 'clear', 'cutout', 'clear'],
+    [['erase', 'restore', 'undo', 'undo'], 1, 2, 'cutout', 'cutout', 'cutout'],
+    [['erase', 'restore', 'undo', 'undo', 'redo'], 2, 1, 'clear', 'cutout', 'clear'],
+    [['erase', 'restore', 'undo', 'restore'], 3, 0, 'clear', 'photo', 'clear'],
+    [['erase', 'restore over erase'], 3, 0, 'clear', 'cutout', 'photo'],
+    [['erase', 'restore over erase', 'undo'], 2, 1, 'clear', 'cutout', 'clear'],
+    [['restore over erase', 'erase'], 3, 0, 'clear', 'cutout', 'clear'],
+    [['erase', 'restore', 'off', 'undo', 'redo', 'on'], 3, 0, 'clear', 'photo', 'clear'],
+    [['erase', 'restore', 'undo', 'off', 'on', 'redo'], 3, 0, 'clear', 'photo', 'clear'],
+  ])('undo and redo over mixed strokes: %j leaves %i to undo, %i to redo; the picture shows %s / %s / %s', async (steps, undo, redo, erased, restored, crossed) => {
+    const photo = await textured(60, 40);
+    const { state } = await screenOn(photo, false, await cutoutReply(30, 20, [10, 8, 40, 28]));
+    await state.removeBackground();
+    state.setBrushSize(20);
+    const stroke = (mode: 'erase' | 'restore', y: number, to = 30) => {
+      if (state.controller.flag !== mode) (mode === 'erase' ? state.erase() : state.restore());
+      state.controller.start(0, y);
+      state.controller.add(to, y);
+    };
+    const act: Record<Step, () => void> = {
+      erase: () => stroke('erase', 5),
+      restore: () => stroke('restore', 15),
+      'restore over erase': () => stroke('restore', 5, 8),
+      undo: () => state.undo(),
+      redo: () => state.redo(),
+      off: () => state.switchChanged(false),
+      on: () => state.switchChanged(true),
+    };
+    for (const step of steps) act[step]();
+    expect([state.controller.paths.length, state.controller.redoPaths.length]).toEqual([undo, redo]);
+    const codec = createCodec();
+    const shown = await codec.toRgba(await codec.snapshot(renderCutout(state.controller, state.scale, codec.createSurface(30, 20))));
+    const photoPx = await codec.toRgba(photo);
+    const seen = ([x, y]: readonly [number, number]): Seen | string => {
+      const px = [...shown.slice((y * 30 + x) * 4, (y * 30 + x) * 4 + 4)];
+      const p = ((y + 8) * 60 + x + 10) * 4;
+      if (px[3] === 0) return 'clear';
+      if (px.join() === [...photoPx.slice(p, p + 4)].join()) return 'photo';
+      return px.join() === '255,0,0,255' ? 'cutout' : px.join();
+    };
+    expect([seen(probes.erased), seen(probes.restored), seen(probes.crossed)]).toEqual([erased, restored, crossed]);
   });
 
   it('a failed removal says "Connection errors!"; the switch then retries and stays where it was', async () => {

@@ -59,9 +59,10 @@ export class RemoveBackgroundState extends CutoutSession {
     }
     const cutout = outcome.value;
     this.box = cutout.box;
-    this.resultImg = cutout.image;
+    this.maskImg = this.resultImg = cutout.image;
+    this.placeOnPhoto(cutout.box);
     this.controller.paths.push(DrawnPath.empty());
-    this.showCutout(this.controller.paths);
+    this.showCutout();
     this.isRemoved = true;
     this.hasResult = true;
     busy.close();
@@ -76,19 +77,18 @@ export class RemoveBackgroundState extends CutoutSession {
       void this.removeBackground();
       return;
     }
+    if (v === this.isRemoved) return;
+    // With the removal undone, turning back on is its redo: what was undone before it stays to redo.
+    if (v && !this.viewingOriginal) return this.redo();
     this.isRemoved = v;
-    if (v) {
-      this.controller.redoPaths = [];
-      this.showCutout([DrawnPath.empty()]);
-    } else {
-      this.showOriginal();
-    }
+    if (v) this.showCutout();
+    else this.showOriginal();
     this.changed();
   }
 
   undo(): void {
     const c = this.controller;
-    if (this.isComparing || c.paths.length === 0) return;
+    if (this.historyPaused || c.paths.length === 0) return;
     // Before any result the one stroke is a plain erase stroke, not the removal.
     if (c.paths.length > 1 || !this.hasResult) return super.undo();
     c.redoPaths.push(c.paths.pop()!);
@@ -101,7 +101,7 @@ export class RemoveBackgroundState extends CutoutSession {
 
   redo(): void {
     const c = this.controller;
-    if (this.isComparing) return;
+    if (this.historyPaused) return;
     if (!this.isOriginal) return super.redo();
     if (c.redoPaths.length === 0) return;
     c.paths.push(c.redoPaths.pop()!);
@@ -125,7 +125,7 @@ export class RemoveBackgroundState extends CutoutSession {
     await this.accessImage(cutoutName());
   }
 
-  /** Writes the shown picture, strokes cut out, as dir/name.png through the compressor and opens the editor. */
+  /** Writes the shown picture with its strokes as dir/name.png through the compressor and opens the editor. */
   async accessImage(name: string): Promise<string | null> {
     const busy = this.host.showBusy();
     const path = await this.writeShown('', name, convertImageToBytes, busy);

@@ -1,4 +1,4 @@
-// The detected-object views: frames over the photo, rows of the object list, and the check box.
+// The detected-object views: outlines over the photo, rows of the object list, and the check box.
 import { useEffect, useMemo } from 'react';
 import { AppStyle } from '../../ui/styles';
 import { labelCase } from './detected_object_rules';
@@ -23,26 +23,21 @@ export function CheckBox({ value, onTap, label }: { value: boolean; onTap: () =>
 }
 
 /**
- * The frame around one detected object, in image pixels of the drawing surface; transparent
- * once the object is removed. Taps are resolved by the surface (`objectAt`), so a frame only draws.
+ * The outline of one detected object (`outline`: an SVG path in the pixels of its box, from its
+ * mask), placed at its box in image pixels of the drawing surface; transparent once the object is
+ * removed. Taps are resolved by the surface (`objectAt`), so an outline only draws.
  */
-export function BorderObject({ left, top, width, height, scaleFactor, isDeleted }: { left: number; top: number; width: number; height: number; scaleFactor: number; isDeleted: boolean }) {
+export function ObjectOutline({ left, top, width, height, outline, scaleFactor, isDeleted }: { left: number; top: number; width: number; height: number; outline: string; scaleFactor: number; isDeleted: boolean }) {
   return (
-    <div
+    <svg
       data-testid="object-frame"
       data-deleted={isDeleted || undefined}
-      style={{
-        position: 'absolute',
-        left,
-        top,
-        width,
-        height,
-        boxSizing: 'border-box',
-        borderRadius: 5,
-        border: `${1.5 * scaleFactor}px solid ${isDeleted ? 'transparent' : '#DC4FFF'}`,
-        pointerEvents: 'none',
-      }}
-    />
+      viewBox={`0 0 ${width} ${height}`}
+      style={{ position: 'absolute', left, top, width, height, overflow: 'visible', pointerEvents: 'none' }}
+      aria-hidden
+    >
+      <path d={outline} fill="none" stroke={isDeleted ? 'transparent' : '#DC4FFF'} strokeWidth={1.5 * scaleFactor} strokeLinecap="square" />
+    </svg>
   );
 }
 

@@ -14,8 +14,8 @@ import { ZoomArea } from '../../brush/zoom_area';
 import { CategorySwitch } from '../../ui/switch';
 import { DeleteObjectButton } from './delete_object_button';
 import { GradientText } from '../../ui/gradient_text';
-import { BorderObject, ObjectDetect, CheckBox } from './detected_objects';
-import { objectAt } from './detected_object_rules';
+import { ObjectOutline, ObjectDetect, CheckBox } from './detected_objects';
+import { objectAt, outlinePath } from './detected_object_rules';
 import { SvgIcon } from '../../ui/svg_icon';
 import { AppBar } from '../../ui/app_bar';
 import { BrushSizeSlider } from '../../ui/slider';
@@ -186,6 +186,8 @@ export function RemoveObjectScreen(props: RemoveObjectProps & { draft?: RemoveOb
   const { width, height } = props;
   const drawing = state.isManual && !state.isCompare && bars.flag !== 'none';
   const showFrames = !state.isManual && c.resultDetect !== null && !state.isCompare;
+  // Each object's outline, traced once per detection reply.
+  const outlines = useMemo(() => c.resultDetect?.masks.map((m) => outlinePath(m[0] ?? [])) ?? [], [c.resultDetect]);
 
   const tapFrames = (e: React.MouseEvent<HTMLDivElement>) => {
     const r = e.currentTarget.getBoundingClientRect();
@@ -236,7 +238,7 @@ export function RemoveObjectScreen(props: RemoveObjectProps & { draft?: RemoveOb
         {showFrames && (
           <div data-testid="object-frames" onClick={tapFrames} style={{ position: 'absolute', inset: 0 }}>
             {c.resultDetect!.boxes.map(([x1, y1, x2, y2], i) => (
-              <BorderObject key={i} left={x1} top={y1} width={x2 - x1} height={y2 - y1} scaleFactor={state.scaleFactor} isDeleted={c.indexDeleted.includes(i)} />
+              <ObjectOutline key={i} left={x1} top={y1} width={x2 - x1} height={y2 - y1} outline={outlines[i] ?? ''} scaleFactor={state.scaleFactor} isDeleted={c.indexDeleted.includes(i)} />
             ))}
           </div>
         )}

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import type { DecodedImage, Surface } from '../../../platform';
-import { CutoutBrushController, DrawnPath, CutoutBrushPainter, renderCutout } from './cutout_brush';
+import { createCodec } from '../../../platform/fake/codec';
+import { textured } from '../../../../test/pictures';
+import { CutoutBrushController, DrawnPath, CutoutBrushPainter, renderCutout, type StrokeMode } from './cutout_brush';
 
 const surface = (w: number, h: number) => createCanvas(w, h) as unknown as Surface;
 
@@ -20,6 +22,45 @@ function clearedRows(s: Surface, x: number): number {
   let n = 0;
   for (let y = 0; y < s.height; y++) if (alphaAt(s, x, y) < 128) n++;
   return n;
+}
+
+const rgbaOf = (s: Surface) => s.getContext('2d').getImageData(0, 0, s.width, s.height).data;
+
+type Plan = { mode: StrokeMode; radius: number; points: Array<[number, number]> };
+
+function draw(c: CutoutBrushController, { mode, radius, points }: Plan) {
+  c.changeFlag(mode);
+  c.brushSize = radius;
+  c.start(...points[0]);
+  for (const p of points.slice(1)) c.add(...p);
+}
+
+/** Distance from the pixel centre (x, y) to the stroke's polyline. */
+function distance(x: number, y: number, points: Array<[number, number]>): number {
+  let best = Infinity;
+  for (let i = 1; i < points.length; i++) {
+    const [ax, ay] = points[i - 1];
+    const [bx, by] = points[i];
+    const [px, py] = [x + 0.5 - ax, y + 0.5 - ay];
+    const [dx, dy] = [bx - ax, by - ay];
+    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
+    best = Math.min(best, Math.hypot(px - t * dx, py - t * dy));
+  }
+  return best;
+}
+
+/**
+ * What a pixel must be after the strokes: the last stroke holding it well inside decides
+ * (erase: clear; restore: the photo's pixel) when no later stroke's edge reaches it; a
+ * pixel far from every stroke keeps the cut-out's. 'edge' for the soft rims in between.
+ */
+function expected(x: number, y: number, plans: Plan[]): StrokeMode | 'cutout' | 'edge' {
+  for (let i = plans.length - 1; i >= 0; i--) {
+    const d = distance(x, y, plans[i].points);
+    if (d < plans[i].radius - 1) return plans[i].mode;
+    if (d <= plans[i].radius + 1) return 'edge';
+  }
+  return 'cutout';
 }
 
 function strokeAcross(c: CutoutBrushController, y: number) {
@@ -93,5 +134,93 @@ describe('cut-out brush painter', () => {
     expect(c.redoPaths).toEqual([]);
     expect(c.paths).toHaveLength(1);
     expect(DrawnPath.empty().width).toBe(0);
+  });
+
+  it("restore lays the photo's own pixels back exactly, erase clears; each applies in drawing order, and nothing outside the picture changes", async () => {
+    // The cut-out sits at (30, 20) in the photo: clear on its left, half see-through in the middle, opaque on the right.
+    const [bx, by, w, h] = [30, 20, 100, 80];
+    const photo = await textured(160, 120);
+    const cutout = await textured(w, h, (x) => (x < 30 ? 0 : x < 60 ? 128 : 255));
+    const codec = createCodec();
+    const [photoPx, cutoutPx] = [await codec.toRgba(photo), await codec.toRgba(cutout)];
+    const plans: Plan[] = [
+      // Across all three parts and on past the picture's right edge.
+      { mode: 'restore', radius: 6, points: [[5, 30], [60, 32], [125, 30]] },
+      { mode: 'erase', radius: 5, points: [[70, 5], [71, 40], [70, 75]] },
+      { mode: 'restore', radius: 4, points: [[10, 60], [50, 58], [90, 60]] },
+    ];
+    const c = new CutoutBrushController(w, h, cutout);
+    c.photo = { image: photo, x: bx, y: by };
+    for (const p of plans) draw(c, p);
+    c.changeFlag('off');
+
+    const out = rgbaOf(renderCutout(c, 1, surface(w, h), surface));
+    const seen = { erase: 0, restore: 0, cutout: 0, edge: 0 };
+    const wrong: string[] = [];
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const kind = expected(x, y, plans);
+        seen[kind]++;
+        if (kind === 'edge') continue;
+        const i = (y * w + x) * 4;
+        const got = [...out.slice(i, i + 4)];
+        const p = ((y + by) * 160 + x + bx) * 4;
+        const want = kind === 'restore' ? [...photoPx.slice(p, p + 4)] : kind === 'cutout' ? [...cutoutPx.slice(i, i + 4)] : null;
+        const ok = want ? got.every((v, k) => v === want[k]) : got[3] === 0;
+        if (!ok && wrong.length < 5) wrong.push(`${kind} at ${x},${y}: ${got} not ${want ?? 'clear'}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(Math.min(seen.erase, seen.restore, seen.cutout)).toBeGreaterThan(300);
+
+    // On screen the brush covers the photo box to its right edge; past the picture a restore stroke shows nothing, as the file has nothing there.
+    const screen = surface(130, 100);
+    new CutoutBrushPainter(c, 1, surface).paint(screen.getContext('2d'), 130, 100);
+    const shown = rgbaOf(screen);
+    let outside = 0;
+    for (let y = 0; y < 100; y++) for (let x = 0; x < 130; x++) if ((x >= w || y >= h) && shown[(y * 130 + x) * 4 + 3] !== 0) outside++;
+    expect(outside).toBe(0);
+  });
+
+  it('a growing restore stroke repaints only around each move and ends where a full paint does', async () => {
+    const [w, h] = [300, 200];
+    const c = new CutoutBrushController(w, h, await textured(w, h, () => 0));
+    c.photo = { image: await textured(w + 20, h + 10), x: 20, y: 10 };
+    const painter = new CutoutBrushPainter(c, 1, surface);
+    const screen = surface(w, h);
+    const paint = () => painter.paint(screen.getContext('2d'), w, h);
+    paint();
+    c.changeFlag('restore');
+    c.brushSize = 8;
+    let [px, py] = [20, 20];
+    c.start(px, py);
+    c.currentCursor = { x: px, y: py };
+    for (let i = 1; i <= 25; i++) {
+      const [x, y] = [20 + i * 10, 20 + ((i * 37) % 160)];
+      const before = rgbaOf(screen);
+      c.add(x, y);
+      paint();
+      // Only the new segment and the cursor at both its ends change: their box grown by the radius.
+      const after = rgbaOf(screen);
+      const reach = 8 + 3;
+      let outside = 0;
+      for (let j = 0; j < after.length; j++) {
+        if (after[j] === before[j]) continue;
+        const [qx, qy] = [(j >> 2) % w, Math.floor((j >> 2) / w)];
+        if (qx < Math.min(px, x) - reach || qx > Math.max(px, x) + reach || qy < Math.min(py, y) - reach || qy > Math.max(py, y) + reach) outside++;
+      }
+      expect(outside).toBe(0);
+      [px, py] = [x, y];
+    }
+    expect(painter.fullRepaints).toBe(1);
+    c.changeFlag('off');
+    paint();
+    const full = rgbaOf(renderCutout(c, 1, surface(w, h), surface));
+    const inc = rgbaOf(screen);
+    // Compared as shown over black: the colour of a nearly clear rim pixel says little.
+    const shown = (px: Uint8ClampedArray, i: number, k: number) => (k === 3 ? px[i + 3] : (px[i + k] * px[i + 3]) / 255);
+    let off = 0;
+    for (let i = 0; i < full.length; i += 4) if ([0, 1, 2, 3].some((k) => Math.abs(shown(full, i, k) - shown(inc, i, k)) > 40)) off++;
+    expect(off).toBeLessThan(w * h * 0.002);
   });
 });

@@ -1,14 +1,19 @@
-// The cut-out brush: strokes erase the picture under them.
+// The cut-out brush: erase strokes cut the picture out, restore strokes paint the photo's
+// own pixels back.
 import { platform, type DecodedImage, type Surface } from '../../../platform';
-import { BrushPainter, type BrushLook, type StrokePaint } from '../../../brush/brush_painter';
+import { BrushPainter, type BrushLook, type Reveal, type StrokePaint } from '../../../brush/brush_painter';
 import { StrokePath } from '../../../brush/stroke';
 import { StrokeStackController } from './stroke_stack';
 
-/** One erase stroke; `width` is the brush radius in reference units. */
+/** What a stroke does to the picture under it. */
+export type StrokeMode = 'erase' | 'restore';
+
+/** One stroke; `width` is the brush radius in reference units, `mode` the brush's when it began. */
 export class DrawnPath {
   constructor(
     readonly path: StrokePath,
     readonly width: number,
+    readonly mode: StrokeMode = 'erase',
   ) {}
 
   /** The stroke that stands for the background removal itself: it draws nothing. */
@@ -17,15 +22,32 @@ export class DrawnPath {
   }
 }
 
-/** `off`: touches draw nothing and no cursor shows; `erase`: strokes cut the picture out. */
-export type CutoutBrushMode = 'off' | 'erase';
+/** `off`: touches draw nothing and no cursor shows; otherwise strokes erase or restore. */
+export type CutoutBrushMode = 'off' | StrokeMode;
+
+/** The photo under the edited picture: its pixel (x, y) lies under the picture's (0, 0). */
+export interface PhotoUnder {
+  image: DecodedImage;
+  x: number;
+  y: number;
+}
 
 /** Material red 500. */
 export const cursorRed = '#F44336';
+/** Material green 500. */
+export const cursorGreen = '#4CAF50';
+
+const cursorColours: Record<CutoutBrushMode, string> = { off: 'transparent', erase: cursorRed, restore: cursorGreen };
+
+const NO_STROKES: readonly DrawnPath[] = [];
 
 export class CutoutBrushController extends StrokeStackController<DrawnPath, CutoutBrushMode> {
   flag: CutoutBrushMode = 'off';
   cursorColor = 'transparent';
+  /** What restore strokes paint back; none where the picture's place in its photo is not known. */
+  photo: PhotoUnder | null = null;
+  /** False while the strokes are kept aside: the picture shows, and exports, without them. */
+  strokesShown = true;
 
   constructor(
     width: number,
@@ -36,25 +58,38 @@ export class CutoutBrushController extends StrokeStackController<DrawnPath, Cuto
   }
 
   protected makeStroke(x: number, y: number): DrawnPath {
-    return new DrawnPath(new StrokePath({ x, y }), this.brushSize);
+    return new DrawnPath(new StrokePath({ x, y }), this.brushSize, this.flag === 'restore' ? 'restore' : 'erase');
   }
 
   changeFlag(mode: CutoutBrushMode): void {
-    this.cursorColor = mode === 'erase' ? cursorRed : 'transparent';
+    this.cursorColor = cursorColours[mode];
     this.flag = mode;
     this.notifyListeners();
+  }
+
+  /** The strokes the picture shows. */
+  get shownPaths(): readonly DrawnPath[] {
+    return this.strokesShown ? this.paths : NO_STROKES;
   }
 }
 
 /** Clears the picture inside the stroke: the stroke's diameter is the cursor's. */
 const ERASE: StrokePaint = { erase: true, colour: '#000', alpha: 1 };
+/** Clears it and lays the photo's pixels in its place. */
+const RESTORE: StrokePaint = { erase: true, colour: '#000', alpha: 1, reveal: true };
 
-function eraseLook(scale: number): BrushLook<DrawnPath> {
-  return { lineWidth: (stroke) => stroke.width * 2 * scale, paintOf: () => ERASE, translucent: false };
+function cutoutLook(scale: number): BrushLook<DrawnPath> {
+  return { lineWidth: (stroke) => stroke.width * 2 * scale, paintOf: (stroke) => (stroke.mode === 'restore' ? RESTORE : ERASE), translucent: false };
+}
+
+/** Restore strokes reach only the picture's own rectangle, so the screen shows what the export keeps. */
+function revealOf(c: CutoutBrushController): Reveal | null {
+  const { photo, image } = c;
+  return photo && { image: photo.image.source, x: photo.x, y: photo.y, width: image.width, height: image.height };
 }
 
 /**
- * Paints the controller's picture with its strokes cut out, then the cursor while the
+ * Paints the controller's picture with its strokes applied, then the cursor while the
  * brush is on. `scale` = picture width ÷ 375, so brush sizes are in reference units.
  */
 export class CutoutBrushPainter {
@@ -65,7 +100,7 @@ export class CutoutBrushPainter {
     readonly scale: number,
     createSurface: (width: number, height: number) => Surface,
   ) {
-    this.core = new BrushPainter(createSurface, eraseLook(scale));
+    this.core = new BrushPainter(createSurface, cutoutLook(scale));
   }
 
   /** Full repaints so far (a growing stroke or a moving cursor adds none). */
@@ -79,7 +114,8 @@ export class CutoutBrushPainter {
     this.core.paint(ctx, width, height, {
       under: null,
       strokeBase: { key: [image], paint: (layer) => layer.drawImage(image.source, 0, 0) },
-      strokes: c.paths,
+      strokes: c.shownPaths,
+      reveal: revealOf(c),
       cursor: opts.cursor && c.flag !== 'off' ? { x: c.currentCursor.x, y: c.currentCursor.y, radius: c.brushSize * this.scale, color: c.cursorColor } : null,
     });
   }
@@ -89,7 +125,7 @@ export class CutoutBrushPainter {
   }
 }
 
-/** The export: the shown picture at its own size with the strokes cut out, never the cursor. */
+/** The export: the shown picture at its own size with the strokes applied, never the cursor. */
 export function renderCutout(
   controller: CutoutBrushController,
   scale: number,
