@@ -33,6 +33,8 @@ interface CutoutPageState {
   isRemoved: boolean;
   hasResult: boolean;
   brushSize: number;
+  /** False while the switch shows the original, the strokes kept aside. */
+  strokesShown?: boolean;
 }
 
 interface LayersPageState {
@@ -91,6 +93,7 @@ export function cutoutPage(state: RemoveBackgroundState): DraftPageSource {
         isRemoved: state.isRemoved,
         hasResult: state.hasResult,
         brushSize: c.brushSize,
+        strokesShown: c.strokesShown,
       };
     },
     thumbnail: () => (state.isComparing ? state.maskImg : state.controller.image),
@@ -112,6 +115,9 @@ export function restoreCutout(state: RemoveBackgroundState, r: CutoutRestore): v
   c.paths = strokesFrom(s.paths, DrawnPath.prototype);
   c.redoPaths = strokesFrom(s.redoPaths, DrawnPath.prototype);
   c.brushSize = s.brushSize;
+  c.strokesShown = s.strokesShown ?? true;
+  // Restore strokes paint the photo back where the cut-out lies in it.
+  if (state.hasResult) c.photo = { image: state.oriImg, x: s.box[0] ?? 0, y: s.box[1] ?? 0 };
 }
 
 export function layersPage(props: { imagePath: string; photoFile: { path: string }; isOriginal: boolean }, controller: BackgroundEditorController, thumbnail: DraftPageSource['thumbnail']): DraftPageSource {
