@@ -136,10 +136,14 @@ export const appRoutes: AppRoutes = {
     });
   },
   // The cut-out brush comes with the remove-background screens: loaded on the first scissor tap of another editor.
+  // After an update the old chunk is gone: the page reloads into the object layer editor's draft.
   openCutout: (props) =>
     void import('../features/remove_background/cutout_dialog')
       .then((m) => m.openCutoutDialog(props))
-      .catch((e: unknown) => platform.devLog.log(`cut-out brush not opened: ${String(e)}`)),
+      .catch(async (e: unknown) => {
+        platform.devLog.log(`cut-out brush not opened: ${String(e)}`);
+        await reloadIfUpdated({ kind: 'draft', indexFeature: 1 });
+      }),
   openObjectLayerEditor(handOver) {
     // Remove object's draft holds this editor too: a reload comes back through it.
     void nav().push(() => lazyPage(<ObjectLayerEditor {...handOver} />, { kind: 'draft', indexFeature: 1 }), { systemBack: 'refuse', name: 'edit-layer-ro' });

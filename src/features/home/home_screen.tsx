@@ -3,6 +3,7 @@ import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import type { ResumePlace } from '../../navigation/resume';
 import { DraftCards } from './draft_cards';
+import { platform } from '../../platform';
 import { useScreen } from '../../ui/screen';
 import { GRADIENT_VERTICAL } from '../../ui/styles';
 import { GradientText } from '../../ui/gradient_text';
@@ -34,7 +35,7 @@ export function HomeScreen({ resume }: { resume?: ResumePlace }) {
   const drafts = useSyncExternalStore(state.subscribe, state.getDrafts);
   useEffect(() => {
     state.initState();
-    if (resume) void routes().openPlace(resume, state.catalogue());
+    if (resume) routes().openPlace(resume, state.catalogue()).catch((e: unknown) => platform.devLog.log(`could not come back to ${resume.kind}: ${String(e)}`));
   }, [state]); // eslint-disable-line react-hooks/exhaustive-deps
   // The drafts are read whenever home is on top again: an editor above may have kept or ended one.
   const onTop = useSyncExternalStore(nav().subscribe, () => route === null || nav().top?.id === route.id);

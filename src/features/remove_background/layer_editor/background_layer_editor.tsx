@@ -4,7 +4,7 @@ import type { BackgroundCatalogue } from '../../../background_catalogue/backgrou
 import { BACKGROUND_CATEGORIES, listColor } from '../../../background_catalogue/background_catalogue';
 import { addImageLayer, reorderLayer } from '../../../editor/layer_actions';
 import { LayerEditorState } from '../../../editor/layer_editor_state';
-import { savedPictureArea } from '../../../editor/canvas/saved_picture';
+import { canvasThumbnail } from '../../../editor/canvas/saved_picture';
 import { useDraftPage } from '../../../drafts/use_draft_page';
 import { dialogHost } from '../../../ui/dialog_host';
 import { REMOVE_BACKGROUND } from '../../../settings/feature_table';
@@ -41,8 +41,6 @@ export interface BackgroundLayerEditorProps {
 }
 
 const TABS = ['Colors', 'Gallery'] as const;
-/** The canvas (a phone's width) drawn at this ratio is home's thumbnail. */
-const THUMBNAIL_RATIO = 0.6;
 export const ADD_NOT_READY = 'Advertisement not ready. Try again!';
 
 export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
@@ -60,7 +58,7 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
   );
   const kept = useDraftPage({
     feature: REMOVE_BACKGROUND,
-    source: () => layersPage(props, controller, () => savedPictureArea(stage).capture(THUMBNAIL_RATIO)),
+    source: () => layersPage(props, controller, canvasThumbnail(stage)),
     notifiers: () => [controller, controller.editor],
     host: dialogHost,
     continued: draft !== undefined,

@@ -7,14 +7,12 @@ import { useLayerEditorSession } from '../../../editor/page/use_layer_editor_ses
 import { ToolButton } from '../../../editor/page/tool_button';
 import { ObjectLayerEditorController } from './object_layer_editor_controller';
 import { LayerEditorState } from '../../../editor/layer_editor_state';
-import { savedPictureArea } from '../../../editor/canvas/saved_picture';
+import { canvasThumbnail } from '../../../editor/canvas/saved_picture';
 import { useDraftPage } from '../../../drafts/use_draft_page';
 import { dialogHost } from '../../../ui/dialog_host';
 import { REMOVE_OBJECT } from '../../../settings/feature_table';
 import { objectLayersPage, type ObjectLayersRestore } from '../remove_object_draft';
 
-/** The canvas (a phone's width) drawn at this ratio is home's thumbnail. */
-const THUMBNAIL_RATIO = 0.6;
 
 export type ObjectLayerEditorProps = ObjectLayerHandOver;
 
@@ -28,7 +26,7 @@ export function ObjectLayerEditor(props: ObjectLayerEditorProps) {
   );
   const kept = useDraftPage({
     feature: REMOVE_OBJECT,
-    source: () => objectLayersPage(props, controller, () => savedPictureArea(stage).capture(THUMBNAIL_RATIO)),
+    source: () => objectLayersPage(props, controller, canvasThumbnail(stage)),
     notifiers: () => [controller, controller.editor],
     host: dialogHost,
     continued: draft !== undefined,
