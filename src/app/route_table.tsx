@@ -8,25 +8,12 @@ import { openImportDialog } from '../features/import/import_dialog';
 import { SettingsPage } from '../features/settings/settings_page';
 import { ShareScreen } from '../features/share/share_screen';
 import { usableStyles, type UsableStyle } from '../features/restyle/style_list';
-import { lazyPage, lazyScreen } from '../navigation/lazy_screen';
+import { lazyPage } from '../navigation/lazy_screen';
+import { AnimeScreen, CameraFaceID, ChooseAnimeStyle, ChooseTiktokTrendStyle, EnhanceImageScreen, FaceIdPassportScreen, ObjectLayerEditor, RemoveBackgroundScreen, RemoveObjectScreen, TiktokStyleScreen } from './lazy_feature_screens';
 import { nav } from '../navigation/navigator';
 import { platform } from '../platform';
-import type { AppRoutes, FeatureLaunch, ImportedPhoto } from '../navigation/routes';
+import type { AppRoutes, FeatureLaunch } from '../navigation/routes';
 import { reloadIfUpdated, type ResumePlace } from '../navigation/resume';
-import type { BackgroundCatalogue } from '../background_catalogue/background_catalogue';
-import { readDraft } from '../drafts/draft_store';
-import type { DraftRecord } from '../drafts/draft_records';
-
-const RemoveBackgroundScreen = lazyScreen(() => import('../features/remove_background/remove_background_screen').then((m) => m.RemoveBackgroundScreen));
-const RemoveObjectScreen = lazyScreen(() => import('../features/remove_object/remove_object_screen').then((m) => m.RemoveObjectScreen));
-const EnhanceImageScreen = lazyScreen(() => import('../features/enhance/enhance_image_screen').then((m) => m.EnhanceImageScreen));
-const FaceIdPassportScreen = lazyScreen(() => import('../features/id_photo/face_id_passport_screen').then((m) => m.FaceIdPassportScreen));
-const CameraFaceID = lazyScreen(() => import('../features/id_photo/camera_face_id').then((m) => m.CameraFaceID));
-const AnimeScreen = lazyScreen(() => import('../features/restyle/anime_screen').then((m) => m.AnimeScreen));
-const TiktokStyleScreen = lazyScreen(() => import('../features/restyle/trend_screen').then((m) => m.TiktokStyleScreen));
-const ChooseAnimeStyle = lazyScreen(() => import('../features/restyle/choose_anime_style').then((m) => m.ChooseAnimeStyle));
-const ChooseTiktokTrendStyle = lazyScreen(() => import('../features/restyle/choose_trend_style').then((m) => m.ChooseTiktokTrendStyle));
-const ObjectLayerEditor = lazyScreen(() => import('../features/remove_object/layer_editor/object_layer_editor').then((m) => m.ObjectLayerEditor));
 
 /** The style and index a catalogue handed to the import dialog; the style screens need both. */
 function styleOf(l: FeatureLaunch): { style: UsableStyle; styleIndex: number } {
@@ -63,51 +50,6 @@ export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => R
   3: (l) => lazyPage(<FaceIdPassportScreen image={l.photo.picture} photoFile={{ path: l.photo.path }} />, launchPlace(l)),
   4: (l) => lazyPage(<AnimeScreen image={l.photo.picture} path={l.photo.path} {...styleOf(l)} rewardedAd={l.rewardedAd} />, launchPlace(l)),
   5: (l) => lazyPage(<TiktokStyleScreen image={l.photo.picture} path={l.photo.path} {...styleOf(l)} rewardedAd={l.rewardedAd} />, launchPlace(l)),
-};
-
-/** Each feature's screen opened from its kept draft: the adapter reads the pages back, the screen takes them. */
-const draftScreens: Partial<Record<number, (record: DraftRecord, catalogue: BackgroundCatalogue) => Promise<ReactNode>>> = {
-  0: async (record, catalogue) => {
-    const { readRemoveBackgroundDraft } = await import('../features/remove_background/remove_background_draft');
-    const { props, draft } = await readRemoveBackgroundDraft(record);
-    return <RemoveBackgroundScreen {...props} backgroundCatalogue={catalogue} draft={draft} />;
-  },
-  1: async (record) => {
-    const { readRemoveObjectDraft } = await import('../features/remove_object/remove_object_draft');
-    const { props, draft } = await readRemoveObjectDraft(record);
-    return <RemoveObjectScreen {...props} draft={draft} />;
-  },
-  3: async (record) => {
-    const { readComposerDraft } = await import('../features/id_photo/id_photo_draft');
-    const { props, draft } = await readComposerDraft(record);
-    return <FaceIdPassportScreen {...props} draft={draft} />;
-  },
-  2: async (record) => {
-    const { readEnhanceDraft } = await import('../features/enhance/enhance_draft');
-    return <EnhanceImageScreen {...await readEnhanceDraft(record)} />;
-  },
-  4: async (record) => {
-    const { readRestyleDraft } = await import('../features/restyle/restyle_draft');
-    const { props, draft } = await readRestyleDraft(record);
-    return <AnimeScreen {...props} draft={draft} />;
-  },
-  5: async (record) => {
-    const { readRestyleDraft } = await import('../features/restyle/restyle_draft');
-    const { props, draft } = await readRestyleDraft(record);
-    return <TiktokStyleScreen {...props} draft={draft} />;
-  },
-};
-
-/** The imported photo again from its file, as the import dialog handed it over. */
-async function photoFrom(path: string): Promise<ImportedPhoto> {
-  const bytes = await platform.files.readBytes(path);
-  return { path, bytes, picture: await platform.codec.decode(bytes) };
-}
-
-const pagePlaces: Record<Extract<ResumePlace, { kind: 'page' }>['page'], (catalogue: BackgroundCatalogue) => void> = {
-  idPhotoCamera: () => void appRoutes.openIdPhotoCamera(),
-  animeCatalogue: (catalogue) => appRoutes.openStyleCatalogue(4, catalogue),
-  trendCatalogue: (catalogue) => appRoutes.openStyleCatalogue(5, catalogue),
 };
 
 const homeRoute = { name: 'home', systemBack: 'refuse' } as const;
@@ -149,27 +91,13 @@ export const appRoutes: AppRoutes = {
     void nav().push(() => lazyPage(<ObjectLayerEditor {...handOver} />, { kind: 'draft', indexFeature: 1 }), { systemBack: 'refuse', name: 'edit-layer-ro' });
     return true;
   },
-  async continueDraft(indexFeature, backgroundCatalogue) {
-    const open = draftScreens[indexFeature];
-    const record = open ? await readDraft(indexFeature) : null;
-    if (!open || !record) return false;
-    const place: ResumePlace = { kind: 'draft', indexFeature };
-    let screen: ReactNode;
-    try {
-      screen = await open(record, backgroundCatalogue);
-    } catch (e) {
-      // The adapter's code is one of the screen's chunks: after an update it comes with the new version.
-      if (await reloadIfUpdated(place)) return true;
-      throw e;
-    }
-    void nav().push(() => lazyPage(screen, place), { systemBack: 'refuse', name: featureScreenName(indexFeature) });
-    return true;
-  },
-  /** A photo or draft that cannot be read leaves home as it is. */
-  async openPlace(place, backgroundCatalogue) {
-    if (place.kind === 'page') return pagePlaces[place.page](backgroundCatalogue);
-    if (place.kind === 'draft') return void (await appRoutes.continueDraft(place.indexFeature, backgroundCatalogue));
-    const { photoPath, kind: _, ...launch } = place;
-    appRoutes.openFeature({ ...launch, photo: await photoFrom(photoPath), backgroundCatalogue, rewardedAd: null });
-  },
+  // What only drafts and reloads need loads with them, not with the first route.
+  continueDraft: (indexFeature, backgroundCatalogue) =>
+    import('./draft_routes')
+      .then((m) => m.continueDraft(indexFeature, backgroundCatalogue))
+      .catch(async (e: unknown) => {
+        if (await reloadIfUpdated({ kind: 'draft', indexFeature })) return true;
+        throw e;
+      }),
+  openPlace: (place, backgroundCatalogue) => import('./draft_routes').then((m) => m.openPlace(place, backgroundCatalogue)),
 };

@@ -12,10 +12,7 @@ import './lazy_screen.css';
 
 /** A screen component whose code loads when it is first drawn. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(() => load().then((screen) => ({ default: screen })));
-  return function LazyScreen(props: P) {
-    return <Loaded {...props} />;
-  };
+  return lazy(() => load().then((screen) => ({ default: screen }))) as unknown as ComponentType<P>;
 }
 
 /** The page of a route, loaded on first use, with its failure message; `place` is where a reload comes back to. */

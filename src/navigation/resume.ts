@@ -35,12 +35,12 @@ export function doBeforeReload(task: () => Promise<void>): void {
 /** Writes what must be kept and the place, then reloads; the next start opens the place. */
 export async function reloadInto(place: ResumePlace, automatic = false): Promise<void> {
   for (const task of beforeReload) {
-    await task().catch((e: unknown) => platform.devLog.log(`not done before the reload: ${String(e)}`));
+    await task().catch((e: unknown) => platform.devLog.log(`before reload: ${String(e)}`));
   }
   try {
     await platform.records.set(NOTE_KEY, { place, at: Date.now(), automatic } satisfies ResumeNote);
   } catch (e) {
-    platform.devLog.log(`the place to come back to is not kept: ${String(e)}`);
+    platform.devLog.log(`resume note: ${String(e)}`);
   }
   // A new version waiting for this page takes over first, so the reload starts it.
   await platform.updates.activateWaitingVersion().catch(() => false);
@@ -70,7 +70,7 @@ export async function takeResumePlace(): Promise<ResumePlace | null> {
     if (note.automatic) lastAutomatic = note.at;
     return note.place;
   } catch (e) {
-    platform.devLog.log(`no place to come back to: ${String(e)}`);
+    platform.devLog.log(`resume note: ${String(e)}`);
     return null;
   }
 }

@@ -7,20 +7,6 @@ export const FACE_ID = 3;
 export const ANIME_AI = 4;
 export const TIKTOK_TREND = 5;
 
-/** What home calls each feature's draft. */
-const TITLES: Record<number, string> = {
-  0: 'Remove background',
-  1: 'Remove object',
-  2: 'Enhance',
-  3: 'Face ID',
-  4: 'Anime AI',
-  5: 'Tiktok AI',
-};
-
-export function featureTitle(indexFeature: number): string {
-  return TITLES[indexFeature] ?? 'Your photo';
-}
-
 const EVENTS: Record<number, string> = {
   0: 'remove_background',
   1: 'remove_object',

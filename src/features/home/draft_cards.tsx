@@ -1,6 +1,7 @@
 // Home's kept drafts: a thumbnail of each, "Continue editing" and "Discard".
 import { useEffect, useMemo } from 'react';
-import type { DraftCard } from './home_state';
+import type { DraftCard } from './home_drafts_state';
+import './draft_cards.css';
 
 function useThumbnailUrl(bytes: Uint8Array | null): string | null {
   const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' })) : null), [bytes]);

@@ -1,8 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { nav } from '../../navigation/navigator';
-import { useRoute } from '../../navigation/navigator_view';
 import type { ResumePlace } from '../../navigation/resume';
-import { DraftCards } from './draft_cards';
+import type { HomeDrafts as HomeDraftsView } from './home_drafts';
 import { platform } from '../../platform';
 import { useScreen } from '../../ui/screen';
 import { GRADIENT_VERTICAL } from '../../ui/styles';
@@ -21,27 +19,15 @@ const TOOLBAR = 56;
 /** `resume`: the place a reload came back to, opened over home once it is up. */
 export function HomeScreen({ resume }: { resume?: ResumePlace }) {
   const { width, height, top } = useScreen();
-  const route = useRoute();
-  const [state] = useState(
-    () =>
-      new HomeScreenState({
-        ...dialogHost,
-        openImportDialog: (args) => void routes().openImportDialog(args),
-        openStyleCatalogue: (i, catalogue) => routes().openStyleCatalogue(i, catalogue),
-        continueDraft: (i, catalogue) => routes().continueDraft(i, catalogue),
-      }),
-  );
+  const [state] = useState(() => new HomeScreenState({ ...dialogHost, openImportDialog: (args) => void routes().openImportDialog(args), openStyleCatalogue: (i, catalogue) => routes().openStyleCatalogue(i, catalogue) }));
   const currentSlide = useSyncExternalStore(state.subscribe, state.getCurrentSlide);
-  const drafts = useSyncExternalStore(state.subscribe, state.getDrafts);
+  // The drafts section loads after home is up, not with the first route; without its code home shows none.
+  const [Drafts, setDrafts] = useState<typeof HomeDraftsView | null>(null);
   useEffect(() => {
     state.initState();
-    if (resume) routes().openPlace(resume, state.catalogue()).catch((e: unknown) => platform.devLog.log(`could not come back to ${resume.kind}: ${String(e)}`));
+    if (resume) routes().openPlace(resume, state.catalogue()).catch((e: unknown) => platform.devLog.log(`resume: ${String(e)}`));
+    import('./home_drafts').then((m) => setDrafts(() => m.HomeDrafts), (e: unknown) => platform.devLog.log(`drafts: ${String(e)}`));
   }, [state]); // eslint-disable-line react-hooks/exhaustive-deps
-  // The drafts are read whenever home is on top again: an editor above may have kept or ended one.
-  const onTop = useSyncExternalStore(nav().subscribe, () => route === null || nav().top?.id === route.id);
-  useEffect(() => {
-    if (onTop) void state.refreshDrafts();
-  }, [state, onTop]);
 
   const headerHeight = height * 0.31;
   const slide = slides[currentSlide];
@@ -93,7 +79,7 @@ export function HomeScreen({ resume }: { resume?: ResumePlace }) {
             ))}
           </div>
         </div>
-        <DraftCards drafts={drafts} onContinue={(i) => void state.continueDraft(i)} onDiscard={(i) => void state.discardDraft(i)} />
+        {Drafts && <Drafts catalogue={() => state.catalogue()} />}
         <GridViewFeature onClickFeature={(i) => state.onClickCatalogue(i)} />
       </div>
     </div>

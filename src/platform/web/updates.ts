@@ -6,11 +6,6 @@ import type { AppUpdates } from '../types';
 const SKIP_WAITING = 'pixora-skip-waiting';
 const TAKE_OVER_MS = 5000;
 
-/** The entry script of a page: the one module script Vite writes into index.html. */
-function entryScript(html: string): string | null {
-  return /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ?? null;
-}
-
 export function createUpdates(win: Window = window): AppUpdates {
   return {
     async activateWaitingVersion() {
@@ -30,9 +25,8 @@ export function createUpdates(win: Window = window): AppUpdates {
       try {
         // A query the service worker's precache does not know, so the answer is the server's.
         const reply = await fetch(`/index.html?version=${Date.now()}`, { cache: 'no-store' });
-        if (!reply.ok) return false;
-        const served = entryScript(await reply.text());
-        return served !== null && served !== running;
+        // The served page no longer names the entry script this page runs: a new build.
+        return reply.ok && !(await reply.text()).includes(`src="${running}"`);
       } catch {
         return false;
       }
