@@ -34,6 +34,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(appPort), FEATURE_SERVER_PORT: String(serverPort), PIXORA_DATA_DIR: `.data/e2e-${appPort}`, PIXORA_OUT_DIR: `.data/dist-${appPort}` },
+    env: { MALLOC_ARENA_MAX: '2', PORT: String(appPort), FEATURE_SERVER_PORT: String(serverPort), PIXORA_DATA_DIR: `.data/e2e-${appPort}`, PIXORA_OUT_DIR: `.data/dist-${appPort}` },
   },
 });

@@ -27,7 +27,11 @@ async function timeEach(n: number, f: () => Promise<void>): Promise<number> {
 
 export async function run(): Promise<Record<string, string | number>> {
   const dataDir = await mkdtemp(join(tmpdir(), 'pixora-bench-ads-'));
-  const server = await startServer({ host: '127.0.0.1', port: 0, corsOrigins: [], dataDir });
+  const appOrigin = 'http://localhost:5173';
+  const server = await startServer({ host: '127.0.0.1', port: 0, corsOrigins: [appOrigin], dataDir, listEvents: true });
+  // The app's page names its origin on every post, as browsers do; fetch under Node names none.
+  const nodeFetch = globalThis.fetch;
+  globalThis.fetch = (input, init) => nodeFetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), origin: appOrigin } });
   process.env.ANALYTICS_COLLECTOR_URL = `${server.url}/events/`;
   process.env.FEATURE_SERVER_BASE_URL = `${server.url}/`;
   const vite = await createVite({ server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom', logLevel: 'silent' });
@@ -85,6 +89,7 @@ export async function run(): Promise<Record<string, string | number>> {
     };
   } finally {
     console.log = log;
+    globalThis.fetch = nodeFetch;
     await vite.close();
     await server.close();
     await rm(dataDir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 // The ID-photo frame in Chromium on the app's own web platform (served by Vite): one paint
-// of the frame at its print size (4x6: 1600 × 2400) and on screen, and the save after the
-// fixed 700 ms settle (capture + PNG encode + print resolution + write to OPFS).
+// of the frame at its print size (4x6: 1600 × 2400) and on screen, the PNG save (capture + PNG
+// encode + print resolution + write to OPFS), the EU preset's JPEG (827 × 1063) and its print
+// sheet (eight copies at 300 dpi on 1800 × 1200).
 import { runInAppPage } from './browser_page';
 
 interface InPage {
@@ -9,12 +10,16 @@ interface InPage {
   save: Record<string, { ms: number[]; bytes: number }>;
 }
 
+type Timed = { ms: number[]; bytes: number };
+
 export async function run(): Promise<Record<string, string | number>> {
   const r = await runInAppPage(async (): Promise<InPage> => {
     const load = (p: string) => import(/* @vite-ignore */ p);
     const { installPlatform, platform } = await load('/src/platform/index.ts');
     const { createWebPlatform } = await load('/src/platform/web/index.ts');
-    const { paintFrame } = await load('/src/features/id_photo/draw/draw_background.ts');
+    const { paintFrame, paintOpaqueFrame } = await load('/src/features/id_photo/draw/draw_background.ts');
+    const { withJpegResolution } = await load('/src/features/id_photo/draw/jpeg_resolution.ts');
+    const { paintSheet, sheetLayout } = await load('/src/features/id_photo/draw/print_sheet.ts');
     const { withResolution } = await load('/src/features/id_photo/draw/png_resolution.ts');
     const { SIZE_TABLE, frameSize, PIXELS_PER_METRE } = await load('/src/features/id_photo/id_photo_sizes.ts');
     const { paintedArea } = await load('/src/saving/capture_area.ts');
@@ -71,6 +76,31 @@ export async function run(): Promise<Record<string, string | number>> {
       }
       save[`${SIZE_TABLE[index][0]} ${scene.width} x ${scene.height}`] = { ms, bytes };
     }
+
+    // The EU preset's exports from its 1400 × 1800 frame: what saveJpeg and savePrintSheet do before the write.
+    const eu = sceneFor(SIZE_TABLE[1]);
+    const scaled = (to: { width: number; height: number }) => (ctx: CanvasRenderingContext2D) => {
+      ctx.scale(to.width / eu.width, to.height / eu.height);
+      paintOpaqueFrame(ctx, eu);
+    };
+    const timed = async (make: () => Promise<Uint8Array>): Promise<Timed> => {
+      const ms: number[] = [];
+      let bytes = 0;
+      for (let i = 0; i < 5; i++) {
+        const t0 = performance.now();
+        bytes = (await make()).length;
+        ms.push(performance.now() - t0);
+      }
+      return { ms, bytes };
+    };
+    const jpegPixels = { width: 827, height: 1063 };
+    save['EU JPEG 827 x 1063'] = await timed(async () => withJpegResolution(await platform.codec.encodeJpeg(await paintedArea(() => jpegPixels, scaled(jpegPixels)).capture(1), 92), 600));
+    const layout = sheetLayout(35, 45);
+    save['EU print sheet 1800 x 1200 (8 copies)'] = await timed(async () => {
+      const copy = await platform.codec.snapshot(await paintedArea(() => layout.copy, scaled(layout.copy)).capture(1));
+      const sheet = await paintedArea(() => layout, (ctx: CanvasRenderingContext2D) => paintSheet(ctx, layout, copy.source)).capture(1);
+      return withJpegResolution(await platform.codec.encodeJpeg(sheet, 92), 300);
+    });
     return { printPaint, screenPaint, save };
   });
 
@@ -83,9 +113,9 @@ export async function run(): Promise<Record<string, string | number>> {
     'frame paint on screen 372 x 558 @2.625 ms (p95)': p95(r.screenPaint),
   };
   for (const [size, { ms, bytes }] of Object.entries(r.save)) {
-    figures[`save ${size}: capture+encode+pHYs+write ms (median)`] = median(ms);
-    figures[`save ${size}: PNG kB`] = bytes / 1024;
+    const png = !/JPEG|sheet/.test(size);
+    figures[`save ${size}: ${png ? 'capture+encode+pHYs+write' : 'paint+encode+density'} ms (median)`] = median(ms);
+    figures[`save ${size}: ${png ? 'PNG' : 'JPEG'} kB`] = bytes / 1024;
   }
-  figures['save: fixed settle before the capture ms'] = 700;
   return figures;
 }

@@ -1,6 +1,7 @@
 // The cut-out brush and the saves, in Chromium on the app's own web platform (served by
-// Vite): per-move repaint of an erase and a restore stroke on a 1080 × 1440 photo, the accept step (render +
-// encode + compress + write to OPFS) and save procedure B on the same photo.
+// Vite): per-move repaint of an erase and a restore stroke over a 1080 × 1440 photo with a
+// cut-out at its box (the restore stroke reaching past the box), the accept step (render the
+// kept part + encode + compress + write to OPFS) and save procedure B on the same photo.
 import { runInAppPage } from './browser_page';
 
 interface StrokeTimes {
@@ -22,7 +23,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const load = (p: string) => import(/* @vite-ignore */ p);
     const { installPlatform, platform } = await load('/src/platform/index.ts');
     const { createWebPlatform } = await load('/src/platform/web/index.ts');
-    const { CutoutBrushController, CutoutBrushPainter, renderCutout } = await load('/src/features/remove_background/cutout_brush/cutout_brush.ts');
+    const { CutoutBrushController, CutoutBrushPainter, exportCutout } = await load('/src/features/remove_background/cutout_brush/cutout_brush.ts');
     const { convertImageToBytes } = await load('/src/brush/merge_image.ts');
     const { resizeImage } = await load('/src/saving/save_procedures.ts');
     const { busyPicture } = await load('/bench/busy_picture.ts');
@@ -34,8 +35,14 @@ export async function run(): Promise<Record<string, string | number>> {
     const src = busyPicture(W, H, 400, (i: number) => ({ colour: `hsl(${i * 37} 70% 50%)`, width: 40, height: 40 }));
     const photo = await platform.codec.decode(await platform.codec.encodePng(src));
 
-    const controller = new CutoutBrushController(W, H, photo);
-    controller.photo = { image: photo, x: 0, y: 0 };
+    // The cut-out: the photo's pixels inside a box, as the server's would be.
+    const box = { x: 190, y: 220, width: 700, height: 1000 };
+    const crop = platform.codec.createSurface(box.width, box.height);
+    crop.getContext('2d').drawImage(photo.source, -box.x, -box.y);
+    const cutout = await platform.codec.snapshot(crop);
+    const controller = new CutoutBrushController(W, H, cutout);
+    controller.show(cutout, { x: box.x, y: box.y });
+    controller.photo = photo;
     const painter = new CutoutBrushPainter(controller, W / 375, (w: number, h: number) => platform.codec.createSurface(w, h));
     const ctx = shownCanvas(W, H);
     painter.paint(ctx, W, H);
@@ -81,7 +88,7 @@ export async function run(): Promise<Record<string, string | number>> {
     const files = platform.files;
     for (let i = 0; i < 5; i++) {
       const a0 = performance.now();
-      const surface = renderCutout(controller, W / 375, platform.codec.createSurface(W, H));
+      const { surface } = exportCutout(controller, W / 375);
       const bytes = await convertImageToBytes(surface);
       const dir = await files.externalFilesDirectory();
       await files.writeBytes(`${dir}/RB_bench_${i}.png`, bytes);
@@ -117,7 +124,7 @@ export async function run(): Promise<Record<string, string | number>> {
     ...moves('restore stroke', r.move.restore),
     'erase and restore strokes of 240 moves each: full layer repaints': r.move.fullRepaints,
     'undo (full repaint) ms': r.undo,
-    'accept 1080 x 1440: render+encode+compress+write ms (median)': median(r.accept),
+    'accept 1080 x 1440 photo, 700 x 1000 box grown by the restore stroke: render+encode+compress+write ms (median)': median(r.accept),
     'accept file size': r.acceptSize,
     'save B 1080 x 1440 -> 1920 x 2560 JPEG ms (median)': median(r.saveB),
   };

@@ -1,17 +1,21 @@
 // The picture screens in Chromium on the app's own web platform (served by Vite): a
 // 2048 × 2048 server result decoded from its base64 text and shown on the screen's canvas,
-// and its save rendering (render at its own size, PNG, then save procedure B's resize to a
-// 1920-wide JPEG).
+// and its save (render at its own size, then save procedure B's smooth resize to 1920 wide as
+// PNG), beside the save as it was (PNG, decoded again, nearest-neighbour resize, JPEG at 100);
+// the same two saves of a 512 × 512 result, which is enlarged.
 import { runInAppPage } from './browser_page';
 import type { Figures } from './run';
+import { spreadFigures } from './stats';
 
 interface InPage {
   textMB: number;
   decode: number[];
   show: number[];
   render: number[];
-  png: number[];
   resize: number[];
+  before: number[];
+  small: number[];
+  smallBefore: number[];
   savedSize: string;
 }
 
@@ -47,9 +51,26 @@ export async function run(): Promise<Figures> {
     const decode: number[] = [];
     const show: number[] = [];
     const render: number[] = [];
-    const png: number[] = [];
     const resize: number[] = [];
+    const before: number[] = [];
+    const small: number[] = [];
+    const smallBefore: number[] = [];
     let savedSize = '';
+    const codec = platform.codec;
+    // The save as it was, for comparison.
+    const saveAsBefore = async (picture: { width: number; height: number }) => {
+      const decoded = await codec.decode(await codec.encodePng(picture));
+      return codec.encodeJpeg(await codec.resize(decoded, 1920, Math.trunc((decoded.height * 1920) / decoded.width), 'nearest'), 100);
+    };
+    const timed = async (into: number[], work: () => Promise<unknown>) => {
+      const t0 = performance.now();
+      await work();
+      into.push(performance.now() - t0);
+    };
+    const smallCanvas = new OffscreenCanvas(512, 512);
+    smallCanvas.getContext('2d')!.drawImage(src, 0, 0, 512, 512);
+    const smallPicture = await codec.snapshot(smallCanvas);
+
     for (let i = 0; i < 7; i++) {
       const d0 = performance.now();
       const picture = await decodeServerPicture(text);
@@ -64,32 +85,32 @@ export async function run(): Promise<Figures> {
       show.push(performance.now() - s0);
 
       const r0 = performance.now();
-      const rendered = await renderPicture(holder, platform.codec);
-      const r1 = performance.now();
-      const bytes = await platform.codec.encodePng(rendered);
-      const r2 = performance.now();
-      const saved = await resizeImage(bytes);
-      const r3 = performance.now();
-      render.push(r1 - r0);
-      png.push(r2 - r1);
-      resize.push(r3 - r2);
-      const probe = await platform.codec.probe(saved);
+      const rendered = await renderPicture(holder, codec);
+      render.push(performance.now() - r0);
+      let saved: Uint8Array = new Uint8Array();
+      await timed(resize, async () => (saved = await resizeImage(rendered)));
+      await timed(before, () => saveAsBefore(rendered));
+      await timed(small, () => resizeImage(smallPicture));
+      await timed(smallBefore, () => saveAsBefore(smallPicture));
+      const probe = await codec.probe(saved);
       savedSize = `${probe.width} x ${probe.height}`;
       holder.changeImage(photo);
     }
-    return { textMB: text.length / 1e6, decode, show, render, png, resize, savedSize };
+    return { textMB: text.length / 1e6, decode, show, render, resize, before, small, smallBefore, savedSize };
   });
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const total = r.render.map((x, i) => x + r.png[i] + r.resize[i]);
+  const total = r.render.map((x, i) => x + r.resize[i]);
   return {
     'result 2048 x 2048: base64 text MB': r.textMB,
     'result: base64 + decode ms (median)': median(r.decode),
     'result: show (changeImage + canvas paint) ms (median)': median(r.show),
     'save: render at own size ms (median)': median(r.render),
-    'save: encode PNG ms (median)': median(r.png),
-    'save: resize to 1920 wide + JPEG ms (median)': median(r.resize),
-    'save: render + PNG + resize total ms (median)': median(total),
+    ...spreadFigures('save 2048: smooth resize to 1920 wide + PNG', r.resize),
+    ...spreadFigures('save 2048 as before: PNG + decode + nearest + JPEG', r.before),
+    'save: render + resize total ms (median)': median(total),
+    ...spreadFigures('save 512: smooth enlargement to 1920 + PNG', r.small),
+    ...spreadFigures('save 512 as before: PNG + decode + nearest + JPEG', r.smallBefore),
     'saved size': r.savedSize,
   };
 }

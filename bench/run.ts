@@ -12,19 +12,23 @@ import { checkFigures } from './stats';
 export type Figures = Record<string, string | number>;
 
 type Report = { figures: Figures } | { error: string };
+/** Sent by a bench before it runs when it may take longer than LIMIT_MS. */
+type Limit = { limitMs: number };
 
 const here = dirname(fileURLToPath(import.meta.url));
 const self = fileURLToPath(import.meta.url);
 const ONE = '--one';
-/** A bench that runs longer than this has hung: it is ended and reported as failed. */
+/** A bench that runs longer than this has hung: it is ended and reported as failed. A bench that
+ *  means to run longer says how long it may take (`limitMs`). */
 const LIMIT_MS = 20 * 60_000;
 
 /** Child side: runs one bench file and reports its checked figures to the parent. */
 async function runOne(file: string): Promise<void> {
   let report: Report;
   try {
-    const mod = (await import(pathToFileURL(join(here, file)).href)) as { run?: () => Promise<Figures> };
+    const mod = (await import(pathToFileURL(join(here, file)).href)) as { run?: () => Promise<Figures>; limitMs?: number };
     if (typeof mod.run !== 'function') throw new Error(`${file} exports no run()`);
+    if (mod.limitMs) process.send!({ limitMs: mod.limitMs } satisfies Limit);
     report = { figures: checkFigures(await mod.run()) };
   } catch (e) {
     report = { error: e instanceof Error ? (e.stack ?? e.message) : String(e) };
@@ -45,11 +49,18 @@ function spawnOne(file: string, env: NodeJS.ProcessEnv): Promise<Figures> {
   return new Promise((resolve, reject) => {
     const child = fork(self, [ONE, file], { cwd: join(here, '..'), env, execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     let report: Report | null = null;
-    const limit = setTimeout(() => {
-      report = { error: `no figures after ${LIMIT_MS / 60_000} minutes: ended` };
-      child.kill('SIGKILL');
-    }, LIMIT_MS);
-    child.on('message', (m) => (report = m as Report));
+    const endAfter = (ms: number) =>
+      setTimeout(() => {
+        report = { error: `no figures after ${Math.round(ms / 60_000)} minutes: ended` };
+        child.kill('SIGKILL');
+      }, ms);
+    let limit = endAfter(LIMIT_MS);
+    child.on('message', (m) => {
+      if ('limitMs' in (m as object)) {
+        clearTimeout(limit);
+        limit = endAfter(Math.max(LIMIT_MS, (m as Limit).limitMs));
+      } else report = m as Report;
+    });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       clearTimeout(limit);

@@ -1,6 +1,7 @@
 // The reference server under a burst on 127.0.0.1: 50 background removals and 20 object removals sent
-// at once, the app's 1080 × 1440 photos, while a health check is asked for again and again. Every
-// request must come back right or told "busy"; the health answer must not wait behind the image work.
+// at once from as many phones, the app's 1080 × 1440 photos, while a health check is asked for again
+// and again. Every request must come back right or told "busy" (only when it could not be answered
+// within the app's wait); the health answer must not wait behind the image work.
 // Also how fast a marked picture of other proportions than the photo is refused.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -25,9 +26,11 @@ type Outcome = 'right' | 'busy' | 'wrong';
 /**
  * The requests, sent from a thread of their own as phones would send them: building the uploads
  * and reading the big replies is the clients' work, not the server's, and must not delay the
- * health checks asked from the server's thread. Posts back [outcome, ms] for every request.
+ * health checks asked from the server's thread. Each comes from an address of its own on the
+ * loopback net (127.0.1.x), as from phones of their own. Posts back [outcome, ms] for every request.
  */
 const SENDER = `
+const { request } = require('node:http');
 const { parentPort, workerData: { base, photo, marked, removals, objectRemovals, busyMessage, limitMs } } = require('node:worker_threads');
 function form(texts, files) {
   const f = new FormData();
@@ -35,12 +38,29 @@ function form(texts, files) {
   for (const [k, [bytes, name]] of Object.entries(files)) f.append(k, new Blob([bytes], { type: 'application/octet-stream' }), name);
   return f;
 }
+async function post(path, body, from) {
+  const encoded = new Response(body);
+  const bytes = Buffer.from(await encoded.arrayBuffer());
+  const url = new URL(path, base);
+  return new Promise((resolve, reject) => {
+    const headers = { 'content-type': encoded.headers.get('content-type'), 'content-length': bytes.length };
+    const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress: from, headers, timeout: limitMs }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve([res.statusCode, JSON.parse(Buffer.concat(chunks).toString())]));
+    });
+    req.on('timeout', () => req.destroy(new Error('no answer in time')));
+    req.on('error', reject);
+    req.end(bytes);
+  });
+}
+let phones = 0;
 async function call(path, body, isRight) {
+  const from = '127.0.1.' + (++phones);
   const t = performance.now();
   try {
-    const res = await fetch(base + path, { method: 'POST', body, signal: AbortSignal.timeout(limitMs) });
-    const reply = await res.json();
-    const outcome = reply.status === 503 && reply.message === busyMessage ? 'busy' : res.status === 200 && isRight(reply) ? 'right' : 'wrong';
+    const [code, reply] = await post(path, body, from);
+    const outcome = reply.status === 503 && reply.message === busyMessage ? 'busy' : code === 200 && isRight(reply) ? 'right' : 'wrong';
     return [outcome, performance.now() - t];
   } catch {
     return ['wrong', performance.now() - t];
@@ -141,7 +161,7 @@ export async function run(): Promise<Figures> {
       'burst: whole burst (ms)': burstMs,
       'burst: answered right, p50 (ms)': quantile(timesOf('right'), 0.5),
       'burst: answered right, p95 (ms)': quantile(timesOf('right'), 0.95),
-      'burst: told busy, p95 as the sending thread saw it (ms)': quantile(timesOf('busy'), 0.95),
+      'burst: told busy, p95 as the sending thread saw it (ms)': count('busy') ? quantile(timesOf('busy'), 0.95) : 'none was busy',
       // An ask that came while the pool had room waited for its answer, and the burst may have
       // ended before the next: then none was told busy.
       [`busy answer to a 1080 × 1440 upload during the burst: median of ${busyTimes.length} of ${asked} (ms)`]: busyTimes.length ? quantile(busyTimes, 0.5) : 'none was busy',

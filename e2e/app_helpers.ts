@@ -103,6 +103,27 @@ export function nodeRect(page: Page, name: string, index = 0) {
   }, [name, index] as const);
 }
 
+/** Drags the first Konva node with that name by its centre to a page point, in ten mouse moves. */
+export async function dragNode(page: Page, name: string, to: { x: number; y: number }) {
+  const r = await nodeRect(page, name);
+  const from = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
+  await page.mouse.up();
+}
+
+/** A layer editor's "Text" tool: types the text into the text editor and closes it with "Done". */
+export async function addText(page: Page, editor: Locator, text: string) {
+  await editor.getByRole('button', { name: 'Text', exact: true }).click();
+  const textDialog = route(page, 'dialog-text');
+  await expect(textDialog.getByRole('textbox', { name: 'Text' })).toBeFocused();
+  await page.keyboard.type(text);
+  await textDialog.getByRole('button', { name: 'Done' }).click();
+  await expect(textDialog).toHaveCount(0);
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+}
+
 /**
  * Taps a layer editor's "Add" and watches its rewarded ad out to the reward by hand (the automatic
  * ad closing would end it before its reward), then closes it and closes later ads again.

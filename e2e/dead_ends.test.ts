@@ -20,7 +20,9 @@ test('a screen whose code does not arrive says so, and "Try again" opens it', as
 test('with the catalogue out of reach the background gallery says why, and "Try again" fills it', async ({ page }) => {
   await page.route(/\/static\/.*\.(png|jpg)$/, (r) => r.abort('connectionrefused'));
   const editor = await openBackgroundGallery(page, 'test/fixtures/photos/astronaut.png');
-  await expect(editor.getByRole('alert')).toHaveText(/The backgrounds could not be downloaded\. Please check your internet!/);
+  await expect(editor.getByRole('alert')).toContainText('The backgrounds could not be downloaded.');
+  // The device is online: the server failed, not the user's internet.
+  await expect(editor.getByRole('alert')).not.toContainText('internet');
   await expect(editor.getByRole('button', { name: 'Background 1', exact: true })).toHaveCount(0);
 
   await page.unrouteAll();

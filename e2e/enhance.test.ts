@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { holdRequests, pickFromGallery, reachHome, route } from './app_helpers';
-import { canvasSample, expectFailureKeepsPhoto, fileSample, holdCompare, laplacianVariance, meanDifference, opfsFiles, savedPicture } from './picture_helpers';
+import { canvasSample, collectDownloads, expectFailureKeepsPhoto, fileSample, holdCompare, laplacianVariance, meanDifference, opfsFiles, savedBlockiness, savedPicture, shareDecodesAsNamed } from './picture_helpers';
 
 const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
 
@@ -44,11 +44,16 @@ test('enhance: "Enhanced", compare, save a picture sharper than the photo at the
   await expect(screen.locator('.compare-area')).toHaveAttribute('data-zoom', '1');
 
   const before = (await opfsFiles(page, 'documents')).map((f) => f.name);
+  const downloads = collectDownloads(page);
   await screen.getByRole('button', { name: 'Save' }).click();
-  await expect(route(page, 'share').getByText('Save image successfully')).toBeVisible({ timeout: 30_000 });
+  const share = route(page, 'share');
+  await expect(share.getByText('Save image successfully')).toBeVisible({ timeout: 30_000 });
   const saved = await savedPicture(page, before);
-  writeFileSync(testInfo.outputPath('enhance-saved.jpg'), saved.bytes);
+  writeFileSync(testInfo.outputPath('enhance-saved.png'), saved.bytes);
   expect([saved.meta.width, saved.meta.height]).toEqual([1920, 1920]);
+  // Enlarged from the 1024 result smoothly, not pixel by pixel (which measures above 20).
+  expect(await savedBlockiness(saved.bytes, 1024)).toBeLessThan(2);
+  await shareDecodesAsNamed(share, downloads, saved.name);
   const scaledPhoto = await sharp(photo).resize(1920, 1920).png().toBuffer();
   const [sharpness, photoSharpness] = [await laplacianVariance(saved.bytes), await laplacianVariance(scaledPhoto)];
   testInfo.annotations.push({ type: 'sharpness', description: `saved ${sharpness.toFixed(1)}, photo scaled ${photoSharpness.toFixed(1)}` });

@@ -24,74 +24,80 @@ function canvasPixel(page: Page, selector: string, fx: number, fy: number) {
   );
 }
 
-test('face ID from the gallery: the cut-out on white in 4×6, blue, 3,5x4,5, saved at print size', async ({ page }, testInfo) => {
-  await openFaceId(page);
-  const cutout = await holdRequests(page, '**/bgrem/');
-  await pickFromGallery(page, portrait);
+test.describe('in Germany', () => {
+  // The composer opens on the preset of the device's region: the 35 × 45 mm EU one.
+  test.use({ locale: 'de-DE' });
 
-  const screen = route(page, 'FaceIdPassPortScreen');
-  await expect(screen).toBeVisible();
-  await cutout.releaseWhenShown(page.getByText('Working on your photo. Please wait...'));
-  await expect(route(page, 'loading')).toHaveCount(0, { timeout: 30_000 });
-  const tip = route(page, 'tooltip-face-id');
-  await expect(tip.getByText('Use your fingers to zoom and move the image')).toBeVisible();
-  await tip.click();
-  await expect(tip).toHaveCount(0);
+  test('face ID from the gallery: the cut-out on white in the EU preset, blue, 3,5x4,5, saved at print size', async ({ page }, testInfo) => {
+    await openFaceId(page);
+    const cutout = await holdRequests(page, '**/bgrem/');
+    await pickFromGallery(page, portrait);
 
-  const frame = screen.getByTestId('frame-box');
-  await expect(frame).toHaveAttribute('data-size', '4x6');
-  await expect(frame).toHaveAttribute('data-colour', '#ffffff');
-  const box = (await frame.boundingBox())!;
-  expect(box.width / box.height).toBeCloseTo(4 / 6, 2);
-  // The portrait is square, so white shows above and below the cut-out.
-  expect(await canvasPixel(page, '[data-testid="frame-box"] canvas', 0.5, 0.02)).toEqual([255, 255, 255, 255]);
-  await page.screenshot({ path: testInfo.outputPath('face-id-white.png') });
+    const screen = route(page, 'FaceIdPassPortScreen');
+    await expect(screen).toBeVisible();
+    await cutout.releaseWhenShown(page.getByText('Working on your photo. Please wait...'));
+    await expect(route(page, 'loading')).toHaveCount(0, { timeout: 30_000 });
+    const tip = route(page, 'tooltip-face-id');
+    await expect(tip.getByText('Use your fingers to zoom and move the image')).toBeVisible();
+    await tip.click();
+    await expect(tip).toHaveCount(0);
 
-  await screen.getByRole('button', { name: 'Blue', exact: true }).click();
-  await expect(frame).toHaveAttribute('data-colour', '#2050e5');
-  await screen.getByRole('button', { name: '3,5x4,5 cm' }).click();
-  await expect(frame).toHaveAttribute('data-size', '3,5x4,5');
-  const sized = (await frame.boundingBox())!;
-  expect(sized.width / sized.height).toBeCloseTo(3.5 / 4.5, 2);
-  await page.screenshot({ path: testInfo.outputPath('face-id-blue.png') });
+    const frame = screen.getByTestId('frame-box');
+    await expect(frame).toHaveAttribute('data-size', 'EU');
+    await expect(frame).toHaveAttribute('data-colour', '#ffffff');
+    const box = (await frame.boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(35 / 45, 2);
+    // The portrait is square, so white shows above and below the cut-out.
+    expect(await canvasPixel(page, '[data-testid="frame-box"] canvas >> nth=0', 0.5, 0.02)).toEqual([255, 255, 255, 255]);
+    await page.screenshot({ path: testInfo.outputPath('face-id-white.png') });
 
-  await screen.getByRole('button', { name: 'Save' }).click();
-  const share = route(page, 'share');
-  await expect(share).toBeVisible({ timeout: 20_000 });
-  await expect(share.getByText('Save image successfully')).toBeVisible();
-  const [name] = (await opfsNames(page, 'documents')).filter((n) => /^\d{16}\.png$/.test(n));
-  expect(name).toBeDefined();
-  const png = await opfsBytes(page, `/documents/${name}`);
-  const saved = testInfo.outputPath('face-id-saved.png');
-  await sharp(png).toFile(saved);
+    await screen.getByRole('button', { name: 'Blue', exact: true }).click();
+    await expect(frame).toHaveAttribute('data-colour', '#2050e5');
+    await screen.getByRole('button', { name: '3,5x4,5 cm' }).click();
+    await expect(frame).toHaveAttribute('data-size', '3,5x4,5');
+    const sized = (await frame.boundingBox())!;
+    expect(sized.width / sized.height).toBeCloseTo(3.5 / 4.5, 2);
+    await page.screenshot({ path: testInfo.outputPath('face-id-blue.png') });
 
-  expect(pngResolution(png)).toEqual({ x: 40_000, y: 40_000 });
-  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  expect([info.width, info.height]).toEqual([1400, 1800]);
-  const at = (x: number, y: number) => Array.from(data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4));
-  // The square portrait fills the width: blue above and below it, and in the corners.
-  for (const [x, y] of [[5, 5], [1394, 5], [700, 20], [5, 1794], [700, 1780]]) expect(at(x, y)).toEqual([0x20, 0x50, 0xe5, 255]);
-  // The person in the middle is opaque and not the background colour.
-  const centre = at(700, 900);
-  expect(centre[3]).toBe(255);
-  expect(centre.slice(0, 3)).not.toEqual([0x20, 0x50, 0xe5]);
+    await screen.getByRole('button', { name: 'Save' }).click();
+    await route(page, 'id-photo-save').getByRole('button', { name: 'Save PNG' }).click();
+    const share = route(page, 'share');
+    await expect(share).toBeVisible({ timeout: 20_000 });
+    await expect(share.getByText('Save image successfully')).toBeVisible();
+    const [name] = (await opfsNames(page, 'documents')).filter((n) => /^\d{16}\.png$/.test(n));
+    expect(name).toBeDefined();
+    const png = await opfsBytes(page, `/documents/${name}`);
+    const saved = testInfo.outputPath('face-id-saved.png');
+    await sharp(png).toFile(saved);
 
-  // Back in the composer the wheel zooms out (down to 0.1×), a drag moves the frame, and a new size resets both.
-  await share.getByRole('button', { name: 'Back' }).click();
-  await expect(share).toHaveCount(0);
-  await frame.hover();
-  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1000);
-  await expect(frame).toHaveAttribute('data-zoom', '0.10');
-  const before = await canvasPixel(page, '[data-testid="frame-box"] canvas', 0.5, 0.5);
-  await page.mouse.move(box.x + 40, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 10, box.y + 10, { steps: 5 });
-  await page.mouse.up();
-  await expect.poll(() => canvasPixel(page, '[data-testid="frame-box"] canvas', 0.5, 0.5)).not.toEqual(before);
-  await screen.getByRole('button', { name: '2x2 inches' }).click();
-  await expect(frame).toHaveAttribute('data-zoom', '1.00');
-  const square = (await frame.boundingBox())!;
-  expect(square.width).toBeCloseTo(square.height, 0);
+    expect(pngResolution(png)).toEqual({ x: 40_000, y: 40_000 });
+    const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([1400, 1800]);
+    const at = (x: number, y: number) => Array.from(data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4));
+    // The square portrait fills the width: blue above and below it, and in the corners.
+    for (const [x, y] of [[5, 5], [1394, 5], [700, 20], [5, 1794], [700, 1780]]) expect(at(x, y)).toEqual([0x20, 0x50, 0xe5, 255]);
+    // The person in the middle is opaque and not the background colour.
+    const centre = at(700, 900);
+    expect(centre[3]).toBe(255);
+    expect(centre.slice(0, 3)).not.toEqual([0x20, 0x50, 0xe5]);
+
+    // Back in the composer the wheel zooms out (down to 0.1×), a drag moves the frame, and a new size resets both.
+    await share.getByRole('button', { name: 'Back' }).click();
+    await expect(share).toHaveCount(0);
+    await frame.hover();
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 1000);
+    await expect(frame).toHaveAttribute('data-zoom', '0.10');
+    const before = await canvasPixel(page, '[data-testid="frame-box"] canvas >> nth=0', 0.5, 0.5);
+    await page.mouse.move(box.x + 40, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + 10, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => canvasPixel(page, '[data-testid="frame-box"] canvas >> nth=0', 0.5, 0.5)).not.toEqual(before);
+    await screen.getByRole('button', { name: '2x2 inches' }).click();
+    await expect(frame).toHaveAttribute('data-zoom', '1.00');
+    const square = (await frame.boundingBox())!;
+    expect(square.width).toBeCloseTo(square.height, 0);
+  });
 });
 
 test('face ID with the camera: preview, shutter, review, accept; the composer shows the shot', async ({ page }, testInfo) => {
@@ -104,6 +110,10 @@ test('face ID with the camera: preview, shutter, review, accept; the composer sh
   await expect.poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
   await expect(camera.getByRole('button', { name: 'Flash off' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('face-id-camera.png') });
+  // The viewfinder: a tall crop of the camera's wide picture.
+  const viewfinder = (await camera.getByTestId('camera-preview').boundingBox())!;
+  const still = await camera.locator('video').evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight }));
+  expect(still.width / still.height).toBeGreaterThan(viewfinder.width / viewfinder.height);
 
   await camera.getByRole('button', { name: 'Shutter' }).click();
   const review = route(page, 'ReviewImageScreen');
@@ -125,11 +135,14 @@ test('face ID with the camera: preview, shutter, review, accept; the composer sh
   if (await error.isVisible()) await error.getByRole('button', { name: 'OK' }).click();
   else await tip.click();
 
-  // The cache file holds the shot as the review showed it, at twice its logical size.
+  // The cache file holds the shot as the review showed it: the viewfinder's crop, contained in the
+  // review area, at twice its logical size.
   const cache = await sharp(await opfsBytes(page, '/documents/cache11.png')).metadata();
-  expect([cache.width, cache.height]).toEqual([Math.round(shown.width * 2), Math.round(shown.height * 2)]);
+  const aspect = viewfinder.width / viewfinder.height;
+  const contained = Math.min(shown.width, shown.height * aspect);
+  expect([cache.width, cache.height]).toEqual([Math.round(contained * 2), Math.round((contained / aspect) * 2)]);
   await page.screenshot({ path: testInfo.outputPath('face-id-composer.png') });
-  const stats = await screen.locator('[data-testid="frame-box"] canvas').evaluate((canvas: HTMLCanvasElement) => {
+  const stats = await screen.locator('[data-testid="frame-box"] canvas >> nth=0').evaluate((canvas: HTMLCanvasElement) => {
     const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
     let notWhite = 0;
     for (let i = 0; i < d.length; i += 4) if (d[i] < 230 || d[i + 1] < 230 || d[i + 2] < 230) notWhite++;

@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { openFaceId, opfsBytes, opfsNames, pickFromGallery, route } from './app_helpers';
+import { opfsBytes, opfsNames, route } from './app_helpers';
+import { openComposer, transformOf } from './face_id_helpers';
 
 const photo = (name: string) => fileURLToPath(new URL(`../test/fixtures/photos/${name}`, import.meta.url));
 
@@ -19,31 +20,8 @@ const TOP_OF_HAIR = { x: 232, y: 15.5 };
 
 const BLUE = [0x20, 0x50, 0xe5];
 
-/** Through the gallery into the composer with the cut-out in, the tip closed; the server's cut-out and its box in the uploaded photo. */
-async function openComposer(page: Page, name: string) {
-  await openFaceId(page);
-  const cutoutReply = page.waitForResponse((r) => r.url().includes('/bgrem/') && r.request().method() === 'POST', { timeout: 30_000 });
-  await pickFromGallery(page, photo(name));
-  const screen = route(page, 'FaceIdPassPortScreen');
-  await expect(screen).toBeVisible();
-  const reply = (await (await cutoutReply).json()) as { result?: string; box?: number[] };
-  await expect(route(page, 'loading')).toHaveCount(0, { timeout: 30_000 });
-  const tip = route(page, 'tooltip-face-id');
-  await expect(tip).toBeVisible();
-  await tip.click();
-  await expect(tip).toHaveCount(0);
-  return { screen, reply };
-}
-
-/** The composer's zoom, pan (frame pixels) and turn, as the frame box reports them. */
-async function transformOf(frame: Locator) {
-  const [zoom, pan, rotation] = await Promise.all(['data-zoom', 'data-pan', 'data-rotation'].map((a) => frame.getAttribute(a)));
-  const [panX, panY] = pan!.split(',').map(Number);
-  return { zoom: Number(zoom), panX, panY, rotationDeg: Number(rotation) };
-}
-
 test('"Fit face" frames the portrait in 3,5x4,5: the saved head takes three quarters of the height, centred; pinch, size and a second tap still work', async ({ page }, testInfo) => {
-  const { screen, reply } = await openComposer(page, 'astronaut.png');
+  const { screen, reply } = await openComposer(page, photo('astronaut.png'));
   const frame = screen.getByTestId('frame-box');
   await screen.getByRole('button', { name: 'Blue', exact: true }).click();
   await screen.getByRole('button', { name: '3,5x4,5 cm' }).click();
@@ -59,6 +37,7 @@ test('"Fit face" frames the portrait in 3,5x4,5: the saved head takes three quar
   await page.screenshot({ path: testInfo.outputPath('fit-face-composer.png') });
 
   await screen.getByRole('button', { name: 'Save' }).click();
+  await route(page, 'id-photo-save').getByRole('button', { name: 'Save PNG' }).click();
   const share = route(page, 'share');
   await expect(share).toBeVisible({ timeout: 20_000 });
   const [name] = (await opfsNames(page, 'documents')).filter((n) => /^\d{16}\.png$/.test(n));
@@ -134,7 +113,7 @@ test('"Fit face" frames the portrait in 3,5x4,5: the saved head takes three quar
 });
 
 test('"Fit face" on the cup says "No face found" and leaves the frame alone; the tools fit on small and large phones', async ({ page }, testInfo) => {
-  const { screen } = await openComposer(page, 'coffee.png');
+  const { screen } = await openComposer(page, photo('coffee.png'));
   const frame = screen.getByTestId('frame-box');
   await screen.getByRole('button', { name: 'Fit face' }).click();
   const dialog = route(page, 'dialog-error');
@@ -153,7 +132,8 @@ test('"Fit face" on the cup says "No face found" and leaves the frame alone; the
     expect(fitBox.x + fitBox.width).toBeLessThanOrEqual(width);
     const frameBox = (await frame.boundingBox())!;
     expect(fitBox.y).toBeGreaterThanOrEqual(frameBox.y + frameBox.height);
-    await expect(screen.getByRole('button', { name: '3,5x4,5 cm' })).toBeInViewport();
+    // The sizes' row (documents first, then the plain sizes, scrolled sideways) stays on screen.
+    await expect(screen.locator('.face-id-sizes')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: testInfo.outputPath(`fit-face-${width}x${height}.png`) });
   }
 });

@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
-import { cutoutArrived, nodeRect, openBackgroundEditor, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
+import { addText, cutoutArrived, dragNode, nodeRect, openBackgroundEditor, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
 
 /** Closes a coach mark by tapping beside its bubble. */
@@ -17,6 +17,8 @@ function fingers(cdp: CDPSession) {
   return (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], i) => ({ x, y, id: i + 1, radiusX: 1, radiusY: 1, force: 1 })) });
 }
+
+const centre = (r: { x: number; y: number; width: number; height: number }) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
 
 async function centreOf(l: Locator) {
   const b = (await l.boundingBox())!;
@@ -88,13 +90,7 @@ test('remove background from home to share: background, moved and pinched cut-ou
   expect(pinched.x + pinched.width / 2).toBeCloseTo(c[0], 0);
 
   // A text.
-  await editor.getByRole('button', { name: 'Text', exact: true }).click();
-  const textDialog = route(page, 'dialog-text');
-  await expect(textDialog.getByRole('textbox', { name: 'Text' })).toBeFocused();
-  await page.keyboard.type('Hello Pixora');
-  await textDialog.getByRole('button', { name: 'Done' }).click();
-  await expect(textDialog).toHaveCount(0);
-  await expect(page.getByTestId('loading')).toHaveCount(0);
+  await addText(page, editor, 'Hello Pixora');
 
   // What the user sees without any frame, then with the text selected again.
   await canvas.click({ position: { x: 12, y: box.height - 12 } });
@@ -205,9 +201,11 @@ test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above
   await sheet.getByRole('button', { name: 'Library' }).click();
   await (await photo).setFiles({ name: 'coffee.png', mimeType: 'image/png', buffer: readFileSync('test/fixtures/photos/coffee.png') });
 
-  // The photo is drawn above the cut-out; the order panel appears with two image layers.
+  // The photo is drawn above the cut-out, where it landed; the order panel appears with two image layers.
   const { x, y } = await centreOf(canvas);
-  await expect.poll(() => nodeKeyAt(page, x, y)).toBe('image:1');
+  await expect.poll(() => nodeCount(page, 'image-layer')).toBe(2);
+  const landed = centre(await nodeRect(page, 'image-layer', 1));
+  await expect.poll(() => nodeKeyAt(page, landed.x, landed.y)).toBe('image:1');
   await editor.getByRole('button', { name: 'Layer', exact: true }).click();
   const rows = editor.getByTestId('sort-layer').getByRole('button', { name: /^Layer \d$/ });
   await expect(rows).toHaveText(['', '']);
@@ -220,7 +218,7 @@ test('add layouts: tips, a colour undone by Cancel, a rewarded photo layer above
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(from.x, from.y + ((to.y - from.y - 10) * i) / 10);
   await page.mouse.up();
-  await expect.poll(() => nodeKeyAt(page, x, y)).toBe('image:0');
+  await expect.poll(() => nodeKeyAt(page, landed.x, landed.y)).toBe('image:0');
 
   // A tap selects the cut-out, now on top; its scissor opens the cut-out brush and "Next" writes the result back.
   await page.touchscreen.tap(x, y);
@@ -295,4 +293,43 @@ test('the frame and handles of a selected layer never appear in the saved pictur
     const at = { x: h.x - box.x, y: h.y - box.y, width: h.width, height: h.height };
     expect(meanDiff(crop(file, box, at), crop(framed, box, at))).toBeGreaterThan(4 * meanDiff(crop(file, box, at), crop(clean, box, at)) + 10);
   }
+});
+
+test('a photo added over the cut-out lands smaller, off the subject; its scissors take the tap under a text layer', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  const editor = await openBackgroundEditor(page, 'test/fixtures/photos/astronaut.png');
+  await expect(editor.getByRole('button', { name: 'Save' })).toBeVisible();
+  const canvas = editor.getByTestId('layer-canvas');
+  const { x, y, box } = await centreOf(canvas);
+  const subject = await nodeRect(page, 'image-layer', 0);
+
+  await watchRewardedAdd(page, editor);
+  const chooser = page.waitForEvent('filechooser');
+  await route(page, 'add-layer-sheet').getByRole('button', { name: 'Library' }).click();
+  await (await chooser).setFiles('test/fixtures/photos/coffee.png');
+  await expect.poll(() => nodeCount(page, 'image-layer')).toBe(2);
+
+  // Smaller, centred on the lower-right quarter; the subject in the middle stays uncovered.
+  const added = await nodeRect(page, 'image-layer', 1);
+  expect(added.width).toBeLessThan(subject.width * 0.6);
+  expect(centre(added).x).toBeCloseTo(box.x + box.width * 0.75, -1);
+  expect(centre(added).y).toBeCloseTo(box.y + box.height * 0.75, -1);
+  expect(await nodeKeyAt(page, x, y)).toBe('image:0');
+  await canvas.screenshot({ path: testInfo.outputPath('added-photo.png') });
+
+  // The new photo is selected: its first handle is the scissors.
+  const scissors = centre(await nodeRect(page, 'handle', 0));
+  expect(await nodeKeyAt(page, scissors.x, scissors.y)).toBe('image:1:cutout');
+
+  // A text, dragged so that it lies over the scissors' place.
+  await addText(page, editor, 'Over the photo');
+  await expect.poll(() => nodeCount(page, 'text-layer')).toBe(1);
+  await dragNode(page, 'text-layer', scissors);
+  await expect.poll(() => nodeKeyAt(page, scissors.x, scissors.y)).toBe('text:2');
+
+  // Selected again, the photo's handles are drawn over the text and take the tap.
+  await page.mouse.click(added.x + added.width * 0.8, added.y + added.height * 0.8);
+  await expect.poll(() => nodeKeyAt(page, scissors.x, scissors.y)).toBe('image:1:cutout');
+  await page.touchscreen.tap(scissors.x, scissors.y);
+  await expect(route(page, 'cutout-bgr').getByRole('button', { name: 'Erase' })).toBeVisible({ timeout: 10_000 });
 });

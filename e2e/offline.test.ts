@@ -9,7 +9,7 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('pixora.adNetwork', JSON.stringify({ noFill: ['interstitial', 'appOpen'] })));
 });
 
-test('visited once, the app opens offline to home, imports a photo, and remove background fails at once', async ({ page, context }) => {
+test('visited once, the app opens offline to home, says so before the picker, imports a photo, and remove background fails at once', async ({ page, context }) => {
   test.setTimeout(90_000);
   await reachHome(page);
   // The first visit installs the service worker, which precaches the whole app before it activates.
@@ -27,7 +27,13 @@ test('visited once, the app opens offline to home, imports a photo, and remove b
   await expect(page.getByRole('button', { name: 'Remove background' }).first()).toBeVisible();
   expect(fromNetwork).toEqual([]);
 
+  // The emulated network stays off across the reload, but the reloaded page's navigator.onLine
+  // says true until the emulation changes again: turning it on and off tells the page.
+  await context.setOffline(false);
+  await context.setOffline(true);
   await page.getByRole('button', { name: 'Remove background' }).first().click();
+  // Said before any photo is picked; the choices stay.
+  await expect(route(page, 'import-dialog').getByRole('alert')).toHaveText("You're offline — Remove background needs a connection");
   await pickFromGallery(page, photo);
   await expect(route(page, 'RemoveBgrScreen')).toBeVisible();
   // No network: the cut-out request fails at once rather than after a time-out.
@@ -37,6 +43,43 @@ test('visited once, the app opens offline to home, imports a photo, and remove b
   await error.getByRole('button', { name: 'OK' }).click();
   await expect(error).toHaveCount(0);
   await expect(route(page, 'RemoveBgrScreen')).toBeVisible();
+});
+
+test('offline, a feature says so in its import dialog before the picker, with its own name; online again, it asks for the photo', async ({ page, context }, testInfo) => {
+  await reachHome(page);
+  const home = route(page, 'home');
+  const dialog = route(page, 'import-dialog');
+  await context.setOffline(true);
+  for (const [button, name] of [
+    [home.locator('.home-quick').getByRole('button', { name: 'Remove object' }), 'Remove object'],
+    [home.locator('.home-shortcuts').getByRole('button', { name: 'Enhance', exact: true }), 'Enhance'],
+  ] as const) {
+    await button.click();
+    await expect(dialog.getByRole('alert')).toHaveText(`You're offline — ${name} needs a connection`);
+    await expect(dialog.getByText('Where do you want to import your')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  }
+
+  // The dialog follows the connection while it is open.
+  await home.locator('.home-quick').getByRole('button', { name: 'Remove background' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText("You're offline — Remove background needs a connection");
+  await expect(dialog.getByTestId('import-card')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await page.screenshot({ path: testInfo.outputPath('offline-import-dialog.png') });
+  await context.setOffline(false);
+  await expect(dialog.getByText('Where do you want to import your')).toBeVisible();
+  await expect(dialog.getByRole('alert')).toHaveCount(0);
+});
+
+test('a stopped feature server while the device is online is the server\'s failure, not the user\'s internet', async ({ page }) => {
+  await page.route('**/enhance/', (r) => r.abort('connectionrefused'));
+  await reachHome(page);
+  await route(page, 'home').locator('.home-shortcuts').getByRole('button', { name: 'Enhance', exact: true }).click();
+  await expect(route(page, 'import-dialog').getByText('Where do you want to import your')).toBeVisible();
+  await pickFromGallery(page, photo);
+  const error = route(page, 'dialog-error');
+  await expect(error.getByText('The server is not responding. Please try again later.')).toBeVisible({ timeout: 15_000 });
+  await expect(error.getByText(/internet/)).toHaveCount(0);
 });
 
 test('a catalogue picture fetched once is served from the cache offline', async ({ page, context }) => {

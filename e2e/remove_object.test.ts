@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
-import { adOverlay, closeAdsWhenShown, holdRequests, nodeRect, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
+import { addText, adOverlay, closeAdsWhenShown, dragNode, holdRequests, nodeRect, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
 const coffee = fileURLToPath(new URL('../test/fixtures/photos/coffee.png', import.meta.url));
 const W = 1080;
@@ -302,15 +302,6 @@ function cupLeft(p: Pixels, original: Pixels): number {
 }
 
 /** Drags the first canvas node with that name by its centre to a page point. */
-async function dragNode(page: Page, name: string, to: { x: number; y: number }) {
-  const r = await nodeRect(page, name);
-  const from = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
-  await page.mouse.up();
-}
-
 /** Mean colour of an area of a picture. */
 function meanColour(p: Pixels, r: { x: number; y: number; width: number; height: number }): number[] {
   const sum = [0, 0, 0];
@@ -358,12 +349,7 @@ test('next → the object layer editor: a text and an added photo (replaced by a
   await expect(editor).toBeVisible();
 
   // A text, moved to the right of where the cup was.
-  await editor.getByRole('button', { name: 'Text', exact: true }).click();
-  const textDialog = route(page, 'dialog-text');
-  await expect(textDialog.getByRole('textbox', { name: 'Text' })).toBeFocused();
-  await page.keyboard.type('Hi');
-  await textDialog.getByRole('button', { name: 'Done' }).click();
-  await expect(textDialog).toHaveCount(0);
+  await addText(page, editor, 'Hi');
   await dragNode(page, 'text-layer', { x: box.x + box.width * 0.86, y: box.y + box.height * 0.45 });
 
   // "Add" sits behind a rewarded ad.

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { writeFileSync } from 'node:fs';
 import { holdRequests, pickFromGallery, reachHome, route } from './app_helpers';
-import { canvasSample, expectFailureKeepsPhoto, fileSample, holdCompare, meanDifference, opfsFiles, savedPicture } from './picture_helpers';
+import { canvasSample, collectDownloads, expectFailureKeepsPhoto, fileSample, holdCompare, meanDifference, opfsFiles, savedBlockiness, savedPicture, shareDecodesAsNamed } from './picture_helpers';
 
 const photo = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
 
@@ -75,14 +75,19 @@ for (const w of walks) {
     await expect.poll(async () => meanDifference(await canvasSample(canvas), result)).toBeLessThan(1);
 
     const before = (await opfsFiles(page, 'documents')).map((f) => f.name);
+    const downloads = collectDownloads(page);
     await screen.getByRole('button', { name: 'Save' }).click();
     const share = route(page, 'share');
     await expect(share.getByText('Save image successfully')).toBeVisible({ timeout: 30_000 });
     const saved = await savedPicture(page, before);
-    writeFileSync(testInfo.outputPath(`${w.name}-saved.jpg`), saved.bytes);
+    writeFileSync(testInfo.outputPath(`${w.name}-saved.png`), saved.bytes);
     expect(saved.meta.width).toBe(1920);
     expect(saved.meta.height).toBe(1920);
     expect(meanDifference(await fileSample(saved.bytes), result)).toBeLessThan(4);
+    // Enlarged from the result smoothly, not pixel by pixel (which measures above 20; a cel-shaded
+    // result's hard edges keep even a smooth enlargement near 1.4).
+    expect(await savedBlockiness(saved.bytes, await canvas.evaluate((c: HTMLCanvasElement) => c.width))).toBeLessThan(2);
+    await shareDecodesAsNamed(share, downloads, saved.name);
 
     // Back from the share screen returns to the screen as it was.
     await share.getByRole('button', { name: 'Back' }).click();

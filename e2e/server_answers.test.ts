@@ -52,10 +52,10 @@ test.describe('remove background tells what the server answered', () => {
     });
   }
 
-  test('an unreachable server: "Connection errors!" alone', async ({ page }) => {
+  test('an unreachable server while the device is online: "The server is not responding…" alone', async ({ page }) => {
     await openRemoveBackground(page, (r) => r.abort('connectionrefused'));
     const error = route(page, 'dialog-error');
-    await expect(error.getByText('Connection errors!')).toBeVisible({ timeout: 15_000 });
+    await expect(error.getByText('The server is not responding. Please try again later.')).toBeVisible({ timeout: 15_000 });
     await expect(error.locator('.dialog-detail')).toHaveCount(0);
     await error.getByRole('button', { name: 'OK' }).click();
     await photoStays(page);

@@ -9,7 +9,8 @@ const usePreview = process.argv.includes('--preview');
 const outDir = process.env.PIXORA_OUT_DIR ?? 'dist';
 
 const appOrigin = `http://localhost:${appPort}`;
-const server = await startServer(serverOptions());
+// For the developer at this machine: what the app sent is listed at /events/.
+const server = await startServer({ ...serverOptions(), listEvents: true });
 
 // The app reads these build-time settings (see README).
 process.env.FEATURE_SERVER_BASE_URL ??= `${server.url}/`;

@@ -10,6 +10,7 @@ import { CONNECTION_TIMEOUT_MS, JOB_TIME_LIMIT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_UP
 import { refuseForeignOrigins } from './http/origin_guard';
 import { handleError } from './http/replies';
 import { createImagePool, createSubjectPool, type ImagePool, type SubjectPool } from './pool/image_pool';
+import { queuePools } from './queue/queue_pools';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import { imageRoutes } from './routes/image_routes';
 import { telemetryRoutes } from './routes/telemetry_routes';
@@ -20,6 +21,10 @@ export interface AppOptions {
   dataDir: string;
   /** The threads of the image work and of the models; by default sized from the cores. The app closes them with itself. */
   pools?: { image?: ImagePool; subject?: SubjectPool };
+  /** Redis of a job queue: the jobs go there, for workers anywhere (`npm run worker`), instead of to threads of this process. */
+  redisUrl?: string;
+  /** A development setting: list the recorded events at GET /events/ (off, there is no such route). */
+  listEvents?: boolean;
 }
 
 // Bumped whenever the drawing code changes, so pictures cached by an older version are not served.
@@ -47,14 +52,15 @@ export async function buildApp(opts: AppOptions, cache: PictureCache): Promise<F
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 16, fieldSize: 64 * 1024, parts: 20 },
   });
   app.setErrorHandler(handleError);
-  app.get('/health', async () => ({ status: 200 }));
-  const pools = {
+  const queue = opts.redisUrl ? queuePools(opts.redisUrl, JOB_TIME_LIMIT_MS) : null;
+  app.get('/health', async () => (queue ? { status: 200, queue: queue.health() } : { status: 200 }));
+  const pools = queue ?? {
     image: opts.pools?.image ?? createImagePool({ timeoutMs: JOB_TIME_LIMIT_MS }),
     subject: opts.pools?.subject ?? createSubjectPool({ timeoutMs: JOB_TIME_LIMIT_MS }),
   };
-  app.addHook('onClose', () => Promise.all([pools.image.close(), pools.subject.close()]));
+  app.addHook('onClose', () => (queue ? queue.close() : Promise.all([pools.image.close(), pools.subject.close()])));
   imageRoutes(app, pools);
   catalogueRoutes(app, cache);
-  telemetryRoutes(app, opts.dataDir);
+  telemetryRoutes(app, opts.dataDir, opts.listEvents ?? false);
   return app;
 }

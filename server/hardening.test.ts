@@ -1,6 +1,7 @@
 // The server against hostile and broken clients, over real sockets on 127.0.0.1.
 import { once } from 'node:events';
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { crc32 } from 'node:zlib';
@@ -9,7 +10,9 @@ import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, pictureCache } from './app';
+import { TOO_MANY_UPLOADS_MESSAGE, TOO_SLOW_MESSAGE } from './http/reception';
 import { BUSY_MESSAGE } from './http/replies';
+import { NO_ORIGIN_MESSAGE, TOO_MANY_EVENTS_MESSAGE } from './routes/telemetry_routes';
 import { createImagePool, createSubjectPool, type ImagePool } from './pool/image_pool';
 
 const APP_ORIGIN = 'http://localhost:5173';
@@ -39,7 +42,7 @@ beforeAll(async () => {
   // A torn line left by an earlier run must not spoil the listing.
   const event = (name: string) => JSON.stringify({ service: 'analytics', name, params: {}, time: '2026-01-01T00:00:00Z' });
   await writeFile(join(dataDir, 'events.jsonl'), `${event('before_tear')}\n{"service":"analytics","na\n${event('after_tear')}\n{"serv`);
-  app = await buildApp({ corsOrigins: [APP_ORIGIN], dataDir }, pictureCache(dataDir));
+  app = await buildApp({ corsOrigins: [APP_ORIGIN], dataDir, listEvents: true }, pictureCache(dataDir));
   await app.listen({ host: '127.0.0.1', port: 0 });
   port = (app.server.address() as { port: number }).port;
   base = `http://127.0.0.1:${port}/`;
@@ -79,8 +82,9 @@ async function send(path: string, init: RequestInit = {}): Promise<Reply> {
 }
 
 const upload = (path: string, parts: Part[]) => send(path, { method: 'POST', body: form(parts) });
+/** An event posted as the app's page posts it. */
 const postEvent = (body: string, headers: Record<string, string> = {}) =>
-  send('events/', { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+  send('events/', { method: 'POST', headers: { 'content-type': 'application/json', origin: APP_ORIGIN, ...headers }, body });
 
 /** A multipart body written by hand, so its framing can be broken on purpose. */
 function multipartBytes(boundary: string, parts: Part[], ending = `--${boundary}--\r\n`): Buffer {
@@ -101,7 +105,7 @@ const generation = (over: Record<string, string>): Part[] => [
 ];
 
 const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
-// Deep enough to overflow any recursive walk, small enough to pass the size limit.
+// As deep as the size limit allows.
 const deepArray = (depth: number) => `{"a":${'['.repeat(depth)}${']'.repeat(depth)}}`;
 const eventJson = (params: string) => `{"service":"analytics","name":"n","params":${params},"time":"t"}`;
 
@@ -126,7 +130,8 @@ describe('bad requests get a refusal with a message, never a failure', () => {
     ['a photo of 100 million pixels to enhance', async () => upload('enhance/', [['image', await pngClaiming(10_000, 10_000)]]), 422],
     ['a photo of 30 million pixels to cut out', async () => upload('bgrem/', [['stype', 'bgrem'], ['file', await pngClaiming(6000, 5000)]]), 422],
     ['a photo of 30 million pixels for object removal', async () => upload('objrem/', [['stype', 'objrem'], ['file1', await pngClaiming(6000, 5000)], ['file2', photo]]), 422],
-    ['a file that is no picture', () => upload('detect_obj/', [['stype', 'detect_obj'], ['file', Buffer.from('GIF89a, or so it says')]]), 422],
+    ['a file that is no picture', () => upload('detect_obj/', [['stype', 'detect_obj'], ['file', Buffer.from('GIF89a, or so it says')]]), 415],
+    ['a PNG cut short after its signature', async () => upload('bgrem/', [['stype', 'bgrem'], ['file', (await plain(64, 48, [1, 2, 3])).subarray(0, 12)]]), 422],
     ['seed NaN', () => upload('stable_diffusion_v2/', generation({ seed: 'NaN' })), 400],
     ['seed below zero', () => upload('stable_diffusion_v2/', generation({ seed: '-1' })), 400],
     ['seed with a fraction', () => upload('stable_diffusion_v2/', generation({ seed: '1.5' })), 400],
@@ -141,10 +146,10 @@ describe('bad requests get a refusal with a message, never a failure', () => {
     ['a file over 25 MB', () => upload('enhance/', [['image', Buffer.alloc(25 * 1024 * 1024 + 1)]]), 413],
     ['an upload announcing more than it may weigh', () => rawPost('enhance/', 'multipart/form-data; boundary=XyZ', Buffer.alloc(27 * 1024 * 1024)), 413],
     ['an event of 65 KB', () => postEvent(eventJson(JSON.stringify({ text: 'x'.repeat(65 * 1024) }))), 413],
-    ['an event nested 30 000 deep', () => postEvent(eventJson(deepArray(30_000))), 400],
+    ['an event nested 2 000 deep', () => postEvent(eventJson(deepArray(2_000))), 400],
     ['an event nested 20 deep', () => postEvent(eventJson(nested(20))), 400],
     ['an event that is not JSON', () => postEvent('{"service": "analytics", '), 400],
-    ['an event as a form', () => send('events/', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=1' }), 400],
+    ['an event as a form', () => send('events/', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', origin: APP_ORIGIN }, body: 'a=1' }), 400],
     ['an events page of a negative offset', () => send('events/?offset=-1'), 400],
     ['an events page of no events', () => send('events/?limit=0'), 400],
     ['an events page of a million events', () => send('events/?limit=1000000'), 400],
@@ -158,7 +163,7 @@ describe('bad requests get a refusal with a message, never a failure', () => {
   });
 
   it('says which limit a too large body broke', async () => {
-    expect((await postEvent(eventJson(JSON.stringify({ text: 'x'.repeat(65 * 1024) })))).message).toBe('The request body is larger than 64 KB');
+    expect((await postEvent(eventJson(JSON.stringify({ text: 'x'.repeat(65 * 1024) })))).message).toBe('The request body is larger than 4 KB');
     expect((await upload('enhance/', [['image', Buffer.alloc(25 * 1024 * 1024 + 1)]])).message).toBe('The file "image" is larger than 25 MB');
     expect((await postEvent(eventJson(nested(20)))).message).toBe('The field "params" nests deeper than 8 levels');
   });
@@ -187,8 +192,9 @@ class RawClient {
   private wake: () => void = () => {};
   closed = false;
 
-  constructor(to = port) {
-    this.socket = connect(to, '127.0.0.1');
+  /** `from`: another loopback address (127.0.0.0/8), as another phone. */
+  constructor(to = port, from?: string) {
+    this.socket = connect({ port: to, host: '127.0.0.1', localAddress: from });
     this.socket.on('data', (d) => {
       this.buffered = Buffer.concat([this.buffered, d]);
       this.wake();
@@ -200,8 +206,15 @@ class RawClient {
     this.socket.on('error', () => {});
   }
 
-  write(bytes: string | Buffer) {
-    this.socket.write(bytes);
+  write(bytes: string | Buffer, written?: () => void) {
+    this.socket.write(bytes, written);
+  }
+
+  /** Sends all of `bytes` before reading anything, as simple clients do: fails if the socket is closed under it. */
+  async sendAll(bytes: Buffer): Promise<void> {
+    this.socket.pause();
+    await new Promise<void>((resolve, reject) => this.socket.write(bytes, (e) => (e ? reject(e) : resolve())));
+    this.socket.resume();
   }
 
   async reply(): Promise<{ head: string; body: Reply }> {
@@ -387,6 +400,10 @@ describe('a server whose one thread and one queue place are taken', () => {
     for (const res of replies) expect(((await res.json()) as Reply).status).toBe(200);
   });
 
+  it('lists no events: the listing is a development setting', async () => {
+    expect((await fetch(`${busyBase}events/`)).status).toBe(404);
+  });
+
   it('stops the job of a client that went away', async () => {
     await expect.poll(() => pool.load).toEqual({ running: 0, queued: 0 });
     const before = (await readdir(doneDir)).length;
@@ -401,4 +418,192 @@ describe('a server whose one thread and one queue place are taken', () => {
     expect(((await (await enhance()).json()) as Reply).status).toBe(200);
     expect((await readdir(doneDir)).length).toBe(before + 1);
   });
+});
+
+/** A POST from another loopback address (127.0.0.0/8), as from another phone: the server tells its
+ *  clients apart by address. */
+function sendFrom(from: string, path: string, body: Buffer, headers: Record<string, string>): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const headersWithLength = { ...headers, 'content-length': body.length };
+    const req = httpRequest({ host: '127.0.0.1', port, path: `/${path}`, method: 'POST', localAddress: from, headers: headersWithLength }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as Reply));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function uploadFrom(from: string, path: string, parts: Part[]): Promise<Reply> {
+  const encoded = new Response(form(parts));
+  return sendFrom(from, path, Buffer.from(await encoded.arrayBuffer()), { 'content-type': encoded.headers.get('content-type')! });
+}
+
+/** An upload that announces 5 MB and sends 100 bytes a second; `sent` once its head is on its way. */
+function trickle(from: string, path: 'enhance/' | 'bgrem/') {
+  const client = new RawClient(port, from);
+  const fields = path === 'bgrem/' ? '--XyZ\r\ncontent-disposition: form-data; name="stype"\r\n\r\nbgrem\r\n' : '';
+  const file = `--XyZ\r\ncontent-disposition: form-data; name="${path === 'bgrem/' ? 'file' : 'image'}"; filename="cache11.png"\r\n\r\n`;
+  const sent = new Promise<void>((r) => client.write(requestHead('POST', path, { 'content-type': 'multipart/form-data; boundary=XyZ', 'content-length': 5_000_000 }) + fields + file, r));
+  const drip = setInterval(() => client.write(Buffer.alloc(100, 7)), 1000);
+  const reply = client.reply().finally(() => {
+    clearInterval(drip);
+    client.end();
+  });
+  reply.catch(() => {});
+  return { sent, reply, end: () => (clearInterval(drip), client.end()) };
+}
+
+const photoFile = (name: string) => readFile(new URL(`../test/fixtures/photos/${name}.png`, import.meta.url));
+const photoAt = async (name: string, width: number, height: number) => sharp(await photoFile(name)).resize(width, height, { fit: 'cover' }).png().toBuffer();
+
+describe('clients that crowd the server', () => {
+  let jobPhoto: Buffer;
+  /** The app's portrait photo, 1080 × 1440. */
+  let appPhoto: Buffer;
+  beforeAll(async () => {
+    jobPhoto = await photoAt('astronaut', 360, 480);
+    appPhoto = await photoAt('astronaut', 1080, 1440);
+  });
+
+  it('answers 10 real jobs while 33 uploads from as many addresses trickle in, then cuts the trickles off', async () => {
+    const trickles = Array.from({ length: 33 }, (_, i) => trickle(`127.0.1.${i + 1}`, i < 24 ? 'enhance/' : 'bgrem/'));
+    await Promise.all(trickles.map((t) => t.sent));
+    // Asked after them, so the trickles' heads have been read by the time it is answered.
+    expect((await send('health')).status).toBe(200);
+    const jobs = await Promise.all([
+      ...Array.from({ length: 5 }, () => upload('enhance/', [['image', jobPhoto]])),
+      ...Array.from({ length: 5 }, () => upload('bgrem/', [['stype', 'bgrem'], ['file', jobPhoto]])),
+    ]);
+    expect(jobs.map((r) => r.status)).toEqual(Array(10).fill(200));
+    for (const { reply } of trickles) expect((await reply).body).toEqual({ status: 408, message: TOO_SLOW_MESSAGE });
+  }, 60_000);
+
+  it('takes 16 uploads at once from one address, and tells the 17th to wait', async () => {
+    const trickles = Array.from({ length: 16 }, () => trickle('127.0.2.1', 'enhance/'));
+    try {
+      await Promise.all(trickles.map((t) => t.sent));
+      expect((await send('health')).status).toBe(200);
+      expect(await uploadFrom('127.0.2.1', 'enhance/', [['image', photo]])).toEqual({ status: 429, message: TOO_MANY_UPLOADS_MESSAGE });
+      expect((await uploadFrom('127.0.2.2', 'enhance/', [['image', photo]])).status).toBe(200);
+    } finally {
+      for (const t of trickles) t.end();
+    }
+  });
+
+  it("answers 50 cut-outs sent at once from 50 phones, all within the app's 30 s", async () => {
+    // As a server that has served a cut-out: it knows how long one takes.
+    expect((await upload('bgrem/', [['stype', 'bgrem'], ['file', appPhoto]])).status).toBe(200);
+    const started = performance.now();
+    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => uploadFrom(`127.0.3.${i + 1}`, 'bgrem/', [['stype', 'bgrem'], ['file', appPhoto]])));
+    const ms = performance.now() - started;
+    expect(replies.map((r) => r.status)).toEqual(Array(50).fill(200));
+    expect(ms).toBeLessThan(30_000);
+  }, 120_000);
+});
+
+describe('pictures every route refuses from their header', () => {
+  /** Each route's upload with `file` as one of its pictures. */
+  const routes: [string, string, (file: Buffer) => Part[]][] = [
+    ['enhance', 'enhance/', (f) => [['image', f]]],
+    ['a cut-out', 'bgrem/', (f) => [['stype', 'bgrem'], ['file', f]]],
+    ['a detection', 'detect_obj/', (f) => [['stype', 'detect_obj'], ['file', f]]],
+    ['an object removal, as its photo', 'objrem/', (f) => [['stype', 'objrem'], ['file1', f], ['file2', photo]]],
+    ['an object removal, as its marked picture', 'objrem/', (f) => [['stype', 'objrem'], ['file1', photo], ['file2', f]]],
+    ['a restyling', 'stable_diffusion_v2/', (f) => generation({}).map(([n, v]): Part => [n, n === 'image' ? f : v])],
+  ];
+  const pictures: Record<string, Buffer> = {};
+  beforeAll(async () => {
+    const grey = sharp({ create: { width: 64, height: 48, channels: 3, background: [120, 140, 160] } });
+    // A kilobyte that asks for a 4900² turbulence filter: minutes of rendering, were it rendered.
+    pictures.SVG = Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="4900" height="4900"><filter id="t"><feTurbulence baseFrequency="0.9" numOctaves="10"/></filter><rect width="4900" height="4900" filter="url(#t)"/></svg>',
+    );
+    pictures.TIFF = await grey.clone().tiff().toBuffer();
+    pictures.GIF = await grey.clone().gif().toBuffer();
+    pictures['1 × 1'] = await plain(1, 1, [120, 140, 160]);
+    pictures['2 × 500'] = await plain(2, 500, [120, 140, 160]);
+  });
+
+  const formats = ['SVG', 'TIFF', 'GIF'].flatMap((f) => routes.map(([what, path, parts]) => [f, what, path, parts] as const));
+  it.each(formats)('%s for %s: 415 within 50 ms', async (format, _, path, parts) => {
+    const started = performance.now();
+    const reply = await upload(path, parts(pictures[format]));
+    const ms = performance.now() - started;
+    expect(reply).toEqual({ status: 415, message: 'The picture must be a JPEG, PNG or WebP file' });
+    expect(ms).toBeLessThan(50);
+  });
+
+  const tiny = ['1 × 1', '2 × 500'].flatMap((size) => routes.map(([what, path, parts]) => [size, what, path, parts] as const));
+  it.each(tiny)('%s for %s: 422', async (size, _, path, parts) => {
+    expect(await upload(path, parts(pictures[size]))).toEqual({ status: 422, message: 'The picture is too small: each side must be at least 8 pixels' });
+  });
+});
+
+describe('marked pictures that are not the photo with marks on it', () => {
+  it.each([
+    ['a white picture', () => plain(540, 720, [255, 255, 255])],
+    ['another photo', () => photoAt('chelsea', 540, 720)],
+  ])('%s: 422, the photo left as it is', async (_, marked) => {
+    const reply = await upload('objrem/', [['stype', 'objrem'], ['file1', await photoAt('astronaut', 540, 720)], ['file2', await marked()]]);
+    expect(reply).toEqual({ status: 422, message: 'The marked picture is not this photo with marks on it' });
+  });
+});
+
+describe('the style catalogue', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('has no family "%s"', async (type) => {
+    expect((await send(`get_list_anime/?type=${type}`)).status).toBe(400);
+  });
+});
+
+describe('clients that flood the event collector', () => {
+  const named = (name: string, params = '{}') => eventJson(params).replace('"n"', `"${name}"`);
+  const keptNames = async () => (await send('events/')).result.map((e: { name: string }) => e.name);
+  const postFrom = (from: string, body: string, headers: Record<string, string> = { origin: APP_ORIGIN }) =>
+    sendFrom(from, 'events/', Buffer.from(body), { 'content-type': 'application/json', ...headers });
+
+  it('refuses 150 events of 60 KB and keeps the events before them', async () => {
+    expect((await postEvent(named('before_the_flood'))).status).toBe(200);
+    const big = named('flood', JSON.stringify({ text: 'x'.repeat(60 * 1024) }));
+    for (let i = 0; i < 150; i++) expect([413, 429]).toContain((await postFrom('127.0.4.1', big)).status);
+    const names = await keptNames();
+    expect(names).toContain('before_the_flood');
+    expect(names).not.toContain('flood');
+  });
+
+  it("takes an address's events up to its allowance, and none without an origin", async () => {
+    const event = named('allowance', JSON.stringify({ text: 'x'.repeat(3 * 1024) }));
+    const statuses: number[] = [];
+    for (let i = 0; i < 150; i++) statuses.push((await postFrom('127.0.4.2', event)).status);
+    // 120 at once, and 2 a second after them while the loop runs.
+    const taken = statuses.filter((s) => s === 200).length;
+    expect(taken).toBeGreaterThanOrEqual(120);
+    expect(taken).toBeLessThan(140);
+    expect(statuses.slice(taken).every((s) => s === 429 || s === 200)).toBe(true);
+    expect(await postFrom('127.0.4.2', event)).toEqual({ status: 429, message: TOO_MANY_EVENTS_MESSAGE });
+    expect(await postFrom('127.0.4.3', event, {})).toEqual({ status: 403, message: NO_ORIGIN_MESSAGE });
+  });
+});
+
+describe('uploads far over their limit', () => {
+  it.each([
+    ['an event', 'events/', 'application/json'],
+    ['a photo', 'enhance/', 'multipart/form-data; boundary=XyZ'],
+  ])('%s of 60 MB, 8 at once: every client reads its 413', async (_, path, type) => {
+    const body = Buffer.alloc(60 * 1024 * 1024, 32);
+    // Each from its own address, so the event allowance of one is not what refuses them.
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, async (_, i) => {
+        const client = new RawClient(port, `127.0.5.${i + 1}`);
+        try {
+          await client.sendAll(Buffer.concat([Buffer.from(requestHead('POST', path, { origin: APP_ORIGIN, 'content-type': type, 'content-length': body.length })), body]));
+          return (await client.reply()).body;
+        } finally {
+          client.end();
+        }
+      }),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(8).fill(413));
+  }, 60_000);
 });

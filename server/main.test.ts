@@ -23,7 +23,10 @@ describe('serverOptions', () => {
       port: 18003,
       corsOrigins: ['http://localhost:14103', 'http://127.0.0.1:14103'],
       dataDir: '/tmp/pixora-data',
+      listEvents: false,
+      redisUrl: undefined,
     });
     expect(serverOptions({})).toMatchObject({ port: 8000, dataDir: undefined });
+    expect(serverOptions({ FEATURE_SERVER_LIST_EVENTS: '1' })).toMatchObject({ listEvents: true });
   });
 });

@@ -11,6 +11,10 @@ export interface ServerOptions {
   dataDir?: string;
   /** Draw the whole picture catalogue in the background right after start (default true). */
   warmCatalogue?: boolean;
+  /** Send the image jobs to workers through this Redis (REDIS_URL) instead of running them here. */
+  redisUrl?: string;
+  /** List the recorded events at GET /events/, for developers (default off). */
+  listEvents?: boolean;
 }
 
 /**
@@ -35,14 +39,21 @@ export function allowedOrigins(env: NodeJS.ProcessEnv = process.env, appPort = N
 
 /** The settings `npm start` and `npm run server` both read from the environment (see README). */
 export function serverOptions(env: NodeJS.ProcessEnv = process.env): ServerOptions {
-  return { host: '127.0.0.1', port: Number(env.FEATURE_SERVER_PORT ?? 8000), corsOrigins: allowedOrigins(env), dataDir: env.PIXORA_DATA_DIR };
+  return {
+    host: '127.0.0.1',
+    port: Number(env.FEATURE_SERVER_PORT ?? 8000),
+    corsOrigins: allowedOrigins(env),
+    dataDir: env.PIXORA_DATA_DIR,
+    listEvents: env.FEATURE_SERVER_LIST_EVENTS === '1',
+    redisUrl: env.REDIS_URL || undefined,
+  };
 }
 
 export async function startServer(opts: ServerOptions): Promise<{ url: string; close: () => Promise<void> }> {
   const dataDir = opts.dataDir ?? '.data/server';
   await mkdir(dataDir, { recursive: true });
   const cache = pictureCache(dataDir);
-  const app = await buildApp({ corsOrigins: opts.corsOrigins, dataDir }, cache);
+  const app = await buildApp({ corsOrigins: opts.corsOrigins, dataDir, listEvents: opts.listEvents, redisUrl: opts.redisUrl }, cache);
   await app.listen({ host: opts.host, port: opts.port });
   // The catalogue comes up behind the listening server (the models load on the subject pool's threads).
   const warming = opts.warmCatalogue === false ? Promise.resolve() : cache.warmAll().catch((e) => console.error('catalogue generation failed:', e));

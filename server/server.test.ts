@@ -12,7 +12,7 @@ let close: () => Promise<void>;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'pixora-server-'));
-  const s = await startServer({ host: '127.0.0.1', port: 0, corsOrigins: ['http://localhost:5173'], dataDir });
+  const s = await startServer({ host: '127.0.0.1', port: 0, corsOrigins: ['http://localhost:5173'], dataDir, listEvents: true });
   base = `${s.url}/`;
   close = s.close;
 });
@@ -21,6 +21,9 @@ afterAll(async () => {
   await close();
   await rm(dataDir, { recursive: true, force: true });
 });
+
+/** An event is posted by the app's page, which names its origin. */
+const eventHeaders = { 'content-type': 'application/json', origin: 'http://localhost:5173' };
 
 type Part = string | { bytes: Buffer | Uint8Array; name: string };
 
@@ -191,7 +194,7 @@ describe('configuration and events', () => {
 
   it('records posted events and lists them', async () => {
     const event = { service: 'analytics', name: 'perform_enhance_image', params: { a: 1 }, time: '2026-01-01T00:00:00Z' };
-    const res = await fetch(`${base}events/`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(event) });
+    const res = await fetch(`${base}events/`, { method: 'POST', headers: eventHeaders, body: JSON.stringify(event) });
     expect(await res.json()).toEqual({ status: 200 });
     const list = await (await fetch(`${base}events/`)).json();
     expect(list.result).toContainEqual(event);
@@ -207,7 +210,7 @@ describe('bad input is refused, never fatal', () => {
   const text = { bytes: Buffer.from('hello, not a picture'), name: 'cache11.png' };
   const cases: [string, () => Promise<{ status: number; message?: string }>, number][] = [
     ['enhance without a file', () => post('enhance/', { note: 'x' }), 400],
-    ['bgrem with a text file', () => post('bgrem/', { stype: 'bgrem', file: text }), 422],
+    ['bgrem with a text file', () => post('bgrem/', { stype: 'bgrem', file: text }), 415],
     ['bgrem without stype', async () => post('bgrem/', { file: { bytes: await discPhoto(), name: 'a.png' } }), 400],
     ['objrem with a mask that marks nothing', async () => {
       const p = await discPhoto();
@@ -219,9 +222,9 @@ describe('bad input is refused, never fatal', () => {
     ['an upload over 25 MB', () => post('enhance/', { image: { bytes: Buffer.alloc(26 * 1024 * 1024, 1), name: 'big.png' } }), 413],
     ['a JSON body instead of an upload', async () => (await fetch(`${base}enhance/`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json(), 400],
     ['an event with an empty name', async () =>
-      (await fetch(`${base}events/`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service: 'analytics', name: '', params: {}, time: 't' }) })).json(), 400],
+      (await fetch(`${base}events/`, { method: 'POST', headers: eventHeaders, body: JSON.stringify({ service: 'analytics', name: '', params: {}, time: 't' }) })).json(), 400],
     ['an event of an unknown service', async () =>
-      (await fetch(`${base}events/`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service: 'x', name: 'n', params: {}, time: 't' }) })).json(), 400],
+      (await fetch(`${base}events/`, { method: 'POST', headers: eventHeaders, body: JSON.stringify({ service: 'x', name: 'n', params: {}, time: 't' }) })).json(), 400],
     ['a style family that does not exist', async () => (await fetch(`${base}get_list_anime/?type=9`)).json(), 400],
   ];
   it.each(cases)('%s', async (_, send, status) => {

@@ -1,5 +1,7 @@
 // A page that opens the cut-out dialog straight away on a photo layer, for the
-// end-to-end test: `?photo=` names the picture, `?cutout=1` opens it as a cut-out layer.
+// end-to-end test: `?photo=` names the photo, `?cutout=1` opens it as a cut-out layer,
+// `?layer=` names the layer's own picture (the photo itself when absent) and `?at=x,y` says
+// where that picture lies on the photo.
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/700.css';
@@ -12,7 +14,7 @@ import { openCutoutDialog } from '../../src/features/remove_background/cutout_di
 
 declare global {
   interface Window {
-    cutoutDone?: { path: string; isCutout: boolean };
+    cutoutDone?: { path: string; isCutout: boolean; at?: { x: number; y: number } };
     cutoutClosed?: boolean;
   }
 }
@@ -20,10 +22,13 @@ declare global {
 async function mount() {
   installPlatform(createWebPlatform());
   const params = new URLSearchParams(location.search);
-  const bytes = new Uint8Array(await (await fetch(params.get('photo') ?? '/test/fixtures/photos/astronaut.png')).arrayBuffer());
+  const read = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const bytes = await read(params.get('photo') ?? '/test/fixtures/photos/astronaut.png');
   const path = `${await platform.files.documentsDirectory()}/layer_source.png`;
   await platform.files.writeBytes(path, bytes);
-  const image = await platform.codec.decode(bytes);
+  const layer = params.get('layer');
+  const image = await platform.codec.decode(layer ? await read(layer) : bytes);
+  const at = params.get('at')?.split(',').map(Number);
   createRoot(document.getElementById('root')!).render(
     <ScreenProvider>
       <NavigatorView />
@@ -35,7 +40,8 @@ async function mount() {
     width: image.width,
     height: image.height,
     isCutout: params.get('cutout') === '1',
-    onDone: (donePath, isCutout) => (window.cutoutDone = { path: donePath, isCutout }),
+    sourceOffset: at ? { x: at[0], y: at[1] } : null,
+    onDone: (donePath, isCutout, doneAt) => (window.cutoutDone = { path: donePath, isCutout, at: doneAt }),
   }).then(() => (window.cutoutClosed = true));
 }
 

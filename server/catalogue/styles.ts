@@ -44,8 +44,9 @@ export const previewPath = (id: string) => `styles/${id}.jpg`;
 export const thumbnailPath = (id: string) => `styles/${id}_mini.jpg`;
 
 export function styleList(family: string): AnimeDetail[] | null {
+  // Own keys only: "__proto__" or "toString" must name no family.
+  if (!Object.hasOwn(STYLE_FAMILIES, family)) return null;
   const specs = STYLE_FAMILIES[family];
-  if (!specs) return null;
   return specs.map((s) => ({ ...s, image: previewPath(s.id), image_mini: thumbnailPath(s.id) }));
 }
 

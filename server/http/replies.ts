@@ -10,6 +10,8 @@ export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The rest of the request's body is not read: the socket is closed after the reply. */
+    readonly closesConnection = false,
   ) {
     super(message);
   }
@@ -30,7 +32,7 @@ export function sizeText(bytes: number): string {
   return Number.isInteger(mb) ? `${mb} MB` : `${Math.round(bytes / 1024)} KB`;
 }
 
-const STATUS_OF: Record<RefusalKind, number> = { invalid: 400, unprocessable: 422 };
+const STATUS_OF: Record<RefusalKind, number> = { invalid: 400, unprocessable: 422, unsupported: 415 };
 
 type ErrorWithPart = FastifyError & { part?: { fieldname?: string } };
 
@@ -57,8 +59,8 @@ export function refusalFor(error: FastifyError | Error, req: FastifyRequest): Re
 }
 
 export function handleError(error: FastifyError | Error, req: FastifyRequest, reply: FastifyReply) {
-  releaseUnreadBody(req, reply);
   const refusal = refusalFor(error, req);
+  releaseUnreadBody(req, reply, !refusal?.closesConnection);
   if (refusal) return reply.code(200).send({ status: refusal.status, message: refusal.message });
   console.error('feature server error:', error);
   return reply.code(200).send({ status: 500, message: 'The server could not process the request' });

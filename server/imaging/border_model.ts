@@ -1,9 +1,8 @@
 // Foreground from colour models: the border's colours stand for the background, the middle's
 // (less those the border shows) for the subject; both are re-estimated from the labels they
 // give, then the labels are smoothed, holes filled and specks dropped.
-import sharp from 'sharp';
 import { labelRegions, type Region } from '../pixels/components';
-import { rgbaPipeline, toRgba, type Gray, type Rgba } from './raster';
+import { rawPipeline, rgbaPipeline, toRgba, type Gray, type Rgba } from './raster';
 
 const WORK_SIDE = 256;
 const CLUSTERS = 5;
@@ -198,7 +197,7 @@ export async function findForeground(img: Rgba): Promise<Foreground> {
 export async function softMatte(mask: Uint8Array, width: number, height: number, photo: { width: number; height: number }): Promise<Gray> {
   const grey = new Uint8Array(mask.length);
   for (let p = 0; p < mask.length; p++) grey[p] = mask[p] ? 255 : 0;
-  const { data, info } = await sharp(Buffer.from(grey.buffer), { raw: { width, height, channels: 1 } })
+  const { data, info } = await rawPipeline(grey, width, height, 1)
     .blur(0.6)
     .resize(photo.width, photo.height, { fit: 'fill', kernel: 'linear' })
     .extractChannel(0)

@@ -138,3 +138,27 @@ describe('growing a mask', () => {
     expect(Array.from(grow(mask, w, h, r))).toEqual(Array.from(want));
   });
 });
+
+describe('what the marked picture is', () => {
+  const marks: AppMarks = { strokes: [{ points: zigzag(300, 300, 700, 600, 3), radius: 7 }], cursor: { at: [700, 600], radius: 7 } };
+  const plain = (img: Rgba, colour: number[]): Rgba => ({ ...img, data: Uint8Array.from({ length: img.data.length }, (_, i) => (i % 4 === 3 ? 255 : colour[i % 4])) });
+  const jpegOf = async (img: Rgba) => decodeRgba(await sharp(Buffer.from(img.data), { raw: { width: img.width, height: img.height, channels: 4 } }).jpeg({ quality: 75 }).toBuffer());
+
+  it.each<[string, (photo: Rgba) => Promise<Rgba>, boolean]>([
+    ['the photo with the app\'s marks', async (p) => paintMarks(p, marks), true],
+    ['the same, as a JPEG', async (p) => jpegOf(paintMarks(p, marks)), true],
+    ['the same, shrunk by another resampler', async (p) => {
+      const painted = paintMarks(p, marks);
+      const { data, info } = await sharp(Buffer.from(painted.data), { raw: { width: p.width, height: p.height, channels: 4 } }).resize(540, null, { kernel: 'cubic' }).raw().toBuffer({ resolveWithObject: true });
+      return { data: new Uint8Array(data), width: info.width, height: info.height };
+    }, true],
+    ['strokes alone on black', async (p) => ({ ...plain(p, [0, 0, 0]), data: paintMarks(plain(p, [0, 0, 0]), { strokes: marks.strokes }).data }), true],
+    ['a white picture', async (p) => plain(p, [255, 255, 255]), false],
+    ['another photo', async (p) => resizeRgba(photos.chelsea, p.width, p.height), false],
+  ])('%s', async (_, make, isMarkedPhoto) => {
+    const photo = photos.astronaut;
+    const marked = await make(photo);
+    const photoAtMarks = await resizeRgba(photo, marked.width, marked.height);
+    expect(findMarks(photoAtMarks, marked, photo.width, photo.height).isMarkedPhoto).toBe(isMarkedPhoto);
+  });
+});

@@ -38,6 +38,33 @@ export interface Marks {
   /** 0/1 at the photo's size. */
   mask: Uint8Array;
   count: number;
+  /** Whether the picture is one a client paints: away from the marks the photo itself (most of
+   *  those pixels as the photo's, bar resampling and compression), or marks alone on a blank ground
+   *  (black or transparent) that covers most of it. Another photo, or a plain picture, is neither. */
+  isMarkedPhoto: boolean;
+}
+
+/** Most channel difference of a pixel that still shows the photo: the app's resampling and
+ *  compression stay within it away from edges. */
+const SAME_AS_PHOTO = 12;
+/** "Most" pixels, in the test above. */
+const MOST = 0.5;
+
+/** The ground older clients draw their strokes alone on: transparent or dark. */
+const isGround = (q: Uint8Array, i: number) => q[i + 3] < 128 || Math.max(q[i], q[i + 1], q[i + 2]) <= 40;
+
+/** Whether most pixels of `marked` outside `marks` (both at the marked picture's size) show `photo`,
+ *  or the ground of strokes alone. */
+function showsPhotoAround(photo: Rgba, marked: Rgba, marks: Uint8Array): boolean {
+  const P = photo.data, Q = marked.data;
+  let unmarked = 0, same = 0;
+  for (let p = 0, i = 0; p < marks.length; p++, i += 4) {
+    if (marks[p]) continue;
+    unmarked++;
+    if (isGround(Q, i)) same++;
+    else if (Math.abs(P[i] - Q[i]) <= SAME_AS_PHOTO && Math.abs(P[i + 1] - Q[i + 1]) <= SAME_AS_PHOTO && Math.abs(P[i + 2] - Q[i + 2]) <= SAME_AS_PHOTO) same++;
+  }
+  return same >= MOST * unmarked;
 }
 
 /** 3×3 mean, the border repeated outwards. */
@@ -307,12 +334,15 @@ function plainMarks(photo: Rgba, marked: Rgba, total: number): Uint8Array | null
 /** Strokes alone on black or transparent: whatever is opaque and not dark. */
 function aloneMarks(marked: Rgba): Uint8Array {
   const alone = new Uint8Array(marked.width * marked.height);
-  for (let p = 0; p < alone.length; p++) {
-    const i = p * 4;
-    const bright = Math.max(marked.data[i], marked.data[i + 1], marked.data[i + 2]);
-    if (marked.data[i + 3] >= 128 && bright > 40) alone[p] = 1;
-  }
+  for (let p = 0; p < alone.length; p++) if (!isGround(marked.data, p * 4)) alone[p] = 1;
   return alone;
+}
+
+/** Whether most of a picture of strokes alone is its blank ground (the strokes found in `alone`). */
+function mostlyGround(alone: Uint8Array): boolean {
+  let ground = 0;
+  for (let p = 0; p < alone.length; p++) ground += 1 - alone[p];
+  return ground >= MOST * alone.length;
 }
 
 /** Scales a 0/1 mask to another size (each pixel takes the cell its centre falls in). */
@@ -338,6 +368,7 @@ export function findMarks(photoAtMarkSize: Rgba, marked: Rgba, width: number, he
   const reach = Math.round((REACH * 2 * W) / 375);
   const [bx0, by0, bx1, by1] = changedBox(photoAtMarkSize, marked);
   let small: Uint8Array = new Uint8Array(W * H);
+  let alone = false;
   if (bx1 >= 0) {
     // Room for the 3 × 3 windows, the growth of the completion and the rim. The completion needs
     // no more: a pixel is completed only between marks, so inside their box.
@@ -353,11 +384,13 @@ export function findMarks(photoAtMarkSize: Rgba, marked: Rgba, width: number, he
     if (found) for (let y = 0; y < h; y++) small.set(found.subarray(y * w, (y + 1) * w), (y + y0) * W + x0);
     else {
       small = aloneMarks(marked);
-      dropSmall(small, W, H, MIN_REGION);
+      alone = true;
     }
   }
+  const isMarkedPhoto = alone ? mostlyGround(small) : showsPhotoAround(photoAtMarkSize, marked, small);
+  if (alone) dropSmall(small, W, H, MIN_REGION);
   const mask = scaleMask(small, W, H, width, height);
   let count = 0;
   for (let p = 0; p < mask.length; p++) count += mask[p];
-  return { mask, count };
+  return { mask, count, isMarkedPhoto };
 }

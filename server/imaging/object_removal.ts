@@ -21,7 +21,8 @@ export async function removeObjects(photoBytes: Uint8Array, markedBytes: Uint8Ar
   const [photo, marked] = await Promise.all([decodeRgba(photoBytes), decodeRgba(markedBytes)]);
   // The marked picture may come smaller than the photo: the marks are read at its size.
   const photoAtMarks = await resizeRgba(photo, marked.width, marked.height);
-  const { mask, count } = findMarks(photoAtMarks, marked, photo.width, photo.height);
+  const { mask, count, isMarkedPhoto } = findMarks(photoAtMarks, marked, photo.width, photo.height);
+  if (!isMarkedPhoto) throw new Refused('unprocessable', 'The marked picture is not this photo with marks on it');
   if (count === 0) throw new Refused('unprocessable', 'The mask marks nothing to remove');
   if (count > MAX_MARKED_SHARE * photo.width * photo.height)
     throw new Refused('unprocessable', 'The mask marks almost the whole photo: mark only what should be removed');

@@ -17,6 +17,34 @@ describe('work pool', () => {
     expect(await Promise.all(jobs)).toEqual([400, 400, 400, 400]);
   });
 
+  it('counts its jobs by kind, the oldest running, and learns how long each kind takes', async () => {
+    const jobs = [pool.run('spin', 300), pool.run('spin', 300), pool.run('timerFired', undefined)];
+    expect(pool.counts()).toEqual({ running: { spin: 2 }, queued: { timerFired: 1 } });
+    await Promise.all(jobs);
+    // Measured on the thread: between the 400 ms spins before and these.
+    expect(pool.jobMs('spin')).toBeGreaterThanOrEqual(300);
+    expect(pool.jobMs('spin')).toBeLessThan(450);
+    expect(pool.jobMs('timerFired')).toBeLessThan(50);
+  });
+
+  it("refuses a job that would not be answered within the app's wait, with queue places to spare", async () => {
+    const slow = new WorkPool<typeof jobs>({ jobsUrl: new URL('./fixtures/spin_jobs.ts', import.meta.url).href, threads: 1 });
+    try {
+      await slow.run('spin', 1500);
+      const gone = new AbortController();
+      const admitted: Promise<unknown>[] = [];
+      while (slow.admits('spin')) admitted.push(slow.run('spin', 1500, { signal: gone.signal }).catch(() => undefined));
+      // About 25 s of 1.5 s jobs on one thread.
+      expect(admitted.length).toBeGreaterThan(12);
+      expect(admitted.length).toBeLessThan(slow.queueLimit);
+      await expect(slow.run('spin', 1)).rejects.toBeInstanceOf(PoolBusyError);
+      gone.abort();
+      await Promise.all(admitted);
+    } finally {
+      await slow.close();
+    }
+  });
+
   it('lets a thread go on with work of its own between jobs', async () => {
     // A thread that blocked between jobs would never run its timer: asked again and again, it would stay false.
     await expect.poll(() => Promise.all([pool.run('timerFired', undefined), pool.run('timerFired', undefined)]), { timeout: 5_000 }).toEqual([true, true]);

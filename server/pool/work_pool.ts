@@ -1,8 +1,10 @@
 // A bounded pool of worker threads for CPU-heavy image work, so the event loop stays free.
-// Both the number of threads and the length of the waiting queue are sized from the cores;
-// a job beyond them is refused at once with `PoolBusyError` instead of waiting without bound.
+// A job is refused at once with `PoolBusyError` when it would not be answered within the app's wait
+// (the jobs ahead of it at their measured times, see admission/) or the queue is at its length.
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
+import { JobTimes } from '../admission/job_times';
+import { answersInTime, type JobLoad, type KindCounts } from '../admission/predicted_wait';
 
 /** The queue is full: the caller should answer "busy" rather than wait. */
 export class PoolBusyError extends Error {
@@ -36,33 +38,68 @@ export interface PoolOptions {
   /** Module (file URL) whose export `jobs` maps job names to functions of one input. */
   jobsUrl: string;
   threads?: number;
+  /** Jobs waiting for a thread, at most; each holds its upload. */
   queue?: number;
   timeoutMs?: number;
 }
 
-type JobTable = Record<string, (input: never) => unknown>;
-type Input<F> = F extends (input: infer I) => unknown ? I : never;
-type Output<F> = F extends (input: never) => infer O ? Awaited<O> : never;
+/** Jobs waiting, at most, unless the pool is given another length: room for a burst of 50 cut-outs
+ *  on three threads, while the uploads they hold (a few MB each) stay far from filling memory. */
+const QUEUE_LENGTH = 64;
+/** A kind's job time until one has been measured: of the order of this server's jobs on the app's
+ *  photos (a cut-out takes 0.25 to 0.9 s here), so a cold server does not refuse a burst it can serve. */
+const FIRST_GUESS_MS = 1_000;
+
+/** What a pool thread hands back: the job's own result, and how long the job took. */
+interface Timed {
+  value: unknown;
+  ms: number;
+}
+
+const count = (kinds: readonly string[]): KindCounts => {
+  const counts: Record<string, number> = {};
+  for (const k of kinds) counts[k] = (counts[k] ?? 0) + 1;
+  return counts;
+};
+
+export type JobTable = Record<string, (input: never) => unknown>;
+export type Input<F> = F extends (input: infer I) => unknown ? I : never;
+export type Output<F> = F extends (input: never) => infer O ? Awaited<O> : never;
+
+/** Where the routes send jobs: the threads of this process (`WorkPool`) or a queue that workers on
+ *  other machines serve (server/queue/). */
+export interface JobPool<T extends JobTable> extends JobLoad {
+  /** Jobs running and jobs waiting. */
+  readonly load: { running: number; queued: number };
+  /** Whether a job of `kind` sent now would be taken. */
+  admits(kind: string): boolean;
+  run<K extends keyof T & string>(name: K, input: Input<T[K]>, opts?: JobOptions): Promise<Output<T[K]>>;
+  close(): Promise<void>;
+}
 
 const isAbort = (e: unknown) => (e as Error)?.name === 'AbortError';
 
-export class WorkPool<T extends JobTable> {
+export class WorkPool<T extends JobTable> implements JobPool<T> {
   readonly threads: number;
   readonly queueLimit: number;
   readonly timeoutMs: number;
   private readonly piscina: Piscina;
+  private readonly times = new JobTimes(FIRST_GUESS_MS);
+  /** The jobs given to the threads and not done, oldest first. Piscina starts them in this order,
+   *  so the oldest are the running ones. */
+  private readonly pending: { kind: string }[] = [];
 
   constructor(opts: PoolOptions) {
     const cores = availableParallelism();
     this.threads = opts.threads ?? cores;
-    this.queueLimit = opts.queue ?? 2 * this.threads;
+    this.queueLimit = opts.queue ?? QUEUE_LENGTH;
     this.timeoutMs = opts.timeoutMs ?? 60_000;
     this.piscina = new Piscina({
       filename: new URL('./worker.mjs', import.meta.url).href,
       workerData: { jobsUrl: opts.jobsUrl },
       minThreads: Math.min(2, this.threads),
       maxThreads: this.threads,
-      // Counted by `full` instead: while threads are still starting, jobs meant for them wait in
+      // Counted by `admits` instead: while threads are still starting, jobs meant for them wait in
       // this queue too, and would be refused with threads to spare.
       maxQueue: this.threads + this.queueLimit,
       // Threads left idle give their memory back; a burst starts them again.
@@ -73,34 +110,49 @@ export class WorkPool<T extends JobTable> {
     });
   }
 
-  private pending = 0;
+  get workers(): number {
+    return this.threads;
+  }
 
   /** Jobs running and jobs waiting for a thread. */
   get load(): { running: number; queued: number } {
     const queued = this.piscina.queueSize;
-    return { running: this.pending - queued, queued };
+    return { running: this.pending.length - queued, queued };
   }
 
-  /** True when a new job would be refused: every thread taken and every queue place too. */
-  get full(): boolean {
-    return this.pending >= this.threads + this.queueLimit;
+  counts(): { running: KindCounts; queued: KindCounts } {
+    const kinds = this.pending.map((job) => job.kind);
+    const started = kinds.length - this.piscina.queueSize;
+    return { running: count(kinds.slice(0, started)), queued: count(kinds.slice(started)) };
+  }
+
+  jobMs(kind: string): number {
+    return this.times.of(kind);
+  }
+
+  /** Whether a job of `kind` sent now would be taken: a queue place is free and it would be answered in time. */
+  admits(kind: string): boolean {
+    return this.pending.length < this.threads + this.queueLimit && answersInTime(this, kind);
   }
 
   async run<K extends keyof T & string>(name: K, input: Input<T[K]>, opts: JobOptions = {}): Promise<Output<T[K]>> {
     if (opts.signal?.aborted) throw new JobCancelledError();
-    if (this.full) throw new PoolBusyError();
+    if (!this.admits(name)) throw new PoolBusyError();
     const limit = opts.timeoutMs ?? this.timeoutMs;
     const timer = AbortSignal.timeout(limit);
     const signal = opts.signal ? AbortSignal.any([opts.signal, timer]) : timer;
-    this.pending++;
+    const job = { kind: name };
+    this.pending.push(job);
     try {
-      return (await this.piscina.run({ name, input }, { signal })) as Output<T[K]>;
+      const done = (await this.piscina.run({ name, input, deadline: Date.now() + limit }, { signal })) as Timed;
+      this.times.record(name, done.ms);
+      return done.value as Output<T[K]>;
     } catch (e) {
       if (isAbort(e) || signal.aborted) throw timer.aborted && !opts.signal?.aborted ? new JobTimeoutError(limit) : new JobCancelledError();
       if (/queue is at limit/i.test((e as Error)?.message ?? '')) throw new PoolBusyError();
       throw e;
     } finally {
-      this.pending--;
+      this.pending.splice(this.pending.indexOf(job), 1);
     }
   }
 

@@ -5,9 +5,14 @@ import { workerData } from 'node:worker_threads';
 
 register();
 const { jobs } = await import(workerData.jobsUrl);
+// The same module the image work reads its pipelines' time-out from.
+const { runUntil } = await import(new URL('../imaging/native_deadline.ts', import.meta.url).href);
 
-export default function run({ name, input }) {
+/** Runs one job by its deadline, and says how long it took, for the pool's admission. */
+export default async function run({ name, input, deadline }) {
   const job = jobs[name];
   if (!job) throw new Error(`unknown pool job "${name}"`);
-  return job(input);
+  const started = performance.now();
+  const value = await runUntil(deadline, () => job(input));
+  return { value, ms: performance.now() - started };
 }

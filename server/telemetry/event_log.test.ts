@@ -13,7 +13,7 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 
 const event = (name: string): RecordedEvent => ({ service: 'analytics', name, params: { screen: 'home' }, time: '2026-01-01T00:00:00Z' });
 const lineBytes = Buffer.byteLength(JSON.stringify(event('e000')) + '\n');
-const names = async (log: EventLog) => (await log.read()).map((e) => e.name);
+const names = async (log: EventLog) => (await log.page(0, 1000)).events.map((e) => (JSON.parse(e.toString()) as RecordedEvent).name);
 
 describe('EventLog', () => {
   it('keeps at most two capped files, dropping the oldest events first', async () => {

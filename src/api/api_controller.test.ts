@@ -61,7 +61,8 @@ beforeEach(async () => {
 const client = (opts = {}) => new CallApiFeature(base, opts);
 const done = <T>(value: T): CallOutcome<T> => ({ kind: 'done', value });
 const refused: CallOutcome<never> = { kind: 'refused' };
-const failed: CallOutcome<never> = { kind: 'failed' };
+/** A failed exchange on a device that is online (the fake network's default). */
+const failed: CallOutcome<never> = { kind: 'failed', online: true };
 const photo = { path: PHOTO };
 
 /** The parts of a multipart body in wire order. */
@@ -153,6 +154,14 @@ describe('requests on the wire', () => {
     expect(await down.enhanceImage(photo)).toEqual(failed);
     expect(fake.cloud.analyticsService.names()).toEqual(['perform_enhance_image']);
   });
+
+  it('a failed exchange tells whether the device was offline: then it is the user\'s connection, else the server', async () => {
+    const down = new CallApiFeature('http://127.0.0.1:1/');
+    fake.network.setOnline(false);
+    expect(await down.enhanceImage(photo)).toEqual({ kind: 'failed', online: false });
+    fake.network.setOnline(true);
+    expect(await down.enhanceImage(photo)).toEqual({ kind: 'failed', online: true });
+  });
 });
 
 describe('image results keep a server refusal, its reason and "busy" apart from a failed exchange', () => {
@@ -178,10 +187,12 @@ describe('image results keep a server refusal, its reason and "busy" apart from 
   });
 
   it('a cancelled call ends at once as cancelled, whether it was waiting or not yet sent', async () => {
-    handler = () => {};
+    let arrived!: () => void;
+    const atServer = new Promise<void>((r) => (arrived = r));
+    handler = () => arrived();
     const abort = new AbortController();
     const waiting = client().removeBgr(photo, { signal: abort.signal });
-    await new Promise((r) => setTimeout(r, 100));
+    await atServer;
     abort.abort();
     expect(await waiting).toEqual({ kind: 'cancelled' });
     expect(await client().enhanceImage(photo, { signal: abort.signal })).toEqual({ kind: 'cancelled' });

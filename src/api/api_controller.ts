@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { readAnimeResponse, type AnimeResponse } from '../../wire/anime_response';
 import { readRemoveBgrResponse, type RemoveBgrResponse } from '../../wire/remove_background_response';
 import { readResultDetect, type ResultDetect } from '../../wire/detect_response';
+import { APP_RECEIVE_TIMEOUT_MS } from '../../wire/time_outs';
 import { HttpCancelled, sendHttp, type HttpRequest, type Progress } from './http_client';
 import type { CallOutcome } from './call_outcome';
 import { asObject, asString, readStatus, type JsonObject } from '../../wire/json_reader';
@@ -29,7 +30,6 @@ export interface CallApiOptions {
   receiveTimeoutMs?: number;
 }
 
-const TIMEOUT_MS = 30_000;
 
 type TextField = [name: string, value: string];
 type FilePart = [name: string, bytes: Uint8Array, fileName: string];
@@ -72,8 +72,8 @@ export class CallApiFeature {
     readonly baseUrl: string = FEATURE_SERVER_BASE_URL,
     options: CallApiOptions = {},
   ) {
-    this.connectTimeoutMs = options.connectTimeoutMs ?? TIMEOUT_MS;
-    this.receiveTimeoutMs = options.receiveTimeoutMs ?? TIMEOUT_MS;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? APP_RECEIVE_TIMEOUT_MS;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? APP_RECEIVE_TIMEOUT_MS;
   }
 
   /** The styles of a family ("1" anime, "2" trend). */
@@ -165,7 +165,7 @@ export class CallApiFeature {
         return { kind: 'cancelled' };
       }
       platform.devLog.log(`${operation} failed: ${e instanceof Error ? e.message : String(e)}`);
-      return { kind: 'failed' };
+      return { kind: 'failed', online: platform.network.isOnline() };
     }
   }
 }

@@ -14,10 +14,12 @@ describe('what the error dialog says for a failed call', () => {
     ['a refusal with its reason', { kind: 'refused', message: reason }, apart, { message: 'Connection errors!', detail: reason }],
     ['a refusal without a reason', { kind: 'refused' }, apart, { message: 'Connection errors!' }],
     ['a busy server', { kind: 'busy' }, apart, { message: 'Connection errors!', detail: busyLine }],
-    ['no answer', { kind: 'failed' }, apart, { message: 'Please check your internet!' }],
+    ['no answer, offline', { kind: 'failed', online: false }, apart, { message: 'Please check your internet!' }],
+    ['no answer while online: the server, not the user\'s internet', { kind: 'failed', online: true }, apart, { message: 'The server is not responding. Please try again later.' }],
     ['a cancel', { kind: 'cancelled' }, apart, null],
     ['a refusal with its reason, on the cut-out', { kind: 'refused', message: reason }, cutout, { message: 'Connection errors!', detail: reason }],
     ['no answer, on the cut-out', { kind: 'failed' }, cutout, { message: 'Connection errors!' }],
+    ['no answer while online, on the ID photo', { kind: 'failed', online: true }, idPhoto, { message: 'The server is not responding. Please try again later.' }],
     ['a busy server, on the ID photo', { kind: 'busy' }, idPhoto, { message: 'Please check your internet!', detail: busyLine }],
     ['a cancel, on the ID photo', { kind: 'cancelled' }, idPhoto, null],
   ])('%s', (_what, failure, texts, dialog) => {

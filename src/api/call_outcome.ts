@@ -9,14 +9,20 @@ export type CallFailure =
   | { kind: 'refused'; message?: string }
   /** The server's queue was full (status 503): worth trying again shortly. */
   | { kind: 'busy' }
-  /** The exchange itself failed: no connection, a time-out, an HTTP error status, an unreadable reply. */
-  | { kind: 'failed' }
+  /**
+   * The exchange itself failed: no connection, a time-out, an HTTP error status, an unreadable reply.
+   * `online`: the device had a connection meanwhile, so the server (or the way to it) failed, not
+   * the user's internet.
+   */
+  | { kind: 'failed'; online?: boolean }
   /** The user cancelled the wait: nothing is said and nothing changes. */
   | { kind: 'cancelled' };
 
 export const SERVER_BUSY = 'The server is busy. Please try again in a moment.';
+/** An exchange that failed while the device was online: not the user's internet to check. */
+export const SERVER_NOT_RESPONDING = 'The server is not responding. Please try again later.';
 
-/** A screen's texts: for an answer that is no result, and for an exchange that failed. */
+/** A screen's texts: for an answer that is no result, and for an exchange that failed offline. */
 export interface FailureTexts {
   refused: string;
   failed: string;
@@ -32,7 +38,7 @@ export function failureDialog(failure: CallFailure, texts: FailureTexts): { mess
     case 'refused':
       return failure.message ? { message: texts.refused, detail: failure.message } : { message: texts.refused };
     case 'failed':
-      return { message: texts.failed };
+      return failure.online ? { message: SERVER_NOT_RESPONDING } : { message: texts.failed };
   }
 }
 

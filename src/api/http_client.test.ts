@@ -7,13 +7,16 @@ import { HttpCancelled, HttpTimeout, sendHttp } from './http_client';
 
 let server: Server;
 let base: string;
+/** Told when a request to /stall has reached the server, which never answers it. */
+let stalled = () => {};
+
 const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void> = {
   '/ok': (_q, res) => res.end(JSON.stringify({ status: 200, result: 'x'.repeat(50_000) })),
   '/bad': (_q, res) => {
     res.statusCode = 502;
     res.end('Bad Gateway');
   },
-  '/stall': () => {},
+  '/stall': () => stalled(),
   '/slow': (_q, res) => setTimeout(() => res.end('{"status":200}'), 600),
 };
 
@@ -70,8 +73,10 @@ describe('sendHttp with XMLHttpRequest', () => {
 
   it('ends a stalled request when its signal is aborted, and one aborted before it starts at once', async () => {
     const abort = new AbortController();
+    const atServer = new Promise<void>((r) => (stalled = r));
     const pending = sendHttp({ method: 'POST', url: `${base}/stall`, body: upload(), signal: abort.signal });
-    setTimeout(() => abort.abort(), 100);
+    await atServer;
+    abort.abort();
     await expect(pending).rejects.toBeInstanceOf(HttpCancelled);
     await expect(sendHttp({ method: 'GET', url: `${base}/ok`, signal: abort.signal })).rejects.toBeInstanceOf(HttpCancelled);
   });

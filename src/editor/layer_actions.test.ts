@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customText, FULL_TURN, imageLayer, LayerKind, type LayerModel, type LayerView } from './layer_records';
+import { customText, FULL_TURN, HOME_PLACEMENT, imageLayer, LayerKind, type LayerModel, type LayerView } from './layer_records';
 import {
   addImageLayer,
   addOrReplacePhoto,
@@ -10,6 +10,7 @@ import {
   editTextLayer,
   flipLayer,
   imageLayerCount,
+  landingPlacement,
   placeBackground,
   placeLayer,
   removeLayer,
@@ -130,6 +131,27 @@ describe('layer actions', () => {
     let s = placeLayer(1, moved).perform(snapshot('a', 't:hello'));
     s = removeText(1).perform(s);
     expect(s.layers[1].view).toMatchObject({ layerId: 1, text: '', textAlign: 'center', pngBytes: null, textStyle: { fontSize: 50 }, textSize: { width: 80, height: 40 }, ...moved });
+  });
+
+  it.each([
+    ['a photo wider than the canvas', 0.4, { width: 800, height: 600 }],
+    ['a tall photo, fitted by its height', 0.4, { width: 300, height: 1200 }],
+    ['a photo a quarter of the canvas wide', 1, { width: 100, height: 100 }],
+    ['a photo half the canvas wide', 0.8, { width: 200, height: 150 }],
+  ])('%s lands centred on the lower-right quarter of a 400 × 600 canvas, at %s', (_what, scale, picture) => {
+    const landing = landingPlacement({ width: 400, height: 600 }, picture);
+    expect(landing.offset).toEqual({ x: 100, y: 150 });
+    expect(landing.scale).toBeCloseTo(scale, 9);
+  });
+
+  it('a photo added over the picture lands where it is told; reset brings it home', () => {
+    const landing = landingPlacement({ width: 400, height: 600 }, { width: 800, height: 600 });
+    let s = addImageLayer({ path: 'c', imagePath: null, sourcePath: 'c', isCutout: false, placement: landing }).perform(snapshot('a'));
+    expect(s.layers[1].view).toMatchObject({ ...landing, isSelected: true });
+    expect(s.layers[0].view).toMatchObject(HOME_PLACEMENT);
+    s = resetPlacement(1).perform(s);
+    expect(s.layers[1].view).toMatchObject(HOME_PLACEMENT);
+    expect(addOrReplacePhoto('/p', landing).perform(EMPTY_SNAPSHOT).layers[0].view).toMatchObject(landing);
   });
 
   it('ids are never given twice, even after a removal', () => {

@@ -9,9 +9,12 @@ import {
   imageLayer,
   LayerKind,
   type CustomText,
+  type ImageLayer,
   type LayerModel,
   type LayerView,
+  type Offset,
   type Placement,
+  type PictureLayout,
   type Size,
   type TextAlign,
   type TextStyle,
@@ -148,12 +151,42 @@ function append(s: LayerSnapshot, make: (id: number) => Omit<LayerModel, 'id'>):
   return { ...s, layers, nextLayerId: id + 1, backgroundSelected: false };
 }
 
-export const addImageLayer = (f: { path: string; imagePath: string | null; sourcePath: string | null; isCutout: boolean; alwaysDeletable?: boolean }) =>
+const PHOTO_CORNER: Offset = { x: 0, y: 0 };
+
+/** The most of the canvas's width or height a photo added over the picture takes as it lands. */
+const LANDING_SHARE = 0.4;
+
+/**
+ * Where a photo added over the picture lands: centred on the lower-right quarter of the canvas and
+ * shrunk (never grown) to at most 0.4 of its width and height, off the subject in the middle. A
+ * layer's picture is drawn fitted into the canvas, which a small one already is.
+ */
+export function landingPlacement(canvas: Size, picture: Size): Placement {
+  const fit = Math.min(1, canvas.width / picture.width, canvas.height / picture.height);
+  const share = Math.max((picture.width * fit) / canvas.width, (picture.height * fit) / canvas.height);
+  const scale = share > 0 ? Math.min(1, LANDING_SHARE / share) : 1;
+  return { offset: { x: canvas.width / 4, y: canvas.height / 4 }, scale, rotation: 0 };
+}
+
+/**
+ * `placement`: where it lands (`landingPlacement` for a photo added over the picture); home when absent.
+ * A layer without a picture of its own shows its source photo, which lies at its own corner.
+ */
+export const addImageLayer = (f: {
+  path: string;
+  imagePath: string | null;
+  sourcePath: string | null;
+  sourceOffset?: Offset | null;
+  isCutout: boolean;
+  alwaysDeletable?: boolean;
+  placement?: Placement;
+}) =>
   action('addImageLayer', (s) =>
     append(s, (id) => ({
-      view: imageLayer({ path: f.path, layerId: id, alwaysDeletable: f.alwaysDeletable ?? false, isSelected: true }),
+      view: imageLayer({ path: f.path, layerId: id, alwaysDeletable: f.alwaysDeletable ?? false, isSelected: true, placement: f.placement }),
       imagePath: f.imagePath,
       sourcePath: f.sourcePath,
+      sourceOffset: f.sourceOffset ?? (f.imagePath === null ? PHOTO_CORNER : null),
       type: LayerKind.image,
       isCutout: f.isCutout,
     })),
@@ -183,24 +216,48 @@ export const removeText = (id: number) =>
   );
 
 /**
- * The one added photo of an editor that allows one: the first call adds it, later calls replace
- * its picture and keep its placement.
+ * The one added photo of an editor that allows one: the first call adds it at `placement`, later
+ * calls replace its picture and keep its placement.
  */
-export const addOrReplacePhoto = (path: string) =>
+export const addOrReplacePhoto = (path: string, placement?: Placement) =>
   action('addOrReplacePhoto', (s) => {
     const existing = s.layers.find((l) => l.type === LayerKind.image);
-    if (!existing) return addImageLayer({ path, imagePath: null, sourcePath: path, isCutout: false, alwaysDeletable: true }).perform(s);
+    if (!existing) return addImageLayer({ path, imagePath: null, sourcePath: path, isCutout: false, alwaysDeletable: true, placement }).perform(s);
     return changeLayer(s, existing.id, (l) => ({
       ...l,
-      view: { ...l.view, path, alwaysDeletable: true, isSelected: false } as LayerView,
+      view: { ...l.view, path, layout: null, alwaysDeletable: true, isSelected: false } as LayerView,
       imagePath: path,
       sourcePath: path,
+      sourceOffset: PHOTO_CORNER,
       isCutout: false,
     }));
   });
 
-/** The cut-out brush's result written into the image layer with `id`. */
-export const applyCutout = (id: number, path: string, isCutout: boolean) =>
+/** A picture on its source photo: its top-left and size, in the photo's pixels. */
+export interface PictureOnPhoto {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The layout that keeps the layer's photo pixels in place when its picture `was` becomes one at `at`. */
+function keptLayout(view: ImageLayer, was: PictureOnPhoto, at: Offset): PictureLayout {
+  const layout = view.layout ?? { x: 0, y: 0, width: was.width, height: was.height };
+  return { width: layout.width, height: layout.height, x: at.x - was.x + layout.x, y: at.y - was.y + layout.y };
+}
+
+/**
+ * The cut-out brush's result written into the image layer with `id`. A cut-out whose place on the
+ * source photo (`at`) is known, as is the old picture's (`was`), keeps the photo's pixels where they
+ * were on the canvas, however much the picture grew or lost. Anything else is fitted anew: the photo
+ * handed back whole comes back as it first showed, all of it on the canvas.
+ */
+export const applyCutout = (id: number, path: string, isCutout: boolean, placed: { at: Offset; was: PictureOnPhoto | null } | null = null) =>
   action('applyCutout', (s) =>
-    changeLayer(s, id, (l) => (l.view.kind === LayerKind.image ? { ...l, view: { ...l.view, path }, imagePath: path, isCutout } : l)),
+    changeLayer(s, id, (l) => {
+      if (l.view.kind !== LayerKind.image) return l;
+      const layout = isCutout && placed?.was ? keptLayout(l.view, placed.was, placed.at) : null;
+      return { ...l, view: { ...l.view, path, layout }, imagePath: path, isCutout, sourceOffset: placed?.at ?? null };
+    }),
   );

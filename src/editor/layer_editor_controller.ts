@@ -8,8 +8,8 @@ import type { CutoutDialogProps } from '../navigation/routes';
 import { ChangeNotifier } from '../state/change_notifier';
 import { ImageQuality, type CaptureArea } from '../saving/capture_area';
 import { saveCapturedView, type SaveHost } from '../saving/save_procedures';
-import type { TextAlign, TextStyle } from './layer_records';
-import { addTextLayer, applyCutout, type TextContent } from './layer_actions';
+import type { Placement, TextAlign, TextStyle } from './layer_records';
+import { addTextLayer, applyCutout, landingPlacement, type TextContent } from './layer_actions';
 import { LayerEditorState } from './layer_editor_state';
 import { PICK_FAILED_MESSAGE, pickLayerPhoto } from './pick_layer_photo';
 
@@ -52,8 +52,11 @@ export class LayerEditorController<Host extends LayerEditorHost = LayerEditorHos
     this.editor.dispatch(addTextLayer(result));
   }
 
-  /** Asks for a source and picks a photo for a new layer; null when nothing usable came back. */
-  protected async pickPhoto(): Promise<string | null> {
+  /**
+   * Asks for a source and picks a photo for a new layer, with where it lands on this editor's
+   * canvas; null when nothing usable came back.
+   */
+  protected async pickPhoto(): Promise<{ path: string; placement: Placement } | null> {
     const source = await this.host.chooseSource();
     if (!source) return null;
     globals.appOpenAdAllowed = false;
@@ -61,7 +64,7 @@ export class LayerEditorController<Host extends LayerEditorHost = LayerEditorHos
     globals.appOpenAdAllowed = true;
     if (outcome.kind === 'refused') this.host.showAccessDenied();
     if (outcome.kind === 'failed') void this.host.showError(outcome.message);
-    return outcome.kind === 'picked' ? outcome.path : null;
+    return outcome.kind === 'picked' ? { path: outcome.path, placement: landingPlacement(this.editor.canvasSize, outcome.size) } : null;
   }
 
   /** Opens the cut-out brush on the image layer with `id`. */
@@ -77,13 +80,16 @@ export class LayerEditorController<Host extends LayerEditorHost = LayerEditorHos
       void this.host.showError(PICTURE_ERROR);
       return;
     }
+    const sourceOffset = layer.sourceOffset ?? null;
+    const was = sourceOffset && { ...sourceOffset, width: image.width, height: image.height };
     this.host.openCutout({
       image,
       sourceFile: { path: layer.sourcePath ?? '' },
       width: image.width,
       height: image.height,
       isCutout: layer.isCutout ?? false,
-      onDone: (newPath, cut) => this.editor.dispatch(applyCutout(id, newPath, cut)),
+      sourceOffset,
+      onDone: (newPath, cut, at) => this.editor.dispatch(applyCutout(id, newPath, cut, at ? { at, was } : null)),
     });
   }
 

@@ -3,9 +3,12 @@
 import { platform } from '../platform';
 import { ChangeNotifier } from '../state/change_notifier';
 import { EMPTY_SNAPSHOT, type LayerAction, type LayerSnapshot } from './layer_actions';
+import type { Size } from './layer_records';
 
 export class LayerEditorState extends ChangeNotifier {
   private current: LayerSnapshot;
+  /** The canvas's logical size as last laid out (0 × 0 before): where a new layer lands depends on it. */
+  canvasSize: Size = { width: 0, height: 0 };
 
   constructor(initial: LayerSnapshot = EMPTY_SNAPSHOT) {
     super();

@@ -42,9 +42,23 @@ function placementOf(p: Placement = HOME_PLACEMENT): Placement {
   return { offset: p.offset, scale: p.scale, rotation: p.rotation };
 }
 
+/**
+ * A rectangle an image layer is laid out by instead of its own picture, in the picture's pixels:
+ * fitted and centred as the layer would be, with the picture's top-left at (x, y) in it. A picture
+ * cut again from the same photo, larger or smaller, so keeps the photo's pixels where they were.
+ */
+export interface PictureLayout {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface ImageLayer extends Placement {
   readonly kind: LayerKind.image;
   readonly path: string;
+  /** Absent or null: laid out by its own picture. */
+  readonly layout?: PictureLayout | null;
   /** 2π: as is; π: mirrored about the vertical axis. */
   readonly flipAngle: number;
   readonly layerId: number;
@@ -108,6 +122,12 @@ export interface LayerModel {
   /** The picture the cut-out brush last wrote; null until then. */
   readonly imagePath: string | null;
   readonly sourcePath: string | null;
+  /**
+   * Where the layer's picture (`imagePath`'s, else the source itself) has its top-left on the
+   * source photo, in the photo's pixels: what the cut-out brush needs to paint the photo back.
+   * Absent or null when not known.
+   */
+  readonly sourceOffset?: Offset | null;
   readonly type: LayerKind;
   readonly isCutout: boolean | null;
 }

@@ -12,7 +12,7 @@ async function withPicker(permissions: Partial<Record<Permission, PermissionStat
   return fake;
 }
 
-const picked = (path: string) => ({ kind: 'picked', path });
+const picked = (path: string) => ({ kind: 'picked', path, size: { width: 4, height: 3 } });
 const REFUSED = { kind: 'refused' };
 const CANCELLED = { kind: 'cancelled' };
 

@@ -4,7 +4,8 @@ import { platform, type PermissionStatus } from '../platform';
 export const PICK_FAILED_MESSAGE = 'This photo cannot be opened. Please choose another one.';
 
 export type PickOutcome =
-  | { kind: 'picked'; path: string }
+  /** `size`: the picture's, as it decoded. */
+  | { kind: 'picked'; path: string; size: { width: number; height: number } }
   /** Access was refused: the screen offers the system settings. */
   | { kind: 'refused' }
   /** The file is no picture the app can open; nothing is added. */
@@ -18,14 +19,15 @@ function galleryAllowed(photos: PermissionStatus, storage: PermissionStatus, med
 async function pickAndCheck(pick: () => ReturnType<typeof platform.picker.pickImage>): Promise<PickOutcome> {
   const file = await pick();
   if (!file) return { kind: 'cancelled' };
+  let picture: { width: number; height: number };
   try {
-    await platform.codec.decode(await file.readAsBytes());
+    picture = await platform.codec.decode(await file.readAsBytes());
   } catch (e) {
     // A file that is no picture would leave an empty layer behind.
     platform.devLog.log(`picked file is no picture: ${String(e)}`);
     return { kind: 'failed', message: PICK_FAILED_MESSAGE };
   }
-  return { kind: 'picked', path: file.path };
+  return { kind: 'picked', path: file.path, size: { width: picture.width, height: picture.height } };
 }
 
 export async function pickLayerPhoto(useCamera: boolean): Promise<PickOutcome> {

@@ -33,9 +33,10 @@ export function NavigatorView({ navigator = nav() }: { navigator?: Navigator }) 
         return (
           <RouteContext.Provider key={route.id} value={route}>
             {route.kind === 'page' ? (
-              <div className="route route-page" data-route={route.options.name} aria-hidden={hidden || undefined} style={{ visibility: hidden ? 'hidden' : 'visible' }}>
+              // The page on show is the document's main content; those beneath it are hidden.
+              <main className="route route-page" data-route={route.options.name} aria-hidden={hidden || undefined} style={{ visibility: hidden ? 'hidden' : 'visible' }}>
                 {element}
-              </div>
+              </main>
             ) : (
               <DialogRoute route={route} navigator={navigator} hidden={hidden}>
                 {element}

@@ -41,14 +41,19 @@ export interface ObjectLayerHandOver {
   draft?: object;
 }
 
-/** One image layer's picture handed to the cut-out brush; `onDone` receives the new file. */
+/**
+ * One image layer's picture handed to the cut-out brush; `onDone` receives the new file and
+ * where its top-left lies on the source photo, in its pixels (absent when not known).
+ */
 export interface CutoutDialogProps {
   image: DecodedImage;
   sourceFile: { path: string };
   width: number;
   height: number;
-  onDone: (path: string, isCutout: boolean) => void;
+  onDone: (path: string, isCutout: boolean, at?: { x: number; y: number }) => void;
   isCutout: boolean;
+  /** Where `image`'s top-left lies on the source photo; absent or null when not known (Restore is then off on a cut-out). */
+  sourceOffset?: { x: number; y: number } | null;
 }
 
 export interface AppRoutes {

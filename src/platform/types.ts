@@ -45,12 +45,25 @@ export interface BackGuard {
   install(handler: () => void): () => void;
 }
 
+/** Whether the device has a network connection at all (not whether a server answers). */
+export interface NetworkState {
+  isOnline(): boolean;
+  /** Tells the listener after every change; returns an undo. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
 export interface AppInfo {
   version(): Promise<string>;
+}
+
+/** The device's language settings. */
+export interface DeviceLocale {
+  /** The country of the user's first preferred locale ("US", "GB"), or null when it names none. */
+  region(): string | null;
 }
 
 /** The developer log: plain English lines, no levels. */
@@ -404,9 +417,11 @@ export interface ImageCompressor {
 export interface Platform {
   preferences: PreferenceStore;
   lifecycle: AppLifecycle;
+  network: NetworkState;
   backGuard: BackGuard;
   urlLauncher: UrlLauncher;
   appInfo: AppInfo;
+  locale: DeviceLocale;
   devLog: DevLog;
   cameras: CameraService;
   tracking: TrackingPrompt;

@@ -23,8 +23,8 @@ export function qualityScale(quality: ImageQuality): number {
 /** A capture area draws itself into a new surface at a pixel ratio. */
 export interface CaptureArea {
   capture(pixelRatio: number): Promise<Surface | null>;
-  /** How the area's picture becomes PNG bytes; the codec's plain PNG when absent. */
-  encodePng?(surface: Surface): Promise<Uint8Array>;
+  /** How the area's picture becomes the file's bytes (a PNG with its print resolution, a JPEG); the codec's plain PNG when absent. */
+  encode?(surface: Surface): Promise<Uint8Array>;
 }
 
 /**
@@ -47,12 +47,12 @@ export function paintedArea(size: () => { width: number; height: number }, paint
   };
 }
 
-/** Captures the area at the quality's scale and encodes it as PNG; null when nothing came out. */
+/** Captures the area at the quality's scale and encodes it (as PNG unless the area says otherwise); null when nothing came out. */
 export async function capturePng(area: CaptureArea, quality: ImageQuality): Promise<Uint8Array | null> {
   try {
     const surface = await area.capture(qualityScale(quality));
     if (!surface) return null;
-    const png = await (area.encodePng ? area.encodePng(surface) : platform.codec.encodePng(surface));
+    const png = await (area.encode ? area.encode(surface) : platform.codec.encodePng(surface));
     return png.length > 0 ? png : null;
   } catch (e) {
     platform.devLog.log(`capture failed: ${String(e)}`);

@@ -1,6 +1,7 @@
 // The two ways a feature saves: capture what is on screen (A), or write the picture on display (B).
 import type { BusyHandle, BusyHost, ErrorHost } from '../navigation/hosts';
 import { platform, type DecodedImage } from '../platform';
+import { pictureExtension } from '../platform/shared/picture_type';
 import { capturePng, type CaptureArea, type ImageQuality } from './capture_area';
 
 /** What a save asks of its screen: the overlay, the error message and the share screen. */
@@ -17,10 +18,13 @@ export function microsName(): string {
   return String(lastMicros);
 }
 
-async function documentsPath(name: string): Promise<string> {
+/** The width procedure B saves at. */
+export const SAVED_WIDTH = 1920;
+
+async function documentsPath(name: string, extension = 'png'): Promise<string> {
   const dir = await platform.files.documentsDirectory();
   await platform.files.createDirectory(dir, { recursive: true });
-  return `${dir}/${name}.png`;
+  return `${dir}/${name}.${extension}`;
 }
 
 function handToGallery(path: string): void {
@@ -35,14 +39,17 @@ function failed(host: SaveHost, busy: BusyHandle, message: string, e?: unknown):
 
 const notSaved = 'Could not save the picture. Please try again.';
 
-/** Save procedure A: capture the area, write it to the documents directory, hand it to the gallery, open the share screen. */
+/**
+ * Save procedure A: capture the area, write it to the documents directory (named for what its bytes
+ * are: ".png", or ".jpg" for an area that encodes JPEG), hand it to the gallery, open the share screen.
+ */
 export async function saveCapturedView(area: CaptureArea, quality: ImageQuality, host: SaveHost): Promise<void> {
   const busy = host.showBusy();
   const bytes = await capturePng(area, quality);
   const name = microsName();
   if (!bytes) return failed(host, busy, 'Could not capture the picture. Please try again.');
   try {
-    const path = await documentsPath(name);
+    const path = await documentsPath(name, pictureExtension(bytes));
     await platform.files.writeBytes(path, bytes, { append: true });
     handToGallery(path);
   } catch (e) {
@@ -52,29 +59,35 @@ export async function saveCapturedView(area: CaptureArea, quality: ImageQuality,
   host.openShare(bytes, name);
 }
 
-/** Nearest-neighbour to exactly 1920 wide (height in proportion, truncated), as JPEG at quality 100. */
-export async function resizeImage(png: Uint8Array): Promise<Uint8Array> {
+/**
+ * The picture made exactly 1920 wide (height in proportion, truncated), as PNG. It is resampled
+ * smoothly: a small result enlarged pixel by pixel would show its pixels as blocks.
+ */
+export async function resizeImage(picture: DecodedImage): Promise<Uint8Array> {
   const codec = platform.codec;
-  const picture = await codec.decode(png);
-  const height = Math.trunc((picture.height * 1920) / picture.width);
-  const sized = picture.width === 1920 && picture.height === height ? picture : await codec.resize(picture, 1920, height, 'nearest');
-  return codec.encodeJpeg(sized, 100);
+  const height = Math.max(1, Math.trunc((picture.height * SAVED_WIDTH) / picture.width));
+  const sized = picture.width === SAVED_WIDTH && picture.height === height ? picture : await codec.resize(picture, SAVED_WIDTH, height, 'smooth');
+  return codec.encodePng(sized);
 }
 
-/** Save procedure B: the picture on display, resized to 1920 wide as JPEG, written under a ".png" name and shared. */
+/**
+ * Save procedure B: the picture on display, 1920 wide, written to the documents directory and
+ * shared. It is PNG, as its ".png" name says (JPEG bytes under that name would mislead whatever
+ * opens the file by its name).
+ */
 export async function saveRenderedResult(picture: DecodedImage, host: SaveHost): Promise<void> {
   const name = microsName();
   const busy = host.showBusy();
-  let jpeg: Uint8Array;
+  let png: Uint8Array;
   try {
+    png = await resizeImage(picture);
     const path = await documentsPath(name);
-    jpeg = await resizeImage(await platform.codec.encodePng(picture));
-    await platform.files.writeBytes(path, jpeg);
+    await platform.files.writeBytes(path, png);
     handToGallery(path);
   } catch (e) {
     return failed(host, busy, notSaved, e);
   }
   busy.close();
-  host.openShare(jpeg, name);
+  host.openShare(png, name);
 }
 

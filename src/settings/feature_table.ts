@@ -1,4 +1,5 @@
-// What the import dialog does per feature number: its analytics event, its shrink width, its screen's name.
+// What the import dialog does per feature number: its analytics event, its shrink width, its screen's name
+// and the feature's name as home shows it.
 
 export const REMOVE_BACKGROUND = 0;
 export const REMOVE_OBJECT = 1;
@@ -25,6 +26,15 @@ const SCREEN_NAMES: Record<number, string> = {
   5: 'TiktokStyleScreen',
 };
 
+const NAMES: Record<number, string> = {
+  0: 'Remove background',
+  1: 'Remove object',
+  2: 'Enhance',
+  3: 'Face ID',
+  4: 'Anime AI',
+  5: 'Tiktok AI',
+};
+
 /** Features whose uploads stay small: their photos are shrunk above 1080 pixels wide, the others above 1920. */
 const NARROW_FEATURES = new Set([1, 4, 5]);
 
@@ -38,6 +48,10 @@ export function featureEvent(indexFeature: number): string | undefined {
 
 export function featureScreenName(indexFeature: number): string | undefined {
   return SCREEN_NAMES[indexFeature];
+}
+
+export function featureName(indexFeature: number): string | undefined {
+  return NAMES[indexFeature];
 }
 
 /** The width above which a photo is shrunk, which is also the compressor's minimum width. */

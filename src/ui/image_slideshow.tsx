@@ -87,6 +87,7 @@ export function PageView({ page, onPageChange, renderPage, width, height, count,
   return (
     <div
       className="page-view"
+      role="region"
       aria-roledescription="carousel"
       aria-label={label}
       style={{ width, height, touchAction: 'pan-y' }}

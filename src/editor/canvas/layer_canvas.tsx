@@ -1,7 +1,7 @@
 // The canvas of a layer editor: background (colour, catalogue picture or photo) and the layers,
 // drawn from the editor's snapshot; the layer views dispatch actions back to it. A save draws its
 // content layer (`savedPictureArea`), never the frames and handles of the selection layer.
-import { useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Image as KonvaImage, Rect } from 'react-konva';
 import type Konva from 'konva';
 import { backgroundPlacement, deselectAll, imageLayerCount, visibleCatalogueImage } from '../layer_actions';
@@ -42,6 +42,9 @@ export function LayerCanvas({ editor, stageRef, onCutout, fixedBackground = fals
   const images = imageLayerCount(state);
   const placement = backgroundPlacement(background, size, fixedBackground);
   const { dispatch } = editor;
+  useEffect(() => {
+    editor.canvasSize = { width: size.width, height: size.height };
+  }, [editor, size.width, size.height]);
   return (
     <div className="edit-layer-canvas checkerboard" ref={host}>
       <div className="edit-layer-canvas-stage">

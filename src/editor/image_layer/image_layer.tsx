@@ -9,7 +9,8 @@ import { GESTURE_KEY } from '../canvas/layer_stage';
 import { useLayerBody } from '../canvas/layer_body';
 import { Handle } from '../canvas/handle';
 import { usePicture } from '../canvas/picture_cache';
-import { SELECTION_COLOR, fitInside, placementAttrs, type LayerViewProps } from '../canvas/layer_geometry';
+import { SELECTION_COLOR, placementAttrs, type LayerViewProps } from '../canvas/layer_geometry';
+import { pictureBox } from './picture_box';
 
 const MARGIN = 26;
 const PADDING = 2;
@@ -27,14 +28,19 @@ export interface ImageLayerFrameProps extends LayerViewProps<ImageLayer> {
   onCutout?: (layerId: number) => void;
 }
 
-/** The layer's box in its own units: the fitted picture, and the border and tap margin around it. */
+/**
+ * The layer's box in its own units: the fitted picture, and the border and tap margin around it;
+ * (cx, cy) is the picture's centre, mirrored with the layer.
+ */
 function layerBox(view: ImageLayer, picture: DecodedImage, canvas: Size) {
   const s = view.scale || 1;
-  const fit = fitInside(picture, { width: canvas.width - FIT_INSET, height: canvas.height - FIT_INSET });
+  const fit = pictureBox(view, picture, { width: canvas.width - FIT_INSET, height: canvas.height - FIT_INSET });
+  const cx = (fit.x + fit.width / 2) * (isMirrored(view.flipAngle) ? -1 : 1);
+  const cy = fit.y + fit.height / 2;
   const border = BORDER / s;
   const halfW = fit.width / 2 + PADDING + border;
   const halfH = fit.height / 2 + PADDING + border;
-  return { fit, border, halfW, halfH, outerW: halfW + MARGIN / s, outerH: halfH + MARGIN / s, handle: HANDLE / s };
+  return { fit, cx, cy, border, halfW, halfH, outerW: halfW + MARGIN / s, outerH: halfH + MARGIN / s, handle: HANDLE / s };
 }
 
 /** Redrawn only when its own record (or the canvas) changes: an action keeps the records it does not touch. */
@@ -44,12 +50,12 @@ export const ImageLayerView = memo(function ImageLayerView({ view, canvas, dispa
   useLayerBody(`image:${id}`, view, dispatch);
 
   if (!view.path || !picture) return null;
-  const { fit, outerW, outerH } = layerBox(view, picture, canvas);
+  const { fit, cx, cy, outerW, outerH } = layerBox(view, picture, canvas);
   return (
     <Group {...placementAttrs(view, canvas)} {...{ [GESTURE_KEY]: `image:${id}` }} name="image-layer">
-      <Rect x={-outerW} y={-outerH} width={outerW * 2} height={outerH * 2} fill="transparent" />
+      <Rect x={cx - outerW} y={cy - outerH} width={outerW * 2} height={outerH * 2} fill="transparent" />
       <Group scaleX={isMirrored(view.flipAngle) ? -1 : 1}>
-        <KonvaImage image={picture.source as CanvasImageSource} x={-fit.width / 2} y={-fit.height / 2} width={fit.width} height={fit.height} />
+        <KonvaImage image={picture.source as CanvasImageSource} x={fit.x} y={fit.y} width={fit.width} height={fit.height} />
       </Group>
     </Group>
   );
@@ -60,12 +66,12 @@ export const ImageLayerFrame = memo(function ImageLayerFrame({ view, canvas, dis
   const picture = usePicture(view.path || null);
   if (!view.isSelected || !view.path || !picture) return null;
   const id = view.layerId;
-  const { border, halfW, halfH, outerW, outerH, handle: h } = layerBox(view, picture, canvas);
+  const { cx, cy, border, halfW, halfH, outerW, outerH, handle: h } = layerBox(view, picture, canvas);
   return (
     <Group {...placementAttrs(view, canvas)} name="image-layer-frame">
       <Rect
-        x={-halfW + border / 2}
-        y={-halfH + border / 2}
+        x={cx - halfW + border / 2}
+        y={cy - halfH + border / 2}
         width={halfW * 2 - border}
         height={halfH * 2 - border}
         stroke={SELECTION_COLOR}
@@ -73,10 +79,10 @@ export const ImageLayerFrame = memo(function ImageLayerFrame({ view, canvas, dis
         listening={false}
         name="selection-frame"
       />
-      {onCutout && <Handle gestureKey={`image:${id}:cutout`} icon="assets/icons/ic_scissor.svg" x={-outerW} y={-outerH} size={h} onTap={() => onCutout(id)} />}
-      {canDelete && <Handle gestureKey={`image:${id}:remove`} icon="assets/icons/ic_remove.svg" x={outerW - h} y={-outerH} size={h} onTap={() => dispatch(removeLayer(id))} />}
-      <Handle gestureKey={`image:${id}:flip`} icon="assets/icons/ic_flip.svg" x={outerW - h} y={outerH - h} size={h} onTap={() => dispatch(flipLayer(id))} />
-      <Handle gestureKey={`image:${id}:reset`} icon="assets/icons/ic_resetSize.svg" x={-outerW} y={outerH - h} size={h} onTap={() => dispatch(resetPlacement(id))} />
+      {onCutout && <Handle gestureKey={`image:${id}:cutout`} icon="assets/icons/ic_scissor.svg" x={cx - outerW} y={cy - outerH} size={h} onTap={() => onCutout(id)} />}
+      {canDelete && <Handle gestureKey={`image:${id}:remove`} icon="assets/icons/ic_remove.svg" x={cx + outerW - h} y={cy - outerH} size={h} onTap={() => dispatch(removeLayer(id))} />}
+      <Handle gestureKey={`image:${id}:flip`} icon="assets/icons/ic_flip.svg" x={cx + outerW - h} y={cy + outerH - h} size={h} onTap={() => dispatch(flipLayer(id))} />
+      <Handle gestureKey={`image:${id}:reset`} icon="assets/icons/ic_resetSize.svg" x={cx - outerW} y={cy + outerH - h} size={h} onTap={() => dispatch(resetPlacement(id))} />
     </Group>
   );
 });

@@ -1,9 +1,9 @@
 import { SvgIcon } from '../../ui/svg_icon';
 
-/** A quick button: accent title, the feature icon and an "Import" pill. */
+/** A quick button: accent title, the feature icon and an "Import" pill; its name is what it shows ("Remove background Import"). */
 export function ButtonImportHome({ backgroundColor, accentColor, isHot, title, icon, onTap }: { backgroundColor: string; accentColor: string; isHot: boolean; title: string; icon: string; onTap: () => void }) {
   return (
-    <button className="quick-button" aria-label={title} onClick={onTap} style={{ background: backgroundColor, boxShadow: `0 1px 4px ${accentColor}55`, borderColor: `${accentColor}33` }}>
+    <button className="quick-button" onClick={onTap} style={{ background: backgroundColor, boxShadow: `0 1px 4px ${accentColor}55`, borderColor: `${accentColor}33` }}>
       <span className="quick-button-title" style={{ color: accentColor }}>{title}</span>
       <span className="quick-button-row">
         <SvgIcon src={icon} size={32} />

@@ -57,14 +57,16 @@ export function CameraFaceID() {
     return new CameraFaceIdState({
         ...dialogHost,
         mounted: () => route !== null && nav().contains(route),
-        openReview: (file, isFront) =>
-          void nav().push(() => <ReviewImageScreen file={file} isFront={isFront} cameraRoute={route} />, { name: 'ReviewImageScreen', systemBack: 'refuse' }),
+        openReview: (file, isFront, viewfinderAspect) =>
+          void nav().push(() => <ReviewImageScreen file={file} isFront={isFront} viewfinderAspect={viewfinderAspect} cameraRoute={route} />, { name: 'ReviewImageScreen', systemBack: 'refuse' }),
         close: () => {
           if (route) nav().remove(route);
         },
       });
   });
   useSyncExternalStore(state.subscribe, state.getVersion);
+  // The preview covers this area: its size at the shutter says which part of the still it showed.
+  const area = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void state.open();
     return () => state.dispose();
@@ -77,7 +79,7 @@ export function CameraFaceID() {
         middle={state.canSwitch ? <BarIcon icon="assets/icons/switch_camera.svg" label="Switch camera" onClick={() => void state.switchCamera()} /> : <span className="bar-spacer" />}
         right={<BarIcon icon={state.flash ? 'assets/icons/icon_flash_on.svg' : 'assets/icons/icon_flash_off.svg'} label={state.flash ? 'Flash on' : 'Flash off'} onClick={() => void state.toggleFlash()} />}
       />
-      <div className="camera-area">
+      <div ref={area} className="camera-area">
         {state.problem ? (
           <Problem problem={state.problem} onRetry={() => void state.retry()} />
         ) : state.ready ? (
@@ -92,7 +94,7 @@ export function CameraFaceID() {
         )}
       </div>
       <BottomBar>
-        <button className="camera-shutter" aria-label="Shutter" onClick={() => void state.takePicture()}>
+        <button className="camera-shutter" aria-label="Shutter" onClick={() => void state.takePicture(area.current?.getBoundingClientRect())}>
           <SvgIcon src="assets/icons/shutter.svg" size={64} />
         </button>
       </BottomBar>

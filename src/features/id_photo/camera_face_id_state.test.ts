@@ -9,19 +9,19 @@ const back: CameraDescription = { name: 'back', lensDirection: 'back', id: 'b' }
 const front: CameraDescription = { name: 'front', lensDirection: 'front', id: 'f' };
 
 let fake: ReturnType<typeof installTestPlatform>;
-let host: CameraFaceIdHost & RecordingHost & { reviews: Array<[PickedFile, boolean]>; shown: boolean };
+let host: CameraFaceIdHost & RecordingHost & { reviews: Array<[PickedFile, boolean, number | null]>; shown: boolean };
 
 beforeEach(() => {
   fake = installTestPlatform();
   fake.cameras.stillBytes = new Uint8Array([0xff, 0xd8, 0xff]);
   const user = recordingHost();
-  const reviews: Array<[PickedFile, boolean]> = [];
+  const reviews: Array<[PickedFile, boolean, number | null]> = [];
   host = {
     ...user,
     reviews,
     shown: true,
     mounted: () => host.shown,
-    openReview: (file, isFront) => void reviews.push([file, isFront]),
+    openReview: (file, isFront, aspect) => void reviews.push([file, isFront, aspect]),
     close: () => void user.log.push('close'),
   };
 });
@@ -91,9 +91,10 @@ describe('CameraFaceIdState', () => {
     await state.toggleFlash();
     await state.toggleFlash();
     expect(rear.flashModes).toEqual(['torch', 'off', 'torch']);
-    await state.takePicture();
+    // The viewfinder's shape goes to the review, which shows the part of the still it showed.
+    await state.takePicture({ width: 360, height: 540 });
     expect([state.flash, rear.flashModes.at(-1)]).toEqual([false, 'off']);
-    expect(host.reviews.map(([file, isFront]) => [file.path, isFront])).toEqual([['/camera/still.jpg', false]]);
+    expect(host.reviews.map(([file, isFront, aspect]) => [file.path, isFront, aspect])).toEqual([['/camera/still.jpg', false, 360 / 540]]);
     expect(host.log).toEqual(['loading', 'hide']);
   });
 

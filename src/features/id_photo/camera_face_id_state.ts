@@ -32,7 +32,8 @@ export const PROBLEM_MESSAGES: Record<CameraProblem, string> = {
 export interface CameraFaceIdHost extends BusyHost, ErrorHost {
   /** Whether the screen is still shown. */
   mounted(): boolean;
-  openReview(file: PickedFile, isFront: boolean): void;
+  /** `viewfinderAspect`: the preview's width ÷ height at the shutter, so the review shows what it showed. */
+  openReview(file: PickedFile, isFront: boolean, viewfinderAspect: number | null): void;
   close(): void;
 }
 
@@ -174,7 +175,8 @@ export class CameraFaceIdState extends ChangeNotifier {
     if (camera) await this.onNewCameraSelected(camera);
   }
 
-  async takePicture(): Promise<void> {
+  /** `viewfinder`: the preview's size on screen, whose crop of the still the review shows. */
+  async takePicture(viewfinder?: { width: number; height: number }): Promise<void> {
     const c = this.controller;
     if (!c || !this.ready) return;
     if (c.value.isTakingPicture) {
@@ -199,7 +201,8 @@ export class CameraFaceIdState extends ChangeNotifier {
     this.flash = false;
     this.notifyListeners();
     busy.close();
-    this.host.openReview(file, this.isFront);
+    const aspect = viewfinder && viewfinder.width > 0 && viewfinder.height > 0 ? viewfinder.width / viewfinder.height : null;
+    this.host.openReview(file, this.isFront, aspect);
   }
 
   /** Tries the current camera again after a failure. */

@@ -9,6 +9,7 @@ import { FaceIdPassportState, type FaceFinder, type FaceIdPassportHost } from '.
 import type { FaceLandmarks, Point } from './fit_face/face_types';
 import { NO_FACE_FOUND } from './fit_face/fit_face_action';
 import { SIZE_TABLE } from './id_photo_sizes';
+import { sizeIndexOf } from './size_choices';
 import { recordingHost as userHost } from '../../../test/recording_host';
 
 const codec = createCodec();
@@ -58,9 +59,32 @@ async function savedPng(state: FaceIdPassportState): Promise<Uint8Array> {
 }
 
 describe('FaceIdPassportState', () => {
-  it('opens on the 4 × 6 frame on white and shows the server cut-out, then the tip', async () => {
+  it.each<[string, string | null, string, number[], number]>([
+    ['no region: the 35 × 45 mm EU preset', null, 'EU', [35, 45, 1400, 1800], 0xffffffff],
+    ['Japan, which has no preset here: the EU one', 'JP', 'EU', [35, 45, 1400, 1800], 0xffffffff],
+    ['the United States', 'US', 'US', [50.8, 50.8, 2032, 2032], 0xffffffff],
+    ['Canada', 'CA', 'Canada', [50, 70, 2000, 2800], 0xffffffff],
+    // The UK takes light grey or cream, not white.
+    ['the United Kingdom', 'GB', 'UK', [35, 45, 1400, 1800], 0xffd9d9d9],
+  ])('in %s opens on its preset, on a background it allows', async (_n, region, label, frame, colour) => {
+    fake.locale.regionCode = region;
+    const { state } = await composer();
+    expect([state.size.label, state.widthUnits, state.heightUnits, state.frame.width, state.frame.height, state.colour]).toEqual([label, ...frame, colour]);
+  });
+
+  it('a preset that does not allow the chosen colour switches to one it does; a plain size keeps any colour', async () => {
+    const { state } = await composer();
+    state.chooseColour(1);
+    state.chooseSize(sizeIndexOf('3,5x4,5'));
+    expect(state.colour).toBe(0xff2050e5);
+    state.chooseSize(sizeIndexOf('UK'));
+    expect(state.colour).toBe(0xffd9d9d9);
+    state.chooseSize(sizeIndexOf('China'));
+    expect(state.colour).toBe(0xffffffff);
+  });
+
+  it('shows the server cut-out, then the tip', async () => {
     const { state, host } = await composer([await cutoutReply(100, 100, [5, 5])]);
-    expect([state.widthUnits, state.heightUnits, state.frame.width, state.frame.height, state.colour]).toEqual([4, 6, 1600, 2400, 0xffffffff]);
     await state.removeBgr();
     expect(state.controller.image.width).toBe(100);
     expect(state.maskImg).toBe(state.controller.image);
@@ -87,7 +111,7 @@ describe('FaceIdPassportState', () => {
     state.zoom(1.8, { x: 100, y: 100 });
     state.pan(50, 20);
     state.setTransform({ rotationDeg: 15 });
-    state.chooseSize(SIZE_TABLE.findIndex((row) => row[0] === '2x2'));
+    state.chooseSize(sizeIndexOf('2x2'));
     expect(state.widthUnits / state.heightUnits).toBe(1);
     expect(state.frame).toMatchObject({ width: 2032, height: 2032 });
     expect(state.transform).toEqual({ zoom: 1, panX: 0, panY: 0, rotationDeg: 0 });
@@ -169,6 +193,8 @@ function headScene(tilt: number) {
     chin: at(0, HEAD.ry),
     hairline: at(0, -120),
     eyeLineDeg: tilt,
+    yawDeg: 0,
+    eyeOpenness: 0.3,
     score: 0.9,
   };
   const draw = () => {
@@ -227,8 +253,15 @@ describe('Fit face in the composer', () => {
     const { state, host, finder } = await fitted(tilt);
     expect(finder.warmUp).toHaveBeenCalledTimes(1);
     state.chooseSize(1); // 1400 × 1800 frame pixels
+    expect(state.check).toBeNull();
     await state.fitFace.tap();
     expect(host.log).not.toContainEqual(expect.stringMatching(/^error/));
+    // Once the face is found the check follows the frame: passed as fitted, a cross once moved aside.
+    await vi.waitFor(() => expect(state.check?.every((item) => item.ok)).toBe(true));
+    const fit = state.transform;
+    state.setTransform({ panX: fit.panX + 300 });
+    expect(state.check?.find((item) => !item.ok)?.text).toBe('Centre the head');
+    state.setTransform(fit);
     expect(state.transform.zoom).toBeGreaterThan(2);
     expect(state.transform.rotationDeg).toBeCloseTo(-tilt);
 

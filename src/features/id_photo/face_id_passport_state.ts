@@ -1,5 +1,6 @@
-// State of the ID-photo composer: the server's cut-out on a plain colour, framed to a
-// standard size, zoomed and moved, saved at the size's print resolution.
+// State of the ID-photo composer: the server's cut-out on a plain colour, framed to a standard size
+// or a document's rules, zoomed and moved, checked against the rules, and saved as a PNG at the size's
+// print resolution, a JPEG at the document's pixels or a print sheet of copies.
 import { CallApiFeature, type PhotoFile } from '../../api/api_controller';
 import { sameText, tellFailure } from '../../api/call_outcome';
 import { decodeServerPicture } from '../../api/server_picture';
@@ -9,19 +10,29 @@ import { platform, type DecodedImage, type Surface } from '../../platform';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { ChangeNotifier } from '../../state/change_notifier';
 import { paintedArea, type CaptureArea } from '../../saving/capture_area';
-import { FramedPicture, paintFrame, type FrameScene } from './draw/draw_background';
+import { FramedPicture, paintFrame, paintOpaqueFrame, type FrameScene } from './draw/draw_background';
+import { guideLines, type Guides } from './draw/draw_guides';
 import { IDENTITY, mergeTransform, panBy, zoomAbout, type FrameTransform } from './draw/frame_transform';
+import { withJpegResolution } from './draw/jpeg_resolution';
 import { withResolution } from './draw/png_resolution';
+import { paintSheet, SHEET_DPI, sheetLayout } from './draw/print_sheet';
+import { checkPhoto, type CheckItem } from './check/photo_check';
+import { presetForRegion } from './document_presets';
 import { findFaceInWorker, warmUpFaceWorker } from './fit_face/face_worker_client';
-import { fitFace, type FindFace } from './fit_face/fit_face';
+import { fitFace, seeFace, type FindFace, type SeenFace } from './fit_face/fit_face';
 import { FitFaceAction } from './fit_face/fit_face_action';
-import { BACKGROUND_COLOURS, frameSize, PIXELS_PER_METRE, SIZE_TABLE, type FrameSize } from './id_photo_sizes';
+import type { FaceFit } from './fit_face/fit_face_framing';
+import { BACKGROUND_COLOURS, PIXELS_PER_METRE, type FrameSize } from './id_photo_sizes';
+import { ID_SIZES, sizeIndexOf, type IdPhotoSize } from './size_choices';
 
 export const WORKING_MESSAGE = 'Working on your photo. Please wait...';
 export const NO_CUTOUT_MESSAGE = 'Please check your internet!';
 export const CUTOUT_NOT_A_PICTURE_MESSAGE = 'The cut-out could not be opened. Please try again.';
 export const EXIT_MESSAGE = 'Are you sure exit without saving ?';
 const NO_CUTOUT = sameText(NO_CUTOUT_MESSAGE);
+/** JPEG qualities tried in turn until the file is as small as the document allows. */
+const JPEG_QUALITIES = [92, 85, 75, 65, 50, 35];
+const SHEET_QUALITY = 92;
 
 export interface FaceIdPassportProps {
   image: DecodedImage;
@@ -57,10 +68,13 @@ export class FaceIdPassportState extends ChangeNotifier {
   readonly oriImg: DecodedImage;
   maskImg: DecodedImage;
   colourIndex = 0;
-  sizeIndex = 0;
+  /** Index into ID_SIZES (size_choices.ts); it opens on the preset of the device's region. */
+  sizeIndex: number;
   widthUnits: number;
   heightUnits: number;
   private _transform: FrameTransform = IDENTITY;
+  /** The face "Fit face" found in the framed picture, which the check reads. */
+  private seen: SeenFace | null = null;
   readonly interstitial = new ShowInterstitialAdsController();
   /** The "Fit face" tap: finds the face in the framed picture and frames its head in frame pixels. */
   readonly fitFace: FitFaceAction;
@@ -83,17 +97,20 @@ export class FaceIdPassportState extends ChangeNotifier {
     this.fitFace = new FitFaceAction(
       {
         framed: () => this.controller.image,
-        // Frame pixels, the units the pan is kept in and the saved picture is drawn at.
-        frameSize: () => this.frame,
+        // Frame pixels, the units the pan is kept in and the saved picture is drawn at, and the size's rule.
+        frameSize: () => ({ ...this.frame, target: this.size.target }),
         // A fit that comes back after the screen closed would show its message over the next one.
-        applyFit: (fit) => !this.disposed && this.setTransform(fit),
+        applyFit: (fit) => {
+          if (!this.disposed) void this.applyFit(fit, find);
+        },
         showMessage: (text) => void (!this.disposed && this.host.showError(text)),
       },
       (framed, frame) => fitFace(framed, frame, find),
     );
-    const first = frameSize(SIZE_TABLE[0]);
-    this.widthUnits = first.widthUnits;
-    this.heightUnits = first.heightUnits;
+    this.sizeIndex = sizeIndexOf(presetForRegion(platform.locale.region()).label);
+    this.widthUnits = this.size.frame.widthUnits;
+    this.heightUnits = this.size.frame.heightUnits;
+    this.colourIndex = this.allowedColour(this.colourIndex);
   }
 
   /** Asks for the cut-out right after the first frame (unless a draft brought it back) and gets the interstitial ready. */
@@ -108,8 +125,22 @@ export class FaceIdPassportState extends ChangeNotifier {
     return BACKGROUND_COLOURS[this.colourIndex];
   }
 
+  get size(): IdPhotoSize {
+    return ID_SIZES[this.sizeIndex];
+  }
+
   get frame(): FrameSize {
-    return frameSize(SIZE_TABLE[this.sizeIndex]);
+    return this.size.frame;
+  }
+
+  /** The guide lines of the chosen size, in frame pixels; the screen paints them, saves never do. */
+  get guides(): Guides {
+    return guideLines(this.size);
+  }
+
+  /** The check of the photo as it is now framed, once "Fit face" has found the face; null before. */
+  get check(): CheckItem[] | null {
+    return this.seen && checkPhoto({ seen: this.seen, transform: this._transform, size: this.size, colour: this.colour });
   }
 
   get transform(): FrameTransform {
@@ -139,6 +170,7 @@ export class FaceIdPassportState extends ChangeNotifier {
     }
     this.maskImg = cutout;
     this.controller.image = cutout;
+    this.seen = null;
     this.notifyListeners();
     busy.close();
     this.host.showTip();
@@ -151,15 +183,32 @@ export class FaceIdPassportState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A new size starts from the identity zoom. */
+  /** A new size starts from the identity zoom, on a background its document allows. */
   chooseSize(index: number): void {
-    const row = SIZE_TABLE[index];
-    if (!row) return;
+    const size = ID_SIZES[index];
+    if (!size) return;
     this.sizeIndex = index;
-    const size = frameSize(row);
-    this.widthUnits = size.widthUnits;
-    this.heightUnits = size.heightUnits;
+    this.widthUnits = size.frame.widthUnits;
+    this.heightUnits = size.frame.heightUnits;
+    this.colourIndex = this.allowedColour(this.colourIndex);
     this._transform = IDENTITY;
+    this.notifyListeners();
+  }
+
+  /** `index` when the chosen size's document allows that colour (or sets no rule), else the first it allows. */
+  private allowedColour(index: number): number {
+    const allowed = this.size.rules?.backgrounds;
+    if (!allowed || allowed.includes(BACKGROUND_COLOURS[index])) return index;
+    return BACKGROUND_COLOURS.findIndex((c) => c === allowed[0]);
+  }
+
+  private async applyFit(fit: FaceFit, find: FindFace): Promise<void> {
+    const framed = this.controller.image;
+    this.setTransform(fit);
+    // Found by the fit a moment ago, so at once.
+    const seen = await seeFace(framed, find);
+    if (this.disposed || this.controller.image !== framed) return;
+    this.seen = seen;
     this.notifyListeners();
   }
 
@@ -201,15 +250,62 @@ export class FaceIdPassportState extends ChangeNotifier {
   encodePng = async (surface: Surface): Promise<Uint8Array> => withResolution(await platform.codec.encodePng(surface), PIXELS_PER_METRE);
 
   /** What a save draws: the frame at print pixels, by the painter of the preview, with its resolution. */
-  readonly printArea: CaptureArea = { ...paintedArea(this.printSize, this.paint), encodePng: this.encodePng };
+  readonly printArea: CaptureArea = { ...paintedArea(this.printSize, this.paint), encode: this.encodePng };
 
-  async saveImage(): Promise<void> {
+  /** The frame in `pixels`, its colour behind anything transparent (a JPEG has no alpha). */
+  private paintOpaqueAt = (pixels: { width: number; height: number }) => (ctx: CanvasRenderingContext2D) => {
+    const { width, height } = this.frame;
+    ctx.scale(pixels.width / width, pixels.height / height);
+    paintOpaqueFrame(ctx, this.scene);
+  };
+
+  /** At the best quality that keeps the file within the document's bounds, with the print resolution it was sized for. */
+  private encodeJpeg = async (surface: Surface): Promise<Uint8Array> => {
+    const { min, max } = this.size.fileBytes ?? {};
+    let jpeg: Uint8Array = new Uint8Array(0);
+    for (const quality of JPEG_QUALITIES) {
+      jpeg = await platform.codec.encodeJpeg(surface, quality);
+      if (max === undefined || jpeg.length <= max) break;
+    }
+    if (min !== undefined && jpeg.length < min) jpeg = await platform.codec.encodeJpeg(surface, 100);
+    return withJpegResolution(jpeg, Math.round(surface.width / (this.size.widthMm / 25.4)));
+  };
+
+  /** The JPEG: the frame at the size's JPEG pixels (a document's digital copy), on its colour. */
+  readonly jpegArea: CaptureArea = { ...paintedArea(() => this.size.jpeg, (ctx) => this.paintOpaqueAt(this.size.jpeg)(ctx)), encode: this.encodeJpeg };
+
+  /** The print sheet: copies of the JPEG's picture at 300 dpi on a 4 × 6 in sheet, as a JPEG. */
+  readonly sheetArea: CaptureArea = {
+    capture: async (pixelRatio) => {
+      const layout = sheetLayout(this.size.widthMm, this.size.heightMm);
+      const copy = await paintedArea(() => layout.copy, this.paintOpaqueAt(layout.copy)).capture(1);
+      if (!copy) return null;
+      const picture = await platform.codec.snapshot(copy);
+      return paintedArea(() => layout, (ctx) => paintSheet(ctx, layout, picture.source)).capture(pixelRatio);
+    },
+    encode: async (surface) => withJpegResolution(await platform.codec.encodeJpeg(surface, SHEET_QUALITY), SHEET_DPI),
+  };
+
+  /** Saves the PNG at print pixels. */
+  saveImage(): Promise<void> {
+    return this.save(this.printArea);
+  }
+
+  saveJpeg(): Promise<void> {
+    return this.save(this.jpegArea);
+  }
+
+  savePrintSheet(): Promise<void> {
+    return this.save(this.sheetArea);
+  }
+
+  private async save(area: CaptureArea): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     try {
       logEvent('save_image_face_id');
       await showInterstitialGuarded(this.interstitial);
-      await this.host.saveCapturedView(this.printArea);
+      await this.host.saveCapturedView(area);
     } finally {
       this.saving = false;
     }

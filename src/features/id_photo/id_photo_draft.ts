@@ -47,8 +47,9 @@ export function restoreComposer(state: FaceIdPassportState, d: ComposerDraft): v
     state.maskImg = d.cutout;
     state.controller.image = d.cutout;
   }
-  state.chooseColour(d.state.colourIndex);
+  // A size starts from the identity zoom on a colour its document allows: size first, then colour and zoom.
   state.chooseSize(d.state.sizeIndex);
+  state.chooseColour(d.state.colourIndex);
   state.setTransform(d.state.transform);
 }
 

@@ -1,8 +1,8 @@
 // The ID photo's background colours and standard sizes. The pixel sizes are for print at
 // 400 pixels per centimetre (1016 per inch).
 
-/** ARGB, in the order the swatches show. */
-export const BACKGROUND_COLOURS = [0xffffffff, 0xff2050e5, 0xff88a9f4, 0xff000000, 0xffaeaeb5] as const;
+/** ARGB: white, blue, light blue, black, grey, and the light grey and cream some documents ask for. */
+export const BACKGROUND_COLOURS = [0xffffffff, 0xff2050e5, 0xff88a9f4, 0xff000000, 0xffaeaeb5, 0xffd9d9d9, 0xfff2ead8] as const;
 
 /** label, unit, frame height px, frame width px, width in units, height in units — texts, read as numbers when used. */
 export type SizeRow = readonly [label: string, unit: string, heightPx: string, widthPx: string, widthUnits: string, heightUnits: string];

@@ -14,16 +14,20 @@ import { PaintedCanvas } from './painted_canvas';
 import { ReviewImageState } from './review_image_state';
 import './face_id_passport.css';
 
-export function ReviewImageScreen({ file, isFront, cameraRoute }: { file: PickedFile; isFront: boolean; cameraRoute: Route | null }) {
+export function ReviewImageScreen({ file, isFront, viewfinderAspect, cameraRoute }: { file: PickedFile; isFront: boolean; viewfinderAspect: number | null; cameraRoute: Route | null }) {
   const route = useRoute();
   const [areaRef, size] = useElementSize();
-  // The capture is the area as laid out now, drawn by the same painter as the screen.
+  // The capture is the shot as laid out now, drawn by the same painter as the screen.
   const sizeNow = useRef(size);
   sizeNow.current = size;
   const [state] = useState(() => {
-    const review: ReviewImageState = new ReviewImageState(file, isFront, {
+    const shown = () => review.shownSize(sizeNow.current.width, sizeNow.current.height);
+    const review: ReviewImageState = new ReviewImageState(
+      file,
+      isFront,
+      {
         ...dialogHost,
-        captureShown: () => capturePng(paintedArea(() => sizeNow.current, (ctx) => review.paint(ctx, sizeNow.current.width, sizeNow.current.height)), ImageQuality.faceID),
+        captureShown: () => capturePng(paintedArea(shown, (ctx) => review.paint(ctx, shown().width, shown().height)), ImageQuality.faceID),
         openComposer: (shot) => {
           if (route) nav().remove(route);
           if (cameraRoute) nav().remove(cameraRoute);
@@ -32,7 +36,9 @@ export function ReviewImageScreen({ file, isFront, cameraRoute }: { file: Picked
         close: () => {
           if (route) nav().remove(route);
         },
-      });
+      },
+      viewfinderAspect,
+    );
     return review;
   });
   const version = useSyncExternalStore(state.subscribe, state.getVersion);

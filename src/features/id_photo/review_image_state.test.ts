@@ -28,8 +28,8 @@ beforeEach(() => {
   fake = installTestPlatform();
 });
 
-/** A review whose area is 50 × 25 logical pixels, captured at 2 pixels per logical pixel. */
-async function review(isFront: boolean) {
+/** A review whose area is 50 × 25 logical pixels, captured at 2 pixels per logical pixel, of the part a viewfinder of `aspect` showed. */
+async function review(isFront: boolean, aspect: number | null = null) {
   const user = recordingHost();
   const shots: AcceptedShot[] = [];
   let state!: ReviewImageState;
@@ -39,13 +39,14 @@ async function review(isFront: boolean) {
     capture: 'area',
     captureShown: async () => {
       if (host.capture === 'nothing') return null;
-      const surface = await paintedArea(() => ({ width: 50, height: 25 }), (ctx) => state.paint(ctx, 50, 25)).capture(2);
+      const shown = state.shownSize(50, 25);
+      const surface = await paintedArea(() => shown, (ctx) => state.paint(ctx, shown.width, shown.height)).capture(2);
       return codec.encodePng(surface!);
     },
     openComposer: (shot) => void shots.push(shot),
     close: () => void user.log.push('close'),
   };
-  state = new ReviewImageState(await still(), isFront, host);
+  state = new ReviewImageState(await still(), isFront, host, aspect);
   await state.load();
   return { state, host };
 }
@@ -72,6 +73,19 @@ describe('ReviewImageState', () => {
     expect(await colourAt(shot.bytes, 10, 25)).toEqual(left);
     expect(fake.compressor.calls[0].opts).toMatchObject({ minWidth: 1920, minHeight: 1080, quality: 95, format: 'png' });
     expect(host.log).toEqual(['loading', 'hide']);
+  });
+
+  it.each([
+    ['back', false, [255, 0, 0], [0, 0, 255]],
+    ['front', true, [0, 0, 255], [255, 0, 0]],
+  ])('a %s shot through a tall viewfinder shows and stores the middle the viewfinder showed, not the whole wide still', async (_n, isFront, left, right) => {
+    // The 40 × 20 still through a 1 : 2 viewfinder: its middle 10 × 20 (5 red, 5 blue), which takes 12.5 × 25 of the area.
+    const { state, host } = await review(isFront, 0.5);
+    expect(state.crop).toEqual({ x: 15, y: 0, width: 10, height: 20 });
+    await state.acceptImage();
+    const [shot] = host.shots;
+    expect([shot.picture.width, shot.picture.height]).toEqual([25, 50]);
+    expect([await colourAt(shot.bytes, 3, 25), await colourAt(shot.bytes, 21, 25)]).toEqual([left, right]);
   });
 
   it('a compressor that gives nothing keeps the captured picture; a capture that gives nothing says so', async () => {

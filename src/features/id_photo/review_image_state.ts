@@ -4,7 +4,7 @@ import { platform, type DecodedImage, type PickedFile } from '../../platform';
 import type { BusyHost, ErrorHost } from '../../navigation/hosts';
 import { ChangeNotifier } from '../../state/change_notifier';
 import { CACHE_FILE_NAME } from '../../settings/stored_files';
-import { paintShot } from './draw/draw_shot';
+import { containedSize, paintShot, viewfinderCrop, type Rect } from './draw/draw_shot';
 
 export const SHOT_NOT_OPENED_MESSAGE = 'The photo could not be opened. Please take it again.';
 export const SHOT_NOT_STORED_MESSAGE = 'The photo could not be stored. Please try again.';
@@ -18,7 +18,7 @@ export interface AcceptedShot {
 
 /** What the review asks of its screen. */
 export interface ReviewImageHost extends BusyHost, ErrorHost {
-  /** The review area as shown, as PNG bytes at the ID-photo capture quality; null when nothing came out. */
+  /** The shot as shown (`shownSize` of the review area), as PNG bytes at the ID-photo capture quality; null when nothing came out. */
   captureShown(): Promise<Uint8Array | null>;
   /** Closes the review and the camera and opens the composer with the shot. */
   openComposer(shot: AcceptedShot): void;
@@ -39,8 +39,21 @@ export class ReviewImageState extends ChangeNotifier {
     readonly file: PickedFile,
     readonly isFront: boolean,
     private readonly host: ReviewImageHost,
+    /** The viewfinder's width ÷ height when the shutter was pressed; null shows the whole still. */
+    readonly viewfinderAspect: number | null = null,
   ) {
     super();
+  }
+
+  /** The part of the still the viewfinder showed. */
+  get crop(): Rect | null {
+    return this.image && viewfinderCrop(this.image.width, this.image.height, this.viewfinderAspect);
+  }
+
+  /** The size the shown part takes in a review area of `width` × `height`: what is stored, at twice that. */
+  shownSize(width: number, height: number): { width: number; height: number } {
+    const crop = this.crop;
+    return crop ? containedSize(crop, width, height) : { width, height };
   }
 
   async load(): Promise<void> {
@@ -53,9 +66,10 @@ export class ReviewImageState extends ChangeNotifier {
     }
   }
 
-  /** Paints the review area (logical units). */
+  /** Paints the review area (logical units): the part of the shot the viewfinder showed, contained. */
   paint = (ctx: CanvasRenderingContext2D, width: number, height: number): void => {
-    if (this.image) paintShot(ctx, this.image, width, height, this.isFront);
+    const crop = this.crop;
+    if (this.image && crop) paintShot(ctx, this.image, width, height, this.isFront, crop);
   };
 
   async acceptImage(): Promise<void> {

@@ -36,6 +36,17 @@ function open(indexFeature: number): Promise<void> {
 }
 
 describe('import dialog', () => {
+  it('offline, says so with the feature\'s name instead of the question, and asks again once online', async () => {
+    p.network.setOnline(false);
+    void open(1);
+    expect(screen.getByRole('alert')).toHaveTextContent("You're offline — Remove object needs a connection");
+    expect(screen.queryByText(/Where do you want to import your/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'From gallery' })).toBeInTheDocument();
+    act(() => p.network.setOnline(true));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(/Where do you want to import your/)).toBeInTheDocument();
+  });
+
   it('shows the question, both choices and a native ad; a tap outside closes it', async () => {
     const closed = open(0);
     expect(screen.getByText(/Where do you want to import your/)).toBeInTheDocument();

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useOnline } from '../../ui/use_online';
 import { nav } from '../../navigation/navigator';
 import { useScreen } from '../../ui/screen';
 import { GRADIENT_VERTICAL } from '../../ui/styles';
@@ -42,13 +43,20 @@ function Choice({ icon, label, onClick }: { icon: string; label: string; onClick
   );
 }
 
-/** The card asking where the photo comes from. */
+/** The card asking where the photo comes from, or saying that the device is offline. */
 export function ImportDialogCard({ controller }: { controller: ImportDialogState }) {
   const { width, height } = useScreen();
   const scale = useScaleAnimation();
+  const offline = useOnline() ? null : controller.offlineNotice();
   return (
     <div className="import-card" data-testid="import-card" style={{ width: width * 0.83, height: height * 0.23, transform: `scale(${scale})` }}>
-      <p className="import-title">{'Where do you want to import your\nphoto from ?'}</p>
+      {offline ? (
+        <p className="import-title import-offline" role="alert">
+          {offline}
+        </p>
+      ) : (
+        <p className="import-title">{'Where do you want to import your\nphoto from ?'}</p>
+      )}
       <div className="import-choices">
         <Choice icon="assets/icons/icon_select_lib.svg" label="From gallery" onClick={() => void controller.fromGallery()} />
         <Choice icon="assets/icons/icon_select_cam.svg" label="Take photo" onClick={() => void controller.takePhoto()} />

@@ -6,7 +6,7 @@ import { globals, logEvent } from '../../settings/globals';
 import { loadRewardedAd, type RewardedHolder } from '../../ads/ad_helper';
 import { platform, type RewardedAd } from '../../platform';
 import type { AppRoutes, ImportDialogArgs, ImportedPhoto } from '../../navigation/routes';
-import { featureEvent, isKnownFeature } from '../../settings/feature_table';
+import { featureEvent, featureName, isKnownFeature } from '../../settings/feature_table';
 import { imageCamera, imageLibrary, type ImportHost } from './import_flow';
 
 /** Features whose screens run a rewarded ad and so receive the preloaded one. */
@@ -40,6 +40,15 @@ export class ImportDialogState implements ImportHost, RewardedHolder {
 
   get indexFeature(): number {
     return this.args.indexFeature;
+  }
+
+  /**
+   * Said before a photo is picked while the device is offline: every feature sends the photo to
+   * the feature server. The choices stay open (a server on this device may still answer).
+   */
+  offlineNotice(): string | null {
+    const name = featureName(this.indexFeature);
+    return name && !platform.network.isOnline() ? `You're offline — ${name} needs a connection` : null;
   }
 
   /** The dialog's opening steps, before its card animates in. */

@@ -1,5 +1,5 @@
 // The cut-out dialog the layer editor opens on one image layer.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { nav } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigator_view';
 import { dialogHost } from '../../ui/dialog_host';
@@ -7,11 +7,9 @@ import type { CutoutDialogProps } from '../../navigation/routes';
 import { CutoutDialogState } from './cutout_dialog_state';
 import { CutoutEditorView } from './cutout_editor_view';
 
-
 export function CutoutDialog(props: CutoutDialogProps) {
   const route = useRoute();
   const [state] = useState(() => new CutoutDialogState(props, { ...dialogHost, close: () => route && nav().remove(route) }));
-  useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     void state.init();
     return () => state.dispose();
@@ -20,8 +18,6 @@ export function CutoutDialog(props: CutoutDialogProps) {
   return (
     <CutoutEditorView
       session={state}
-      boxWidth={state.imageWidth}
-      boxHeight={state.imageHeight}
       gesture="drag"
       bottomMargin={33}
       onSwitch={(v) => void state.switchChanged(v)}

@@ -1,5 +1,7 @@
 // State of the cut-out dialog the layer editor opens on one image layer. Unlike the
-// screen, no stroke stands for the removal, and the first result is kept for reuse.
+// screen, no stroke stands for the removal, and the first result is kept for reuse. On a
+// cut-out layer that knows where on its photo it was cut, the photo is read first: the
+// cut-out then lies at its place on it, and Restore paints the photo back anywhere.
 import { sameText, tellFailure } from '../../api/call_outcome';
 import { platform } from '../../platform';
 import type { BusyHandle } from '../../navigation/hosts';
@@ -16,8 +18,6 @@ const CUTOUT_FAILED = sameText('Connection errors!');
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class CutoutDialogState extends CutoutSession {
-  imageWidth: number;
-  imageHeight: number;
   private readonly waitMs: number;
   private readonly close: () => void;
 
@@ -29,18 +29,19 @@ export class CutoutDialogState extends CutoutSession {
     },
     opts: CutoutOptions = {},
   ) {
-    super(props.image, props.width, props.height, props.width / 375, host, opts);
+    super(props.image, props.width, props.height, host, opts);
     this.close = () => host.close();
-    this.imageWidth = props.width;
-    this.imageHeight = props.height;
     this.isRemoved = props.isCutout;
     this.isOriginal = !props.isCutout;
     this.waitMs = opts.waitMs ?? 1000;
-    // A cut-out layer keeps no record of where in its photo it was cut: nothing to restore from.
-    if (props.isCutout) this.placeOnPhoto(null);
+    // Until its photo is read, a cut-out layer has nothing to restore from, and no frame to draw in.
+    if (props.isCutout) {
+      this.placeMask(props.image, null);
+      this.photoPending = true;
+    }
   }
 
-  /** On a cut-out layer, the box becomes the source photo, decoded in the background. */
+  /** On a cut-out layer, the frame becomes the source photo, decoded in the background. */
   init(): Promise<void> {
     this.interstitial.loadAd();
     if (!this.props.isCutout) return Promise.resolve();
@@ -51,13 +52,16 @@ export class CutoutDialogState extends CutoutSession {
     try {
       const photo = await platform.codec.decode(await platform.files.readBytes(this.props.sourceFile.path));
       this.oriImg = photo;
-      this.imageWidth = photo.width;
-      this.imageHeight = photo.height;
-      this.changed();
+      this.controller.frame = { width: photo.width, height: photo.height };
+      // Where the layer was cut is not known for every layer: it then shows at the photo's corner, with nothing to restore.
+      this.placeMask(this.props.image, this.props.sourceOffset ?? null);
+      if (!this.isOriginal && !this.isComparing) this.showMask();
     } catch (e) {
       // The layer's own picture stays the original.
       platform.devLog.log(`source photo not readable: ${String(e)}`);
     }
+    this.photoPending = false;
+    this.changed();
   }
 
   async switchChanged(v: boolean): Promise<void> {
@@ -85,11 +89,8 @@ export class CutoutDialogState extends CutoutSession {
       void tellFailure(this.host, outcome, CUTOUT_FAILED).then(() => busy.close());
       return;
     }
-    const cutout = outcome.value;
     this.isRemoved = true;
-    this.box = cutout.box;
-    this.maskImg = this.resultImg = cutout.image;
-    this.placeOnPhoto(cutout.box);
+    this.takeCutout(outcome.value);
     this.showCutout();
     busy.close();
   }
@@ -112,15 +113,15 @@ export class CutoutDialogState extends CutoutSession {
     const busy = this.host.showBusy();
     if (this.isOriginal) {
       busy.close();
-      this.props.onDone(this.props.sourceFile.path, false);
+      this.props.onDone(this.props.sourceFile.path, false, { x: 0, y: 0 });
       this.close();
       return;
     }
     // Written as it is, without the compressor.
-    const path = await this.writeShown('/Documents', name, (image) => platform.codec.encodePng(image), busy);
-    if (!path) return;
+    const written = await this.writeShown('/Documents', name, (image) => platform.codec.encodePng(image), busy);
+    if (!written) return;
     busy.close();
-    this.props.onDone(path, true);
+    this.props.onDone(written.path, true, written.at);
     this.close();
   }
 }

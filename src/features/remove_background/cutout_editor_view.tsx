@@ -34,7 +34,8 @@ function ToolLabel({ text, gradient, colour }: { text: string; gradient: boolean
 function Counter({ label, icon, count, paused, onClick }: { label: string; icon: 'undo' | 'redo'; count: number; paused: boolean; onClick: () => void }) {
   const on = count > 0 && !paused;
   return (
-    <button className="cutout-tool" aria-label={label} aria-disabled={paused || undefined} onClick={onClick} style={toolStyle}>
+    // Named with the count it shows ("Undo 2"): a name holds the control's visible text.
+    <button className="cutout-tool" aria-label={`${label} ${count}`} aria-disabled={paused || undefined} onClick={onClick} style={toolStyle}>
       <SvgIcon src={`assets/icons/${icon}_${on ? 'on' : 'off'}.svg`} size={26} />
       <span data-testid={`${label.toLowerCase()}-count`} style={{ fontSize: 12, fontWeight: 700, color: on ? '#000' : GREY }}>
         {count}
@@ -64,8 +65,6 @@ function ModeButton({ label, icon, disabled, pressed, onClick }: { label: string
 
 export function CutoutEditorView({
   session,
-  boxWidth,
-  boxHeight,
   gesture,
   bottomMargin,
   onSwitch,
@@ -73,9 +72,6 @@ export function CutoutEditorView({
   onNext,
 }: {
   session: CutoutSession;
-  /** The photo box in photo pixels. */
-  boxWidth: number;
-  boxHeight: number;
   gesture: StrokeGesture;
   /** Extra room kept below the zoomed box. */
   bottomMargin: number;
@@ -85,12 +81,11 @@ export function CutoutEditorView({
 }) {
   useSyncExternalStore(session.subscribe, session.getVersion);
   const counters = useBrushCounters(session);
-  const painter = useMemo(() => new CutoutBrushPainter(session.controller, session.scale, (w, h) => platform.codec.createSurface(w, h)), [session]);
+  const scale = session.scale;
+  const painter = useMemo(() => new CutoutBrushPainter(session.controller, scale, (w, h) => platform.codec.createSurface(w, h)), [session, scale]);
   const drawing = counters.mode !== 'off';
-
-  const origin = session.origin;
-  const paintW = Math.max(1, boxWidth - origin.x);
-  const paintH = Math.max(1, boxHeight - origin.y);
+  // The brush covers the whole photo: Restore reaches past the cut-out.
+  const { width: boxWidth, height: boxHeight } = session.frame;
   const paused = session.viewingOriginal;
 
   return (
@@ -128,12 +123,12 @@ export function CutoutEditorView({
         <BrushCanvas
           painter={painter}
           notifier={session.controller}
-          width={paintW}
-          height={paintH}
+          width={boxWidth}
+          height={boxHeight}
           drawing={drawing}
           input={session.controller}
           gesture={gesture}
-          style={{ position: 'absolute', left: origin.x, top: origin.y, width: paintW, height: paintH }}
+          style={{ position: 'absolute', left: 0, top: 0, width: boxWidth, height: boxHeight }}
         />
       </ZoomArea>
       <BottomBar>
@@ -142,8 +137,8 @@ export function CutoutEditorView({
           {session.isRemoved ? <ToolLabel text="Removed" gradient /> : <ToolLabel text="Original" gradient={false} colour="#000" />}
         </div>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 12 }}>
-          <ModeButton label="Erase" icon="icon_eraser" disabled={session.isOriginal} pressed={counters.mode === 'erase'} onClick={() => session.erase()} />
-          <ModeButton label="Restore" icon="icon_restore" disabled={session.isOriginal || !session.canRestore} pressed={counters.mode === 'restore'} onClick={() => session.restore()} />
+          <ModeButton label="Erase" icon="icon_eraser" disabled={!session.canDraw} pressed={counters.mode === 'erase'} onClick={() => session.erase()} />
+          <ModeButton label="Restore" icon="icon_restore" disabled={!session.canDraw || !session.canRestore} pressed={counters.mode === 'restore'} onClick={() => session.restore()} />
         </div>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 12 }}>
           <Counter label="Undo" icon="undo" count={counters.paths} paused={paused} onClick={() => session.undo()} />

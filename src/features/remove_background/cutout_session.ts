@@ -1,6 +1,8 @@
 // What the remove-background screen and the cut-out dialog share: the brush, the
 // compare hold, the erase and restore toggles, switching to the original, fetching the
-// server's cut-out and rendering the shown picture. Each owner adds its own differences.
+// server's cut-out and rendering the shown picture. Both work in the photo's frame: the
+// cut-out lies at its place on the photo, strokes are in photo pixels, and the saved
+// picture is the part of the frame that holds anything. Each owner adds its own differences.
 import { CallApiFeature, type PhotoFile } from '../../api/api_controller';
 import type { CallOutcome } from '../../api/call_outcome';
 import { decodeServerPicture } from '../../api/server_picture';
@@ -8,7 +10,8 @@ import { platform, type DecodedImage, type Surface } from '../../platform';
 import type { BusyHandle, BusyHost, ConfirmHost, ErrorHost } from '../../navigation/hosts';
 import { showInterstitialGuarded, ShowInterstitialAdsController } from '../../ads/ad_helper';
 import { ChangeNotifier } from '../../state/change_notifier';
-import { CutoutBrushController, renderCutout, type DrawnPath, type StrokeMode } from './cutout_brush/cutout_brush';
+import type { Offset } from '../../brush/stroke';
+import { CutoutBrushController, exportCutout, type DrawnPath, type StrokeMode } from './cutout_brush/cutout_brush';
 
 export const workingMessage = 'Working on your photo. Please wait...';
 
@@ -25,6 +28,14 @@ export interface Cutout {
   box: number[];
 }
 
+/** A written picture and where its top-left lies on the photo. */
+export interface WrittenPicture {
+  path: string;
+  at: Offset;
+}
+
+const CORNER: Offset = { x: 0, y: 0 };
+
 /** "RB_" + milliseconds since the epoch. */
 export function cutoutName(now = Date.now()): string {
   return `RB_${now}`;
@@ -36,32 +47,55 @@ export abstract class CutoutSession extends ChangeNotifier {
   isRemoved = false;
   /** The picture the brush edits, shown whenever the original is not. */
   maskImg: DecodedImage;
+  /** Where `maskImg`'s top-left lies on the photo. */
+  maskAt: Offset = CORNER;
   oriImg: DecodedImage;
   savedPaths: DrawnPath[] = [];
+  /** The server's box of its cut-out on the photo: left, top (right, bottom). */
   box: number[] = [0.0, 0.0];
   resultImg: DecodedImage | null = null;
+  /** True while the photo under a cut-out is still being read. */
+  photoPending = false;
   readonly controller: CutoutBrushController;
   readonly interstitial = new ShowInterstitialAdsController();
   readonly api: CallApiFeature;
+  /** `width` × `height`: the photo's frame, which `image` fills. */
   constructor(
     image: DecodedImage,
     width: number,
     height: number,
-    /** Picture width ÷ 375: brush sizes are in reference units. */
-    readonly scale: number,
     protected readonly host: CutoutHost,
     opts: SessionOptions,
   ) {
     super();
     this.maskImg = this.oriImg = image;
     this.controller = new CutoutBrushController(Math.trunc(width), Math.trunc(height), image);
-    this.placeOnPhoto([0, 0]);
+    this.controller.photo = image;
     this.api = opts.api ?? new CallApiFeature();
   }
 
-  /** Where the edited picture lies in the original, for restore strokes; null when not known. */
-  protected placeOnPhoto(box: readonly number[] | null): void {
-    this.controller.photo = box && { image: this.oriImg, x: box[0] ?? 0, y: box[1] ?? 0 };
+  /** The photo's size: what the editor shows and the strokes' pixels. */
+  get frame(): { width: number; height: number } {
+    return this.controller.frame;
+  }
+
+  /** Photo width ÷ 375: brush sizes are in reference units. */
+  get scale(): number {
+    return this.controller.frame.width / 375;
+  }
+
+  /** The server's cut-out becomes the edited picture, at its box. */
+  protected takeCutout(cutout: Cutout): void {
+    this.box = cutout.box;
+    this.resultImg = cutout.image;
+    this.placeMask(cutout.image, { x: cutout.box[0] ?? 0, y: cutout.box[1] ?? 0 });
+  }
+
+  /** The picture the brush edits and where it lies on the photo; restore paints the photo back only where that is known. */
+  protected placeMask(image: DecodedImage, at: Offset | null): void {
+    this.maskImg = image;
+    this.maskAt = at ?? CORNER;
+    this.controller.photo = at ? this.oriImg : null;
   }
 
   /** The original is on show through the switch, the strokes and their history kept aside until it turns back. */
@@ -72,6 +106,11 @@ export abstract class CutoutSession extends ChangeNotifier {
   /** Undo and redo wait while the strokes are out of sight. */
   protected get historyPaused(): boolean {
     return this.isComparing || this.viewingOriginal;
+  }
+
+  /** The brush waits while the original is on show, and while the photo is still being read (its frame is not known yet). */
+  get canDraw(): boolean {
+    return !this.isOriginal && !this.photoPending;
   }
 
   /** Restore needs the photo under the picture. */
@@ -85,18 +124,13 @@ export abstract class CutoutSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Where the painter's rectangle starts inside the photo box. */
-  get origin(): { x: number; y: number } {
-    return this.isComparing || this.isOriginal ? { x: 0, y: 0 } : { x: this.box[0] ?? 0, y: this.box[1] ?? 0 };
-  }
-
   comparePress(): void {
     if (this.isOriginal) return;
     this.isComparing = true;
     this.controller.changeFlag('off');
     this.savedPaths = this.controller.paths;
     this.controller.paths = [];
-    this.controller.image = this.oriImg;
+    this.controller.show(this.oriImg);
     this.changed();
   }
 
@@ -104,7 +138,7 @@ export abstract class CutoutSession extends ChangeNotifier {
     if (this.isOriginal || !this.isComparing) return;
     this.isComparing = false;
     this.controller.paths = this.savedPaths;
-    this.controller.image = this.maskImg;
+    this.showMask();
     this.changed();
   }
 
@@ -118,7 +152,7 @@ export abstract class CutoutSession extends ChangeNotifier {
 
   /** The mode's button turns the brush to that mode, or off when it is already in it. */
   private toggleBrush(mode: StrokeMode): void {
-    if (this.isComparing || this.isOriginal) return;
+    if (this.isComparing || !this.canDraw) return;
     this.controller.changeFlag(this.controller.flag === mode ? 'off' : mode);
     this.changed();
   }
@@ -147,15 +181,20 @@ export abstract class CutoutSession extends ChangeNotifier {
   protected showOriginal(): void {
     this.isOriginal = true;
     this.controller.changeFlag('off');
-    this.controller.image = this.oriImg;
+    this.controller.show(this.oriImg);
     this.controller.strokesShown = false;
   }
 
   /** Shows the edited picture with its strokes. */
   protected showCutout(): void {
     this.isOriginal = false;
-    this.controller.image = this.maskImg;
+    this.showMask();
     this.controller.strokesShown = true;
+  }
+
+  /** The edited picture at its place on the photo. */
+  protected showMask(): void {
+    this.controller.show(this.maskImg, this.maskAt);
   }
 
   /** The server's cut-out of the file; a success without a picture, or one that is no picture, is a failed exchange. */
@@ -168,26 +207,23 @@ export abstract class CutoutSession extends ChangeNotifier {
     return image ? { kind: 'done', value: { image, box: outcome.value.box } } : { kind: 'failed' };
   }
 
-  /** The shown picture at its own size with its strokes, and never the cursor. */
-  protected renderShown(): Surface {
-    this.controller.changeFlag('off');
-    const image = this.controller.image;
-    return renderCutout(this.controller, this.scale, platform.codec.createSurface(image.width, image.height));
-  }
-
   /**
-   * Writes the shown picture, encoded by `encode`, as `subdir`/`name`.png under the external files
-   * directory. A failure (a full disk, an encoder yielding nothing) closes the overlay, tells the
-   * user and yields null; nothing else changes.
+   * Writes the shown picture with its strokes, never the cursor, encoded by `encode`, as
+   * `subdir`/`name`.png under the external files directory: the shown picture's rectangle
+   * grown by the restore strokes, so what was painted back past it is kept. A failure (a full
+   * disk, an encoder yielding nothing) closes the overlay, tells the user and yields null;
+   * nothing else changes.
    */
-  protected async writeShown(subdir: string, name: string, encode: (image: Surface) => Promise<Uint8Array>, busy: BusyHandle): Promise<string | null> {
+  protected async writeShown(subdir: string, name: string, encode: (image: Surface) => Promise<Uint8Array>, busy: BusyHandle): Promise<WrittenPicture | null> {
     try {
       const dir = `${await platform.files.externalFilesDirectory()}${subdir}`;
       await platform.files.createDirectory(dir, { recursive: true });
-      const bytes = await encode(this.renderShown());
+      this.controller.changeFlag('off');
+      const { surface, at } = exportCutout(this.controller, this.scale);
+      const bytes = await encode(surface);
       const path = `${dir}/${name}.png`;
       await platform.files.writeBytes(path, bytes);
-      return path;
+      return { path, at };
     } catch (e) {
       platform.devLog.log(`writing ${name}.png: ${String(e)}`);
       busy.close();

@@ -9,6 +9,7 @@ import { layerSnapshotFrom, layerSnapshotRecord, type LayerSnapshotRecord } from
 import type { LayerSnapshot } from '../../editor/layer_actions';
 import type { TextAlign, TextStyle } from '../../editor/layer_records';
 import type { DecodedImage } from '../../platform';
+import type { Offset } from '../../brush/stroke';
 import { DrawnPath } from './cutout_brush/cutout_brush';
 import type { BackgroundEditorController } from './layer_editor/background_editor_controller';
 import type { RemoveBackgroundProps, RemoveBackgroundState } from './remove_background_state';
@@ -17,6 +18,8 @@ export const CUTOUT_PAGE = 'remove_background';
 export const BACKGROUND_LAYERS_PAGE = 'background_layers';
 
 type Shown = 'photo' | 'result';
+
+const CORNER: Offset = { x: 0, y: 0 };
 
 interface CutoutPageState {
   photo: string;
@@ -35,6 +38,11 @@ interface CutoutPageState {
   brushSize: number;
   /** False while the switch shows the original, the strokes kept aside. */
   strokesShown?: boolean;
+  /** Where the edited picture and the shown one lie on the photo. */
+  maskAt?: Offset;
+  imageAt?: Offset;
+  /** Restore strokes can paint the photo back (the picture's place on it is known). */
+  restorable?: boolean;
 }
 
 interface LayersPageState {
@@ -94,6 +102,9 @@ export function cutoutPage(state: RemoveBackgroundState): DraftPageSource {
         hasResult: state.hasResult,
         brushSize: c.brushSize,
         strokesShown: c.strokesShown,
+        maskAt: { ...state.maskAt },
+        imageAt: { ...(state.isComparing ? state.maskAt : c.imageAt) },
+        restorable: c.photo !== null,
       };
     },
     thumbnail: () => (state.isComparing ? state.maskImg : state.controller.image),
@@ -108,16 +119,16 @@ export function restoreCutout(state: RemoveBackgroundState, r: CutoutRestore): v
   state.resultImg = r.result;
   state.box = [...s.box];
   state.maskImg = pick(s.mask);
+  state.maskAt = s.maskAt ?? CORNER;
   state.isOriginal = s.isOriginal;
   state.isRemoved = s.isRemoved;
   state.hasResult = s.hasResult && r.result !== null;
-  c.image = pick(s.shown);
+  c.show(pick(s.shown), s.imageAt ?? CORNER);
   c.paths = strokesFrom(s.paths, DrawnPath.prototype);
   c.redoPaths = strokesFrom(s.redoPaths, DrawnPath.prototype);
   c.brushSize = s.brushSize;
   c.strokesShown = s.strokesShown ?? true;
-  // Restore strokes paint the photo back where the cut-out lies in it.
-  if (state.hasResult) c.photo = { image: state.oriImg, x: s.box[0] ?? 0, y: s.box[1] ?? 0 };
+  c.photo = s.restorable === false ? null : state.oriImg;
 }
 
 export function layersPage(props: { imagePath: string; photoFile: { path: string }; isOriginal: boolean }, controller: BackgroundEditorController, thumbnail: DraftPageSource['thumbnail']): DraftPageSource {

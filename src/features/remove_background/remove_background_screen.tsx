@@ -8,18 +8,20 @@ import { dialogHost } from '../../ui/dialog_host';
 import { CutoutEditorView } from './cutout_editor_view';
 import { BackgroundLayerEditor } from './layer_editor/background_layer_editor';
 import { RemoveBackgroundState, type RemoveBackgroundProps } from './remove_background_state';
+import type { Offset } from '../../brush/stroke';
 import { cutoutPage, restoreCutout, type LayersRestore, type RemoveBackgroundDraft } from './remove_background_draft';
 import { useDraftPage } from '../../drafts/use_draft_page';
 import { REMOVE_BACKGROUND } from '../../settings/feature_table';
 
 export function RemoveBackgroundScreen(props: RemoveBackgroundProps & { draft?: RemoveBackgroundDraft }) {
   const route = useRoute();
-  const openEditor = (imagePath: string, isOriginal: boolean, draft?: LayersRestore) =>
+  const openEditor = (imagePath: string, isOriginal: boolean, at: Offset, draft?: LayersRestore) =>
     void nav().push(
       () => (
         <BackgroundLayerEditor
           imagePath={imagePath}
           photoFile={draft?.photoFile ?? props.photoFile}
+          sourceOffset={at}
           isOriginal={isOriginal}
           backgroundCatalogue={props.backgroundCatalogue}
           showLayoutTips={props.showLayoutTips}
@@ -32,7 +34,7 @@ export function RemoveBackgroundScreen(props: RemoveBackgroundProps & { draft?: 
     const s = new RemoveBackgroundState(props, {
       ...dialogHost,
       showNextTip: () => void showToolTip(1),
-      openEditor: (imagePath, isOriginal) => openEditor(imagePath, isOriginal),
+      openEditor: (imagePath, isOriginal, at) => openEditor(imagePath, isOriginal, at),
       leaveToHome: () => {
         if (route) nav().remove(route);
         routes().pushHome();
@@ -45,15 +47,14 @@ export function RemoveBackgroundScreen(props: RemoveBackgroundProps & { draft?: 
   useEffect(() => {
     state.init();
     const layers = props.draft?.layers;
-    if (layers) openEditor(layers.imagePath, layers.isOriginal, layers);
+    // The layer editor's own snapshot holds where its cut-out lies in the photo.
+    if (layers) openEditor(layers.imagePath, layers.isOriginal, { x: 0, y: 0 }, layers);
     return () => state.dispose();
   }, [state]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
     <CutoutEditorView
       session={state}
-      boxWidth={props.width}
-      boxHeight={props.height}
       gesture="scale"
       bottomMargin={25}
       onSwitch={(v) => state.switchChanged(v)}

@@ -3,7 +3,7 @@ import { nav } from '../../navigation/navigator';
 import { createCodec } from '../../platform/fake/codec';
 import { BackgroundCatalogue } from '../../background_catalogue/background_catalogue';
 import type { DecodedImage } from '../../platform';
-import { renderCutout } from './cutout_brush/cutout_brush';
+import { exportCutout } from './cutout_brush/cutout_brush';
 import { textured } from '../../../test/pictures';
 import { RemoveBackgroundState, type RemoveBackgroundHost } from './remove_background_state';
 import { recordingHost, type RecordingHost } from '../../../test/recording_host';
@@ -14,14 +14,25 @@ let dialogs: RecordingHost;
 const routeNames = () => nav().getRoutes().map((r) => r.options.name);
 
 let fake: ReturnType<typeof installTestPlatform>;
-let host: RemoveBackgroundHost & { opened: Array<[string, boolean]> };
+let host: RemoveBackgroundHost & { opened: Array<[string, boolean]>; places: Array<{ x: number; y: number }> };
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fake = installTestPlatform();
   dialogs = recordingHost();
   const opened: Array<[string, boolean]> = [];
-  host = { ...dialogs, opened, showNextTip: vi.fn(), openEditor: (p, o) => opened.push([p, o]), leaveToHome: vi.fn() };
+  const places: Array<{ x: number; y: number }> = [];
+  host = {
+    ...dialogs,
+    opened,
+    places,
+    showNextTip: vi.fn(),
+    openEditor: (p, o, at) => {
+      opened.push([p, o]);
+      places.push(at);
+    },
+    leaveToHome: vi.fn(),
+  };
 });
 
 async function screenState(...replies: Parameters<typeof scriptedApi>) {
@@ -48,9 +59,10 @@ async function withResult() {
   return s;
 }
 
+/** A stroke across the cut-out (30 × 20 at (10, 8) on the photo) along its row y; strokes are in photo pixels. */
 function draw(state: RemoveBackgroundState, y: number) {
-  state.controller.start(0, y);
-  state.controller.add(30, y);
+  state.controller.start(10, y + 8);
+  state.controller.add(40, y + 8);
 }
 
 describe('RemoveBackgroundState', () => {
@@ -58,7 +70,7 @@ describe('RemoveBackgroundState', () => {
     const { state } = await withResult();
     expect(state.controller.image).toBe(state.resultImg);
     expect(state.resultImg!.width).toBe(30);
-    expect(state.origin).toEqual({ x: 10, y: 8 });
+    expect([state.controller.imageAt, state.controller.frame]).toEqual([{ x: 10, y: 8 }, { width: 60, height: 40 }]);
     expect([state.isRemoved, state.isOriginal, state.hasResult, state.controller.paths.length]).toEqual([true, false, true, 1]);
     expect(routeNames()).toEqual([]);
   });
@@ -72,7 +84,7 @@ describe('RemoveBackgroundState', () => {
     expect(state.isOriginal).toBe(false);
     state.undo();
     expect([state.controller.image, state.isOriginal, state.isRemoved, state.controller.flag]).toEqual([photo, true, false, 'off']);
-    expect(state.origin).toEqual({ x: 0, y: 0 });
+    expect(state.controller.imageAt).toEqual({ x: 0, y: 0 });
     state.erase();
     expect(state.controller.flag).toBe('off');
     state.redo();
@@ -90,7 +102,7 @@ describe('RemoveBackgroundState', () => {
     state.undo();
     const [paths, redo] = [[...state.controller.paths], [...state.controller.redoPaths]];
     state.switchChanged(false);
-    expect([state.isOriginal, state.isRemoved, state.viewingOriginal, state.controller.image, state.origin, state.controller.flag]).toEqual([true, false, true, photo, { x: 0, y: 0 }, 'off']);
+    expect([state.isOriginal, state.isRemoved, state.viewingOriginal, state.controller.image, state.controller.imageAt, state.controller.flag]).toEqual([true, false, true, photo, { x: 0, y: 0 }, 'off']);
     expect([state.controller.paths, state.controller.redoPaths]).toEqual([paths, redo]);
     // Nothing edits the hidden strokes meanwhile.
     state.undo();
@@ -99,7 +111,7 @@ describe('RemoveBackgroundState', () => {
     state.restore();
     expect([state.controller.paths.length, state.controller.redoPaths.length, state.controller.flag]).toEqual([2, 1, 'off']);
     state.switchChanged(true);
-    expect([state.isOriginal, state.isRemoved, state.viewingOriginal, state.controller.image, state.origin]).toEqual([false, true, false, state.resultImg, { x: 10, y: 8 }]);
+    expect([state.isOriginal, state.isRemoved, state.viewingOriginal, state.controller.image, state.controller.imageAt]).toEqual([false, true, false, state.resultImg, { x: 10, y: 8 }]);
     expect([state.controller.paths, state.controller.redoPaths]).toEqual([paths, redo]);
     state.redo();
     expect(state.controller.paths.map((p) => p.mode)).toEqual(['erase', 'erase', 'restore']);
@@ -139,10 +151,11 @@ describe('RemoveBackgroundState', () => {
     const { state } = await screenOn(photo, false, await cutoutReply(30, 20, [10, 8, 40, 28]));
     await state.removeBackground();
     state.setBrushSize(20);
+    // Rows and columns of the cut-out; strokes are drawn on the photo, where it lies at (10, 8).
     const stroke = (mode: 'erase' | 'restore', y: number, to = 30) => {
       if (state.controller.flag !== mode) (mode === 'erase' ? state.erase() : state.restore());
-      state.controller.start(0, y);
-      state.controller.add(to, y);
+      state.controller.start(10, y + 8);
+      state.controller.add(to + 10, y + 8);
     };
     const act: Record<Step, () => void> = {
       erase: () => stroke('erase', 5),
@@ -156,10 +169,12 @@ describe('RemoveBackgroundState', () => {
     for (const step of steps) act[step]();
     expect([state.controller.paths.length, state.controller.redoPaths.length]).toEqual([undo, redo]);
     const codec = createCodec();
-    const shown = await codec.toRgba(await codec.snapshot(renderCutout(state.controller, state.scale, codec.createSurface(30, 20))));
+    const { surface, at } = exportCutout(state.controller, state.scale, (w, h) => codec.createSurface(w, h));
+    const shown = await codec.toRgba(await codec.snapshot(surface));
     const photoPx = await codec.toRgba(photo);
     const seen = ([x, y]: readonly [number, number]): Seen | string => {
-      const px = [...shown.slice((y * 30 + x) * 4, (y * 30 + x) * 4 + 4)];
+      const [fx, fy] = [x + 10 - at.x, y + 8 - at.y];
+      const px = [...shown.slice((fy * surface.width + fx) * 4, (fy * surface.width + fx) * 4 + 4)];
       const p = ((y + 8) * 60 + x + 10) * 4;
       if (px[3] === 0) return 'clear';
       if (px.join() === [...photoPx.slice(p, p + 4)].join()) return 'photo';
@@ -227,14 +242,14 @@ describe('RemoveBackgroundState', () => {
     state.erase();
     draw(state, 5);
     state.comparePress();
-    expect([state.controller.image, state.controller.paths.length, state.origin, state.controller.flag]).toEqual([photo, 0, { x: 0, y: 0 }, 'off']);
+    expect([state.controller.image, state.controller.paths.length, state.controller.imageAt, state.controller.flag]).toEqual([photo, 0, { x: 0, y: 0 }, 'off']);
     state.undo();
     state.switchChanged(false);
     // The painter repaints on the controller's notifications, so the release must give one.
     const repaints = vi.fn();
     state.controller.addListener(repaints);
     state.compareRelease();
-    expect([state.controller.image, state.controller.paths.length, state.origin, state.isRemoved]).toEqual([state.resultImg, 2, { x: 10, y: 8 }, true]);
+    expect([state.controller.image, state.controller.paths.length, state.controller.imageAt, state.isRemoved]).toEqual([state.resultImg, 2, { x: 10, y: 8 }, true]);
     expect(repaints).toHaveBeenCalled();
   });
 
@@ -263,6 +278,28 @@ describe('RemoveBackgroundState', () => {
     expect(alphaAt(15, 10)).toBe(undoRemoval ? 255 : 0);
     expect(alphaAt(15, 19)).toBe(255);
     expect(routeNames()).toEqual([]);
+  });
+
+  it("a restore stroke below the cut-out's box (a lost tripod leg) is in the RB_ file: the photo's own pixels there, the cut-out at its place, and the editor told where the file lies", async () => {
+    const photo = await textured(60, 40);
+    const { state } = await screenOn(photo, false, await cutoutReply(30, 20, [10, 8, 40, 28]));
+    await state.removeBackground();
+    state.setBrushSize(20);
+    state.restore();
+    // Radius 20 × 60 ÷ 375 = 3.2 px: rows 32 to 35 lie well inside it, below the box (rows 8 to 27).
+    state.controller.start(15, 34);
+    state.controller.add(30, 34);
+    await state.next();
+    const codec = createCodec();
+    const file = await codec.decode(await fake.files.readBytes(host.opened[0][0]));
+    const [filePx, photoPx] = [await codec.toRgba(file), await codec.toRgba(photo)];
+    // The box grown by the stroke and its rim (radius + 2), within the photo.
+    expect([host.places[0], file.width, file.height]).toEqual([{ x: 9, y: 8 }, 40 - 9, 40 - 8]);
+    const at = (x: number, y: number) => [...filePx.slice(((y - 8) * file.width + x - 9) * 4, ((y - 8) * file.width + x - 9) * 4 + 4)];
+    const photoAt = (x: number, y: number) => [...photoPx.slice((y * 60 + x) * 4, (y * 60 + x) * 4 + 4)];
+    for (let y = 32; y <= 35; y++) for (let x = 13; x <= 31; x++) expect(at(x, y)).toEqual(photoAt(x, y));
+    expect([at(10, 8), at(39, 27), at(25, 15)]).toEqual([[255, 0, 0, 255], [255, 0, 0, 255], [255, 0, 0, 255]]);
+    expect([at(9, 20)[3], at(39, 39)[3], at(20, 29)[3]]).toEqual([0, 0, 0]);
   });
 
   it('with the layout tips the result shows the "Next step" tip', async () => {

@@ -6,8 +6,9 @@ import { convertImageToBytes } from '../../brush/merge_image';
 import type { BackgroundCatalogue } from '../../background_catalogue/background_catalogue';
 import { globals } from '../../settings/globals';
 import { platform, type DecodedImage } from '../../platform';
+import type { Offset } from '../../brush/stroke';
 import { DrawnPath } from './cutout_brush/cutout_brush';
-import { CutoutSession, cutoutName, workingMessage, type CutoutHost, type SessionOptions } from './cutout_session';
+import { CutoutSession, cutoutName, workingMessage, type CutoutHost, type SessionOptions, type WrittenPicture } from './cutout_session';
 
 const CUTOUT_FAILED = sameText('Connection errors!');
 
@@ -23,8 +24,8 @@ export interface RemoveBackgroundProps {
 /** What the screen does outside its state: dialogs, the overlay, pages and the tooltip. */
 export interface RemoveBackgroundHost extends CutoutHost {
   showNextTip(): void;
-  /** Opens the background layer editor with the written picture. */
-  openEditor(imagePath: string, isOriginal: boolean): void;
+  /** Opens the background layer editor with the written picture, whose top-left lies at `at` on the photo. */
+  openEditor(imagePath: string, isOriginal: boolean, at: Offset): void;
   /** Closes the screen and opens home. */
   leaveToHome(): void;
 }
@@ -37,7 +38,7 @@ export class RemoveBackgroundState extends CutoutSession {
     protected readonly host: RemoveBackgroundHost,
     opts: SessionOptions = {},
   ) {
-    super(props.image, props.width, props.height, props.width / 375, host, opts);
+    super(props.image, props.width, props.height, host, opts);
   }
 
   /** Starts the removal right after the first frame (unless a draft brought the result back) and gets the interstitial ready. */
@@ -57,10 +58,7 @@ export class RemoveBackgroundState extends CutoutSession {
       void tellFailure(this.host, outcome, CUTOUT_FAILED);
       return;
     }
-    const cutout = outcome.value;
-    this.box = cutout.box;
-    this.maskImg = this.resultImg = cutout.image;
-    this.placeOnPhoto(cutout.box);
+    this.takeCutout(outcome.value);
     this.controller.paths.push(DrawnPath.empty());
     this.showCutout();
     this.isRemoved = true;
@@ -92,7 +90,7 @@ export class RemoveBackgroundState extends CutoutSession {
     // Before any result the one stroke is a plain erase stroke, not the removal.
     if (c.paths.length > 1 || !this.hasResult) return super.undo();
     c.redoPaths.push(c.paths.pop()!);
-    c.image = this.oriImg;
+    c.show(this.oriImg);
     c.changeFlag('off');
     this.isOriginal = true;
     this.isRemoved = false;
@@ -105,7 +103,7 @@ export class RemoveBackgroundState extends CutoutSession {
     if (!this.isOriginal) return super.redo();
     if (c.redoPaths.length === 0) return;
     c.paths.push(c.redoPaths.pop()!);
-    c.image = this.maskImg;
+    this.showMask();
     c.changeFlag('off');
     this.isOriginal = false;
     this.isRemoved = true;
@@ -126,12 +124,12 @@ export class RemoveBackgroundState extends CutoutSession {
   }
 
   /** Writes the shown picture with its strokes as dir/name.png through the compressor and opens the editor. */
-  async accessImage(name: string): Promise<string | null> {
+  async accessImage(name: string): Promise<WrittenPicture | null> {
     const busy = this.host.showBusy();
-    const path = await this.writeShown('', name, convertImageToBytes, busy);
-    if (!path) return null;
+    const written = await this.writeShown('', name, convertImageToBytes, busy);
+    if (!written) return null;
     busy.close();
-    this.host.openEditor(path, this.isOriginal);
-    return path;
+    this.host.openEditor(written.path, this.isOriginal, written.at);
+    return written;
   }
 }

@@ -80,8 +80,9 @@ function Tool({ label, icon, text, disabled, pressed, onClick }: { label: string
 function UndoRedo({ state, undoSteps, redoSteps }: { state: RemoveObjectState; undoSteps: number; redoSteps: number }) {
   return (
     <div style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
-      <Tool label="Undo" icon={undoSteps > 0 ? 'assets/icons/undo_on.svg' : 'assets/icons/undo_off.svg'} onClick={() => state.undo()} text={<span data-testid="undo-count" style={{ fontSize: 12, fontWeight: 500, color: undoSteps > 0 ? '#000' : GREY }}>{undoSteps}</span>} />
-      <Tool label="Redo" icon={redoSteps > 0 ? 'assets/icons/redo_on.svg' : 'assets/icons/redo_off.svg'} onClick={() => state.redo()} text={<span data-testid="redo-count" style={{ fontSize: 12, fontWeight: 500, color: redoSteps > 0 ? '#000' : GREY }}>{redoSteps}</span>} />
+      {/* Named with the count they show ("Undo 2"): a name holds the control's visible text. */}
+      <Tool label={`Undo ${undoSteps}`} icon={undoSteps > 0 ? 'assets/icons/undo_on.svg' : 'assets/icons/undo_off.svg'} onClick={() => state.undo()} text={<span data-testid="undo-count" style={{ fontSize: 12, fontWeight: 500, color: undoSteps > 0 ? '#000' : GREY }}>{undoSteps}</span>} />
+      <Tool label={`Redo ${redoSteps}`} icon={redoSteps > 0 ? 'assets/icons/redo_on.svg' : 'assets/icons/redo_off.svg'} onClick={() => state.redo()} text={<span data-testid="redo-count" style={{ fontSize: 12, fontWeight: 500, color: redoSteps > 0 ? '#000' : GREY }}>{redoSteps}</span>} />
     </div>
   );
 }

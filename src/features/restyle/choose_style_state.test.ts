@@ -57,9 +57,11 @@ describe('anime catalogue', () => {
   });
 
   it.each<[string, NonNullable<ScriptedReplies['lists']>[number], CatalogueStatus]>([
-    ['no list', undefined, 'failed'],
+    ['a refusal', undefined, 'unavailable'],
+    ['no exchange while offline', { kind: 'failed', online: false }, 'failed'],
+    ['no answer while online', { kind: 'failed', online: true }, 'unavailable'],
     ['a cancelled load', { kind: 'cancelled' }, 'cancelled'],
-    ['a reply without "result"', { status: 200 }, 'failed'],
+    ['a reply without "result"', { status: 200 }, 'unavailable'],
     ['an empty list', { status: 200, result: [] }, 'empty'],
   ])('%s: says so instead of an empty grid; trying again loads the list', async (_what, reply, status) => {
     const { state, host } = catalogue('1', reply, { status: 200, result: list });

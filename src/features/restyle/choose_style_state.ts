@@ -10,7 +10,8 @@ export interface StyleCatalogueHost extends BusyHost {
   openImport(style: UsableStyle, index: number): void;
 }
 
-export type CatalogueStatus = 'loading' | 'ready' | 'failed' | 'empty' | 'cancelled';
+/** `failed`: no exchange while the device was offline; `unavailable`: the server failed or gave no list. */
+export type CatalogueStatus = 'loading' | 'ready' | 'failed' | 'unavailable' | 'empty' | 'cancelled';
 
 export class ChooseStyleState extends ChangeNotifier {
   selectedTab = 0;
@@ -39,7 +40,8 @@ export class ChooseStyleState extends ChangeNotifier {
     const reply = await this.api.getListAnime(this.family, { signal: busy.signal });
     busy.close();
     if (reply.kind !== 'done' || !reply.value.result) {
-      this.status = reply.kind === 'cancelled' ? 'cancelled' : 'failed';
+      if (reply.kind === 'cancelled') this.status = 'cancelled';
+      else this.status = reply.kind === 'failed' && !reply.online ? 'failed' : 'unavailable';
       this.notifyListeners();
       return;
     }

@@ -16,6 +16,7 @@ import { SelectStyleAnime, TypeAnime } from './style_views';
 
 const MESSAGES: Partial<Record<CatalogueStatus, string>> = {
   failed: 'The styles could not be loaded. Please check your internet!',
+  unavailable: 'The styles could not be loaded. The server is not responding. Please try again later.',
   empty: 'No styles are available right now.',
   cancelled: 'Loading the styles was cancelled.',
 };

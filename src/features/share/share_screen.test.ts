@@ -34,6 +34,12 @@ describe('share screen', () => {
     expect(fake.share.shares).toEqual([{ paths: ['/documents/1700000000000001.png'], anchor }]);
   });
 
+  it('JPEG bytes are shared under a ".jpg" name', async () => {
+    const state = new ShareScreenState(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), '1700000000000003');
+    expect(await state.share(state.bytes)).toBeNull();
+    expect(fake.share.shares.map((s) => s.paths)).toEqual([['/documents/1700000000000003.jpg']]);
+  });
+
   it('without a share sheet the user is told where the file went', async () => {
     fake.share.hasSheet = false;
     const state = new ShareScreenState(new Uint8Array([4, 5]), '1700000000000002');

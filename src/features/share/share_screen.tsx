@@ -11,6 +11,7 @@ import { AdsNative } from '../../ui/ads/ads_native';
 import { GradientText } from '../../ui/gradient_text';
 import { SvgIcon } from '../../ui/svg_icon';
 import { AppBar } from '../../ui/app_bar';
+import { pictureExtension } from '../../platform/shared/picture_type';
 
 type Rect = { x: number; y: number; width: number; height: number };
 
@@ -22,8 +23,9 @@ export class ShareScreenState {
     readonly name: string,
   ) {}
 
+  /** The name with the extension its bytes call for (".jpg" for a JPEG). */
   _fileName(): string {
-    return `${this.name}.png`;
+    return `${this.name}.${pictureExtension(this.bytes)}`;
   }
 
   /**

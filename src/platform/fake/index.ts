@@ -1,8 +1,10 @@
 import { createPreferences } from './preferences';
 import { createLifecycle } from './lifecycle';
+import { createNetwork } from './network';
 import { createBackGuard } from './back_guard';
 import { createUrlLauncher } from './url_launcher';
 import { createAppInfo } from './app_info';
+import { createLocale } from './locale';
 import { createDevLog } from './dev_log';
 import { createCameras } from './cameras';
 import { createTracking } from './tracking';
@@ -32,9 +34,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   return {
     preferences: createPreferences(),
     lifecycle: createLifecycle(),
+    network: createNetwork(),
     backGuard: createBackGuard(),
     urlLauncher: createUrlLauncher(),
     appInfo: createAppInfo(),
+    locale: createLocale(),
     devLog: createDevLog(),
     cameras: createCameras(),
     tracking: createTracking(),

@@ -14,13 +14,8 @@ export function downloadBytes(bytes: Uint8Array, fileName: string, type: string)
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-/** The picture type from the bytes themselves: a saved file may hold JPEG under a ".png" name. */
-export function pictureType(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57) return 'image/webp';
-  return 'application/octet-stream';
-}
+// The picture type from the bytes themselves, whatever the file's name says.
+export { pictureType } from '../shared/picture_type';
 
 export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

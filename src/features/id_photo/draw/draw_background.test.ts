@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { createCodec } from '../../../platform/fake/codec';
 import type { DecodedImage } from '../../../platform';
-import { paintFrame, type FrameScene } from './draw_background';
+import { paintFrame, paintOpaqueFrame, type FrameScene } from './draw_background';
 import { IDENTITY, mergeTransform, panBy, zoomAbout, type FrameTransform } from './frame_transform';
+import { withJpegResolution } from './jpeg_resolution';
 import { withResolution } from './png_resolution';
 
 const codec = createCodec();
@@ -24,11 +25,11 @@ async function halves(width: number, height: number): Promise<DecodedImage> {
   return codec.snapshot(s);
 }
 
-async function painted(scene: FrameScene) {
+async function painted(scene: FrameScene, paint = paintFrame) {
   const s = codec.createSurface(scene.width, scene.height);
   const ctx = s.getContext('2d');
   ctx.imageSmoothingEnabled = false;
-  paintFrame(ctx, scene);
+  paint(ctx, scene);
   const rgba = await codec.toRgba(await codec.snapshot(s));
   return (x: number, y: number) => Array.from(rgba.subarray((y * scene.width + x) * 4, (y * scene.width + x) * 4 + 4));
 }
@@ -54,6 +55,11 @@ describe('frame painter', () => {
     const image = change.rotationDeg ? await halves(1000, 500) : await halves(1000, 1000);
     const at = await painted({ image, colour: BLUE, width: 1600, height: 2400, transform });
     for (const [x, y, want] of samples) expect(at(x, y), `${x},${y}`).toEqual(want);
+  });
+
+  it('for a JPEG puts the colour where a zoomed-out frame leaves the box transparent', async () => {
+    const at = await painted({ image: await halves(1000, 1000), colour: BLUE, width: 1600, height: 2400, transform: mergeTransform(IDENTITY, { zoom: 0.5 })! }, paintOpaqueFrame);
+    expect([at(10, 10), at(399, 1200), at(500, 1200), at(1100, 1200), at(1599, 2399)]).toEqual([blue, blue, red, green, blue]);
   });
 });
 
@@ -89,5 +95,22 @@ describe('print resolution', () => {
     expect(await sharp(out).raw().toBuffer()).toEqual(await sharp(png).raw().toBuffer());
     const notPng = new Uint8Array([1, 2, 3]);
     expect(withResolution(notPng, 40_000)).toBe(notPng);
+  });
+
+  it('writes 600 dots per inch into a JPEG, into its JFIF header or one added where the encoder wrote none', async () => {
+    // sharp writes no JFIF header; the same picture with one at 72 dots per inch.
+    const bare = new Uint8Array(await sharp({ create: { width: 8, height: 4, channels: 3, background: '#2050e5' } }).jpeg().toBuffer());
+    expect([bare[2], bare[3]]).not.toEqual([0xff, 0xe0]);
+    const jfif = withJpegResolution(bare, 72);
+    expect([jfif[2], jfif[3], (await sharp(jfif).metadata()).density]).toEqual([0xff, 0xe0, 72]);
+    for (const jpeg of [bare, jfif]) {
+      const out = withJpegResolution(jpeg, 600);
+      expect(out.length).toBe(jfif.length);
+      const meta = await sharp(out).metadata();
+      expect([meta.format, meta.width, meta.height, meta.density]).toEqual(['jpeg', 8, 4, 600]);
+      expect(await sharp(out).raw().toBuffer()).toEqual(await sharp(bare).raw().toBuffer());
+    }
+    const notJpeg = new Uint8Array([1, 2, 3]);
+    expect(withJpegResolution(notJpeg, 600)).toBe(notJpeg);
   });
 });

@@ -59,3 +59,13 @@ export function paintFrame(ctx: CanvasRenderingContext2D, scene: FrameScene): vo
   }
   ctx.restore();
 }
+
+/** The frame as a JPEG holds it: painted as above, then the colour put behind whatever stayed transparent. */
+export function paintOpaqueFrame(ctx: CanvasRenderingContext2D, scene: FrameScene): void {
+  paintFrame(ctx, scene);
+  ctx.save();
+  ctx.globalCompositeOperation = 'destination-over';
+  ctx.fillStyle = cssColour(scene.colour);
+  ctx.fillRect(0, 0, scene.width, scene.height);
+  ctx.restore();
+}

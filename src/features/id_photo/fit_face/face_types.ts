@@ -24,6 +24,10 @@ export interface FaceLandmarks {
   hairline: Point;
   /** Angle of the line from `leftEye` to `rightEye`, degrees, positive when it falls to the right (clockwise on screen). */
   eyeLineDeg: number;
+  /** How far the face is turned left or right, degrees (0 facing the camera; the sign is the turn's side in the picture). */
+  yawDeg: number;
+  /** The less open eye's lid gap over its width (about 0.3 open, under 0.15 closed). */
+  eyeOpenness: number;
   /** Detector confidence, 0..1. */
   score: number;
 }

@@ -1,24 +1,15 @@
-import { readFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { cutOut } from '../../../../server/imaging/cutout';
-import { loadModels } from '../../../../server/ml';
 import { installPlatform, platform, type DecodedImage, type Platform } from '../../../platform';
 import { createFakePlatform } from '../../../platform/fake';
+import { loadFaceAndCutoutModels, photoBytes, PORTRAIT_POINTS, serverCutout } from '../../../../test/face_fixtures';
 import type { FaceModels } from './face_models';
 import type { Point } from './face_types';
 import { findFace } from './find_face';
 import { fitFace, type FaceFit, type Size } from './fit_face';
-import { loadFaceModelsFromDisk } from './node_face_models';
 
-const photoBytes = (name: string) => new Uint8Array(readFileSync(new URL(`../../../../test/fixtures/photos/${name}`, import.meta.url)));
-
-// Hand-measured on the 512 × 512 portrait (see find_face.test.ts).
-const LEFT_EYE = { x: 202.1, y: 100.9 };
-const RIGHT_EYE = { x: 247.25, y: 103 };
+const { leftEye: LEFT_EYE, rightEye: RIGHT_EYE, chin: CHIN, topOfHair: TOP_OF_HAIR } = PORTRAIT_POINTS;
 const EYES = { x: (LEFT_EYE.x + RIGHT_EYE.x) / 2, y: (LEFT_EYE.y + RIGHT_EYE.y) / 2 };
-const CHIN = { x: 224, y: 176 };
-const TOP_OF_HAIR = { x: 232, y: 15.5 };
 
 let models: FaceModels;
 let portrait: DecodedImage;
@@ -48,17 +39,17 @@ const find = (image: Parameters<typeof findFace>[0]) => findFace(image, models);
 
 beforeAll(async () => {
   installPlatform(createFakePlatform() as unknown as Platform);
-  [models] = await Promise.all([loadFaceModelsFromDisk(), loadModels()]);
+  models = await loadFaceAndCutoutModels();
   portrait = await platform.codec.decode(photoBytes('astronaut.png'));
   // The cut-out as the feature server makes it: trimmed to the person, with the matte as alpha.
-  const rgba = await platform.codec.toRgba(portrait);
-  const cut = await cutOut({ data: new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length), width: 512, height: 512 });
-  const { data, width, height } = cut!.picture;
-  cutout = await platform.codec.fromRgba(new Uint8ClampedArray(data), width, height);
-  cutoutBox = cut!.box;
+  const cut = await serverCutout(portrait);
+  cutout = cut.picture;
+  cutoutBox = cut.box;
+  const { width, height } = cutout;
+  const data = await platform.codec.toRgba(cutout);
   // The whole photo with the matte as alpha, turned.
   const full = new Uint8ClampedArray(512 * 512 * 4);
-  for (let y = 0; y < height; y++) full.set(new Uint8ClampedArray(data.buffer, data.byteOffset + y * width * 4, width * 4), ((y + cutoutBox[1]) * 512 + cutoutBox[0]) * 4);
+  for (let y = 0; y < height; y++) full.set(data.subarray(y * width * 4, (y + 1) * width * 4), ((y + cutoutBox[1]) * 512 + cutoutBox[0]) * 4);
   turnedCutout = await turn(await platform.codec.fromRgba(full, 512, 512));
 }, 120_000);
 

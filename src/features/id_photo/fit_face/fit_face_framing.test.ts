@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FaceLandmarks, Point } from './face_types';
+import { ID_SIZES, sizeIndexOf } from '../size_choices';
 import { CROWN_MARGIN, fitFaceFraming, type FaceFit, type Size } from './fit_face_framing';
 import type { AlphaImage } from './head_outline';
 
@@ -18,6 +19,8 @@ interface Scene {
   alpha?: 'head' | 'clear' | 'opaque';
   /** The head's top row half opaque, as where a cut-out trimmed to its subject ends in the matte's soft edge. */
   softTop?: boolean;
+  /** A hand holding a camera against the right of the head at eye height, from 70 to 230 and 40 above to 50 below the eyes. */
+  camera?: boolean;
 }
 
 function headFrame(scene: Scene) {
@@ -46,14 +49,15 @@ function draw(scene: Scene): { face: FaceLandmarks; mask: AlphaImage } {
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         const q = toHead({ x: x + 0.5, y: y + 0.5 });
-        if (inside(q, shift, -10, 90, 90) || inside(q, shift / 2, 40, 62, 70) || (q.y > 150 && Math.abs(q.x) < 200)) alpha[y * width + x] = y === 0 && scene.softTop ? 200 : 255;
+        const camera = scene.camera && q.x > 70 && q.x < 230 && q.y > -40 && q.y < 50;
+        if (inside(q, shift, -10, 90, 90) || inside(q, shift / 2, 40, 62, 70) || (q.y > 150 && Math.abs(q.x) < 200) || camera) alpha[y * width + x] = y === 0 && scene.softTop ? 200 : 255;
       }
     }
   }
   const leftEye = toCutout({ x: -30, y: 0 });
   const rightEye = toCutout({ x: 30, y: 0 });
   return {
-    face: { points: [], leftEye, rightEye, chin: toCutout({ x: 0, y: 110 }), hairline: toCutout({ x: 0, y: -50 }), eyeLineDeg: scene.tiltDeg ?? 0, score: 1 },
+    face: { points: [], leftEye, rightEye, chin: toCutout({ x: 0, y: 110 }), hairline: toCutout({ x: 0, y: -50 }), eyeLineDeg: scene.tiltDeg ?? 0, yawDeg: 0, eyeOpenness: 0.3, score: 1 },
     mask: { alpha, width, height },
   };
 }
@@ -85,6 +89,9 @@ describe('fitFaceFraming', () => {
     ['a head tilted by -15° in a square frame', { cutout: { width: 700, height: 800 }, origin: { x: 330, y: 330 }, tiltDeg: -15 }, SQUARE_2x2, 0],
     ['a small head far down a tall photo', { cutout: { width: 1000, height: 3000 }, origin: { x: 500, y: 2000 }, size: 0.4 }, ID_3_5x4_5, 0],
     ['a cut-out trimmed at the top of the hair', { cutout: { width: 500, height: 600 }, origin: { x: 250, y: 100 }, softTop: true }, ID_3_5x4_5, 0],
+    // The outline at eye height runs on along the hand and the camera; above the eyes it is the head's alone.
+    ['a head with a camera held against it at eye height', { cutout: { width: 700, height: 800 }, origin: { x: 300, y: 300 }, camera: true }, ID_3_5x4_5, 0],
+    ['a turned face with a camera held against it', { cutout: { width: 700, height: 800 }, origin: { x: 300, y: 300 }, shift: 18, camera: true }, ID_3_5x4_5, 18],
   ])('frames %s to the ID rule', (_, scene, frame, middle) => {
     const { face, mask } = draw(scene);
     const fit = fitFaceFraming(face, mask, frame);
@@ -98,6 +105,35 @@ describe('fitFaceFraming', () => {
     expect(Math.abs(at({ x: middle, y: 0 }).x / frame.width - 0.5)).toBeLessThan(TOLERANCE);
     // Level eyes.
     expect(at({ x: -30, y: 0 }).y).toBeCloseTo(at({ x: 30, y: 0 }).y, 6);
+  });
+
+  it.each([
+    ['the EU passport: head 32 to 36 mm of 45, crown a tenth of the height down', 'EU', 34 / 45, 0.1],
+    ['the Chinese visa: head 28 to 33 mm of 48, crown 3 to 5 mm down', 'China', 30.5 / 48, 4 / 48],
+    ['the US passport: head 1 to 1 3/8 in of 2, crown a tenth down', 'US', 1.1875 / 2, 0.1],
+  ])('frames to %s, the eyes in their band', (_, label, share, crownGap) => {
+    const size = ID_SIZES[sizeIndexOf(label)];
+    const scene = { cutout: { width: 600, height: 800 }, origin: { x: 300, y: 300 } };
+    const { face, mask } = draw(scene);
+    const fit = fitFaceFraming(face, mask, { ...size.frame, target: size.target });
+    const { toCutout } = headFrame(scene);
+    const at = (q: Point) => inFrame(fit, scene.cutout, size.frame, toCutout(q));
+    const [crown, chin, eyes] = [at({ x: 0, y: -100 }), at({ x: 0, y: 110 }), at({ x: 0, y: 0 })];
+    const H = size.frame.height;
+    expect(Math.abs((chin.y - crown.y) / H - share)).toBeLessThan(TOLERANCE);
+    expect(Math.abs(crown.y / H - crownGap)).toBeLessThan(TOLERANCE);
+    expect(eyes.y / H).toBeGreaterThan(size.target.eyeBand!.top);
+    expect(eyes.y / H).toBeLessThan(size.target.eyeBand!.bottom);
+  });
+
+  it('moves the head up where its eyes would fall below their band', () => {
+    const scene = { cutout: { width: 600, height: 800 }, origin: { x: 300, y: 300 } };
+    const { face, mask } = draw(scene);
+    const fit = fitFaceFraming(face, mask, { ...ID_3_5x4_5, target: { headShare: 0.7, crownGap: 0.3, eyeBand: { top: 0.3, bottom: 0.5 } } });
+    const { toCutout } = headFrame(scene);
+    const eyes = inFrame(fit, scene.cutout, ID_3_5x4_5, toCutout({ x: 0, y: 0 }));
+    // Kept 15 % of the band inside its lower edge.
+    expect(eyes.y / ID_3_5x4_5.height).toBeCloseTo(0.47, 6);
   });
 
   it('zooms beyond 2× when the head is small in the photo', () => {

@@ -1,5 +1,5 @@
 // Where the head ends, read from the cut-out's alpha in the levelled picture (the picture turned so
-// the eyes are level): its left and right outline at eye height and the top of the hair.
+// the eyes are level): its left and right outline above the eyes and the top of the hair.
 import type { Point } from './face_types';
 
 /** One alpha value per pixel, row by row. */
@@ -18,9 +18,18 @@ const CLEAR_RUN = 3;
  * cut-out trimmed to its subject ends in the soft edge of its matte instead.
  */
 const CUT = 250;
+/**
+ * The head's middle is read on rows from 0.6 to 1.6 eye distances above the eyes: the forehead and
+ * the hair over it, above the hands and the camera a subject may hold at eye height.
+ */
+const CENTRE_ROWS = { first: 0.6, last: 1.6, count: 9 };
+/** Fewer usable rows than this and the outline says nothing about the middle. */
+const MIN_CENTRE_ROWS = 3;
+/** An outline further than this many eye distances from the middle is the head joined to something else. */
+const MAX_REACH = 2.5;
 
 export interface HeadOutline {
-  /** Levelled x of the middle between the outlines, or null when one side runs off the picture. */
+  /** Levelled x of the middle between the outlines above the eyes, or null when they do not show it. */
   centreX: number | null;
   /** Levelled y of the top of the hair, or null when the alpha shows no head. */
   crownY: number | null;
@@ -63,11 +72,22 @@ export function measureHead(mask: AlphaImage, toPicture: (p: Point) => Point, ey
 
   // A clear point between the eyes means the alpha is not this person's cut-out.
   if (at(eyes.x, eyes.y) !== 1) return { centreX: null, crownY: null, crownCut: false };
-  const left = walk(eyes.x, eyes.y, -1, 0);
-  const right = walk(eyes.x, eyes.y, 1, 0);
   // Opaque from edge to edge: a photo never cut out, whose alpha shows no head.
-  if (left.off && right.off) return { centreX: null, crownY: null, crownCut: false };
-  const centreX = left.off || right.off ? null : eyes.x + (right.reach - left.reach) / 2;
+  if (walk(eyes.x, eyes.y, -1, 0).off && walk(eyes.x, eyes.y, 1, 0).off) return { centreX: null, crownY: null, crownCut: false };
+
+  // The middle of each row above the eyes that holds the head alone, and the median of those.
+  const middles: number[] = [];
+  for (let k = 0; k < CENTRE_ROWS.count; k++) {
+    const y = eyes.y - eyeDistance * (CENTRE_ROWS.first + ((CENTRE_ROWS.last - CENTRE_ROWS.first) * k) / (CENTRE_ROWS.count - 1));
+    // Above the head, or a gap in the hair.
+    if (at(eyes.x, y) !== 1) continue;
+    const left = walk(eyes.x, y, -1, 0);
+    const right = walk(eyes.x, y, 1, 0);
+    if (left.off || right.off || Math.max(left.reach, right.reach) > MAX_REACH * eyeDistance) continue;
+    middles.push(eyes.x + (right.reach - left.reach) / 2);
+  }
+  middles.sort((p, q) => p - q);
+  const centreX = middles.length >= MIN_CENTRE_ROWS ? middles[Math.floor(middles.length / 2)] : null;
 
   // The crown is the highest point over the middle of the head, which need not be straight above the eyes.
   const middle = centreX ?? eyes.x;

@@ -3,7 +3,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { DecodedImage, Surface } from '../../../platform';
 import { createCodec } from '../../../platform/fake/codec';
 import { textured } from '../../../../test/pictures';
-import { CutoutBrushController, DrawnPath, CutoutBrushPainter, renderCutout, type StrokeMode } from './cutout_brush';
+import { CutoutBrushController, DrawnPath, CutoutBrushPainter, exportCutout, renderCutout, type StrokeMode } from './cutout_brush';
 
 const surface = (w: number, h: number) => createCanvas(w, h) as unknown as Surface;
 
@@ -136,56 +136,80 @@ describe('cut-out brush painter', () => {
     expect(DrawnPath.empty().width).toBe(0);
   });
 
-  it("restore lays the photo's own pixels back exactly, erase clears; each applies in drawing order, and nothing outside the picture changes", async () => {
-    // The cut-out sits at (30, 20) in the photo: clear on its left, half see-through in the middle, opaque on the right.
+  it("restore lays the photo's own pixels back exactly, past the cut-out too, erase clears; each applies in drawing order; the file keeps the cut-out at its place and all that was restored", async () => {
+    // A 160 × 120 photo, the cut-out at (30, 20): clear on its left, half see-through in the middle, opaque on the right.
     const [bx, by, w, h] = [30, 20, 100, 80];
     const photo = await textured(160, 120);
     const cutout = await textured(w, h, (x) => (x < 30 ? 0 : x < 60 ? 128 : 255));
     const codec = createCodec();
     const [photoPx, cutoutPx] = [await codec.toRgba(photo), await codec.toRgba(cutout)];
+    // Strokes in photo pixels.
     const plans: Plan[] = [
-      // Across all three parts and on past the picture's right edge.
-      { mode: 'restore', radius: 6, points: [[5, 30], [60, 32], [125, 30]] },
-      { mode: 'erase', radius: 5, points: [[70, 5], [71, 40], [70, 75]] },
-      { mode: 'restore', radius: 4, points: [[10, 60], [50, 58], [90, 60]] },
+      // Across all three parts and on past the cut-out's right edge.
+      { mode: 'restore', radius: 6, points: [[35, 50], [90, 52], [150, 50]] },
+      { mode: 'erase', radius: 5, points: [[100, 25], [101, 60], [100, 95]] },
+      { mode: 'restore', radius: 4, points: [[40, 80], [80, 78], [120, 80]] },
+      // Below the cut-out (a lost tripod leg), partly erased again.
+      { mode: 'restore', radius: 5, points: [[60, 90], [62, 112]] },
+      { mode: 'erase', radius: 3, points: [[55, 108], [70, 108]] },
     ];
-    const c = new CutoutBrushController(w, h, cutout);
-    c.photo = { image: photo, x: bx, y: by };
+    const c = new CutoutBrushController(160, 120, cutout);
+    c.show(cutout, { x: bx, y: by });
+    c.photo = photo;
     for (const p of plans) draw(c, p);
     c.changeFlag('off');
 
-    const out = rgbaOf(renderCutout(c, 1, surface(w, h), surface));
-    const seen = { erase: 0, restore: 0, cutout: 0, edge: 0 };
+    const { surface: file, at } = exportCutout(c, 1, surface);
+    // The cut-out's box grown by the restore strokes, with room for their soft rim (radius + 2).
+    expect([at, file.width, file.height]).toEqual([{ x: 35 - 8, y: 20 }, 150 + 8 - 27, 112 + 7 - 20]);
+    const out = rgbaOf(file);
+    const seen = { erase: 0, restore: 0, cutout: 0, edge: 0, clear: 0 };
     const wrong: string[] = [];
-    for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
-        const kind = expected(x, y, plans);
+    for (let y = 0; y < file.height; y++) {
+      for (let x = 0; x < file.width; x++) {
+        // (px, py) on the photo, (cx, cy) on the cut-out.
+        const [px, py, cx, cy] = [x + at.x, y + at.y, x + at.x - bx, y + at.y - by];
+        let kind: keyof typeof seen = expected(px, py, plans);
+        const onCutout = cx >= 0 && cx < w && cy >= 0 && cy < h;
+        if (kind === 'cutout' && !onCutout) kind = 'clear';
         seen[kind]++;
         if (kind === 'edge') continue;
-        const i = (y * w + x) * 4;
+        const i = (y * file.width + x) * 4;
         const got = [...out.slice(i, i + 4)];
-        const p = ((y + by) * 160 + x + bx) * 4;
-        const want = kind === 'restore' ? [...photoPx.slice(p, p + 4)] : kind === 'cutout' ? [...cutoutPx.slice(i, i + 4)] : null;
+        const p = (py * 160 + px) * 4;
+        const q = (cy * w + cx) * 4;
+        const want = kind === 'restore' ? [...photoPx.slice(p, p + 4)] : kind === 'cutout' ? [...cutoutPx.slice(q, q + 4)] : null;
         const ok = want ? got.every((v, k) => v === want[k]) : got[3] === 0;
-        if (!ok && wrong.length < 5) wrong.push(`${kind} at ${x},${y}: ${got} not ${want ?? 'clear'}`);
+        if (!ok && wrong.length < 5) wrong.push(`${kind} at ${px},${py}: ${got} not ${want ?? 'clear'}`);
       }
     }
     expect(wrong).toEqual([]);
-    expect(Math.min(seen.erase, seen.restore, seen.cutout)).toBeGreaterThan(300);
+    expect(Math.min(seen.erase, seen.restore, seen.cutout, seen.clear)).toBeGreaterThan(300);
 
-    // On screen the brush covers the photo box to its right edge; past the picture a restore stroke shows nothing, as the file has nothing there.
-    const screen = surface(130, 100);
-    new CutoutBrushPainter(c, 1, surface).paint(screen.getContext('2d'), 130, 100);
+    // The screen covers the whole photo and shows exactly what the file keeps: the file at its place, nothing around it.
+    const screen = surface(160, 120);
+    new CutoutBrushPainter(c, 1, surface).paint(screen.getContext('2d'), 160, 120);
     const shown = rgbaOf(screen);
-    let outside = 0;
-    for (let y = 0; y < 100; y++) for (let x = 0; x < 130; x++) if ((x >= w || y >= h) && shown[(y * 130 + x) * 4 + 3] !== 0) outside++;
-    expect(outside).toBe(0);
+    let off = 0;
+    for (let y = 0; y < 120; y++) {
+      for (let x = 0; x < 160; x++) {
+        const [fx, fy] = [x - at.x, y - at.y];
+        const inFile = fx >= 0 && fx < file.width && fy >= 0 && fy < file.height;
+        const s = shown.slice((y * 160 + x) * 4, (y * 160 + x) * 4 + 4).join();
+        const f = inFile ? out.slice((fy * file.width + fx) * 4, (fy * file.width + fx) * 4 + 4).join() : '0,0,0,0';
+        if (s !== f) off++;
+      }
+    }
+    expect(off).toBe(0);
   });
 
   it('a growing restore stroke repaints only around each move and ends where a full paint does', async () => {
     const [w, h] = [300, 200];
-    const c = new CutoutBrushController(w, h, await textured(w, h, () => 0));
-    c.photo = { image: await textured(w + 20, h + 10), x: 20, y: 10 };
+    // A clear cut-out at (20, 10) on the photo.
+    const cutout = await textured(w - 20, h - 10, () => 0);
+    const c = new CutoutBrushController(w, h, cutout);
+    c.show(cutout, { x: 20, y: 10 });
+    c.photo = await textured(w, h);
     const painter = new CutoutBrushPainter(c, 1, surface);
     const screen = surface(w, h);
     const paint = () => painter.paint(screen.getContext('2d'), w, h);

@@ -1,8 +1,9 @@
 // The cut-out brush: erase strokes cut the picture out, restore strokes paint the photo's
-// own pixels back.
+// own pixels back. It works in the photo's frame: strokes lie on the photo, the edited
+// picture (the server's cut-out) at its place on it, and restore reaches the whole photo.
 import { platform, type DecodedImage, type Surface } from '../../../platform';
-import { BrushPainter, type BrushLook, type Reveal, type StrokePaint } from '../../../brush/brush_painter';
-import { StrokePath } from '../../../brush/stroke';
+import { BrushPainter, type BrushLook, type StrokePaint } from '../../../brush/brush_painter';
+import { StrokePath, unionRect, type Offset, type Rect } from '../../../brush/stroke';
 import { StrokeStackController } from './stroke_stack';
 
 /** What a stroke does to the picture under it. */
@@ -25,13 +26,6 @@ export class DrawnPath {
 /** `off`: touches draw nothing and no cursor shows; otherwise strokes erase or restore. */
 export type CutoutBrushMode = 'off' | StrokeMode;
 
-/** The photo under the edited picture: its pixel (x, y) lies under the picture's (0, 0). */
-export interface PhotoUnder {
-  image: DecodedImage;
-  x: number;
-  y: number;
-}
-
 /** Material red 500. */
 export const cursorRed = '#F44336';
 /** Material green 500. */
@@ -41,11 +35,17 @@ const cursorColours: Record<CutoutBrushMode, string> = { off: 'transparent', era
 
 const NO_STROKES: readonly DrawnPath[] = [];
 
+const AT_CORNER: Offset = { x: 0, y: 0 };
+
 export class CutoutBrushController extends StrokeStackController<DrawnPath, CutoutBrushMode> {
   flag: CutoutBrushMode = 'off';
   cursorColor = 'transparent';
-  /** What restore strokes paint back; none where the picture's place in its photo is not known. */
-  photo: PhotoUnder | null = null;
+  /** The photo's size: strokes are in its pixels, and the painter covers all of it. */
+  frame: { width: number; height: number };
+  /** Where the shown picture's top-left lies on the photo. */
+  imageAt: Offset = AT_CORNER;
+  /** What restore strokes paint back, lying at the photo's corner; none where the picture's place on it is not known. */
+  photo: DecodedImage | null = null;
   /** False while the strokes are kept aside: the picture shows, and exports, without them. */
   strokesShown = true;
 
@@ -55,6 +55,13 @@ export class CutoutBrushController extends StrokeStackController<DrawnPath, Cuto
     public image: DecodedImage,
   ) {
     super(width, height);
+    this.frame = { width, height };
+  }
+
+  /** Shows `image` with its top-left at `at` on the photo. */
+  show(image: DecodedImage, at: Offset = AT_CORNER): void {
+    this.image = image;
+    this.imageAt = at;
   }
 
   protected makeStroke(x: number, y: number): DrawnPath {
@@ -78,14 +85,10 @@ const ERASE: StrokePaint = { erase: true, colour: '#000', alpha: 1 };
 /** Clears it and lays the photo's pixels in its place. */
 const RESTORE: StrokePaint = { erase: true, colour: '#000', alpha: 1, reveal: true };
 
-function cutoutLook(scale: number): BrushLook<DrawnPath> {
-  return { lineWidth: (stroke) => stroke.width * 2 * scale, paintOf: (stroke) => (stroke.mode === 'restore' ? RESTORE : ERASE), translucent: false };
-}
+const lineWidthOf = (stroke: DrawnPath, scale: number) => stroke.width * 2 * scale;
 
-/** Restore strokes reach only the picture's own rectangle, so the screen shows what the export keeps. */
-function revealOf(c: CutoutBrushController): Reveal | null {
-  const { photo, image } = c;
-  return photo && { image: photo.image.source, x: photo.x, y: photo.y, width: image.width, height: image.height };
+function cutoutLook(scale: number): BrushLook<DrawnPath> {
+  return { lineWidth: (stroke) => lineWidthOf(stroke, scale), paintOf: (stroke) => (stroke.mode === 'restore' ? RESTORE : ERASE), translucent: false };
 }
 
 /**
@@ -108,14 +111,15 @@ export class CutoutBrushPainter {
     return this.core.fullRepaints;
   }
 
+  /** Paints the photo's frame from its corner, `width` × `height` of it. */
   paint(ctx: CanvasRenderingContext2D, width: number, height: number, opts: { cursor: boolean } = { cursor: true }): void {
     const c = this.controller;
-    const image = c.image;
+    const { image, imageAt: at, photo } = c;
     this.core.paint(ctx, width, height, {
       under: null,
-      strokeBase: { key: [image], paint: (layer) => layer.drawImage(image.source, 0, 0) },
+      strokeBase: { key: [image, at.x, at.y], paint: (layer) => layer.drawImage(image.source, at.x, at.y) },
       strokes: c.shownPaths,
-      reveal: revealOf(c),
+      reveal: photo && { image: photo.source, x: 0, y: 0, width, height },
       cursor: opts.cursor && c.flag !== 'off' ? { x: c.currentCursor.x, y: c.currentCursor.y, radius: c.brushSize * this.scale, color: c.cursorColor } : null,
     });
   }
@@ -125,13 +129,36 @@ export class CutoutBrushPainter {
   }
 }
 
-/** The export: the shown picture at its own size with the strokes applied, never the cursor. */
-export function renderCutout(
-  controller: CutoutBrushController,
-  scale: number,
-  surface: Surface,
-  createSurface: (width: number, height: number) => Surface = (w, h) => platform.codec.createSurface(w, h),
-): Surface {
-  new CutoutBrushPainter(controller, scale, createSurface).paint(surface.getContext('2d'), surface.width, surface.height, { cursor: false });
+type CreateSurface = (width: number, height: number) => Surface;
+
+const codecSurface: CreateSurface = (w, h) => platform.codec.createSurface(w, h);
+
+/**
+ * What the saved cut-out keeps of the photo: the shown picture's rectangle grown by every
+ * restore stroke on show, within the photo. Past it nothing is drawn, so nothing is lost.
+ */
+export function keptRect(controller: CutoutBrushController, scale: number): Rect {
+  const { image, imageAt: at, frame } = controller;
+  let r: Rect = { left: at.x, top: at.y, right: at.x + image.width, bottom: at.y + image.height };
+  for (const s of controller.shownPaths) if (s.mode === 'restore') r = unionRect(r, s.path.bounds(0, lineWidthOf(s, scale))) ?? r;
+  const left = Math.max(0, r.left);
+  const top = Math.max(0, r.top);
+  return { left, top, right: Math.max(left + 1, Math.min(frame.width, r.right)), bottom: Math.max(top + 1, Math.min(frame.height, r.bottom)) };
+}
+
+/** The shown picture with its strokes applied, never the cursor: the photo's frame from `at` on, as large as `surface`. */
+export function renderCutout(controller: CutoutBrushController, scale: number, surface: Surface, createSurface: CreateSurface = codecSurface, at: Offset = AT_CORNER): Surface {
+  const ctx = surface.getContext('2d');
+  ctx.save();
+  ctx.translate(-at.x, -at.y);
+  new CutoutBrushPainter(controller, scale, createSurface).paint(ctx, at.x + surface.width, at.y + surface.height, { cursor: false });
+  ctx.restore();
   return surface;
+}
+
+/** The saved cut-out: the kept rectangle of the shown picture, and where its top-left lies on the photo. */
+export function exportCutout(controller: CutoutBrushController, scale: number, createSurface: CreateSurface = codecSurface): { surface: Surface; at: Offset } {
+  const r = keptRect(controller, scale);
+  const at = { x: r.left, y: r.top };
+  return { surface: renderCutout(controller, scale, createSurface(r.right - r.left, r.bottom - r.top), createSurface, at), at };
 }

@@ -154,6 +154,19 @@ describe('cut-out brush on a layer', () => {
     expect([(layers()[0].view as ImageLayer).path, layers()[0].isCutout]).toEqual(['/RB_2.png', false]);
   });
 
+  it("hands the brush where the layer's picture lies on its photo, and lays the new picture out by where it lies", async () => {
+    await fake.files.writeBytes('/RB_1.png', await solidPng(40, 20));
+    controller.editor.dispatch(addImageLayer({ path: '/RB_1.png', imagePath: '/RB_1.png', sourcePath: '/photo.png', sourceOffset: { x: 100, y: 50 }, isCutout: true }));
+    const id = layers().find((l) => l.imagePath === '/RB_1.png')!.id;
+    await controller.openCutout(id);
+    const p = ui.cutouts[0];
+    expect([p.isCutout, p.sourceOffset]).toEqual([true, { x: 100, y: 50 }]);
+    // Restore brought back 10 columns on the left and 30 rows below.
+    p.onDone('/RB_2.png', true, { x: 90, y: 50 });
+    const layer = layers().find((l) => l.id === id)!;
+    expect([layer.imagePath, layer.sourceOffset, (layer.view as ImageLayer).layout]).toEqual(['/RB_2.png', { x: 90, y: 50 }, { x: -10, y: 0, width: 40, height: 20 }]);
+  });
+
   it('a picture that cannot be read gives a message instead of the brush', async () => {
     await controller.openCutout(0);
     expect([ui.cutouts.length, ui.errors]).toEqual([0, [PICTURE_ERROR]]);

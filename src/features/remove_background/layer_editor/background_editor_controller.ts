@@ -85,7 +85,7 @@ export class BackgroundEditorController extends LayerEditorController {
 
   /** The "Add" tool: a photo from the camera or the gallery as a new image layer. */
   async showAddLayer(): Promise<void> {
-    const path = await this.pickPhoto();
-    if (path) this.editor.dispatch(addImageLayer({ path, imagePath: null, sourcePath: path, isCutout: false }));
+    const photo = await this.pickPhoto();
+    if (photo) this.editor.dispatch(addImageLayer({ path: photo.path, imagePath: null, sourcePath: photo.path, isCutout: false, placement: photo.placement }));
   }
 }

@@ -11,6 +11,7 @@ import { REMOVE_BACKGROUND } from '../../../settings/feature_table';
 import { layersPage, restoreLayers, type LayersRestore } from '../remove_background_draft';
 import { LayerKind } from '../../../editor/layer_records';
 import { useElementSize } from '../../../ui/use_element_size';
+import { useOnline } from '../../../ui/use_online';
 import { useScreen } from '../../../ui/screen';
 import { LayerEditorPage } from '../../../editor/page/layer_editor_page';
 import { HueRingPicker } from '../../../editor/color/color_picker';
@@ -33,6 +34,8 @@ export interface BackgroundLayerEditorProps {
   imagePath: string;
   /** The imported photo's file. */
   photoFile: { path: string };
+  /** Where the picture's top-left lies on the photo, in its pixels. */
+  sourceOffset: { x: number; y: number };
   isOriginal: boolean;
   backgroundCatalogue: BackgroundCatalogue;
   showLayoutTips: boolean;
@@ -49,7 +52,7 @@ export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
     (host) => {
       const c = new BackgroundEditorController(host, draft && new LayerEditorState(draft.snapshot));
       if (draft) restoreLayers(c, draft);
-      else c.editor.dispatch(addImageLayer({ path: props.imagePath, imagePath: props.imagePath, sourcePath: props.photoFile.path, isCutout: !props.isOriginal }));
+      else c.editor.dispatch(addImageLayer({ path: props.imagePath, imagePath: props.imagePath, sourcePath: props.photoFile.path, sourceOffset: props.sourceOffset, isCutout: !props.isOriginal }));
       return c;
     },
     (p) => void openCutoutDialog(p),
@@ -189,6 +192,7 @@ function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: 
   // The category on screen is downloaded before the others.
   useEffect(() => downloads.wantNow(categoryIndex), [downloads, categoryIndex]);
   const failed = useSyncExternalStore(subscribe, () => downloads.categoryFailed(categoryIndex));
+  const online = useOnline();
   return (
     <>
       <div className="background-categories" role="tablist">
@@ -198,7 +202,11 @@ function GalleryTab({ downloads, categoryIndex, setCategoryIndex, controller }: 
       </div>
       {failed && (
         <div className="background-failed" role="alert">
-          <span>{images.length ? 'Some backgrounds could not be downloaded.' : 'The backgrounds could not be downloaded.'} Please check your internet!</span>
+          {/* Only an offline device is the user's internet to check; online, the server failed. */}
+          <span>
+            {images.length ? 'Some backgrounds could not be downloaded.' : 'The backgrounds could not be downloaded.'}
+            {online ? '' : ' Please check your internet!'}
+          </span>
           <button type="button" onClick={() => downloads.retry(categoryIndex)}>
             Try again
           </button>

@@ -43,6 +43,14 @@ async function addPhoto(name: string) {
 }
 
 describe('the one added photo', () => {
+  it('lands on the lower-right quarter of the canvas, off the cleaned photo\'s middle, at most 0.4 of its width', async () => {
+    controller.editor.canvasSize = { width: 16, height: 24 };
+    await addPhoto('first.png');
+    const view = imageLayers()[0].view as ImageLayer;
+    // An 8 × 6 photo is half the canvas wide: it lands at 0.8.
+    expect([view.offset, view.scale, view.rotation, view.isSelected]).toEqual([{ x: 4, y: 6 }, 0.8, 0, true]);
+  });
+
   it('a second "Add" replaces the picture and keeps where the photo stands, between texts', async () => {
     await addPhoto('first.png');
     await controller.showAddText();

@@ -21,7 +21,7 @@ export class ObjectLayerEditorController extends LayerEditorController {
 
   /** The "Add" tool: the one added photo; a second pick replaces its picture where it stands. */
   async showAddLayer(): Promise<void> {
-    const path = await this.pickPhoto();
-    if (path) this.editor.dispatch(addOrReplacePhoto(path));
+    const photo = await this.pickPhoto();
+    if (photo) this.editor.dispatch(addOrReplacePhoto(photo.path, photo.placement));
   }
 }
