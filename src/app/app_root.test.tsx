@@ -36,7 +36,7 @@ it('starts on the splash, on home after a reload into a place, and lets a waitin
   await expect.poll(() => nav().top?.options.name).toBe('splash');
 
   resetNavigator();
-  await fake.records.set('resume', { place: { kind: 'page', page: 'animeCatalogue' }, at: Date.now(), automatic: false });
+  fake.lifecycle.note = { place: { kind: 'page', page: 'animeCatalogue' } };
   fake.updates.waiting = true;
   render(<AppRoot />);
   await expect.poll(() => fake.lifecycle.reloads).toBe(1);
@@ -44,5 +44,5 @@ it('starts on the splash, on home after a reload into a place, and lets a waitin
   // The reload starts the new version, which comes back to the place.
   render(<AppRoot />);
   await expect.poll(() => nav().getRoutes()[0]?.options.name).toBe('home');
-  expect(await fake.records.get('resume')).toBeUndefined();
+  expect(fake.lifecycle.takeReloadNote()).toBeUndefined();
 });

@@ -15,7 +15,7 @@ import { takeResumePlace } from '../navigation/resume';
  */
 async function openFirstPage(): Promise<void> {
   if (await platform.updates.activateWaitingVersion().catch(() => false)) return platform.lifecycle.reload();
-  const place = await takeResumePlace();
+  const place = takeResumePlace();
   if (nav().length > 0) return;
   if (place) appRoutes.replaceWithHome(place);
   else void nav().push(() => <SplashScreen />, { name: 'splash' });

@@ -55,6 +55,7 @@ const pagePlaces: Record<Extract<ResumePlace, { kind: 'page' }>['page'], (catalo
   idPhotoCamera: () => void routes().openIdPhotoCamera(),
   animeCatalogue: (catalogue) => routes().openStyleCatalogue(4, catalogue),
   trendCatalogue: (catalogue) => routes().openStyleCatalogue(5, catalogue),
+  settings: () => routes().openSettings(),
 };
 
 /** Opens the feature's kept draft over what is on screen; false when there is none. */

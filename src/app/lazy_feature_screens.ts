@@ -1,4 +1,4 @@
-// The feature screens, each loaded on first use: the route table and the screens opened from drafts share them.
+// The screens loaded on first use: the route table and the screens opened from drafts share them.
 import { lazyScreen } from '../navigation/lazy_screen';
 
 export const RemoveBackgroundScreen = lazyScreen(() => import('../features/remove_background/remove_background_screen').then((m) => m.RemoveBackgroundScreen));
@@ -11,3 +11,4 @@ export const TiktokStyleScreen = lazyScreen(() => import('../features/restyle/tr
 export const ChooseAnimeStyle = lazyScreen(() => import('../features/restyle/choose_anime_style').then((m) => m.ChooseAnimeStyle));
 export const ChooseTiktokTrendStyle = lazyScreen(() => import('../features/restyle/choose_trend_style').then((m) => m.ChooseTiktokTrendStyle));
 export const ObjectLayerEditor = lazyScreen(() => import('../features/remove_object/layer_editor/object_layer_editor').then((m) => m.ObjectLayerEditor));
+export const SettingsPage = lazyScreen(() => import('../features/settings/settings_page').then((m) => m.SettingsPage));

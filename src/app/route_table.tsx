@@ -5,11 +5,10 @@ import type { ReactNode } from 'react';
 import { featureScreenName } from '../settings/feature_table';
 import { HomeScreen } from '../features/home/home_screen';
 import { openImportDialog } from '../features/import/import_dialog';
-import { SettingsPage } from '../features/settings/settings_page';
 import { ShareScreen } from '../features/share/share_screen';
 import { usableStyles, type UsableStyle } from '../features/restyle/style_list';
 import { lazyPage } from '../navigation/lazy_screen';
-import { AnimeScreen, CameraFaceID, ChooseAnimeStyle, ChooseTiktokTrendStyle, EnhanceImageScreen, FaceIdPassportScreen, ObjectLayerEditor, RemoveBackgroundScreen, RemoveObjectScreen, TiktokStyleScreen } from './lazy_feature_screens';
+import { SettingsPage, AnimeScreen, CameraFaceID, ChooseAnimeStyle, ChooseTiktokTrendStyle, EnhanceImageScreen, FaceIdPassportScreen, ObjectLayerEditor, RemoveBackgroundScreen, RemoveObjectScreen, TiktokStyleScreen } from './lazy_feature_screens';
 import { nav } from '../navigation/navigator';
 import { platform } from '../platform';
 import type { AppRoutes, FeatureLaunch } from '../navigation/routes';
@@ -27,35 +26,29 @@ function launchPlace(l: FeatureLaunch): ResumePlace {
   return { kind: 'feature', indexFeature: l.indexFeature, photoPath: l.photo.path, showLayoutTips: l.showLayoutTips, style: l.style, styleIndex: l.styleIndex };
 }
 
-/** The screen each feature number opens after an import; a feature lands here when its screen exists. */
+/** The screen each feature number opens after an import (its route loads it with `lazyPage`); a feature lands here when its screen exists. */
 export const featureScreens: Partial<Record<number, (launch: FeatureLaunch) => ReactNode>> = {
-  0: (l) =>
-    lazyPage(
-      <RemoveBackgroundScreen
-        image={l.photo.picture}
-        photoFile={{ path: l.photo.path }}
-        width={l.photo.picture.width}
-        height={l.photo.picture.height}
-        backgroundCatalogue={l.backgroundCatalogue}
-        showLayoutTips={l.showLayoutTips}
-      />,
-      launchPlace(l),
-    ),
-  1: (l) =>
-    lazyPage(
-      <RemoveObjectScreen image={l.photo.picture} width={l.photo.picture.width} height={l.photo.picture.height} imagePath={l.photo.path} imageBytes={l.photo.bytes} />,
-      launchPlace(l),
-    ),
-  2: (l) => lazyPage(<EnhanceImageScreen image={l.photo.picture} path={l.photo.path} />, launchPlace(l)),
-  3: (l) => lazyPage(<FaceIdPassportScreen image={l.photo.picture} photoFile={{ path: l.photo.path }} />, launchPlace(l)),
-  4: (l) => lazyPage(<AnimeScreen image={l.photo.picture} path={l.photo.path} {...styleOf(l)} rewardedAd={l.rewardedAd} />, launchPlace(l)),
-  5: (l) => lazyPage(<TiktokStyleScreen image={l.photo.picture} path={l.photo.path} {...styleOf(l)} rewardedAd={l.rewardedAd} />, launchPlace(l)),
+  0: (l) => (
+    <RemoveBackgroundScreen
+      image={l.photo.picture}
+      photoFile={{ path: l.photo.path }}
+      width={l.photo.picture.width}
+      height={l.photo.picture.height}
+      backgroundCatalogue={l.backgroundCatalogue}
+      showLayoutTips={l.showLayoutTips}
+    />
+  ),
+  1: (l) => <RemoveObjectScreen image={l.photo.picture} width={l.photo.picture.width} height={l.photo.picture.height} imagePath={l.photo.path} imageBytes={l.photo.bytes} />,
+  2: (l) => <EnhanceImageScreen image={l.photo.picture} path={l.photo.path} />,
+  3: (l) => <FaceIdPassportScreen image={l.photo.picture} photoFile={{ path: l.photo.path }} />,
+  4: (l) => <AnimeScreen image={l.photo.picture} path={l.photo.path} {...styleOf(l)} rewardedAd={l.rewardedAd} />,
+  5: (l) => <TiktokStyleScreen image={l.photo.picture} path={l.photo.path} {...styleOf(l)} rewardedAd={l.rewardedAd} />,
 };
 
 const homeRoute = { name: 'home', systemBack: 'refuse' } as const;
 
 export const appRoutes: AppRoutes = {
-  openSettings: () => void nav().push(() => <SettingsPage />, { name: 'settings' }),
+  openSettings: () => void nav().push(() => lazyPage(<SettingsPage />, { kind: 'page', page: 'settings' }), { name: 'settings' }),
   openImportDialog,
   pushHome: () => void nav().push(() => <HomeScreen />, homeRoute),
   replaceWithHome: (resume) => void nav().replaceAll(() => <HomeScreen resume={resume} />, homeRoute),
@@ -63,7 +56,8 @@ export const appRoutes: AppRoutes = {
   openFeature(launch) {
     const screen = featureScreens[launch.indexFeature];
     if (!screen) return false;
-    void nav().push(() => screen(launch), { systemBack: 'refuse', name: featureScreenName(launch.indexFeature) });
+    // Loaded on first use; a reload comes back to the same screen over the same photo file.
+    void nav().push(() => lazyPage(screen(launch), launchPlace(launch)), { systemBack: 'refuse', name: featureScreenName(launch.indexFeature) });
     return true;
   },
   openIdPhotoCamera() {

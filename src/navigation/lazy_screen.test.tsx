@@ -33,8 +33,8 @@ it('a screen whose code fails to load says so; "Try again" reloads into it, and 
 
   await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
   await expect.poll(() => platform.lifecycle.reloads).toBe(1);
-  expect(await takeResumePlace()).toEqual(place);
-  expect(await takeResumePlace()).toBeNull();
+  expect(takeResumePlace()).toEqual(place);
+  expect(takeResumePlace()).toBeNull();
 
   act(() => void fireEvent.click(screen.getByRole('button', { name: 'Back' })));
   expect(nav().top?.options.name).toBe('editor');
@@ -47,7 +47,7 @@ it('after an update the page reloads into the screen at once, with a waiting ver
   await act(async () => void nav().push(() => lazyPage(<Broken />, place), { name: 'broken' }));
   await expect.poll(() => platform.lifecycle.reloads).toBe(1);
   expect(platform.updates.activations).toBe(1);
-  expect(await takeResumePlace()).toEqual(place);
+  expect(takeResumePlace()).toEqual(place);
 
   // The new version fails too (a broken deploy): no second reload; the user is asked.
   const AlsoBroken = failing();

@@ -16,8 +16,10 @@ export interface AppLifecycle {
   subscribe(listener: (state: AppState) => void): () => void;
   /** While installed, leaving the page asks the user first whenever `shouldAsk()` says so; returns an undo. */
   guardLeaving(shouldAsk: () => boolean): () => void;
-  /** Starts the app again from its first page (the newest version the browser has). */
-  reload(): void;
+  /** Starts the app again from its first page (the newest version the browser has), leaving `note` for that start. */
+  reload(note?: unknown): void;
+  /** The note the reload before this start left (plain values), once; undefined on any other start. */
+  takeReloadNote(): unknown;
 }
 
 /** New versions of the app: one waiting to take over, one deployed since this page loaded. */

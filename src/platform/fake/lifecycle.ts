@@ -4,6 +4,8 @@ export class FakeLifecycle implements AppLifecycle {
   private listeners = new Set<(state: AppState) => void>();
   private guards = new Set<() => boolean>();
   reloads = 0;
+  /** What the last reload left for the next start. */
+  note: unknown = undefined;
   subscribe(listener: (state: AppState) => void) {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
@@ -12,8 +14,15 @@ export class FakeLifecycle implements AppLifecycle {
     this.guards.add(shouldAsk);
     return () => void this.guards.delete(shouldAsk);
   }
-  reload() {
+  reload(note?: unknown) {
     this.reloads++;
+    // As in the browser, a reload without a note leaves the one there for the start after it.
+    if (note !== undefined) this.note = structuredClone(note);
+  }
+  takeReloadNote() {
+    const note = this.note;
+    this.note = undefined;
+    return note;
   }
   /** Plays a foreground/background change. */
   emit(state: AppState) {

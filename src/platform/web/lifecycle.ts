@@ -1,6 +1,9 @@
 import type { AppLifecycle, AppState } from '../types';
 
-/** Foreground/background from the page's visibility; leaving through the page's unload prompt. */
+/** The note lives in the tab's session storage: a reload keeps it, a new tab starts without. */
+const NOTE_KEY = 'pixora.reload-note';
+
+/** Foreground/background from the page's visibility; leaving through the page's unload prompt; reloads with a note. */
 export function createLifecycle(doc: Document = document, win: Window = window): AppLifecycle {
   return {
     subscribe(listener: (state: AppState) => void) {
@@ -18,8 +21,22 @@ export function createLifecycle(doc: Document = document, win: Window = window):
       win.addEventListener('beforeunload', onLeave);
       return () => win.removeEventListener('beforeunload', onLeave);
     },
-    reload() {
+    reload(note) {
+      try {
+        if (note !== undefined) win.sessionStorage.setItem(NOTE_KEY, JSON.stringify(note));
+      } catch {
+        // Without storage the reload still starts the new version, at its first page.
+      }
       win.location.reload();
+    },
+    takeReloadNote() {
+      try {
+        const text = win.sessionStorage.getItem(NOTE_KEY);
+        win.sessionStorage.removeItem(NOTE_KEY);
+        return text === null ? undefined : JSON.parse(text);
+      } catch {
+        return undefined;
+      }
     },
   };
 }
