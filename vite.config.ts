@@ -2,6 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { configDefaults } from 'vitest/config';
+
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'wire/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts', 'test/**/*.test.{ts,tsx}'];
+const UNDER_LOAD = ['server/hardening.test.ts', 'server/queue/queue.test.ts', 'server/server.test.ts'];
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Build-time settings keep the names the app uses; Vite exposes every variable
@@ -49,9 +53,15 @@ export default defineConfig({
   worker: { format: 'es' },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'wire/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
     testTimeout: 20000,
     pool: 'threads',
+    // The server's tests under load (bursts, a queue's workers killed, replies within a time) run
+    // after the rest, one file at a time: beside a hundred other files their figures would say
+    // more about the other files than about the server.
+    projects: [
+      { extends: true, test: { name: 'unit', include: TEST_FILES, exclude: [...configDefaults.exclude, ...UNDER_LOAD], sequence: { groupOrder: 0 } } },
+      { extends: true, test: { name: 'under load', include: UNDER_LOAD, fileParallelism: false, sequence: { groupOrder: 1 } } },
+    ],
   },
 });

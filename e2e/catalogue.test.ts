@@ -35,8 +35,9 @@ test('first launch: catalogue pictures come one at a time, none while the cut-ou
 
   const pictures = () => events.filter((e) => e.kind === 'picture' && e.what === 'start').map((e) => e.path);
   expect(pictures().some((p) => p.startsWith('/static/garden/'))).toBe(false);
-  await editor.getByRole('tab', { name: 'Garden' }).click();
+  // Counted before the tap: the first Garden picture may start before the tap's click returns.
   const askedAt = pictures().length;
+  await editor.getByRole('tab', { name: 'Garden' }).click();
   await expect(editor.getByRole('button', { name: 'Background 6', exact: true })).toBeVisible({ timeout: 15_000 });
 
   // After at most the picture in flight, the Garden pictures are fetched, in their order.

@@ -19,21 +19,20 @@ const packaged = async () => '/packaged/chromium';
 
 describe('findChromium', () => {
   const named = file('named', 'my-browser', true);
-  const system = file('bin', 'chromium', true);
-  file('plain', 'chromium', false);
-  file('other', 'chromium-browser', true);
+  file('bin', 'chromium', true);
 
   it.each([
-    ['CHROMIUM_PATH wins over the PATH', { CHROMIUM_PATH: named, PATH: join(root, 'bin') }, named],
-    ['the first executable chromium on the PATH', { PATH: [join(root, 'missing'), join(root, 'bin')].join(':') }, system],
-    ['a file that cannot be run is skipped', { PATH: [join(root, 'plain'), join(root, 'other')].join(':') }, join(root, 'other', 'chromium-browser')],
-    ['no browser on the PATH: the packaged one', { PATH: join(root, 'plain') }, '/packaged/chromium'],
+    ['CHROMIUM_PATH wins', { CHROMIUM_PATH: named, PATH: join(root, 'bin') }, named],
+    ['a chromium on the PATH is not used unless named: the packaged one', { PATH: join(root, 'bin') }, '/packaged/chromium'],
     ['no PATH at all: the packaged one', {}, '/packaged/chromium'],
   ])('%s', async (_, env, expected) => {
     expect(await findChromium(env, packaged)).toBe(expected);
   });
 
-  it('a CHROMIUM_PATH that names no browser is an error, not a silent fallback', async () => {
-    await expect(findChromium({ CHROMIUM_PATH: join(root, 'nothing-here') }, packaged)).rejects.toThrow(/CHROMIUM_PATH/);
+  it.each([
+    ['names no file', join(root, 'nothing-here')],
+    ['names a file that cannot be run', file('plain', 'chromium', false)],
+  ])('a CHROMIUM_PATH that %s is an error, not a silent fallback', async (_, path) => {
+    await expect(findChromium({ CHROMIUM_PATH: path }, packaged)).rejects.toThrow(/CHROMIUM_PATH/);
   });
 });

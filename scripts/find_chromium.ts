@@ -1,10 +1,8 @@
-// The Chromium that the end-to-end tests and the benches drive: the one named by CHROMIUM_PATH,
-// else one on the PATH, else the headless build shipped inside the @sparticuz/chromium package
-// (so a machine without a system browser still runs every check; nothing is downloaded).
+// The Chromium that the end-to-end tests and the benches drive: the one named by CHROMIUM_PATH, else
+// the headless build shipped inside the @sparticuz/chromium package, the same on every machine
+// (a system browser, if any, is not used unless named; nothing is downloaded).
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-const SYSTEM_NAMES = ['chromium', 'chromium-browser'];
+import { join } from 'node:path';
 
 function isExecutable(path: string): boolean {
   try {
@@ -13,17 +11,6 @@ function isExecutable(path: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** The first system Chromium on `pathList`, or null. */
-export function chromiumOnPath(pathList: string | undefined): string | null {
-  for (const dir of (pathList ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of SYSTEM_NAMES) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
 }
 
 /** Unpacks the packaged headless Chromium (once, into the temporary folder) and returns its path. */
@@ -41,5 +28,5 @@ export async function findChromium(env: NodeJS.ProcessEnv = process.env, package
     if (!isExecutable(named)) throw new Error(`CHROMIUM_PATH names ${named}, which is not an executable file`);
     return named;
   }
-  return chromiumOnPath(env.PATH) ?? packaged();
+  return packaged();
 }

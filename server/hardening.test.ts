@@ -46,10 +46,12 @@ beforeAll(async () => {
   await app.listen({ host: '127.0.0.1', port: 0 });
   port = (app.server.address() as { port: number }).port;
   base = `http://127.0.0.1:${port}/`;
+  // As a deployed server is put in service: once its models are in (each call waits a while for them).
+  while ((await fetch(base + 'ready')).status !== 200);
   photo = await plain(64, 48, [120, 140, 160]);
   white = await plain(64, 48, [255, 255, 255]);
   portrait = await plain(1080, 1440, [120, 140, 160]);
-});
+}, 120_000);
 
 afterAll(async () => {
   await app.close();

@@ -249,7 +249,7 @@ describe('the code keeps the rules', () => {
   }, 60_000);
 
   it('sees the whole app', () => {
-    expect(new Set(appFiles.map((f) => (f.startsWith('wire/') ? 'wire' : f.split('/').slice(0, 2).join('/'))))).toEqual(new Set(['src/app', 'src/features', 'src/editor', 'src/ui', 'src/platform', 'src/navigation', 'src/api', 'wire', 'src/settings', 'src/state', 'src/ads', 'src/brush', 'src/saving', 'src/picture_screen', 'src/background_catalogue']));
+    expect(new Set(appFiles.map((f) => (f.startsWith('wire/') ? 'wire' : f.split('/').slice(0, 2).join('/'))))).toEqual(new Set(['src/app', 'src/features', 'src/editor', 'src/ui', 'src/platform', 'src/navigation', 'src/api', 'wire', 'src/settings', 'src/state', 'src/ads', 'src/brush', 'src/saving', 'src/picture_screen', 'src/background_catalogue', 'src/drafts']));
   });
 
   it('no feature imports another', () => expect(offences(app, crossesFeatures)).toEqual([]));

@@ -16,7 +16,7 @@ beforeEach(() => {
 
 it('the back gesture closes a page, but not while a full-screen ad is up, and never the first route', async () => {
   render(<AppRoot />);
-  expect(nav().length).toBe(1);
+  await expect.poll(() => nav().length).toBe(1);
   act(() => void nav().push(() => <p>settings</p>, { name: 'settings' }));
 
   let adUp = true;
@@ -29,4 +29,20 @@ it('the back gesture closes a page, but not while a full-screen ad is up, and ne
   expect(nav().length).toBe(1);
   act(() => fake.backGuard.pressBack());
   expect(nav().length).toBe(1);
+});
+
+it('starts on the splash, on home after a reload into a place, and lets a waiting version take over first', async () => {
+  render(<AppRoot />);
+  await expect.poll(() => nav().top?.options.name).toBe('splash');
+
+  resetNavigator();
+  fake.lifecycle.note = { place: { kind: 'page', page: 'animeCatalogue' } };
+  fake.updates.waiting = true;
+  render(<AppRoot />);
+  await expect.poll(() => fake.lifecycle.reloads).toBe(1);
+  expect(nav().length).toBe(0);
+  // The reload starts the new version, which comes back to the place.
+  render(<AppRoot />);
+  await expect.poll(() => nav().getRoutes()[0]?.options.name).toBe('home');
+  expect(fake.lifecycle.takeReloadNote()).toBeUndefined();
 });

@@ -6,6 +6,20 @@ import { installRoutes } from '../navigation/routes';
 import { platform } from '../platform';
 import { ScreenProvider } from '../ui/screen';
 import { SplashScreen } from '../features/intro/splash_screen';
+import { takeResumePlace } from '../navigation/resume';
+
+/**
+ * The first page: after a reload into a place (a screen whose code had to come again), home with
+ * that place opened over it; otherwise the splash. A new version waiting for this page takes over
+ * first, with a reload, so an old version never starts again (the place is kept through it).
+ */
+async function openFirstPage(): Promise<void> {
+  if (await platform.updates.activateWaitingVersion().catch(() => false)) return platform.lifecycle.reload();
+  const place = takeResumePlace();
+  if (nav().length > 0) return;
+  if (place) appRoutes.replaceWithHome(place);
+  else void nav().push(() => <SplashScreen />, { name: 'splash' });
+}
 
 installRoutes(appRoutes);
 
@@ -15,7 +29,7 @@ export function AppRoot() {
     const uninstall = platform.backGuard.install(() => {
       if (!platform.ads.isShowingFullScreenAd()) nav().handleSystemBack();
     });
-    if (nav().length === 0) void nav().push(() => <SplashScreen />, { name: 'splash' });
+    if (nav().length === 0) void openFirstPage();
     return uninstall;
   }, []);
   return (

@@ -1,45 +1,31 @@
 // Screens loaded on first use, and what a route shows when its screen cannot be built (a chunk
 // that did not arrive, a screen that threw): a message with "Try again" instead of a blank page.
+// A page that knows its place reloads into it: at once when the app was updated under it (its old
+// chunks are gone), on "Try again" otherwise; a reload asks for every file afresh, which a new
+// import of the same URL does not on browsers that keep a failed module for good.
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { nav } from './navigator';
 import { useRoute } from './navigator_view';
+import { reloadIfUpdated, reloadInto, type ResumePlace } from './resume';
 import './lazy_screen.css';
 
-const failedLoads = new Set<() => void>();
-
-/** A screen component whose code loads when it is first drawn; a failed load is tried again on "Try again". */
+/** A screen component whose code loads when it is first drawn. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const make = () =>
-    lazy(() =>
-      load().then(
-        (screen) => ({ default: screen }),
-        (error: unknown) => {
-          failedLoads.add(reset);
-          throw error;
-        },
-      ),
-    );
-  let Loaded = make();
-  function reset() {
-    Loaded = make();
-  }
-  return function LazyScreen(props: P) {
-    return <Loaded {...props} />;
-  };
+  return lazy(() => load().then((screen) => ({ default: screen }))) as unknown as ComponentType<P>;
 }
 
-/** The page of a route, loaded on first use, with its failure message. */
-export function lazyPage(page: ReactNode): ReactNode {
+/** The page of a route, loaded on first use, with its failure message; `place` is where a reload comes back to. */
+export function lazyPage(page: ReactNode, place: ResumePlace): ReactNode {
   return (
-    <ScreenBoundary>
+    <ScreenBoundary place={place}>
       <Suspense fallback={null}>{page}</Suspense>
     </ScreenBoundary>
   );
 }
 
-class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean; attempt: number }> {
-  state = { failed: false, attempt: 0 };
+class ScreenBoundary extends Component<{ children: ReactNode; place: ResumePlace }, { failed: boolean }> {
+  state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
@@ -47,21 +33,16 @@ class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolea
 
   componentDidCatch(error: unknown) {
     platform.devLog.log(`screen failed: ${error instanceof Error ? error.message : String(error)}`);
+    void reloadIfUpdated(this.props.place);
   }
 
-  private retry = () => {
-    for (const reset of failedLoads) reset();
-    failedLoads.clear();
-    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
-  };
+  private retry = () => void reloadInto(this.props.place);
 
   render() {
     if (this.state.failed) return <ScreenFailed onRetry={this.retry} />;
-    return <ScreenAttempt key={this.state.attempt}>{this.props.children}</ScreenAttempt>;
+    return this.props.children;
   }
 }
-
-const ScreenAttempt = ({ children }: { children: ReactNode }) => <>{children}</>;
 
 function ScreenFailed({ onRetry }: { onRetry: () => void }) {
   const route = useRoute();

@@ -3,6 +3,7 @@
 import type { AnimeDetail } from '../../wire/anime_response';
 import type { BackgroundCatalogue } from '../background_catalogue/background_catalogue';
 import type { DecodedImage, RewardedAd } from '../platform';
+import type { ResumePlace } from './resume';
 
 /** The imported photo handed to a feature screen. */
 export interface ImportedPhoto {
@@ -36,6 +37,8 @@ export interface ObjectLayerHandOver {
   path: string;
   width: number;
   height: number;
+  /** The editor as a kept draft had it; only its own feature reads it. */
+  draft?: object;
 }
 
 /**
@@ -60,8 +63,8 @@ export interface AppRoutes {
   openImportDialog(args: ImportDialogArgs): Promise<void>;
   /** Pushes a fresh home screen on top of the stack. */
   pushHome(): void;
-  /** Replaces the whole stack by a fresh home screen. */
-  replaceWithHome(): void;
+  /** Replaces the whole stack by a fresh home screen; with a place, home opens it once it is up. */
+  replaceWithHome(resume?: ResumePlace): void;
   /** Pushes the share screen of a saved picture. */
   openShare(bytes: Uint8Array, name: string): void;
   /** Pushes the screen of the feature over the import dialog; false when the feature has no screen yet. */
@@ -74,6 +77,10 @@ export interface AppRoutes {
   openCutout(props: CutoutDialogProps): void;
   /** Pushes the object layer editor over the cleaned photo; false when it does not exist yet. */
   openObjectLayerEditor(handOver: ObjectLayerHandOver): boolean;
+  /** Opens the feature's kept draft as it was left (no server call); false when there is none to open. */
+  continueDraft(indexFeature: number, backgroundCatalogue: BackgroundCatalogue): Promise<boolean>;
+  /** Opens the place a reload came back to (over home). */
+  openPlace(place: ResumePlace, backgroundCatalogue: BackgroundCatalogue): Promise<void>;
 }
 
 let installed: AppRoutes | null = null;

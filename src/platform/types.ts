@@ -11,9 +11,35 @@ export interface PreferenceStore {
 
 export type AppState = 'resumed' | 'paused';
 
-/** Foreground/background changes of the app. */
+/** Foreground/background changes of the app, leaving the page and starting it again. */
 export interface AppLifecycle {
   subscribe(listener: (state: AppState) => void): () => void;
+  /** While installed, leaving the page asks the user first whenever `shouldAsk()` says so; returns an undo. */
+  guardLeaving(shouldAsk: () => boolean): () => void;
+  /** Starts the app again from its first page (the newest version the browser has), leaving `note` for that start. */
+  reload(note?: unknown): void;
+  /** The note the reload before this start left (plain values), once; undefined on any other start. */
+  takeReloadNote(): unknown;
+}
+
+/** New versions of the app: one waiting to take over, one deployed since this page loaded. */
+export interface AppUpdates {
+  /** Lets a version that waits for this page take over; true when it did (the page should then reload). */
+  activateWaitingVersion(): Promise<boolean>;
+  /** True when the app served now is not the one this page runs (it was updated since it loaded). */
+  newVersionDeployed(): Promise<boolean>;
+}
+
+/**
+ * Structured records kept across starts (IndexedDB in the browser): values are anything the
+ * structured clone takes (plain objects, arrays, numbers, strings, typed arrays). A write is
+ * whole or not at all: a failed `set` leaves the value that was there.
+ */
+export interface RecordStore {
+  get<T>(key: string): Promise<T | undefined>;
+  set(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+  keys(): Promise<string[]>;
 }
 
 /** The system back gesture. The handler decides whether anything happens. */
@@ -295,6 +321,7 @@ export interface FileSystem {
   externalFilesDirectory(): Promise<string>;
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Whole or not at all: a write that fails leaves the file as it was, or no file when there was none. */
   writeBytes(path: string, bytes: Uint8Array, opts?: { append?: boolean }): Promise<void>;
   delete(path: string): Promise<void>;
   createDirectory(path: string, opts?: { recursive?: boolean }): Promise<void>;
@@ -340,7 +367,16 @@ export interface ImageCodec {
   decode(bytes: Uint8Array, size?: { width: number; height: number }): Promise<DecodedImage>;
   /** Width and height without a full decode, EXIF orientation applied. */
   probe(bytes: Uint8Array): Promise<{ width: number; height: number }>;
-  encodePng(image: DecodedImage | Surface): Promise<Uint8Array>;
+  /**
+   * `background`: never on the UI thread, however small the picture (a draft written beside a
+   * gesture); `longSide`: scaled down smoothly first, so its longer side is at most that (a thumbnail).
+   */
+  encodePng(image: DecodedImage | Surface, opts?: { background?: boolean; longSide?: number }): Promise<Uint8Array>;
+  /**
+   * PNGs of one picture at several sizes (each long side, or undefined for its own size), all off
+   * the UI thread: the picture crosses to the encoder's thread once (a kept picture and its thumbnail).
+   */
+  encodePngSizes(image: DecodedImage | Surface, longSides: readonly (number | undefined)[]): Promise<Uint8Array[]>;
   encodeJpeg(image: DecodedImage | Surface, quality: number): Promise<Uint8Array>;
   resize(image: DecodedImage, width: number, height: number, filter: ResizeFilter): Promise<DecodedImage>;
   crop(image: DecodedImage, x: number, y: number, width: number, height: number): Promise<DecodedImage>;
@@ -397,6 +433,8 @@ export interface Platform {
   permissions: Permissions;
   picker: PhotoPicker;
   files: FileSystem;
+  records: RecordStore;
+  updates: AppUpdates;
   gallery: GallerySaver;
   share: ShareSheet;
   codec: ImageCodec;

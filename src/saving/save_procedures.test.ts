@@ -115,3 +115,16 @@ describe('save procedure A', () => {
     expect(await codec.probe(png!)).toEqual({ width: w, height: h });
   });
 });
+
+describe('a full disk', () => {
+  it.each([
+    ['A', () => saveCapturedView(paintedArea(() => ({ width: 30, height: 40 }), () => {}), ImageQuality.medium, host)],
+    ['B', async () => saveRenderedResult(await picture(40, 30), host)],
+  ])('save procedure %s leaves no file, hands nothing to the gallery and says so', async (_p, save) => {
+    fake.files.failNextWrite(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await save();
+    expect(fake.files.allFiles()).toEqual([]);
+    expect(fake.gallery.saved).toEqual([]);
+    expect(routeNames()).toEqual(['dialog-error']);
+  });
+});

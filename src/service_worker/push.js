@@ -1,8 +1,15 @@
 // Push messages: shown while no window of the app is visible, and tapped notifications handed to
 // the app. The whole service worker in development (served as /sw.js, no cache); part of sw.js in a build.
 
-self.addEventListener('install', () => self.skipWaiting());
+// A first worker takes over at once. A new version waits while pages of the old one are open (the
+// old worker's cache keeps the chunks they still load), until a page lets it take over at start-up.
+self.addEventListener('install', () => {
+  if (!self.registration.active) self.skipWaiting();
+});
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'pixora-skip-waiting') self.skipWaiting();
+});
 
 function messageOf(data) {
   const id = data && typeof data.messageId === 'string' ? data.messageId : String(Date.now());

@@ -1,6 +1,13 @@
 // What the import dialog does per feature number: its analytics event, its shrink width, its screen's name
 // and the feature's name as home shows it.
 
+export const REMOVE_BACKGROUND = 0;
+export const REMOVE_OBJECT = 1;
+export const ENHANCE = 2;
+export const FACE_ID = 3;
+export const ANIME_AI = 4;
+export const TIKTOK_TREND = 5;
+
 const EVENTS: Record<number, string> = {
   0: 'remove_background',
   1: 'remove_object',

@@ -17,3 +17,11 @@ export function savedPictureArea(stage: { readonly current: Konva.Stage | null }
     },
   };
 }
+
+/** The canvas (a phone's width) at this ratio is about the size of home's draft thumbnails. */
+const THUMBNAIL_RATIO = 0.6;
+
+/** The saved picture, small: what a layer editor's draft shows on home. */
+export function canvasThumbnail(stage: { readonly current: Konva.Stage | null }): () => Promise<Surface | null> {
+  return () => savedPictureArea(stage).capture(THUMBNAIL_RATIO);
+}

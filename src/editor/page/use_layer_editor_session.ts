@@ -20,11 +20,15 @@ export interface LayerEditorEvents {
   save: string;
 }
 
-export function useLayerEditorSession<C extends EditorController>(create: (host: LayerEditorHost) => C, openCutout: LayerEditorHost['openCutout'], events: LayerEditorEvents) {
+/** `saved`: after a save has written its file (the draft is then done with). */
+export function useLayerEditorSession<C extends EditorController>(create: (host: LayerEditorHost) => C, openCutout: LayerEditorHost['openCutout'], events: LayerEditorEvents, saved?: () => void) {
   const session = useMemo(() => {
     const host: LayerEditorHost = {
       ...dialogHost,
-      openShare: (bytes, name) => routes().openShare(bytes, name),
+      openShare: (bytes, name) => {
+        saved?.();
+        routes().openShare(bytes, name);
+      },
       chooseSource: showAddLayerSheet,
       editText: openDialogText,
       openCutout,

@@ -5,9 +5,18 @@ import { CompareView } from '../../picture_screen/compare_view';
 import { usePictureScreen } from '../../picture_screen/picture_host';
 import { CloseSaveAppBar } from '../../ui/app_bar';
 import { EnhanceImageState } from './enhance_image_state';
+import { enhancePage, restoreEnhance, type EnhanceDraft } from './enhance_draft';
+import { ENHANCE } from '../../settings/feature_table';
 
-export function EnhanceImageScreen({ image, path }: { image: DecodedImage; path: string }) {
-  const state = usePictureScreen((host) => new EnhanceImageState(image, path, host));
+export function EnhanceImageScreen({ image, path, draft }: { image: DecodedImage; path: string; draft?: EnhanceDraft }) {
+  const state = usePictureScreen(
+    (host) => {
+      const s = new EnhanceImageState(image, path, host);
+      if (draft) restoreEnhance(s, draft);
+      return s;
+    },
+    { feature: ENHANCE, page: enhancePage, continued: draft !== undefined },
+  );
 
   return (
     <div className="enhance-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>

@@ -19,7 +19,8 @@ export class EnhanceImageState extends PictureSession {
 
   /** Runs once per opening; there is no retry on this screen. */
   init(afterFirstFrame: (run: () => void) => void): void {
-    afterFirstFrame(() => void this.enhanceImage());
+    // A draft brought the result back: nothing to ask the server.
+    if (!this.imageNew) afterFirstFrame(() => void this.enhanceImage());
     this.opened();
   }
 

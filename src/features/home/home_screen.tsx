@@ -1,4 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { ResumePlace } from '../../navigation/resume';
+import type { HomeDrafts as HomeDraftsView } from './home_drafts';
+import { platform } from '../../platform';
 import { useScreen } from '../../ui/screen';
 import { GRADIENT_VERTICAL } from '../../ui/styles';
 import { GradientText } from '../../ui/gradient_text';
@@ -13,11 +16,18 @@ import { HomeScreenState, shortcuts, slides } from './home_state';
 
 const TOOLBAR = 56;
 
-export function HomeScreen() {
+/** `resume`: the place a reload came back to, opened over home once it is up. */
+export function HomeScreen({ resume }: { resume?: ResumePlace }) {
   const { width, height, top } = useScreen();
   const [state] = useState(() => new HomeScreenState({ ...dialogHost, openImportDialog: (args) => void routes().openImportDialog(args), openStyleCatalogue: (i, catalogue) => routes().openStyleCatalogue(i, catalogue) }));
   const currentSlide = useSyncExternalStore(state.subscribe, state.getCurrentSlide);
-  useEffect(() => state.initState(), [state]);
+  // The drafts section loads after home is up, not with the first route; without its code home shows none.
+  const [Drafts, setDrafts] = useState<typeof HomeDraftsView | null>(null);
+  useEffect(() => {
+    state.initState();
+    if (resume) routes().openPlace(resume, state.catalogue()).catch((e: unknown) => platform.devLog.log(`resume: ${String(e)}`));
+    import('./home_drafts').then((m) => setDrafts(() => m.HomeDrafts), (e: unknown) => platform.devLog.log(`drafts: ${String(e)}`));
+  }, [state]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const headerHeight = height * 0.31;
   const slide = slides[currentSlide];
@@ -69,6 +79,7 @@ export function HomeScreen() {
             ))}
           </div>
         </div>
+        {Drafts && <Drafts catalogue={() => state.catalogue()} />}
         <GridViewFeature onClickFeature={(i) => state.onClickCatalogue(i)} />
       </div>
     </div>

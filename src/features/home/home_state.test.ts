@@ -58,14 +58,14 @@ describe('HomeScreenState', () => {
     if (!('showLayoutTips' in opens)) expect(args.showLayoutTips).toBeFalsy();
   });
 
-  it('starts its background work once and runs the update check after the first frame', () => {
+  it('starts its background work once and runs the update check after the first frame', async () => {
     const s = new HomeScreenState(host);
     let frame: (() => void) | undefined;
     s.initState((run) => (frame = run));
     s.initState((run) => run());
     expect(versionCheck).not.toHaveBeenCalled();
     frame!();
-    expect(versionCheck).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(versionCheck).toHaveBeenCalledOnce());
     expect((s.backgroundCatalogue as unknown as { starts: number }).starts).toBe(1);
     expect(s.appLifecycleReactor?.appOpenAdManager).toBe(s.appOpenAdManager);
   });

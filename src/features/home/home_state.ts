@@ -1,5 +1,4 @@
 // The home screen's state (_HomeScreenState): its data, the feature routing and the start-up of its background work.
-import { versionCheck } from './check_update_version';
 import { BackgroundCatalogue } from '../../background_catalogue/background_catalogue';
 import { AppLifecycleReactor, AppOpenAdManager } from '../../ads/ad_helper';
 import { ChangeNotifier } from '../../state/change_notifier';
@@ -49,7 +48,13 @@ export class HomeScreenState extends ChangeNotifier {
   initState(afterFirstFrame: (run: () => void) => void = (run) => requestAnimationFrame(run)): void {
     if (this.started) return;
     this.started = true;
-    afterFirstFrame(() => void versionCheck(this.host));
+    // The check's code loads after the first frame, outside the first route.
+    afterFirstFrame(() =>
+      void import('./check_update_version').then(
+        (m) => m.versionCheck(this.host),
+        (e: unknown) => platform.devLog.log(`update check: ${String(e)}`),
+      ),
+    );
     this.appOpenAdManager.loadAd();
     this.appLifecycleReactor = new AppLifecycleReactor(this.appOpenAdManager);
     this.appLifecycleReactor.listenToAppStateChanges();
@@ -78,7 +83,7 @@ export class HomeScreenState extends ChangeNotifier {
     this.host.openImportDialog({ indexFeature: 0, backgroundCatalogue: this.catalogue(), showLayoutTips: true });
   }
 
-  private catalogue(): BackgroundCatalogue {
+  catalogue(): BackgroundCatalogue {
     if (!this.backgroundCatalogue) throw new Error('home screen used before initState');
     return this.backgroundCatalogue;
   }

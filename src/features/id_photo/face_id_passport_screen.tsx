@@ -19,6 +19,9 @@ import { sheetLayout } from './draw/print_sheet';
 import { BACKGROUND_COLOURS, cssColour } from './id_photo_sizes';
 import { ID_SIZES, SIZE_ORDER, sizeName } from './size_choices';
 import { PaintedCanvas } from './painted_canvas';
+import { composerPage, restoreComposer, type ComposerDraft } from './id_photo_draft';
+import { useDraftPage } from '../../drafts/use_draft_page';
+import { FACE_ID } from '../../settings/feature_table';
 import { showSaveSheet } from './save_sheet';
 import type { CheckItem } from './check/photo_check';
 import './face_id_passport.css';
@@ -107,21 +110,23 @@ function Rim({ selected, radius, children }: { selected: boolean; radius: number
   );
 }
 
-export function FaceIdPassportScreen(props: FaceIdPassportProps) {
+export function FaceIdPassportScreen(props: FaceIdPassportProps & { draft?: ComposerDraft }) {
   const route = useRoute();
   const { width, height } = useScreen();
-  const [state] = useState(
-    () =>
-      new FaceIdPassportState(props, {
-        ...dialogHost,
-        showTip: () => void showToolTipFaceID(),
-        saveCapturedView: (area) => saveCapturedView(area, ImageQuality.medium, saveHost),
-        leaveToHome: () => {
-          if (route) nav().remove(route);
-          routes().pushHome();
-        },
-      }),
-  );
+  const [state] = useState(() => {
+    const s = new FaceIdPassportState(props, {
+      ...dialogHost,
+      showTip: () => void showToolTipFaceID(),
+      saveCapturedView: (area) => saveCapturedView(area, ImageQuality.medium, { ...saveHost, openShare: (bytes, name) => (kept.saved(), saveHost.openShare(bytes, name)) }),
+      leaveToHome: () => {
+        if (route) nav().remove(route);
+        routes().pushHome();
+      },
+    });
+    if (props.draft) restoreComposer(s, props.draft);
+    return s;
+  });
+  const kept = useDraftPage({ feature: FACE_ID, source: () => composerPage(state), notifiers: () => [state, state.controller], host: dialogHost, continued: props.draft !== undefined });
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     state.init();

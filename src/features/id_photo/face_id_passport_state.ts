@@ -113,9 +113,10 @@ export class FaceIdPassportState extends ChangeNotifier {
     this.colourIndex = this.allowedColour(this.colourIndex);
   }
 
-  /** Asks for the cut-out right after the first frame and gets the interstitial ready. */
+  /** Asks for the cut-out right after the first frame (unless a draft brought it back) and gets the interstitial ready. */
   init(): void {
-    setTimeout(() => void this.removeBgr(), 0);
+    if (this.maskImg === this.oriImg) setTimeout(() => void this.removeBgr(), 0);
+    else this.faceFinder.warmUp();
     globals.appOpenAdAllowed = true;
     this.interstitial.loadAd();
   }

@@ -41,10 +41,10 @@ export class RemoveBackgroundState extends CutoutSession {
     super(props.image, props.width, props.height, host, opts);
   }
 
-  /** Starts the removal right after the first frame and gets the interstitial ready. */
+  /** Starts the removal right after the first frame (unless a draft brought the result back) and gets the interstitial ready. */
   init(): void {
     platform.devLog.log(`picture size: w${this.props.width} x h${this.props.height}`);
-    setTimeout(() => void this.removeBackground(), 0);
+    if (!this.hasResult) setTimeout(() => void this.removeBackground(), 0);
     globals.appOpenAdAllowed = true;
     this.interstitial.loadAd();
   }

@@ -24,12 +24,19 @@ import { dialogHost, saveHost } from '../../ui/dialog_host';
 import { ObjectBrushPainter } from './object_brush/overlay_painter';
 import { RemoveObjectState, type RemoveObjectHost, type RemoveObjectProps } from './remove_object_state';
 import { GradientBorderButton } from './gradient_border_button';
+import { removalPage, restoreRemoval, type RemoveObjectDraft } from './remove_object_draft';
+import { useDraftPage } from '../../drafts/use_draft_page';
+import { REMOVE_OBJECT } from '../../settings/feature_table';
 
 const GREY = '#9E9E9E';
 
-function makeHost(holder: RewardedHolder, interstitial: ShowInterstitialAdsController, leave: () => void): RemoveObjectHost {
+function makeHost(holder: RewardedHolder, interstitial: ShowInterstitialAdsController, leave: () => void, saved: () => void): RemoveObjectHost {
   return {
     ...saveHost,
+    openShare: (bytes, name) => {
+      saved();
+      saveHost.openShare(bytes, name);
+    },
     showInterstitial: () => showInterstitialGuarded(interstitial),
     unlockDetection: (start, unlocked) =>
       void unlockGate(holder, {
@@ -135,20 +142,31 @@ function AutoPanel({ state, bars }: { state: RemoveObjectState; bars: ReturnType
   );
 }
 
-export function RemoveObjectScreen(props: RemoveObjectProps) {
+export function RemoveObjectScreen(props: RemoveObjectProps & { draft?: RemoveObjectDraft }) {
   const route = useRoute();
   const [holder] = useState<RewardedHolder>(() => ({ rewardedAd: null, rewardEarned: false }));
   const [interstitial] = useState(() => new ShowInterstitialAdsController());
-  const [state] = useState(
-    () =>
-      new RemoveObjectState(
-        props,
-        makeHost(holder, interstitial, () => {
+  const [state] = useState(() => {
+    const s = new RemoveObjectState(
+      props,
+      makeHost(
+        holder,
+        interstitial,
+        () => {
           if (route) nav().remove(route);
           routes().pushHome();
-        }),
+        },
+        () => kept.saved(),
       ),
-  );
+    );
+    if (props.draft) restoreRemoval(s, props.draft);
+    return s;
+  });
+  const kept = useDraftPage({ feature: REMOVE_OBJECT, source: () => removalPage(state), notifiers: () => [state, state.controller], host: dialogHost, continued: props.draft !== undefined });
+  useEffect(() => {
+    const layers = props.draft?.layers;
+    if (layers) routes().openObjectLayerEditor(layers);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
   useSyncExternalStore(state.subscribe, state.getVersion);
   const bars = useBrushBars(state);
   const painter = useMemo(() => new ObjectBrushPainter(state.controller, state.scaleFactor), [state]);

@@ -7,10 +7,19 @@ import { SvgIcon } from '../../ui/svg_icon';
 import { CloseSaveAppBar } from '../../ui/app_bar';
 import { ANIME_SCREEN, AnimeScreenState, type StyleScreenConfig, type StyleScreenProps } from './anime_screen_state';
 import { StyleStripEntry } from './style_views';
+import { restoreRestyle, restylePage, type RestyleDraft } from './restyle_draft';
+import { ANIME_AI, TIKTOK_TREND } from '../../settings/feature_table';
 
-export function AnimeScreen({ config = ANIME_SCREEN, ...props }: StyleScreenProps & { config?: StyleScreenConfig }) {
+export function AnimeScreen({ config = ANIME_SCREEN, draft, ...props }: StyleScreenProps & { config?: StyleScreenConfig; draft?: RestyleDraft }) {
   const { height } = useScreen();
-  const state = usePictureScreen((host) => new AnimeScreenState(props, config, host));
+  const state = usePictureScreen(
+    (host) => {
+      const s = new AnimeScreenState(props, config, host);
+      if (draft) restoreRestyle(s, draft);
+      return s;
+    },
+    { feature: config === ANIME_SCREEN ? ANIME_AI : TIKTOK_TREND, page: restylePage, continued: draft !== undefined },
+  );
 
   return (
     <div className="style-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>

@@ -69,7 +69,8 @@ export class AnimeScreenState extends PictureSession implements RewardedHolder {
     if (this.config.logPhotoSize) platform.devLog.log(`sizeeee: w${this.props.image.width} x h${this.props.image.height}`);
     void this.getListAnime();
     this.rewardedAd = this.props.rewardedAd;
-    afterFirstFrame(() => void this.rewardAds());
+    // A draft brought the last generation back: the screen opens on it.
+    if (!this.imageNew) afterFirstFrame(() => void this.rewardAds());
     this.opened();
   }
 

@@ -58,10 +58,15 @@ export function createCodec() {
       if (!size) throw new Error('The bytes are not a picture');
       return size;
     },
-    async encodePng(image: DecodedImage | Surface) {
+    async encodePng(image: DecodedImage | Surface, opts?: { longSide?: number }) {
       const source = drawableOf(image);
+      const scale = opts?.longSide ? Math.min(1, opts.longSide / Math.max(source.width, source.height)) : 1;
+      if (scale < 1) return new Uint8Array(await resizeSmooth(source, Math.max(1, Math.round(source.width * scale)), Math.max(1, Math.round(source.height * scale))).encode('png'));
       const canvas = 'getContext' in source ? source : drawn(source, source.width, source.height, 'nearest');
       return new Uint8Array(await canvas.encode('png'));
+    },
+    async encodePngSizes(image: DecodedImage | Surface, longSides: readonly (number | undefined)[]) {
+      return Promise.all(longSides.map((longSide) => this.encodePng(image, { longSide })));
     },
     async encodeJpeg(image: DecodedImage | Surface, quality: number) {
       const source = drawableOf(image);

@@ -18,6 +18,8 @@ import { createGallery } from './gallery';
 import { createShare } from './share';
 import { createCodec } from './codec';
 import { createCompressor } from './compressor';
+import { createRecords } from './records';
+import { createUpdates } from './updates';
 import type { Permission, PermissionStatus, Platform } from '../types';
 
 export interface FakePlatformOptions {
@@ -46,6 +48,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     permissions,
     picker: createPicker(),
     files: createFiles(),
+    records: createRecords(),
+    updates: createUpdates(),
     gallery: createGallery(),
     share: createShare(),
     codec: createCodec(),

@@ -37,3 +37,20 @@ export async function encodeDrawable(source: CanvasImageSource, width: number, h
   context2d(canvas).drawImage(source, 0, 0);
   return canvasToBytes(canvas, type, quality);
 }
+
+/** The size within `longSide` on the longer side (proportions kept, never enlarged); the size itself without one. */
+export function scaledSize(size: { width: number; height: number }, longSide?: number): { width: number; height: number } {
+  const scale = longSide ? Math.min(1, longSide / Math.max(size.width, size.height)) : 1;
+  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
+}
+
+/** Encodes the drawable within `longSide` on its longer side (smoothly scaled), or at its own size. */
+export function encodeScaled(source: CanvasImageSource & { width: number; height: number }, type: EncodeType, quality?: number, longSide?: number): Promise<Uint8Array> {
+  const { width, height } = scaledSize(source, longSide);
+  if (width === source.width && height === source.height) return encodeDrawable(source, width, height, type, quality);
+  const canvas = newCanvas(width, height);
+  const ctx = context2d(canvas);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(source, 0, 0, width, height);
+  return encodeDrawable(canvas, width, height, type, quality);
+}

@@ -3,7 +3,7 @@
 import type { DecodedImage, ImageCodec, ResizeFilter, Surface } from '../types';
 import { readImageSize } from '../shared/image_header';
 import { smoothResizeSteps } from '../shared/image_sizes';
-import { context2d, encodeDrawable, newCanvas, type EncodeType } from './canvas_encode';
+import { context2d, encodeScaled, newCanvas, type EncodeType } from './canvas_encode';
 import { encodeInWorker, workerAvailable } from './image_worker_client';
 
 /** Above this many pixels an encode takes long enough to stall the UI, so the worker does it. */
@@ -12,6 +12,13 @@ const WORKER_ENCODE_PIXELS = 4_000_000;
 function notAPicture(): Error {
   return new Error('The bytes are not a picture');
 }
+
+/**
+ * Bitmaps made from straight (not premultiplied) pixels, with those pixels until the worker has
+ * encoded them once. Handing such a bitmap to the worker costs the UI thread several milliseconds
+ * at a phone photo's size (a copy, then its transfer); its pixels' buffer crosses for nothing.
+ */
+const straightPixels = new WeakMap<CanvasImageSource, Uint8ClampedArray>();
 
 function picture(bitmap: ImageBitmap): DecodedImage {
   return { width: bitmap.width, height: bitmap.height, source: bitmap };
@@ -31,16 +38,22 @@ async function drawnBitmap(source: CanvasImageSource, width: number, height: num
   return createImageBitmap(canvas);
 }
 
-async function encode(image: DecodedImage | Surface, type: EncodeType, quality?: number): Promise<Uint8Array> {
+/** The picture encoded at each long side; in the worker when asked or when it is large. */
+async function encode(image: DecodedImage | Surface, type: EncodeType, opts: { quality?: number; background?: boolean; longSides?: (number | undefined)[] } = {}): Promise<Uint8Array[]> {
   const source = sourceOf(image);
-  if (image.width * image.height > WORKER_ENCODE_PIXELS && workerAvailable()) {
+  const longSides = opts.longSides ?? [undefined];
+  if ((opts.background || image.width * image.height > WORKER_ENCODE_PIXELS) && workerAvailable()) {
     try {
-      return await encodeInWorker(await createImageBitmap(source), type, quality);
+      const pixels = straightPixels.get(source);
+      straightPixels.delete(source);
+      const picture = pixels ? { pixels, width: image.width, height: image.height } : await createImageBitmap(source);
+      return await encodeInWorker(picture, type, opts.quality, longSides);
     } catch {
       // A worker that cannot start (or died) must not lose the picture: encode here instead.
     }
   }
-  return encodeDrawable(source, image.width, image.height, type, quality);
+  const drawable = source as CanvasImageSource & { width: number; height: number };
+  return Promise.all(longSides.map((longSide) => encodeScaled(drawable, type, opts.quality, longSide)));
 }
 
 async function decodeBitmap(bytes: Uint8Array, size?: { width: number; height: number }): Promise<ImageBitmap> {
@@ -65,11 +78,16 @@ export function createCodec(): ImageCodec {
       if (!size) throw notAPicture();
       return size;
     },
-    encodePng(image) {
-      return encode(image, 'image/png');
+    async encodePng(image, opts) {
+      const [png] = await encode(image, 'image/png', { background: opts?.background, longSides: [opts?.longSide] });
+      return png;
     },
-    encodeJpeg(image, quality) {
-      return encode(image, 'image/jpeg', Math.min(1, Math.max(0, quality / 100)));
+    encodePngSizes(image, longSides) {
+      return encode(image, 'image/png', { background: true, longSides: [...longSides] });
+    },
+    async encodeJpeg(image, quality) {
+      const [jpeg] = await encode(image, 'image/jpeg', { quality: Math.min(1, Math.max(0, quality / 100)) });
+      return jpeg;
     },
     async resize(image, width, height, filter) {
       if (filter === 'nearest') return picture(await drawnBitmap(image.source, width, height, 'nearest'));
@@ -93,7 +111,9 @@ export function createCodec(): ImageCodec {
     async fromRgba(pixels, width, height) {
       if (pixels.length !== width * height * 4) throw new RangeError(`Expected ${width * height * 4} bytes, got ${pixels.length}`);
       const data = new ImageData(pixels as Uint8ClampedArray<ArrayBuffer>, width, height);
-      return picture(await createImageBitmap(data, { premultiplyAlpha: 'none' }));
+      const bitmap = await createImageBitmap(data, { premultiplyAlpha: 'none' });
+      straightPixels.set(bitmap, pixels);
+      return picture(bitmap);
     },
     createSurface(width, height) {
       return newCanvas(width, height) as unknown as Surface;

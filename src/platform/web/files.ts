@@ -38,8 +38,9 @@ async function fileHandle(path: string): Promise<FileSystemFileHandle> {
 }
 
 /**
- * Semantics shared with the in-memory double: a write creates missing parent directories,
- * deleting a missing path does nothing, `list` gives full paths, sorted.
+ * Semantics shared with the in-memory double: a write creates missing parent directories and
+ * is whole or not at all (a failed write leaves the old file, or no file), deleting a missing
+ * path does nothing, `list` gives full paths, sorted.
  */
 export function createFiles(): FileSystem {
   return {
@@ -74,15 +75,30 @@ export function createFiles(): FileSystem {
     async writeBytes(path, bytes, opts) {
       const place = await locate(path, true);
       if (!place) throw new Error(`Is a directory: ${path}`);
+      const existed = await place.parent.getFileHandle(place.name).then(
+        () => true,
+        (error: unknown) => {
+          if (isNotFound(error)) return false;
+          throw error;
+        },
+      );
       const handle = await place.parent.getFileHandle(place.name, { create: true });
       const append = opts?.append ?? false;
-      const writable = await handle.createWritable({ keepExistingData: append });
       try {
-        if (append) await writable.seek((await handle.getFile()).size);
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-        await writable.close();
+        // The bytes go to a swap file that replaces the entry on close: an existing file keeps its
+        // old content when the write fails.
+        const writable = await handle.createWritable({ keepExistingData: append });
+        try {
+          if (append) await writable.seek((await handle.getFile()).size);
+          await writable.write(bytes as Uint8Array<ArrayBuffer>);
+          await writable.close();
+        } catch (error) {
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
       } catch (error) {
-        await writable.abort().catch(() => undefined);
+        // The entry was made for this write: a failed write (a full disk) leaves no empty file behind.
+        if (!existed) await place.parent.removeEntry(place.name).catch(() => undefined);
         throw error;
       }
     },

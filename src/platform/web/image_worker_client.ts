@@ -4,7 +4,7 @@ import type { EncodeReply, EncodeRequest } from './image_worker';
 
 let worker: Worker | null = null;
 let nextId = 1;
-const pending = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
+const pending = new Map<number, { resolve: (bytes: Uint8Array[]) => void; reject: (error: Error) => void }>();
 
 function failAll(message: string): void {
   for (const request of pending.values()) request.reject(new Error(message));
@@ -21,7 +21,7 @@ function imageWorker(): Worker {
     if (!request) return;
     pending.delete(reply.id);
     if ('error' in reply) request.reject(new Error(reply.error));
-    else request.resolve(new Uint8Array(reply.bytes));
+    else request.resolve(reply.bytes.map((b) => new Uint8Array(b)));
   };
   started.onerror = (event) => {
     event.preventDefault();
@@ -36,11 +36,15 @@ export function workerAvailable(): boolean {
   return typeof Worker !== 'undefined' && typeof createImageBitmap !== 'undefined';
 }
 
-/** Encodes in the worker; the bitmap is handed over and unusable afterwards. */
-export function encodeInWorker(bitmap: ImageBitmap, type: EncodeType, quality?: number): Promise<Uint8Array> {
+/**
+ * Encodes in the worker, once per long side (undefined: at its own size). The bitmap, or the
+ * pixels' buffer, is handed over and unusable afterwards.
+ */
+export function encodeInWorker(picture: EncodeRequest['bitmap'], type: EncodeType, quality: number | undefined, longSides: (number | undefined)[]): Promise<Uint8Array[]> {
   return new Promise((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve, reject });
-    imageWorker().postMessage({ id, bitmap, type, quality } satisfies EncodeRequest, [bitmap]);
+    const transfer = picture instanceof ImageBitmap ? [picture] : [picture.pixels.buffer as ArrayBuffer];
+    imageWorker().postMessage({ id, bitmap: picture, type, quality, longSides } satisfies EncodeRequest, transfer);
   });
 }

@@ -18,6 +18,8 @@ import { createGallery } from './gallery';
 import { createShare } from './share';
 import { createCodec } from './codec';
 import { createCompressor } from './compressor';
+import { createRecords } from './records';
+import { createUpdates } from './updates';
 import type { Platform } from '../types';
 
 /** The platform of a browser: every service backed by a web API or a local stand-in of ours. */
@@ -39,6 +41,8 @@ export function createWebPlatform(): Platform {
     permissions: createPermissions(),
     picker: createPicker(),
     files: createFiles(),
+    records: createRecords(),
+    updates: createUpdates(),
     gallery: createGallery(),
     share: createShare(),
     codec: createCodec(),

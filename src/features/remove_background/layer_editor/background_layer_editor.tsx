@@ -3,7 +3,12 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import type { BackgroundCatalogue } from '../../../background_catalogue/background_catalogue';
 import { BACKGROUND_CATEGORIES, listColor } from '../../../background_catalogue/background_catalogue';
 import { addImageLayer, reorderLayer } from '../../../editor/layer_actions';
-import type { LayerEditorState } from '../../../editor/layer_editor_state';
+import { LayerEditorState } from '../../../editor/layer_editor_state';
+import { canvasThumbnail } from '../../../editor/canvas/saved_picture';
+import { useDraftPage } from '../../../drafts/use_draft_page';
+import { dialogHost } from '../../../ui/dialog_host';
+import { REMOVE_BACKGROUND } from '../../../settings/feature_table';
+import { layersPage, restoreLayers, type LayersRestore } from '../remove_background_draft';
 import { LayerKind } from '../../../editor/layer_records';
 import { useElementSize } from '../../../ui/use_element_size';
 import { useOnline } from '../../../ui/use_online';
@@ -34,21 +39,33 @@ export interface BackgroundLayerEditorProps {
   isOriginal: boolean;
   backgroundCatalogue: BackgroundCatalogue;
   showLayoutTips: boolean;
+  /** The editor as a kept draft had it. */
+  draft?: LayersRestore;
 }
 
 const TABS = ['Colors', 'Gallery'] as const;
 export const ADD_NOT_READY = 'Advertisement not ready. Try again!';
 
 export function BackgroundLayerEditor(props: BackgroundLayerEditorProps) {
+  const { draft } = props;
   const { controller, stage, save, unlockAdd } = useLayerEditorSession(
     (host) => {
-      const c = new BackgroundEditorController(host);
-      c.editor.dispatch(addImageLayer({ path: props.imagePath, imagePath: props.imagePath, sourcePath: props.photoFile.path, sourceOffset: props.sourceOffset, isCutout: !props.isOriginal }));
+      const c = new BackgroundEditorController(host, draft && new LayerEditorState(draft.snapshot));
+      if (draft) restoreLayers(c, draft);
+      else c.editor.dispatch(addImageLayer({ path: props.imagePath, imagePath: props.imagePath, sourcePath: props.photoFile.path, sourceOffset: props.sourceOffset, isCutout: !props.isOriginal }));
       return c;
     },
     (p) => void openCutoutDialog(p),
     { open: 'edit_layer_image_remove_bgr', save: 'save_image_remove_bgr' },
+    () => kept.saved(),
   );
+  const kept = useDraftPage({
+    feature: REMOVE_BACKGROUND,
+    source: () => layersPage(props, controller, canvasThumbnail(stage)),
+    notifiers: () => [controller, controller.editor],
+    host: dialogHost,
+    continued: draft !== undefined,
+  });
   const { editor } = controller;
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const onCutout = useCallback((id: number) => void controller.openCutout(id), [controller]);
