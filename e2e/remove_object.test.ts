@@ -303,6 +303,8 @@ test('remove object automatically: "Person" ticked and deleted takes the helmet 
   // People is the category shown first.
   const row = screen.getByRole('listitem', { name: 'Person' });
   await row.getByRole('checkbox', { name: 'Person' }).click();
+  await expect(row.getByRole('checkbox', { name: 'Person' })).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: testInfo.outputPath('person-selected.png') });
   await removeAndWait(page, screen, '1');
   await expect(row.getByText('Deleted')).toBeVisible();
   const saved = await saveAndRead(page, screen, testInfo.outputPath('saved-person.png'));
