@@ -6,6 +6,9 @@ import sharp from 'sharp';
 import { addText, adOverlay, closeAdsWhenShown, dragNode, holdRequests, nodeRect, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
 const coffee = fileURLToPath(new URL('../test/fixtures/photos/coffee.png', import.meta.url));
+const astronautPhoto = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
+// The white shell of the helmet the astronaut holds, in the photo at 1080 × 1080.
+const HELMET = { left: 700, top: 720, right: 1040, bottom: 1000 };
 const W = 1080;
 const H = 720;
 // The cup in the 1080 × 720 photo (body, rim and handle), and the strokes that cover it.
@@ -219,11 +222,8 @@ test('remove object by brush: no cup is left where it was marked', async ({ page
   expect(removed.distance).toBeLessThanOrEqual(30);
 });
 
-test('remove object automatically: after the rewarded ad the list shows "Cup" with its thumbnail; ticked and deleted, it reads "Deleted"', async ({ page }, testInfo) => {
-  test.setTimeout(120_000);
-  const screen = await openScreen(page, await photo1080(testInfo.outputPath('coffee_1080.png')));
-  const canvas = screen.getByTestId('brush-canvas');
-
+/** "Auto", its rewarded ad watched to the reward, and the detections shown. */
+async function detectAfterReward(page: Page, screen: Locator) {
   // The automatic ad closing would end the rewarded ad before its reward: watch it out by hand.
   await page.removeLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }));
   await expect(async () => {
@@ -236,6 +236,24 @@ test('remove object automatically: after the rewarded ad the list shows "Cup" wi
   await closeAdsWhenShown(page);
   await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
   await expect(screen.locator('.remove-object')).toHaveAttribute('data-mode', 'auto');
+}
+
+/** Saves the screen's picture and reads the saved RO_ file. */
+async function saveAndRead(page: Page, screen: Locator, copyTo: string): Promise<Pixels> {
+  await screen.getByRole('button', { name: 'Save' }).click();
+  await route(page, 'dialog-app').getByRole('button', { name: 'Save' }).click();
+  await expect(route(page, 'share').getByText('Save image successfully')).toBeVisible({ timeout: 20_000 });
+  const [saved] = await opfsFiles(page, 'documents', /^RO_\d{13}\.png$/);
+  writeFileSync(copyTo, saved.bytes);
+  return decode(saved.bytes);
+}
+
+test('remove object automatically: after the rewarded ad the list shows "Cup" with its thumbnail; ticked and deleted, it reads "Deleted"', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  const screen = await openScreen(page, await photo1080(testInfo.outputPath('coffee_1080.png')));
+  const canvas = screen.getByTestId('brush-canvas');
+
+  await detectAfterReward(page, screen);
 
   // The cup is an "Other" object.
   await screen.getByRole('switch', { name: 'Other' }).click();
@@ -271,13 +289,39 @@ test('remove object automatically: after the rewarded ad the list shows "Cup" wi
 
   // The whole cup went, not only its box's top: in the saved picture at most a tenth of the
   // hand-traced cup (rim, body, handle, foot) is still the photo's own colour.
-  await screen.getByRole('button', { name: 'Save' }).click();
-  await route(page, 'dialog-app').getByRole('button', { name: 'Save' }).click();
-  await expect(route(page, 'share').getByText('Save image successfully')).toBeVisible({ timeout: 20_000 });
-  const [saved] = await opfsFiles(page, 'documents', /^RO_\d{13}\.png$/);
-  writeFileSync(testInfo.outputPath('saved-auto.png'), saved.bytes);
+  const saved = await saveAndRead(page, screen, testInfo.outputPath('saved-auto.png'));
   const original = await decode(await sharp(coffee).resize(W, H).png().toBuffer());
-  expect(cupLeft(await decode(saved.bytes), original)).toBeLessThanOrEqual(0.1);
+  expect(cupLeft(saved, original)).toBeLessThanOrEqual(0.1);
+});
+
+test('remove object automatically: "Person" ticked and deleted takes the helmet she holds along, which her box cuts in half', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  const file = testInfo.outputPath('astronaut_1080.png');
+  await sharp(astronautPhoto).resize(1080, 1080).png().toFile(file);
+  const screen = await openScreen(page, file);
+  await detectAfterReward(page, screen);
+  // People is the category shown first.
+  const row = screen.getByRole('listitem', { name: 'Person' });
+  await row.getByRole('checkbox', { name: 'Person' }).click();
+  await expect(row.getByRole('checkbox', { name: 'Person' })).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: testInfo.outputPath('person-selected.png') });
+  await removeAndWait(page, screen, '1');
+  await expect(row.getByText('Deleted')).toBeVisible();
+  const saved = await saveAndRead(page, screen, testInfo.outputPath('saved-person.png'));
+  const original = await decode(await sharp(astronautPhoto).resize(1080, 1080).png().toBuffer());
+  // The helmet's white shell, on both sides of where her box ends (x 778): none of it is left.
+  const white = (p: Pixels) => {
+    let n = 0;
+    for (let y = HELMET.top; y < HELMET.bottom; y++) {
+      for (let x = HELMET.left; x < HELMET.right; x++) {
+        const i = (y * p.width + x) * 4;
+        if (Math.min(p.data[i], p.data[i + 1], p.data[i + 2]) >= 200) n++;
+      }
+    }
+    return n;
+  };
+  expect(white(original)).toBeGreaterThan(3000);
+  expect(white(saved)).toBeLessThanOrEqual(0.05 * white(original));
 });
 
 /** Share of the hand-traced cup's pixels that are still within 4 levels of the photo's colour there. */
@@ -363,10 +407,9 @@ test('next → the object layer editor: a text and an added photo (replaced by a
     await expect(sheet).toHaveCount(0);
   };
   const cat = fileURLToPath(new URL('../test/fixtures/photos/chelsea.png', import.meta.url));
-  const astronaut = fileURLToPath(new URL('../test/fixtures/photos/astronaut.png', import.meta.url));
   const imageLayers = () => page.evaluate(() => (window as unknown as { Konva: { stages: { find(s: string): unknown[] }[] } }).Konva.stages.at(-1)!.find('.image-layer').length);
   const centreOf = (r: { x: number; y: number; width: number; height: number }) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
-  await addPhoto('astronaut.png', await sharp(astronaut).resize(60, 60).png().toBuffer());
+  await addPhoto('astronaut.png', await sharp(astronautPhoto).resize(60, 60).png().toBuffer());
   await expect.poll(imageLayers).toBe(1);
   await dragNode(page, 'image-layer', { x: box.x + box.width * 0.12, y: box.y + box.height * 0.5 });
   const placed = await nodeRect(page, 'image-layer');

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Rgba } from './raster';
 
 // Without models the colour model must carry both operations alone.
-vi.mock('../ml/index', () => ({ analysePhoto: async () => ({ found: [], matted: null }), peopleMatte: async () => null, detectObjects: async () => [], withMask: () => null }));
+vi.mock('../ml/index', () => ({ analysePhoto: async () => ({ found: [], matted: null }), peopleMatte: async () => null, detectWithMaps: async () => ({ found: [], seen: null, people: null }), withMask: () => null }));
 const { cutOut, findObjects } = await import('./cutout');
 
 function scene(width: number, height: number, discs: { x: number; y: number; r: number }[]): Rgba {
@@ -18,7 +18,7 @@ function scene(width: number, height: number, discs: { x: number; y: number; r: 
 
 describe('colour-model fallback', () => {
   it('finds each separate object with its own grid, largest first', async () => {
-    const found = await findObjects(scene(600, 400, [{ x: 150, y: 200, r: 50 }, { x: 420, y: 200, r: 90 }]));
+    const { found } = await findObjects(scene(600, 400, [{ x: 150, y: 200, r: 50 }, { x: 420, y: 200, r: 90 }]));
     expect(found.map((d) => d.label)).toEqual(['object', 'object']);
     const [big, small] = found;
     for (const [d, cx, r] of [[big, 420, 90], [small, 150, 50]] as const) {

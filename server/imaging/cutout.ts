@@ -1,9 +1,7 @@
 // Cut-outs and object regions from a matte: the matting model's when it sees a person (with what
 // they hold), the selfie segmentation's and the detector's for the most likely object, else the
 // border-colour model's.
-import { analysePhoto, detectObjects, peopleMatte, type Analysis, type Detection } from '../ml/index';
-import { photoMatte } from '../ml/photo_matte';
-import { objectMap } from '../ml/subject_map';
+import { analysePhoto, detectWithMaps, objectMatte, peopleMatte, type Analysis, type Detected, type Detection } from '../ml/index';
 import { findForeground, softMatte } from './border_model';
 import { estimateForeground } from './foreground';
 import { maskBox } from '../pixels/mask_box';
@@ -36,10 +34,7 @@ async function subjectMatte(img: Rgba, seen: Analysis | null): Promise<Gray | nu
   const people = seen && (await quietly(() => peopleMatte(seen), null));
   if (people) return gray(people.alpha);
   const found = seen?.found.find((d) => d.label !== 'person');
-  if (seen && found) {
-    const { input, salient } = seen;
-    return gray(photoMatte(input, objectMap(salient, found.box, { width: img.width, height: img.height, rgb: input.guide().rgb })));
-  }
+  if (seen && found) return gray(objectMatte(seen, found.box));
   const fg = await findForeground(img);
   if (fg.regions.length === 0) return null;
   return softMatte(fg.mask, fg.width, fg.height, img);
@@ -104,14 +99,14 @@ function cutOutMatte(img: Rgba, matte: Gray): Cutout | null {
 
 const MAX_OBJECTS = 10;
 
-/** Objects found by the model, or else the colour model's foreground regions as "object"s. */
-export async function findObjects(img: Rgba): Promise<Detection[]> {
-  const found = await quietly(() => detectObjects(img), []);
-  if (found.length > 0) return found;
+/** Objects found by the model with the maps behind them, or else the colour model's foreground regions as "object"s. */
+export async function findObjects(img: Rgba): Promise<Detected> {
+  const detected = await quietly<Detected>(() => detectWithMaps(img), { found: [], seen: null, people: null });
+  if (detected.found.length > 0) return detected;
   const fg = await findForeground(img);
   const sx = img.width / fg.width;
   const sy = img.height / fg.height;
-  return fg.regions.slice(0, MAX_OBJECTS).map((r) => {
+  const found = fg.regions.slice(0, MAX_OBJECTS).map((r): Detection => {
     const x1 = Math.floor(r.x0 * sx);
     const y1 = Math.floor(r.y0 * sy);
     const x2 = Math.min(img.width, Math.ceil((r.x1 + 1) * sx));
@@ -128,4 +123,5 @@ export async function findObjects(img: Rgba): Promise<Detection[]> {
     }
     return { box: [x1, y1, x2, y2], label: 'object', score: r.area / (fg.width * fg.height), mask: { width, height, data } };
   });
+  return { ...detected, found };
 }

@@ -7,7 +7,7 @@ const script: { people: PersonMatte | null } = { people: null };
 vi.mock('../ml/index', () => ({
   analysePhoto: async () => ({ found: [{ label: 'person', box: [0, 0, 1, 1], score: 1 }], matted: Promise.resolve(null) }),
   peopleMatte: async () => script.people,
-  detectObjects: async () => [],
+  detectWithMaps: async () => ({ found: [], seen: null, people: null }),
   withMask: () => null,
 }));
 const { cutOut } = await import('./cutout');

@@ -8,7 +8,7 @@ import { matPeople, segment } from './person_matte';
 import { photoInput, type PhotoInput } from './photo_input';
 import { photoMatte } from './photo_matte';
 import { ModelRunner } from './runtime';
-import { peopleMap } from './subject_map';
+import { objectMap, peopleMap } from './subject_map';
 import type { Detection, MaskGrid, PersonMatte, RgbaImage, WorkMap } from './types';
 
 export type { Detection, MaskGrid, PersonMatte, RgbaImage, WorkMap } from './types';
@@ -125,11 +125,31 @@ export async function peopleMatte({ input, found, hints, salient, matted }: Anal
   return map && { width, height, alpha: photoMatte(input, map) };
 }
 
-/** Objects in the photo, duplicates merged, best first. */
-export async function detectObjects(image: RgbaImage): Promise<Detection[]> {
+/** The subject in a detected object's `box` as a matte at the photo's size: the cut-out's way with a subject that is not a person. */
+export function objectMatte({ input, salient }: Analysis, box: Box): Uint8Array {
+  const { width, height } = input.image;
+  return photoMatte(input, objectMap(salient, box, { width, height, rgb: input.guide().rgb }));
+}
+
+/** Detections with the maps they came from, for masks that follow whole objects. */
+export interface Detected {
+  found: Detection[];
+  /** The models' answers; null when the detector did not run. */
+  seen: Analysis | null;
+  /** The people with what they hold, the cut-out's own matte; null when the photo shows nobody. */
+  people: PersonMatte | null;
+}
+
+/** The detections of one run of the models, each with its box's mask, and the maps behind them. */
+export async function detectWithMaps(image: RgbaImage): Promise<Detected> {
   const seen = await analysePhoto(image);
   const people = await peopleMatte(seen);
-  return seen.found.map((d) => withMask(image, people, d));
+  return { found: seen.found.map((d) => withMask(image, people, d)), seen, people };
+}
+
+/** Objects in the photo, duplicates merged, best first. */
+export async function detectObjects(image: RgbaImage): Promise<Detection[]> {
+  return (await detectWithMaps(image)).found;
 }
 
 /** A detection with its mask: the people's matte in a person's box, else the object's own estimate. */

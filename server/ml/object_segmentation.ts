@@ -1,6 +1,7 @@
 // Whole objects for removal: each detected object's mask is the object itself, not its box, grown
-// by a rim that takes its soft edge and contact shadow along. People come from the person matte;
-// other objects are cut out of their surroundings in two steps. Colour alone cannot do it where
+// by a rim that takes its soft edge and contact shadow along. People, and an object whose box
+// leaves too little photo around it to trace an outline in (a close-up), come from the cut-out's
+// own mattes. Other objects are cut out of their surroundings in two steps. Colour alone cannot do it where
 // an object stands on something of its own colour (a red cup on a red saucer: GrabCut started
 // from the box keeps only the cup's white rim), so first a closed outline is traced around the
 // box's centre: the path along the strongest edges that keeps near the box, whose sides a
@@ -9,9 +10,13 @@
 import type { Box } from './nms';
 import { openCv } from './opencv';
 import { resizeRgb } from './resample';
-import type { Detection, MaskGrid, RgbaImage } from './types';
+import type { Detection, MaskGrid, PersonMatte, RgbaImage } from './types';
+import { objectMatte, type Analysis, type Detected } from './index';
 import { solidBlob } from './object_mask';
+import { REACH as MATTE_REACH } from './subject_map';
+import { labelRegions } from '../pixels/components';
 import { grow } from '../pixels/grow';
+import { maskBox } from '../pixels/mask_box';
 import { mapCells } from '../pixels/map_cells';
 
 /** How far past its box an object's outline may run (share of the box's sides): detected boxes fall short of handles and feet. */
@@ -39,6 +44,11 @@ const ITERATIONS = 2;
 const RIM_PER_1000 = 6;
 /** Objects beyond this many (best first) keep the quick colour estimate, for the reply's time. */
 const MAX_SEGMENTED = 4;
+/** A matte's region reaching past a person's box is theirs when at least this share of it lies inside the box. */
+const IN_BOX = 0.5;
+const BLOCK = 4;
+/** Where more than this share of the outline's search area lies beyond the photo, there is no room to trace one. */
+const FRAMED = 1 / 3;
 
 interface Region {
   x: number;
@@ -119,8 +129,61 @@ const grown = (box: Box, share: number, W: number, H: number): Region => {
   return { x, y, w: Math.min(W, Math.ceil(box[2] + share * bw)) - x, h: Math.min(H, Math.ceil(box[3] + share * bh)) - y };
 };
 
+/** An object as 0/1 over a region of the photo. */
+interface Cut {
+  region: Region;
+  mask: Uint8Array;
+}
+
+/**
+ * The person in `box` from the people's matte: what of it lies in the box, and beyond the box,
+ * as far as the matte's people reach, its regions that lie mostly in it (a helmet on the arm
+ * that the box cuts in half, not a neighbour whose shoulder reaches in). Regions are told apart
+ * in blocks of BLOCK × BLOCK pixels: labelling every pixel took 60 ms of a 1080 × 1440 reply.
+ */
+function personCut({ width: W, height: H, alpha }: PersonMatte, box: Box): Cut {
+  const region = grown(box, MATTE_REACH, W, H);
+  const { w, h } = region;
+  const bw = Math.ceil(w / BLOCK), bh = Math.ceil(h / BLOCK);
+  const blocks = new Uint8Array(bw * bh);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0, p = (y + region.y) * W + region.x; x < w; x++, p++) if (alpha[p] >= 128) blocks[((y / BLOCK) | 0) * bw + ((x / BLOCK) | 0)] = 1;
+  }
+  const { labels, regions } = labelRegions(blocks, bw, bh);
+  const x0 = Math.max(0, Math.floor(box[0]) - region.x), x1 = Math.min(w, Math.ceil(box[2]) - region.x);
+  const y0 = Math.max(0, Math.floor(box[1]) - region.y), y1 = Math.min(h, Math.ceil(box[3]) - region.y);
+  const inside = new Int32Array(regions.length + 1);
+  for (let y = Math.ceil(y0 / BLOCK); y < Math.floor(y1 / BLOCK); y++) for (let x = Math.ceil(x0 / BLOCK); x < Math.floor(x1 / BLOCK); x++) inside[labels[y * bw + x]]++;
+  const theirs = mapCells(Uint8Array, { length: regions.length + 1 }, (_, b) => (b && inside[b] >= IN_BOX * regions[b - 1].area ? 1 : 0));
+  const mask = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const inRows = y >= y0 && y < y1, row = ((y / BLOCK) | 0) * bw;
+    for (let x = 0, p = (y + region.y) * W + region.x; x < w; x++, p++) {
+      if (alpha[p] >= 128 && ((inRows && x >= x0 && x < x1) || theirs[labels[row + ((x / BLOCK) | 0)]])) mask[y * w + x] = 1;
+    }
+  }
+  return { region, mask };
+}
+
+/** The subject of the cut-out's object matte in `box`, trimmed to what it covers; null where it covers nothing. */
+function subjectCut(seen: Analysis, box: Box, W: number, H: number): Cut | null {
+  const alpha = objectMatte(seen, box);
+  const [x0, y0, x1, y1] = maskBox(alpha, W, H, 127);
+  if (x1 < 0) return null;
+  const region = { x: x0, y: y0, w: x1 + 1 - x0, h: y1 + 1 - y0 };
+  const mask = new Uint8Array(region.w * region.h);
+  for (let y = 0; y < region.h; y++) for (let x = 0, p = (y + y0) * W + x0; x < region.w; x++, p++) mask[y * region.w + x] = alpha[p] >= 128 ? 1 : 0;
+  return { region, mask };
+}
+
+/** Whether so much of the photo around `box` is missing (a close-up) that no outline can be traced around it. */
+function framed(box: Box, W: number, H: number): boolean {
+  const { w, h } = grown(box, REACH, W, H);
+  return w * h < (1 - FRAMED) * (1 + 2 * REACH) ** 2 * (box[2] - box[0]) * (box[3] - box[1]);
+}
+
 /** The object in `box` as 0/1 over `region` (the photo around the box), or null where nothing stands out. */
-async function segment(img: RgbaImage, box: Box): Promise<{ region: Region; mask: Uint8Array } | null> {
+async function segment(img: RgbaImage, box: Box): Promise<Cut | null> {
   const { cv } = await openCv();
   const { width: W, height: H } = img;
   const search = grown(box, REACH, W, H);
@@ -170,8 +233,7 @@ function withRim(d: Detection, region: Region, mask: Uint8Array, rim: number, W:
   for (let y = 0; y < region.h; y++) room.set(mask.subarray(y * region.w, (y + 1) * region.w), (y + region.y - y0) * w + region.x - x0);
   const data = grow(room, w, h, rim);
   // The grid is trimmed to what it covers.
-  let bx0 = w, by0 = h, bx1 = -1, by1 = -1;
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (data[y * w + x]) (bx0 = Math.min(bx0, x)), (bx1 = Math.max(bx1, x)), (by0 = Math.min(by0, y)), (by1 = Math.max(by1, y));
+  const [bx0, by0, bx1, by1] = maskBox(data, w, h);
   if (bx1 < 0) return d;
   const gw = bx1 - bx0 + 1, gh = by1 - by0 + 1;
   const grid: MaskGrid = { width: gw, height: gh, data: new Uint8Array(gw * gh) };
@@ -180,20 +242,23 @@ function withRim(d: Detection, region: Region, mask: Uint8Array, rim: number, W:
 }
 
 /**
- * The detections with masks of whole objects, each grown by a rim: a person's from the person
- * matte (which the detection's grid already is), another object's cut out around its box.
+ * The detections with masks of whole objects, each grown by a rim: a person's from the people's
+ * matte, an object in a close-up from the cut-out's object matte, another object cut out around its box.
  */
-export async function wholeObjects(img: RgbaImage, found: Detection[]): Promise<Detection[]> {
+export async function wholeObjects(img: RgbaImage, { found, seen, people }: Detected): Promise<Detection[]> {
   const { width: W, height: H } = img;
   const rim = Math.max(2, Math.round((RIM_PER_1000 * Math.max(W, H)) / 1000));
   let segmented = 0;
   const out: Detection[] = [];
   for (const d of found) {
-    const own = { region: { x: Math.floor(d.box[0]), y: Math.floor(d.box[1]), w: d.mask.width, h: d.mask.height }, mask: d.mask.data };
+    let cut: Cut | null = null;
+    if (d.label === 'person') cut = people && personCut(people, d.box);
     // The colour model's regions ("object") are outlines already.
-    const cut = d.label !== 'person' && d.label !== 'object' && segmented < MAX_SEGMENTED ? await segment(img, d.box) : null;
-    if (cut) segmented++;
-    const { region, mask } = cut ?? own;
+    else if (d.label !== 'object' && segmented < MAX_SEGMENTED) {
+      cut = seen && framed(d.box, W, H) ? subjectCut(seen, d.box, W, H) : await segment(img, d.box);
+      if (cut) segmented++;
+    }
+    const { region, mask } = cut ?? { region: { x: Math.floor(d.box[0]), y: Math.floor(d.box[1]), w: d.mask.width, h: d.mask.height }, mask: d.mask.data };
     out.push(withRim(d, region, mask, rim, W, H));
   }
   return out;

@@ -14,7 +14,7 @@ import { mapCells } from '../pixels/map_cells';
 /** A region belongs to a box when this share of it lies inside. */
 const IN_BOX = 0.5;
 /** Boxes are loose guesses: a kept region may reach this far (share of the box's size) past its box. */
-const REACH = 0.35;
+export const REACH = 0.35;
 /** Below this share of a person's box, the matting model saw no body there. */
 const MIN_PERSON_COVER = 0.05;
 /** A held thing's cut may stop this many cells short of the person holding it (a shadow between them). */
