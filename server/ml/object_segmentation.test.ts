@@ -53,8 +53,8 @@ interface Case {
 }
 
 // Measured when written: the astronaut's IoU 0.94 (the person's box alone 0.83, cutting her
-// helmet in half), the cat's 0.93 (its box 0.75), the cup's 0.85; the rest outside the truth is
-// mostly the rim.
+// helmet in half), the cat's 0.93 (its box 0.75), the cup's 0.89 (all of its foot, the handle
+// but for its dark underside); the rest outside the truth is mostly the rim.
 const CASES: Case[] = [
   {
     photo: 'astronaut.png',
@@ -69,8 +69,11 @@ const CASES: Case[] = [
     photo: 'coffee.png',
     label: 'cup',
     truth: cupTruth,
-    minIoU: 0.8,
-    within: [],
+    minIoU: 0.85,
+    within: [
+      ['the handle down to its glazed bend', [350, 425, 475, 495]],
+      ['the foot, below the box', [440, 470, 600, 512]],
+    ],
     without: [['the bowl of the spoon', [620, 520, 720, 580]]],
   },
 ];

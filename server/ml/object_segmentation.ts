@@ -5,8 +5,10 @@
 // an object stands on something of its own colour (a red cup on a red saucer: GrabCut started
 // from the box keeps only the cup's white rim), so first a closed outline is traced around the
 // box's centre: the path along the strongest edges that keeps near the box, whose sides a
-// detected object touches. GrabCut then refines the colours inside that outline, most of which
-// it is told is the object for sure.
+// detected object touches, and which may run further below the box than elsewhere (to a foot or a
+// handle the box cuts off) but not round something bright and colourless lying against the object
+// (a spoon). GrabCut then refines the colours inside that outline, most of which it is told is the
+// object for sure.
 import type { Box } from './nms';
 import { openCv } from './opencv';
 import { resizeRgb } from './resample';
@@ -35,6 +37,16 @@ const START_STEP = 12;
 const EDGE = 15;
 /** Cost of the outline's distance from the box, per share of the box's radius in that direction. */
 const FROM_BOX = 20;
+/** Share of that cost below the box: objects stand on things, and their boxes stop short of feet and handles. */
+const BELOW = 0.15;
+/**
+ * Cost of each bright, colourless sample (metal, glass, a highlight) that the outline takes in
+ * beyond the box: what lies against an object there, such as a spoon, is not part of it.
+ */
+const SHINY = 2;
+/** Bright and colourless: channels apart by less than this share of the brightest, and on average lighter than that. */
+const SHINY_SATURATION = 0.5;
+const SHINY_LIGHTNESS = 90;
 /** Inside this share of the outline's radius, GrabCut takes the object as certain. */
 const CORE = 0.88;
 /** GrabCut works on the region at this long side, for its time: about 90 ms a object. */
@@ -73,6 +85,7 @@ function outline(img: RgbaImage, box: Box, search: Region): { cx: number; cy: nu
     const a = (2 * Math.PI * i) / ANGLES, dx = Math.cos(a), dy = Math.sin(a);
     reach[i] = toEdge(dx, dy, search.x, search.y, search.x + search.w - 1, search.y + search.h - 1);
     const toBox = toEdge(dx, dy, box[0], box[1], box[2], box[3]);
+    let shiny = 0;
     for (let j = 0; j < RADII; j++) {
       const r = (0.15 + (0.85 * j) / (RADII - 1)) * reach[i];
       const x = cx + dx * r, y = cy + dy * r;
@@ -83,7 +96,10 @@ function outline(img: RgbaImage, box: Box, search: Region): { cx: number; cy: nu
         for (let k = 1; k <= 3; k++) d += at(x - dx * k, y - dy * k, c) - at(x + dx * k, y + dy * k, c);
         g += (d / 3) ** 2;
       }
-      gain[i * RADII + j] = Math.min(EDGE, Math.sqrt(g)) - (FROM_BOX * Math.abs(r - toBox)) / toBox;
+      const beyond = r > toBox;
+      if (beyond && shines(at(x, y, 0), at(x, y, 1), at(x, y, 2))) shiny++;
+      const pull = beyond && dy > 0 ? BELOW * FROM_BOX : FROM_BOX;
+      gain[i * RADII + j] = Math.min(EDGE, Math.sqrt(g)) - (pull * Math.abs(r - toBox)) / toBox - SHINY * shiny;
     }
   }
   // Best closed path: from each of a few start radii round to within a step of it again.
@@ -114,6 +130,11 @@ function outline(img: RgbaImage, box: Box, search: Region): { cx: number; cy: nu
   }
   const radius = mapCells(Float32Array, path, (j, i) => (0.15 + (0.85 * j) / (RADII - 1)) * reach[i]);
   return { cx, cy, radius };
+}
+
+function shines(r: number, g: number, b: number): boolean {
+  const max = Math.max(r, g, b);
+  return max - Math.min(r, g, b) < SHINY_SATURATION * max && r + g + b > 3 * SHINY_LIGHTNESS;
 }
 
 /** The outline's radius towards (x, y), between its traced directions. */
@@ -201,7 +222,8 @@ async function segment(img: RgbaImage, box: Box): Promise<Cut | null> {
       const X = region.x + (x + 0.5) * (region.w / w), Y = region.y + (y + 0.5) * (region.h / h);
       const d = Math.hypot(X - o.cx, Y - o.cy), r = radiusAt(o, X, Y);
       const near = X >= search.x && X < search.x + search.w && Y >= search.y && Y < search.y + search.h;
-      start[y * w + x] = d < CORE * r ? cv.GC_FGD : d < r ? cv.GC_PR_FGD : near ? cv.GC_PR_BGD : cv.GC_BGD;
+      // Below the box all the outline holds is certain: GrabCut drops a foot or handle coloured like what the object stands on.
+      start[y * w + x] = d < (Y > box[3] ? r : CORE * r) ? cv.GC_FGD : d < r ? cv.GC_PR_FGD : near ? cv.GC_PR_BGD : cv.GC_BGD;
     }
   }
   const image = cv.matFromArray(h, w, cv.CV_8UC3, rgb), labels = cv.matFromArray(h, w, cv.CV_8UC1, start);
