@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type DecodedImage } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { solid, solidPng } from '../../test/pictures';
@@ -154,6 +154,29 @@ describe('the draft scheduler', () => {
     release();
     await s.idle();
     expect(s.hasUnheldChanges).toBe(false);
+  });
+
+  it('starts each write within the longest wait of the oldest change it holds, on a page that is never idle', async () => {
+    vi.useFakeTimers();
+    try {
+      const starts: number[] = [];
+      const neverIdle = (task: () => void, timeoutMs: number) => void setTimeout(task, timeoutMs);
+      const s = new DraftScheduler(async () => void starts.push(Date.now()), () => {}, { quietMs: 250, maxWaitMs: 700, whenIdle: neverIdle });
+      const t0 = Date.now();
+      // A change every 100 ms, for two seconds: no quiet moment at all.
+      for (let t = 0; t < 2000; t += 100) {
+        s.changed();
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(starts.length).toBeGreaterThanOrEqual(3);
+      expect(starts[0] - t0).toBeLessThanOrEqual(710);
+      // Each later write holds changes made since the one before started: within the wait of the first of them.
+      for (let i = 1; i < starts.length; i++) expect(starts[i] - starts[i - 1]).toBeLessThanOrEqual(810);
+      expect(s.hasUnheldChanges).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -182,8 +182,3 @@ export async function flushDrafts(): Promise<void> {
 
 // A reload into a new version keeps what the editors hold.
 doBeforeReload(flushDrafts);
-
-/** Features with an editor open in this page, top of the stack last. */
-export function openDraftFeatures(): number[] {
-  return [...open.keys()];
-}
