@@ -152,18 +152,38 @@ test('remove object: two removals survive a reload, and undo still works after "
     await expect(screen.getByTestId('undo-count')).toHaveText(String(i + 1), { timeout: 60_000 });
     await expect(route(page, 'loading')).toHaveCount(0);
   }
-  await expect.poll(async () => ((await keptDraft(page, 1))?.pages[0]?.state.history as unknown[] | undefined)?.length).toBe(3);
+  const history = async () => ((await keptDraft(page, 1))?.pages[0]?.state.history as unknown[] | undefined)?.length;
+  await expect.poll(history).toBe(3);
   const twice = await canvas.screenshot();
   await screen.getByRole('button', { name: 'Undo' }).click();
   const once = await canvas.screenshot();
   await screen.getByRole('button', { name: 'Redo' }).click();
   await expect.poll(async () => meanDiff(await canvas.screenshot(), twice)).toBeLessThan(0.5);
 
+  // The save without a reload ends the draft; an undo and a redo start a new one of the same picture.
+  const save = async (on: Locator) => {
+    const before = await savedNames(page, /^RO_\d{13}\.png$/);
+    await on.getByRole('button', { name: 'Save' }).click();
+    await route(page, 'dialog-app').getByRole('button', { name: 'Save' }).click();
+    await expect(route(page, 'share')).toBeVisible({ timeout: 20_000 });
+    const [name] = (await savedNames(page, /^RO_\d{13}\.png$/)).filter((n) => !before.includes(n));
+    await route(page, 'share').getByRole('button', { name: 'Back' }).click();
+    return opfsBytes(page, `/documents/${name}`);
+  };
+  const withoutReload = await save(screen);
+  await expect.poll(() => keptDraft(page, 1)).toBeNull();
+  await screen.getByRole('button', { name: 'Undo' }).click();
+  await screen.getByRole('button', { name: 'Redo' }).click();
+  await expect.poll(history).toBe(3);
+
   await reloadToHome(page);
   await route(page, 'home').getByRole('button', { name: 'Continue editing Remove object' }).click();
   const back = route(page, 'RemoveObjectScreen');
   await expect(back.getByTestId('undo-count')).toHaveText('2', { timeout: 20_000 });
   await expectLooksLike(back.getByTestId('brush-canvas'), twice);
+  const afterReload = await save(back);
+  await sharp(afterReload).toFile(testInfo.outputPath('saved-after-reload.png'));
+  expect(await meanDiff(afterReload, withoutReload)).toBeLessThan(0.5);
   await back.getByRole('button', { name: 'Undo' }).click();
   await expect(back.getByTestId('undo-count')).toHaveText('1');
   await expect(back.getByTestId('redo-count')).toHaveText('1');
@@ -187,8 +207,27 @@ test('the ID composer keeps its colour, size and zoom through a reload', async (
   await page.mouse.wheel(0, -200);
   await expect(frame).not.toHaveAttribute('data-zoom', '1.00');
   const zoom = await frame.getAttribute('data-zoom');
-  await expect.poll(async () => ((await keptDraft(page, 3))?.pages[0]?.state.transform as { zoom: number } | undefined)?.zoom.toFixed(2)).toBe(zoom);
+  const keptZoom = async () => ((await keptDraft(page, 3))?.pages[0]?.state.transform as { zoom: number } | undefined)?.zoom.toFixed(2);
+  await expect.poll(keptZoom).toBe(zoom);
+  const blue = (await keptDraft(page, 3))!.pages[0].state.colourIndex;
   const before = await frame.screenshot();
+
+  // The save without a reload ends the draft; another colour and back start a new one of the same picture.
+  const save = async () => {
+    const before = await savedNames(page);
+    await route(page, 'FaceIdPassPortScreen').getByRole('button', { name: 'Save' }).click();
+    await route(page, 'id-photo-save').getByRole('button', { name: 'Save PNG' }).click();
+    await expect(route(page, 'share')).toBeVisible({ timeout: 20_000 });
+    const [name] = (await savedNames(page)).filter((n) => !before.includes(n));
+    await route(page, 'share').getByRole('button', { name: 'Back' }).click();
+    return opfsBytes(page, `/documents/${name}`);
+  };
+  const withoutReload = await save();
+  await expect.poll(() => keptDraft(page, 3)).toBeNull();
+  await screen.getByRole('button', { name: 'White', exact: true }).click();
+  await screen.getByRole('button', { name: 'Blue', exact: true }).click();
+  await expect.poll(async () => (await keptDraft(page, 3))?.pages[0]?.state.colourIndex).toBe(blue);
+  await expect.poll(keptZoom).toBe(zoom);
 
   await reloadToHome(page);
   await route(page, 'home').getByRole('button', { name: 'Continue editing Face ID' }).click();
@@ -197,8 +236,11 @@ test('the ID composer keeps its colour, size and zoom through a reload', async (
   await expect(back).toHaveAttribute('data-colour', '#2050e5');
   await expect(back).toHaveAttribute('data-zoom', zoom!);
   await expectLooksLike(back, before);
+  expect(await meanDiff(await save(), withoutReload)).toBeLessThan(0.5);
 
   // "Discard" on home takes the draft and its pictures away.
+  await route(page, 'FaceIdPassPortScreen').getByRole('button', { name: 'White', exact: true }).click();
+  await expect.poll(() => keptDraft(page, 3)).not.toBeNull();
   await reloadToHome(page);
   await route(page, 'home').getByRole('button', { name: 'Discard Face ID' }).click();
   await expect(route(page, 'home').getByRole('region', { name: 'Your drafts' })).toHaveCount(0);
@@ -221,9 +263,11 @@ test('with the storage full a save leaves no file and says so; a draft that cann
   const origin = new URL(page.url()).origin;
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 16 * 1024 });
 
+  const documents = (await opfsNames(page, 'documents')).sort();
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(route(page, 'dialog-error').getByText('Could not save the picture. Please try again.')).toBeVisible({ timeout: 20_000 });
-  expect(await savedNames(page)).toEqual([]);
+  // No entry at all: neither the picture nor anything the write went through.
+  expect((await opfsNames(page, 'documents')).sort()).toEqual(documents);
   await route(page, 'dialog-error').getByRole('button', { name: 'OK' }).click();
 
   // A text needs new pictures in the draft: they do not fit, the user is told, the old draft stands.
