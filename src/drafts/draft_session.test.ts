@@ -122,6 +122,17 @@ describe('a feature draft', () => {
     await fake.records.set('draft:13', older);
     await openDraftPage(13, page(state), host, now).close();
     expect(await readDraft(13)).toEqual(older);
+
+    // One that changes something replaces it, and the older draft's pictures go.
+    fake.files.seed('/drafts/14/older.png', await solidPng(2, 2));
+    await fake.records.set('draft:14', { ...older, feature: 14, files: ['/drafts/14/older.png'] });
+    const newer = openDraftPage(14, page(state), host, now);
+    newer.changed();
+    await expect.poll(async () => (await readDraft(14))?.pages[0].kind).toBe('test');
+    await settle();
+    expect(fake.files.allFiles().filter((f) => f.startsWith('/drafts/14/')).sort()).toEqual([...(await readDraft(14))!.files].sort());
+    expect((await listDrafts()).filter((d) => d.feature === 14)).toHaveLength(1);
+    await newer.close();
   });
 
   it('clears files no record names at the next start', async () => {
