@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
+import { canvasSample, meanDifference } from './picture_helpers';
 import { holdRequests, openBackgroundEditor, openFaceId, opfsBytes, opfsNames, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
 const astronaut = 'test/fixtures/photos/astronaut.png';
@@ -33,6 +34,15 @@ function keptDraft(page: Page, feature: number): Promise<KeptDraft | null> {
 /** Saved pictures in the documents folder (save procedure A's 16-digit names, or remove object's RO_ names). */
 async function savedNames(page: Page, pattern = /^\d{16}\.png$/): Promise<string[]> {
   return (await opfsNames(page, 'documents')).filter((n) => pattern.test(n)).sort();
+}
+
+/** The feature server's picture calls the page makes from now on. */
+function watchServerCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (/\/(bgrem|objrem|detect_obj|enhance)\/$/.test(r.url())) calls.push(r.url());
+  });
+  return calls;
 }
 
 /** A returning user's start: the splash, its ad, then home. */
@@ -101,10 +111,7 @@ test('a composition survives a reload: "Continue editing" opens the editor as it
   const card = route(page, 'home').getByRole('region', { name: 'Your drafts' });
   await expect(card.getByRole('listitem')).toHaveCount(1);
   await expect(card.locator('img')).toBeVisible();
-  const calls: string[] = [];
-  page.on('request', (r) => {
-    if (/\/(bgrem|objrem|enhance)\/$/.test(r.url())) calls.push(r.url());
-  });
+  const calls = watchServerCalls(page);
   await card.getByRole('button', { name: 'Continue editing Remove background' }).click();
   const continued = route(page, 'edit-layer-rb');
   await expect(continued).toBeVisible({ timeout: 20_000 });
@@ -177,10 +184,12 @@ test('remove object: two removals survive a reload, and undo still works after "
   await expect.poll(history).toBe(3);
 
   await reloadToHome(page);
+  const calls = watchServerCalls(page);
   await route(page, 'home').getByRole('button', { name: 'Continue editing Remove object' }).click();
   const back = route(page, 'RemoveObjectScreen');
   await expect(back.getByTestId('undo-count')).toHaveText('2', { timeout: 20_000 });
   await expectLooksLike(back.getByTestId('brush-canvas'), twice);
+  expect(calls).toEqual([]);
   const afterReload = await save(back);
   await sharp(afterReload).toFile(testInfo.outputPath('saved-after-reload.png'));
   expect(await meanDiff(afterReload, withoutReload)).toBeLessThan(0.5);
@@ -230,12 +239,14 @@ test('the ID composer keeps its colour, size and zoom through a reload', async (
   await expect.poll(keptZoom).toBe(zoom);
 
   await reloadToHome(page);
+  const calls = watchServerCalls(page);
   await route(page, 'home').getByRole('button', { name: 'Continue editing Face ID' }).click();
   const back = route(page, 'FaceIdPassPortScreen').getByTestId('frame-box');
   await expect(back).toHaveAttribute('data-size', '3,5x4,5', { timeout: 20_000 });
   await expect(back).toHaveAttribute('data-colour', '#2050e5');
   await expect(back).toHaveAttribute('data-zoom', zoom!);
   await expectLooksLike(back, before);
+  expect(calls).toEqual([]);
   expect(await meanDiff(await save(), withoutReload)).toBeLessThan(0.5);
 
   // "Discard" on home takes the draft and its pictures away.
@@ -246,6 +257,27 @@ test('the ID composer keeps its colour, size and zoom through a reload', async (
   await expect(route(page, 'home').getByRole('region', { name: 'Your drafts' })).toHaveCount(0);
   await expect.poll(() => keptDraft(page, 3)).toBeNull();
   await expect.poll(() => opfsNames(page, 'drafts')).toEqual([]);
+});
+
+test('an enhanced picture survives a reload: "Continue editing" shows it again without enhancing anew', async ({ page }) => {
+  test.setTimeout(120_000);
+  await reachHome(page);
+  await page.getByRole('button', { name: 'Enhance', exact: true }).first().click();
+  await pickFromGallery(page, astronaut);
+  const screen = route(page, 'EnhanceImageScreen');
+  await expect(route(page, 'loading')).toHaveCount(0, { timeout: 60_000 });
+  await expect(screen.locator('.app-bar-title')).toHaveText('Enhanced');
+  await expect.poll(async () => (await keptDraft(page, 2))?.pages[0]?.state.result).toEqual(expect.stringMatching(/^\/drafts\/2\//));
+  const enhanced = await canvasSample(screen.getByTestId('picture'));
+
+  await reloadToHome(page);
+  const calls = watchServerCalls(page);
+  await route(page, 'home').getByRole('button', { name: 'Continue editing Enhance' }).click();
+  const back = route(page, 'EnhanceImageScreen');
+  await expect(back.locator('.app-bar-title')).toHaveText('Enhanced', { timeout: 20_000 });
+  await expect(back.getByTestId('picture')).toHaveJSProperty('width', 1024);
+  expect(meanDifference(await canvasSample(back.getByTestId('picture')), enhanced)).toBeLessThan(1);
+  expect(calls).toEqual([]);
 });
 
 test('with the storage full a save leaves no file and says so; a draft that cannot be written keeps the one before', async ({ page }) => {
