@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { canvasSample, meanDifference } from './picture_helpers';
-import { holdRequests, openBackgroundEditor, openFaceId, opfsBytes, opfsNames, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
+import { holdRequests, openBackgroundEditor, openBackgroundGallery, openFaceId, opfsBytes, opfsNames, pickFromGallery, reachHome, route, watchRewardedAdd } from './app_helpers';
 
 const astronaut = 'test/fixtures/photos/astronaut.png';
 
@@ -131,6 +131,25 @@ test('a composition survives a reload: "Continue editing" opens the editor as it
   await route(page, 'share').getByRole('button', { name: 'Home' }).click();
   await expect(route(page, 'home')).toBeVisible();
   await expect(route(page, 'home').getByRole('region', { name: 'Your drafts' })).toHaveCount(0);
+});
+
+test('a picture of the catalogue as the background comes back after a reload, from the draft\'s own copy', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  const editor = await openBackgroundGallery(page, astronaut);
+  const room = editor.getByRole('button', { name: 'Background 2', exact: true });
+  await expect(room).toBeVisible({ timeout: 30_000 });
+  await room.click();
+  await editor.getByRole('button', { name: 'Confirm' }).click();
+  const kept = async () => ((await keptDraft(page, 0))?.pages[1]?.state.snapshot as { background: { catalogueImage: string } } | undefined)?.background.catalogueImage;
+  await expect.poll(kept).toMatch(/^\/drafts\/0\//);
+  const before = await editor.getByTestId('layer-canvas').screenshot();
+
+  await reloadToHome(page);
+  await route(page, 'home').getByRole('button', { name: 'Continue editing Remove background' }).click();
+  const back = route(page, 'edit-layer-rb');
+  await expect(back).toBeVisible({ timeout: 20_000 });
+  await expectLooksLike(back.getByTestId('layer-canvas'), before);
+  await page.screenshot({ path: testInfo.outputPath('after-reload.png') });
 });
 
 test('remove object: two removals survive a reload, and undo still works after "Continue editing"', async ({ page }, testInfo) => {
