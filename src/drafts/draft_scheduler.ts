@@ -49,11 +49,13 @@ export class DraftScheduler {
     this.dirty = this.unheld = true;
     const now = Date.now();
     this.firstChangeAt ??= now;
-    const wait = Math.max(0, Math.min(this.quietMs, this.firstChangeAt + this.maxWaitMs - now));
+    // The write starts by the deadline of the oldest change it holds, idle time or not.
+    const deadline = this.firstChangeAt + this.maxWaitMs;
+    const wait = Math.max(0, Math.min(this.quietMs, deadline - now));
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.whenIdle(() => void this.run(), Math.max(0, this.maxWaitMs - this.quietMs));
+      this.whenIdle(() => void this.run(), Math.max(0, deadline - Date.now()));
     }, wait);
   }
 

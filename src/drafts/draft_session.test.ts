@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type DecodedImage } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { solid, solidPng } from '../../test/pictures';
@@ -122,6 +122,17 @@ describe('a feature draft', () => {
     await fake.records.set('draft:13', older);
     await openDraftPage(13, page(state), host, now).close();
     expect(await readDraft(13)).toEqual(older);
+
+    // One that changes something replaces it, and the older draft's pictures go.
+    fake.files.seed('/drafts/14/older.png', await solidPng(2, 2));
+    await fake.records.set('draft:14', { ...older, feature: 14, files: ['/drafts/14/older.png'] });
+    const newer = openDraftPage(14, page(state), host, now);
+    newer.changed();
+    await expect.poll(async () => (await readDraft(14))?.pages[0].kind).toBe('test');
+    await settle();
+    expect(fake.files.allFiles().filter((f) => f.startsWith('/drafts/14/')).sort()).toEqual([...(await readDraft(14))!.files].sort());
+    expect((await listDrafts()).filter((d) => d.feature === 14)).toHaveLength(1);
+    await newer.close();
   });
 
   it('clears files no record names at the next start', async () => {
@@ -154,6 +165,29 @@ describe('the draft scheduler', () => {
     release();
     await s.idle();
     expect(s.hasUnheldChanges).toBe(false);
+  });
+
+  it('starts each write within the longest wait of the oldest change it holds, on a page that is never idle', async () => {
+    vi.useFakeTimers();
+    try {
+      const starts: number[] = [];
+      const neverIdle = (task: () => void, timeoutMs: number) => void setTimeout(task, timeoutMs);
+      const s = new DraftScheduler(async () => void starts.push(Date.now()), () => {}, { quietMs: 250, maxWaitMs: 700, whenIdle: neverIdle });
+      const t0 = Date.now();
+      // A change every 100 ms, for two seconds: no quiet moment at all.
+      for (let t = 0; t < 2000; t += 100) {
+        s.changed();
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(starts.length).toBeGreaterThanOrEqual(3);
+      expect(starts[0] - t0).toBeLessThanOrEqual(710);
+      // Each later write holds changes made since the one before started: within the wait of the first of them.
+      for (let i = 1; i < starts.length; i++) expect(starts[i] - starts[i - 1]).toBeLessThanOrEqual(810);
+      expect(s.hasUnheldChanges).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

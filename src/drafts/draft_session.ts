@@ -7,7 +7,7 @@ import { DRAFT_FORMAT, type DraftPage, type DraftRecord } from './draft_records'
 import { DraftFiles, THUMBNAIL_SIDE, type DraftKeeper } from './draft_files';
 import { DraftScheduler, type SchedulerOptions } from './draft_scheduler';
 import { draftKey, markLive, readDraft, removeDraft } from './draft_store';
-import { doBeforeReload } from '../navigation/resume';
+import { doBeforeReload, type ResumePlace } from '../navigation/resume';
 
 export const NO_SPACE_FOR_DRAFT = 'Not enough space to keep your draft';
 export const DRAFT_NOT_KEPT = 'Your draft could not be kept.';
@@ -34,6 +34,21 @@ export interface DraftPageHandle {
   saved(): Promise<void>;
   /** The screen closed: its page leaves the draft; the last page to go takes the draft with it. */
   close(): Promise<void>;
+  /**
+   * The screen was torn down while the user had not left it (it failed while drawing): its page
+   * stays in the draft as last written, and leaving it later (`leave`) keeps the draft.
+   */
+  failed(): Promise<void>;
+  /** A failed page's route closed: the page leaves the draft, which stays kept. */
+  leave(): Promise<void>;
+}
+
+interface OpenPage {
+  source: DraftPageSource;
+  /** What the page's last capture gave, with the files it named. */
+  last?: { state: unknown; files: Set<string> };
+  /** The screen is gone: its last capture stands for it. */
+  frozen?: boolean;
 }
 
 
@@ -44,7 +59,7 @@ function isQuotaError(error: unknown): boolean {
 
 class FeatureDraft {
   readonly files: DraftFiles;
-  readonly pages: { source: DraftPageSource; handle: DraftPageHandle }[] = [];
+  readonly pages: OpenPage[] = [];
   readonly scheduler: DraftScheduler;
   /** The files of the last record written; null until known (the record kept before this page opened). */
   private kept: Set<string> | null = null;
@@ -72,9 +87,17 @@ class FeatureDraft {
 
   private async write(): Promise<void> {
     const used = new Set<string>();
-    const keep = this.files.keeper(used);
     const pages: DraftPage[] = [];
-    for (const { source } of this.pages) pages.push({ kind: source.kind, state: await source.capture(keep) });
+    for (const page of this.pages) {
+      if (!page.frozen) {
+        const files = new Set<string>();
+        page.last = { state: await page.source.capture(this.files.keeper(files)), files };
+      }
+      // A page that failed before it was ever written has nothing to keep.
+      if (!page.last) continue;
+      for (const f of page.last.files) used.add(f);
+      pages.push({ kind: page.source.kind, state: page.last.state });
+    }
     if (pages.length === 0 || this.gone) return;
     const thumbnail = await this.thumbnail();
     if (thumbnail) used.add(thumbnail);
@@ -95,9 +118,11 @@ class FeatureDraft {
     for (const path of old) await platform.files.delete(path).catch((e: unknown) => platform.devLog.log(`draft file ${path} not deleted: ${String(e)}`));
   }
 
-  /** The top page's picture, small; the last one again while the page shows the same picture. */
+  /** The top page's picture, small; the last one again while the page shows the same picture (or is gone). */
   private async thumbnail(): Promise<string | null> {
-    const picture = await this.pages[this.pages.length - 1].source.thumbnail?.();
+    const top = this.pages[this.pages.length - 1];
+    if (top.frozen) return this.lastThumbnail?.path ?? null;
+    const picture = await top.source.thumbnail?.();
     if (!picture) return null;
     if (this.lastThumbnail?.of === picture) return this.lastThumbnail.path;
     const path = await this.files.writeThumbnail(picture, THUMBNAIL_SIDE);
@@ -123,12 +148,12 @@ class FeatureDraft {
     await platform.records.delete(draftKey(this.feature));
   }
 
-  /** The last page closed: the draft it owns goes; one it never touched (an older one) stays. */
-  async end(): Promise<void> {
+  /** The last page closed: the draft it owns goes (unless `keep`); one it never touched (an older one) stays. */
+  async end(keep = false): Promise<void> {
     this.gone = true;
     await this.scheduler.stop();
     markLive(this.feature, false);
-    if (this.owns) await removeDraft(this.feature);
+    if (this.owns && !keep) await removeDraft(this.feature);
   }
 }
 
@@ -152,22 +177,30 @@ export function openDraftPage(feature: number, source: DraftPageSource, host: Dr
     open.set(feature, draft);
   }
   const d = draft;
-  const handle: DraftPageHandle = {
-    changed: () => d.scheduler.changed(),
+  const entry: OpenPage = { source };
+  const goes = async (keep: boolean) => {
+    const i = d.pages.indexOf(entry);
+    if (i < 0) return;
+    d.pages.splice(i, 1);
+    if (d.pages.length > 0) return d.scheduler.changed();
+    if (open.get(feature) === d) open.delete(feature);
+    await d.end(keep).catch((e: unknown) => platform.devLog.log(`draft not removed: ${String(e)}`));
+  };
+  d.pages.push(entry);
+  return {
+    changed: () => void (entry.frozen || d.scheduler.changed()),
     saved: async () => {
       await d.remove().catch((e: unknown) => platform.devLog.log(`draft not removed: ${String(e)}`));
     },
-    close: async () => {
-      const i = d.pages.findIndex((p) => p.handle === handle);
-      if (i < 0) return;
-      d.pages.splice(i, 1);
-      if (d.pages.length > 0) return d.scheduler.changed();
-      open.delete(feature);
-      await d.end().catch((e: unknown) => platform.devLog.log(`draft not removed: ${String(e)}`));
+    close: () => goes(entry.frozen ?? false),
+    failed: async () => {
+      if (entry.frozen || !d.pages.includes(entry)) return;
+      // What the screen changed last is kept before it goes: its state holder is still there.
+      await d.scheduler.flush();
+      entry.frozen = true;
     },
+    leave: () => goes(true),
   };
-  d.pages.push({ source, handle });
-  return handle;
 }
 
 /** Whether an open editor has changes that no kept draft holds yet. */
@@ -180,10 +213,10 @@ export async function flushDrafts(): Promise<void> {
   await Promise.all([...open.values()].map((d) => d.scheduler.flush()));
 }
 
-// A reload into a new version keeps what the editors hold.
-doBeforeReload(flushDrafts);
-
-/** Features with an editor open in this page, top of the stack last. */
-export function openDraftFeatures(): number[] {
-  return [...open.keys()];
-}
+// A reload keeps what the editors hold; a screen whose draft is kept comes back from it, not from its photo afresh.
+doBeforeReload(async (place) => {
+  await flushDrafts();
+  if (place.kind !== 'feature' || !open.get(place.indexFeature)?.owns) return place;
+  const kept = await readDraft(place.indexFeature).catch(() => null);
+  return kept ? ({ kind: 'draft', indexFeature: place.indexFeature } satisfies ResumePlace) : place;
+});

@@ -1,5 +1,5 @@
 // The kept drafts: one record per feature (the latest), its picture files under /drafts/<feature>/.
-// Home lists and discards through here; it is small on purpose, so the first route carries it.
+// Home's drafts section lists and discards through here (it loads after home is up).
 import { platform } from '../platform';
 import { isDraftRecord, type DraftRecord } from './draft_records';
 

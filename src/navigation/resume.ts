@@ -22,16 +22,24 @@ interface ResumeNote {
 /** An automatic reload after another within this time would be a loop (a broken deploy): the user decides instead. */
 const AUTOMATIC_GAP_MS = 60_000;
 
-let beforeReload: (() => Promise<void>) | null = null;
+let beforeReload: ((place: ResumePlace) => Promise<ResumePlace>) | null = null;
 
-/** Work that must be done before the page reloads (the open drafts are written); registered by whoever has it. */
-export function doBeforeReload(task: () => Promise<void>): void {
+/**
+ * Work that must be done before the page reloads (the open drafts are written), registered by
+ * whoever has it; it may name a better place to come back to (the draft a screen wrote).
+ */
+export function doBeforeReload(task: (place: ResumePlace) => Promise<ResumePlace>): void {
   beforeReload = task;
 }
 
 /** Writes what must be kept, then reloads into the place (kept in the tab, not in a storage that may be full). */
-export async function reloadInto(place: ResumePlace, automaticAt?: number): Promise<void> {
-  await beforeReload?.().catch((e: unknown) => platform.devLog.log(`before reload: ${String(e)}`));
+export async function reloadInto(to: ResumePlace, automaticAt?: number): Promise<void> {
+  const place = beforeReload
+    ? await beforeReload(to).catch((e: unknown) => {
+        platform.devLog.log(`before reload: ${String(e)}`);
+        return to;
+      })
+    : to;
   // A new version waiting for this page takes over first, so the reload starts it.
   await platform.updates.activateWaitingVersion().catch(() => false);
   platform.lifecycle.reload({ place, automaticAt } satisfies ResumeNote);
