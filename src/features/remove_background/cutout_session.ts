@@ -51,8 +51,6 @@ export abstract class CutoutSession extends ChangeNotifier {
   maskAt: Offset = CORNER;
   oriImg: DecodedImage;
   savedPaths: DrawnPath[] = [];
-  /** The server's box of its cut-out on the photo: left, top (right, bottom). */
-  box: number[] = [0.0, 0.0];
   resultImg: DecodedImage | null = null;
   /** True while the photo under a cut-out is still being read. */
   photoPending = false;
@@ -86,7 +84,6 @@ export abstract class CutoutSession extends ChangeNotifier {
 
   /** The server's cut-out becomes the edited picture, at its box. */
   protected takeCutout(cutout: Cutout): void {
-    this.box = cutout.box;
     this.resultImg = cutout.image;
     this.placeMask(cutout.image, { x: cutout.box[0] ?? 0, y: cutout.box[1] ?? 0 });
   }

@@ -50,7 +50,7 @@ it('the cut-out screen comes back from its draft as it was: picture, erase and r
   await new Promise((r) => setTimeout(r, 0));
   expect(removeBgr).not.toHaveBeenCalled();
   expect(back.controller.paths.map((p) => p.mode)).toEqual(['erase', 'erase', 'restore']);
-  expect([back.isRemoved, back.hasResult, back.box]).toEqual([true, true, [10, 8, 40, 28]]);
+  expect([back.isRemoved, back.hasResult, back.maskAt]).toEqual([true, true, { x: 10, y: 8 }]);
   expect(await pixels(back)).toEqual(await pixels(first));
 
   back.undo();

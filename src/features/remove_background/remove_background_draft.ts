@@ -27,7 +27,6 @@ interface CutoutPageState {
   height: number;
   showLayoutTips: boolean;
   result: string | null;
-  box: number[];
   paths: StrokeRecord[];
   redoPaths: StrokeRecord[];
   shown: Shown;
@@ -92,7 +91,6 @@ export function cutoutPage(state: RemoveBackgroundState): DraftPageSource {
         height: state.props.height,
         showLayoutTips: state.props.showLayoutTips,
         result: result ? await keep.picture(result) : null,
-        box: [...state.box],
         paths: strokeRecords(paths),
         redoPaths: strokeRecords(c.redoPaths),
         shown: state.isComparing ? which(state.maskImg) : which(c.image),
@@ -117,7 +115,6 @@ export function restoreCutout(state: RemoveBackgroundState, r: CutoutRestore): v
   const pick = (which: Shown) => (which === 'result' && r.result ? r.result : r.photo);
   const c = state.controller;
   state.resultImg = r.result;
-  state.box = [...s.box];
   state.maskImg = pick(s.mask);
   state.maskAt = s.maskAt ?? CORNER;
   state.isOriginal = s.isOriginal;
