@@ -17,6 +17,7 @@ import { random } from '../pixels/random';
 import { membraneFill } from './membrane';
 import { costs, enlarge, improve, patches, type Box, type Field, type Level } from './patch_match';
 import { priorityFill } from './priority_fill';
+import { holdSpread } from './patch_spread';
 import type { Rgba } from './raster';
 import { blendSeams } from './seam_blend';
 
@@ -183,7 +184,10 @@ export function patchFill(img: Rgba, hole: Uint8Array, bar: Uint8Array = hole, r
     l.free = free;
   }
   // The coarsest level's smoothest surface meeting its rim stays only where no patch can be copied.
+  // Its field is where the layout of the fill is settled (finer levels start from it), so that
+  // is where a busy source is kept out of plain surroundings.
   const top = levels[levels.length - 1];
+  holdSpread(top, radius);
   top.rgb.set(membraneFill([top], 0)[0]);
 
   const rand = random(w * 7919 + h * 104729 + bx0);

@@ -17,6 +17,10 @@ export interface Level {
   near: number;
   /** Per target, how far its source may lie at no cost (pixels of the level). */
   free?: Float32Array;
+  /** Per centre, its patch's spread; per target, the spread its source may have at no cost; the cost of a squared level beyond (`patch_spread.ts`). */
+  spread?: Float32Array;
+  allowed?: Float32Array;
+  spreadCost?: number;
 }
 
 /** What the distance of q from the target p costs (see `Level.near`). */
@@ -25,6 +29,13 @@ export function nearCost(l: Level, p: number, q: number): number {
   const px = p % w, py = (p - px) / w, qx = q % w, qy = (q - qx) / w;
   const far = Math.sqrt((px - qx) ** 2 + (py - qy) ** 2) - (l.free ? l.free[p] : 0);
   return far > 0 ? l.near * far * far : 0;
+}
+
+/** What copying q's patch to the target p costs for its spread beyond p's allowance (see `Level.spread`). */
+export function spreadCost(l: Level, p: number, q: number): number {
+  if (!l.spread || !l.allowed || !l.spreadCost) return 0;
+  const excess = l.spread[q] - l.allowed[p];
+  return excess > 0 ? l.spreadCost * excess * excess : 0;
 }
 
 /** Inclusive bounds [x0, y0, x1, y1]. */
@@ -88,8 +99,8 @@ export function patches(l: Level, r: number): { src: Sources; tg: Int32Array; bo
 
 /**
  * Patch distance: squared RGB differences over the target's in-picture pixels, plus the cost of
- * the source's distance (`l.near` a squared pixel), so that of similar patches the nearer wins;
- * cut off once past `limit`.
+ * the source's distance (`l.near` a squared pixel), so that of similar patches the nearer wins,
+ * and of its spread beyond what its target's surroundings have; cut off once past `limit`.
  */
 export function distance(l: Level, r: number, p: number, q: number, limit: number): number {
   const { w, h, rgb } = l;
@@ -97,7 +108,7 @@ export function distance(l: Level, r: number, p: number, q: number, limit: numbe
   const qx = q % w, qy = (q - qx) / w;
   const ya = Math.max(-r, -py), yb = Math.min(r, h - 1 - py);
   const xa = Math.max(-r, -px), xb = Math.min(r, w - 1 - px);
-  let d = nearCost(l, p, q);
+  let d = nearCost(l, p, q) + spreadCost(l, p, q);
   for (let dy = ya; dy <= yb; dy++) {
     let a = ((py + dy) * w + px + xa) * 3;
     let b = ((qy + dy) * w + qx + xa) * 3;

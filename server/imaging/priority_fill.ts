@@ -5,7 +5,8 @@
 // compared, so nothing favours smooth sources the way a smooth first guess would, and an edge
 // that meets the hole (a flag's stripe, a saucer's rim, a table's edge) is carried on across
 // it before the areas beside it are filled.
-import { nearCost, sourceList, type Field, type Level, type Sources } from './patch_match';
+import { allowOwnSpread } from './patch_spread';
+import { nearCost, sourceList, spreadCost, type Field, type Level, type Sources } from './patch_match';
 
 /** Source centres tried on a grid this many pixels apart, then every one around the best. */
 const STRIDE = 3;
@@ -49,7 +50,7 @@ export function priorityFill(l: Level, r: number, src: Sources): Field {
   /** Squared difference of p's patch against q's, the unknown part weighted by GUIDE, cut off past `limit`. */
   function distance(p: number, q: number, limit: number): number {
     const px = p % w, py = (p - px) / w, qx = q % w, qy = (q - qx) / w;
-    let d = nearCost(l, p, q);
+    let d = nearCost(l, p, q) + spreadCost(l, p, q);
     if (d >= limit) return d;
     for (let dy = -r; dy <= r && d < limit; dy++) {
       const y = py + dy;
@@ -103,6 +104,7 @@ export function priorityFill(l: Level, r: number, src: Sources): Field {
   while (left > 0 && front.size > 0) {
     let p = -1, top = -1;
     for (const [q, s] of front) if (s > top) (top = s), (p = q);
+    allowOwnSpread(l, r, p, luma, known);
     let best = -1, least = Infinity;
     for (let k = 0; k < grid.length; k++) {
       const d = distance(p, grid[k], least);
