@@ -24,7 +24,7 @@ export interface Level {
 }
 
 /** What the distance of q from the target p costs (see `Level.near`). */
-export function nearCost(l: Level, p: number, q: number): number {
+function nearCost(l: Level, p: number, q: number): number {
   const { w } = l;
   const px = p % w, py = (p - px) / w, qx = q % w, qy = (q - qx) / w;
   const far = Math.sqrt((px - qx) ** 2 + (py - qy) ** 2) - (l.free ? l.free[p] : 0);
@@ -32,10 +32,15 @@ export function nearCost(l: Level, p: number, q: number): number {
 }
 
 /** What copying q's patch to the target p costs for its spread beyond p's allowance (see `Level.spread`). */
-export function spreadCost(l: Level, p: number, q: number): number {
+function spreadCost(l: Level, p: number, q: number): number {
   if (!l.spread || !l.allowed || !l.spreadCost) return 0;
   const excess = l.spread[q] - l.allowed[p];
   return excess > 0 ? l.spreadCost * excess * excess : 0;
+}
+
+/** What taking q as the source of the target p costs before the pixels are compared: its distance and its spread. */
+export function sourceCost(l: Level, p: number, q: number): number {
+  return nearCost(l, p, q) + spreadCost(l, p, q);
 }
 
 /** Inclusive bounds [x0, y0, x1, y1]. */
@@ -108,7 +113,7 @@ export function distance(l: Level, r: number, p: number, q: number, limit: numbe
   const qx = q % w, qy = (q - qx) / w;
   const ya = Math.max(-r, -py), yb = Math.min(r, h - 1 - py);
   const xa = Math.max(-r, -px), xb = Math.min(r, w - 1 - px);
-  let d = nearCost(l, p, q) + spreadCost(l, p, q);
+  let d = sourceCost(l, p, q);
   for (let dy = ya; dy <= yb; dy++) {
     let a = ((py + dy) * w + px + xa) * 3;
     let b = ((qy + dy) * w + qx + xa) * 3;

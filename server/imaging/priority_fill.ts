@@ -6,7 +6,7 @@
 // that meets the hole (a flag's stripe, a saucer's rim, a table's edge) is carried on across
 // it before the areas beside it are filled.
 import { allowOwnSpread } from './patch_spread';
-import { nearCost, sourceList, spreadCost, type Field, type Level, type Sources } from './patch_match';
+import { sourceCost, sourceList, type Field, type Level, type Sources } from './patch_match';
 
 /** Source centres tried on a grid this many pixels apart, then every one around the best. */
 const STRIDE = 3;
@@ -50,7 +50,7 @@ export function priorityFill(l: Level, r: number, src: Sources): Field {
   /** Squared difference of p's patch against q's, the unknown part weighted by GUIDE, cut off past `limit`. */
   function distance(p: number, q: number, limit: number): number {
     const px = p % w, py = (p - px) / w, qx = q % w, qy = (q - qx) / w;
-    let d = nearCost(l, p, q) + spreadCost(l, p, q);
+    let d = sourceCost(l, p, q);
     if (d >= limit) return d;
     for (let dy = -r; dy <= r && d < limit; dy++) {
       const y = py + dy;
